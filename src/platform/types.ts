@@ -1,0 +1,134 @@
+// The platform seam: everything the app needs from the outside world goes through
+// these interfaces. The web build implements them in this folder; unit tests pass fakes.
+
+import type { Component } from 'vue'
+
+/** Key-value storage that survives restarts. Values are JSON; a key never written reads as "". */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Removes every key except the platform's own (`platform.` prefix). */
+  clear(): void
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface TransportRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** POST: sent as the JSON body. GET: sent as the query string. */
+  data?: Record<string, unknown>
+  timeout: number
+}
+
+export interface TransportResponse {
+  statusCode: number
+  /** Decoded when the body is JSON, otherwise the raw text. */
+  data: unknown
+}
+
+/** Resolves with any HTTP status; rejects on a transport failure or time-out. */
+export interface HttpTransport {
+  request(req: TransportRequest): Promise<TransportResponse>
+}
+
+export interface SystemInfo {
+  /** Operating-system name in lower case: android, ios, windows, macos, linux… */
+  osName: string
+  osVersion: string
+  brand: string
+  model: string
+  /** The runtime's own name (the web build reports "web"). */
+  uniPlatform: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  language: string
+  [key: string]: unknown
+}
+
+export interface AppProperties {
+  version: string
+  versionCode: number
+  [key: string]: unknown
+}
+
+export interface SystemService {
+  info(): SystemInfo
+  appProperties(): AppProperties
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  /** Defaults to true. */
+  showCancel?: boolean
+}
+
+export interface UiService {
+  /** A text-only toast, up for 1.5 s or more. */
+  toast(text: string, durationMs?: number): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** The one loading indicator of the app. */
+  showLoading(text: string): void
+  hideLoading(): void
+  /** The platform's waiting indicator (spinner without text) and its alert. */
+  showWaiting(text?: string): void
+  hideWaiting(): void
+  alert(text: string, title?: string): Promise<void>
+}
+
+export interface UrlOpener {
+  /** Opens the address in the system; false when the system cannot open it. */
+  open(url: string): boolean
+}
+
+export type EventHandler = (payload?: unknown) => void
+
+export interface AppEvents {
+  emit(name: string, payload?: unknown): void
+  on(name: string, handler: EventHandler): void
+  off(name: string, handler?: EventHandler): void
+}
+
+/** A query string parsed into texts. */
+export type RouteQuery = Record<string, string>
+
+export interface PageEntry {
+  readonly id: number
+  /** Route path without the leading slash, as in the page table: pages/index/index */
+  readonly route: string
+  readonly query: RouteQuery
+  /** What the screen exposed with defineExpose, once it is mounted. */
+  readonly exposed: Record<string, unknown> | null
+}
+
+export interface PageNavigator {
+  push(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  back(delta?: number): void
+  /** The stack, bottom first. */
+  pages(): readonly PageEntry[]
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  transport: HttpTransport
+  system: SystemService
+  ui: UiService
+  url: UrlOpener
+  events: AppEvents
+  navigator: PageNavigator
+}
+
+/** A lazily loaded screen component. */
+export type ScreenLoader = () => Promise<{ default: Component }>

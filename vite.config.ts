@@ -1,0 +1,23 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
+
+export default defineConfig({
+  // Relative asset paths: the same build is served under / and under /v2/.
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  server: {
+    proxy: {
+      '/api': serviceOrigin,
+      '/h5': serviceOrigin,
+      '/pay': serviceOrigin,
+      '/static-service': serviceOrigin,
+    },
+  },
+})
