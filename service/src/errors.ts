@@ -1,0 +1,36 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { NOT_FOUND, SERVER_FAULT, refuse } from './envelope.ts'
+import { appNotFound } from './static.ts'
+
+export const BODY_LIMIT = 64 * 1024
+
+/** Messages for the request faults Fastify reports before a handler runs. */
+const CLIENT_FAULTS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '参数错误：请求内容不是有效的 JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: `参数错误：请求内容过大（最多 ${BODY_LIMIT / 1024} KB）`,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '参数错误：请求内容须为 JSON（Content-Type: application/json）',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '参数错误：请求长度与内容不符',
+}
+
+const isApi = (url: string) => url.startsWith('/api/')
+
+/**
+ * Bad input is the caller's fault: HTTP 200 with code 0 and a message. Only a
+ * real fault of the service is HTTP 500, and it is logged.
+ */
+export function registerErrorHandling(app: FastifyInstance, staticRoot: string): void {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = error.statusCode ?? 500
+    if (status < 500) {
+      const answer = refuse(CLIENT_FAULTS[error.code] ?? '参数错误：请求无法处理')
+      return reply.code(isApi(req.url) ? 200 : status).send(answer)
+    }
+    req.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(SERVER_FAULT)
+  })
+
+  const pageNotFound = appNotFound(staticRoot)
+  app.setNotFoundHandler((req, reply) =>
+    isApi(req.url) ? reply.code(404).send(NOT_FOUND) : pageNotFound(req, reply),
+  )
+}

@@ -1,0 +1,97 @@
+/**
+ * The schema, as numbered migrations. Migration n (counting from 1) moves a
+ * database from `user_version` n-1 to n. Append new ones; never edit old ones.
+ * Times are milliseconds since the epoch; money is whole fen (cents).
+ */
+export const migrations: readonly string[] = [
+  // 1: accounts, sessions, SMS codes, devices with SIM cards and VIP, settings, app versions
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX sessions_by_account ON sessions(account_id);
+
+  CREATE TABLE sms_codes (
+    mobile TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    imei TEXT NOT NULL DEFAULT '',
+    product_name TEXT NOT NULL DEFAULT '',
+    account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    bound_at INTEGER,
+    package_name TEXT NOT NULL DEFAULT '',
+    next_package_name TEXT NOT NULL DEFAULT '',
+    expiretime TEXT NOT NULL DEFAULT '',
+    total_mb INTEGER NOT NULL DEFAULT 0,
+    used_mb INTEGER NOT NULL DEFAULT 0,
+    balance_fen INTEGER NOT NULL DEFAULT 0,
+    is_usebalance INTEGER NOT NULL DEFAULT 0,
+    ssid TEXT NOT NULL DEFAULT '',
+    sspwd TEXT NOT NULL DEFAULT '',
+    online INTEGER NOT NULL DEFAULT 0,
+    client_number INTEGER NOT NULL DEFAULT 0,
+    route_url TEXT NOT NULL DEFAULT '',
+    need_reset INTEGER NOT NULL DEFAULT 0,
+    mobile TEXT NOT NULL DEFAULT '',
+    multi_package INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+  CREATE INDEX devices_by_account ON devices(account_id);
+
+  CREATE TABLE sims (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    slot INTEGER NOT NULL,
+    iccid TEXT NOT NULL UNIQUE,
+    operator TEXT NOT NULL CHECK (operator IN ('lt', 'dx', 'yd')),
+    realname_status INTEGER NOT NULL DEFAULT 0 CHECK (realname_status IN (0, 1)),
+    isdefault INTEGER NOT NULL DEFAULT 0 CHECK (isdefault IN (0, 1)),
+    isuseapp INTEGER NOT NULL DEFAULT 0 CHECK (isuseapp IN (0, 1)),
+    UNIQUE (device_id, slot)
+  ) STRICT;
+  CREATE UNIQUE INDEX sims_one_default_per_device ON sims(device_id) WHERE isdefault = 1;
+
+  CREATE TABLE vips (
+    device_id INTEGER PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
+    vip_name TEXT NOT NULL,
+    vip_expiretime TEXT NOT NULL,
+    vipcustomer_name TEXT NOT NULL DEFAULT '',
+    vipcustomer_description TEXT NOT NULL DEFAULT '',
+    vipcustomer_image TEXT NOT NULL DEFAULT ''
+  ) STRICT;
+
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE app_versions (
+    id INTEGER PRIMARY KEY,
+    platform TEXT NOT NULL,
+    version_code INTEGER NOT NULL,
+    version_name TEXT NOT NULL,
+    url TEXT NOT NULL,
+    ios_url TEXT NOT NULL DEFAULT '',
+    info TEXT NOT NULL DEFAULT '',
+    is_force INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (platform, version_code)
+  ) STRICT;
+  `,
+]

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify'
+import { vipPicture, wifiPicture } from './images.ts'
+import { kefuPage } from './kefu.ts'
+import { renderPage, type Page } from './layout.ts'
+import { packagePrivacyPage } from './packagePrivacy.ts'
+import { privacyPage } from './privacy.ts'
+import { shopPage } from './shop.ts'
+import { userPrivacyPage } from './userPrivacy.ts'
+import { zhengcePage } from './zhengce.ts'
+
+export const pages: readonly Page[] = [
+  privacyPage,
+  userPrivacyPage,
+  zhengcePage,
+  packagePrivacyPage,
+  kefuPage,
+  shopPage,
+]
+
+/** Serves the service's own h5 pages and pictures. */
+export function registerPages(app: FastifyInstance): void {
+  for (const page of pages) {
+    const html = renderPage(page)
+    app.get(page.path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
+  }
+  for (const picture of [wifiPicture, vipPicture]) {
+    app.get(picture.path, (_req, reply) =>
+      reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture.svg),
+    )
+  }
+}

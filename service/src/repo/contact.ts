@@ -1,0 +1,35 @@
+import type { Db } from '../db.ts'
+import { getSetting, setSetting } from './settings.ts'
+
+/**
+ * The app-wide settings and links the app loads at start-up. Addresses may
+ * be service paths ("/h5/qr/privacy"); they are made absolute per request.
+ */
+export interface Contact {
+  ishidepay: boolean
+  isretailer: boolean
+  contact_url: string
+  kfphone: string
+  /** empty: the app's default web package store */
+  package_url: string
+  package_privacy: string
+  privacy_url: string
+  user_privacy: string
+  /** HTML */
+  purchase: string
+  active_video: string
+  wifi_img: string
+  /** 1: open the shop in the app's web page screen, else in the system */
+  shop_type: number
+  shop_url: string
+}
+
+const KEY = 'contact'
+
+export function getContact(db: Db): Contact | undefined {
+  return getSetting<Contact>(db, KEY)
+}
+
+export function setContact(db: Db, contact: Contact): void {
+  setSetting(db, KEY, contact)
+}

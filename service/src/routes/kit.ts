@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { accountForHeader } from '../auth.ts'
+import type { Db } from '../db.ts'
+import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
+import type { Account } from '../repo/accounts.ts'
+import type { SmsSender } from '../sms.ts'
+import type { Schema } from '../validate.ts'
+
+/** What route handlers may use besides the request. */
+export interface Deps {
+  db: Db
+  /** the clock, in ms since the epoch (tests move it) */
+  now: () => number
+  sms: SmsSender
+  /** a fixed SMS code for demos and tests (DEMO_SMS_CODE) */
+  demoSmsCode?: string
+  /** seconds before a number may ask for another SMS code */
+  smsResendSeconds: number
+}
+
+export interface PublicCtx<B> {
+  body: B
+  req: FastifyRequest
+}
+
+export interface UserCtx<B> extends PublicCtx<B> {
+  account: Account
+}
+
+type Answer = Envelope | Promise<Envelope>
+
+/** The tools a family of routes registers its operations with. All operations are POST with a JSON body. */
+export interface Api {
+  deps: Deps
+  /** an operation anyone may call, signed in or not */
+  publicPost<B>(path: string, schema: Schema<B>, handler: (ctx: PublicCtx<B>) => Answer): void
+  /** an operation of a signed-in account: without a known session it answers HTTP 401 */
+  userPost<B>(path: string, schema: Schema<B>, handler: (ctx: UserCtx<B>) => Answer): void
+}
+
+/** A family of operations under one path prefix ("/api/v2/device"). */
+export interface Family {
+  prefix: string
+  routes(api: Api): void
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: Account | null
+  }
+}
+
+/** Registers a family's operations on the server. */
+export function registerFamily(app: FastifyInstance, deps: Deps, family: Family): void {
+  const answer = async <B>(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    schema: Schema<B>,
+    run: (body: B) => Answer,
+  ): Promise<Envelope> => {
+    const parsed = schema.parse(req.body)
+    reply.code(200)
+    return parsed.ok ? run(parsed.value) : refuse(parsed.msg)
+  }
+
+  // Runs before the body is read, so a request without a session learns that first.
+  const requireSession = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const account = accountForHeader(deps.db, req.headers.authorization, deps.now())
+    if (!account) {
+      await reply.code(401).send(NOT_SIGNED_IN)
+      return
+    }
+    req.account = account
+  }
+
+  const api: Api = {
+    deps,
+    publicPost(path, schema, handler) {
+      app.post(family.prefix + path, (req, reply) => answer(req, reply, schema, (body) => handler({ body, req })))
+    },
+    userPost(path, schema, handler) {
+      app.post(family.prefix + path, { onRequest: requireSession }, (req, reply) => {
+        const account = req.account
+        if (!account) throw new Error('the session check did not run')
+        return answer(req, reply, schema, (body) => handler({ body, req, account }))
+      })
+    },
+  }
+  family.routes(api)
+}

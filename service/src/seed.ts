@@ -1,0 +1,191 @@
+import type { Db } from './db.ts'
+import { UPDATE_FILE_PATH } from './downloads.ts'
+import { setContact, type Contact } from './repo/contact.ts'
+import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } from './repo/devices.ts'
+import { addVersion } from './repo/versions.ts'
+
+/**
+ * Demo data, written once into an empty database. Everything is fixed, so
+ * every fresh database looks the same.
+ */
+
+export const DEMO_MOBILE = '13800138000'
+export const OTHER_MOBILE = '13900139000'
+/** device numbers nobody has bound yet */
+export const FREE_NUMBERS = ['QM10000101', 'QM10000102', 'QM10000103', 'QM10000104', 'QM10000105'] as const
+/** a device number bound to the other account */
+export const TAKEN_NUMBER = 'QM10000201'
+
+const SEED_TIME = Date.UTC(2025, 0, 1)
+
+export const DEMO_CONTACT: Contact = {
+  ishidepay: false,
+  isretailer: true,
+  contact_url: '/h5/qr/kefu',
+  kfphone: '400-820-1688',
+  package_url: '',
+  package_privacy: '/h5/qr/package_privacy',
+  privacy_url: '/h5/qr/privacy',
+  user_privacy: '/h5/qr/user_privacy',
+  purchase:
+    '<p><b>选购指南</b></p>' +
+    '<ol><li>月套餐自购买成功起生效，有效期一个月；已有套餐时，新套餐在当前套餐到期后生效。</li>' +
+    '<li>流量按自然月使用，当月未用完的流量不结转。</li>' +
+    '<li>钱包余额可抵扣套餐费用，不足部分在线支付。</li>' +
+    '<li>购买前请确认 SIM 卡已实名，未实名的卡无法上网。</li></ol>',
+  active_video: '',
+  wifi_img: '/h5/img/wifi.svg',
+  shop_type: 1,
+  shop_url: '/h5/qr/shop',
+}
+
+/** True when nothing has been written yet. */
+export function isEmpty(db: Db): boolean {
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  return ['accounts', 'devices', 'settings', 'app_versions'].every((table) => count(table) === 0)
+}
+
+/** Seeds an empty database; returns whether it did. */
+export function seedIfEmpty(db: Db): boolean {
+  if (!isEmpty(db)) return false
+  db.transaction(() => seed(db))()
+  return true
+}
+
+function seed(db: Db): void {
+  const account = (mobile: string) =>
+    Number(db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)').run(mobile, SEED_TIME).lastInsertRowid)
+  const demo = account(DEMO_MOBILE)
+  const other = account(OTHER_MOBILE)
+
+  let serial = 0
+  const device = (fields: NewDevice, sims: Array<[Operator, { realname: 0 | 1; isuseapp?: 0 | 1 }]>) => {
+    serial++
+    const id = insertDevice(db, {
+      imei: luhn(`8612340500${String(serial).padStart(4, '0')}`),
+      ssid: `Quillmar-${fields.number.slice(-4)}`,
+      sspwd: `qm${fields.number.slice(-6)}`,
+      route_url: 'http://192.168.100.1',
+      ...fields,
+    })
+    sims.forEach(([operator, sim], index) => {
+      insertSim(db, {
+        device_id: id,
+        slot: index + 1,
+        iccid: iccid(operator, serial * 10 + index),
+        operator,
+        realname_status: sim.realname,
+        isdefault: index === 0 ? 1 : 0,
+        isuseapp: sim.isuseapp ?? 0,
+      })
+    })
+    return id
+  }
+
+  const withPackage = device(
+    {
+      number: 'QM10000001',
+      product_name: 'Quillmar 随身WiFi M1',
+      account_id: demo,
+      bound_at: SEED_TIME,
+      package_name: '月享100G',
+      next_package_name: '月享100G',
+      expiretime: '2027-06-30',
+      total_mb: 102400,
+      used_mb: 38400,
+      balance_fen: 2580,
+      is_usebalance: 1,
+      online: 1,
+      client_number: 3,
+      multi_package: 1,
+    },
+    [
+      ['lt', { realname: 1, isuseapp: 1 }],
+      ['dx', { realname: 1 }],
+      ['yd', { realname: 1 }],
+    ],
+  )
+  insertVip(db, {
+    device_id: withPackage,
+    vip_name: 'VIP加速',
+    vip_expiretime: '2026-12-31',
+    vipcustomer_name: '游戏视频加速',
+    vipcustomer_description: '高峰时段优先通道，游戏、视频更流畅',
+    vipcustomer_image: '/h5/img/vip.svg',
+  })
+
+  device(
+    {
+      number: 'QM10000002',
+      product_name: 'Quillmar 室内CPE C2',
+      account_id: demo,
+      bound_at: SEED_TIME + 1,
+      online: 1,
+    },
+    [
+      ['yd', { realname: 0 }],
+      ['lt', { realname: 0, isuseapp: 1 }],
+    ],
+  )
+
+  for (const number of FREE_NUMBERS) {
+    device({ number, product_name: 'Quillmar 随身WiFi M1' }, [
+      ['lt', { realname: 0, isuseapp: 1 }],
+      ['dx', { realname: 0 }],
+      ['yd', { realname: 0 }],
+    ])
+  }
+
+  device(
+    {
+      number: TAKEN_NUMBER,
+      product_name: 'Quillmar 随身WiFi M1',
+      account_id: other,
+      bound_at: SEED_TIME,
+      package_name: '月享30G',
+      expiretime: '2026-12-31',
+      total_mb: 30720,
+      used_mb: 1024,
+      balance_fen: 500,
+      online: 1,
+      client_number: 1,
+    },
+    [['dx', { realname: 1 }]],
+  )
+
+  setContact(db, DEMO_CONTACT)
+  addVersion(
+    db,
+    {
+      platform: 'android',
+      version_code: 480,
+      version_name: '1.17.0',
+      url: UPDATE_FILE_PATH,
+      ios_url: '',
+      info: '<p>1.17.0 更新内容：</p><ul><li>首页设备卡片显示更清晰</li><li>修复部分机型验证码输入问题</li></ul>',
+      is_force: 0,
+    },
+    SEED_TIME,
+  )
+}
+
+const OPERATOR_PREFIX: Record<Operator, string> = { lt: '898601', dx: '898611', yd: '898600' }
+
+/** A 20-digit ICCID of the operator's range, with its check digit. */
+function iccid(operator: Operator, serial: number): string {
+  return luhn(OPERATOR_PREFIX[operator] + String(serial).padStart(13, '0'))
+}
+
+/** Appends the Luhn check digit (as IMEIs and ICCIDs carry). */
+function luhn(digits: string): string {
+  let sum = 0
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i])
+    if (i % 2 === 0) {
+      d *= 2
+      if (d > 9) d -= 9
+    }
+    sum += d
+  }
+  return digits + String((10 - (sum % 10)) % 10)
+}

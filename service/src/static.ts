@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/**
+ * The built app (Vite's `dist/`), served at `/` and again at `/v2/`: the web
+ * package store lives at `/v2/index.html#/pages/package/index`. Files are
+ * looked up per request, so a build made while the service runs is served.
+ */
+export function registerStatic(app: FastifyInstance, root: string): void {
+  // A missing root is fine (the hint below answers); no warning for it.
+  const options = { root: resolve(root), suppressWarning: true }
+  app.register(fastifyStatic, { ...options, prefix: '/' })
+  app.register(fastifyStatic, { ...options, prefix: '/v2/', decorateReply: false })
+  app.get('/v2', (req, reply) => reply.redirect('/v2/' + req.url.slice('/v2'.length), 301))
+}
+
+export function appIsBuilt(root: string): boolean {
+  return existsSync(join(root, 'index.html'))
+}
+
+const APP_ENTRIES = new Set(['/', '/index.html', '/v2', '/v2/', '/v2/index.html'])
+
+export const NOT_BUILT_HINT =
+  'The app is not built yet. Run `npm run build` in the project folder, then reload this page.\n' +
+  '应用尚未构建：请在项目目录运行 npm run build，然后刷新本页。\n'
+
+/** Answers a page request that matched no file: a build hint for the app's entry, else 404. */
+export function appNotFound(root: string) {
+  return (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0]
+    const missingBuild = APP_ENTRIES.has(path) && !appIsBuilt(root)
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(missingBuild ? NOT_BUILT_HINT : 'Not Found\n')
+  }
+}

@@ -1,0 +1,104 @@
+import type { DeviceRow, Operator, SimRow, VipRow } from '../repo/devices.ts'
+import { absoluteUrl } from '../origin.ts'
+import { yuan } from './money.ts'
+
+/** A SIM entry of `iccidlist`, as the app reads it. */
+export interface SimEntry {
+  iccid: string
+  simid: number
+  operator: Operator
+  realname_status: 0 | 1
+  isdefault: 0 | 1
+  isuseapp: 0 | 1
+}
+
+export interface VipInfo {
+  vip_name: string
+  vip_expiretime: string
+  vipcustomer_name: string
+  vipcustomer_description: string
+  vipcustomer_image: string
+}
+
+/** The record of one bound device, as `/api/v2/device/info` answers it. */
+export interface DeviceInfo {
+  id: number
+  number: string
+  imei: string
+  product_name: string
+  package_name: string
+  next_package_name: string
+  expiretime: string
+  /** MB */
+  totalAmount: number
+  /** MB */
+  fakeUseAmount: number
+  /** yuan, two decimals */
+  balance: string
+  is_usebalance: 0 | 1
+  ssid: string
+  sspwd: string
+  onlinestatus: 0 | 1
+  client_number: number
+  route_url: string
+  iccid: string
+  realname_status: 0 | 1
+  need_reset: 0 | 1
+  mobile: string
+  multi_package: 0 | 1
+  iccidlist: SimEntry[]
+  vipinfo: VipInfo | null
+}
+
+const flag = (n: number): 0 | 1 => (n ? 1 : 0)
+
+export function simEntry(sim: SimRow): SimEntry {
+  return {
+    iccid: sim.iccid,
+    simid: sim.id,
+    operator: sim.operator,
+    realname_status: flag(sim.realname_status),
+    isdefault: flag(sim.isdefault),
+    isuseapp: flag(sim.isuseapp),
+  }
+}
+
+function vipInfo(vip: VipRow, origin: string): VipInfo {
+  return {
+    vip_name: vip.vip_name,
+    vip_expiretime: vip.vip_expiretime,
+    vipcustomer_name: vip.vipcustomer_name,
+    vipcustomer_description: vip.vipcustomer_description,
+    vipcustomer_image: absoluteUrl(vip.vipcustomer_image, origin),
+  }
+}
+
+/** Shapes a device with its SIM cards and VIP record; the SIM in use is the default one. */
+export function deviceInfo(device: DeviceRow, sims: SimRow[], vip: VipRow | undefined, origin: string): DeviceInfo {
+  const inUse = sims.find((s) => s.isdefault) ?? sims[0]
+  return {
+    id: device.id,
+    number: device.number,
+    imei: device.imei,
+    product_name: device.product_name,
+    package_name: device.package_name,
+    next_package_name: device.next_package_name,
+    expiretime: device.expiretime,
+    totalAmount: device.total_mb,
+    fakeUseAmount: device.used_mb,
+    balance: yuan(device.balance_fen),
+    is_usebalance: flag(device.is_usebalance),
+    ssid: device.ssid,
+    sspwd: device.sspwd,
+    onlinestatus: flag(device.online),
+    client_number: device.client_number,
+    route_url: device.route_url,
+    iccid: inUse?.iccid ?? '',
+    realname_status: flag(inUse?.realname_status ?? 0),
+    need_reset: flag(device.need_reset),
+    mobile: device.mobile,
+    multi_package: flag(device.multi_package),
+    iccidlist: sims.map(simEntry),
+    vipinfo: vip ? vipInfo(vip, origin) : null,
+  }
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify'
+import { openDatabase, type Db } from '../src/db.ts'
+import { DEMO_MOBILE, seedIfEmpty } from '../src/seed.ts'
+import { buildServer, type ServerOptions } from '../src/server.ts'
+
+export interface Answer {
+  status: number
+  body: { code: number | string; msg: string; data: unknown }
+  headers: Record<string, unknown>
+}
+
+export interface TestService {
+  app: FastifyInstance
+  db: Db
+  /** the server's clock; move `clock.now` to pass time */
+  clock: { now: number }
+  /** SMS codes handed to the gateway, newest last */
+  sent: Array<{ mobile: string; code: string }>
+  post(path: string, body?: unknown, token?: string): Promise<Answer>
+  /** asks for a code and signs in with it; returns the token */
+  signIn(mobile?: string): Promise<string>
+}
+
+/** The fields the app's request layer adds to every body. */
+export const APP_FIELDS = {
+  platform: 'app',
+  version: 'android',
+  brand: 'Xiaomi',
+  devid: 1,
+  sysinfo: { model: 'M2012K11AC', osName: 'android', osVersion: '13', screenWidth: 393 },
+}
+
+export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
+  const db = openDatabase(':memory:')
+  seedIfEmpty(db)
+  const clock = { now: Date.UTC(2026, 2, 1, 2, 0, 0) }
+  const sent: TestService['sent'] = []
+  const app = buildServer({
+    db,
+    now: () => clock.now,
+    sms: (mobile, code) => sent.push({ mobile, code }),
+    staticRoot: '/nonexistent-dist',
+    ...options,
+  })
+  await app.ready()
+
+  const post: TestService['post'] = async (path, body = {}, token) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      headers: {
+        'content-type': 'application/json;charset=UTF-8',
+        'x-requested-with': 'XMLHttpRequest',
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
+      payload: JSON.stringify(body),
+    })
+    return { status: res.statusCode, body: res.json(), headers: res.headers }
+  }
+
+  const signIn: TestService['signIn'] = async (mobile = DEMO_MOBILE) => {
+    const asked = await post('/api/v2/user/getcode', { ...APP_FIELDS, mobile })
+    if (asked.body.code !== 1) throw new Error(`getcode refused: ${asked.body.msg}`)
+    const code = sent.filter((s) => s.mobile === mobile).at(-1)?.code ?? ''
+    const login = await post('/api/v2/user/login', { ...APP_FIELDS, mobile, code })
+    if (login.body.code !== 1) throw new Error(`login refused: ${login.body.msg}`)
+    clock.now += 61_000 // so that the same number may ask for a code again
+    return (login.body.data as { token: string }).token
+  }
+
+  return { app, db, clock, sent, post, signIn }
+}
