@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxToVw } from './scripts/rpx'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
@@ -10,8 +11,9 @@ export default defineConfig({
   // Relative asset paths: the same build is served under / and under /v2/.
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  css: { postcss: { plugins: [rpxToVw()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/api': serviceOrigin,

@@ -1,0 +1,40 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const SMS_CODE = '246810'
+export const PRIVACY_KEY = 'platform.privacyAccepted'
+
+let nextNumber = 0
+/** A fresh mobile number per call, so tests never share an account or a code's 60 s lock. */
+export function freshMobile(): string {
+  nextNumber += 1
+  return `139${String(process.pid % 1000).padStart(3, '0')}${String(nextNumber).padStart(5, '0')}`
+}
+
+/** Signs in through the service itself and answers the session token. */
+export async function signIn(request: APIRequestContext, mobile = freshMobile()): Promise<string> {
+  const sent = await request.post('/api/v2/user/getcode', { data: { mobile } })
+  expect((await sent.json()).code).toBe(1)
+  const login = await request.post('/api/v2/user/login', { data: { mobile, code: SMS_CODE } })
+  const body = await login.json()
+  expect(body.code).toBe(1)
+  return body.data.token as string
+}
+
+/** Starts the app as a returning user: consent given, and the given storage keys set. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value))
+  }, Object.entries({ [PRIVACY_KEY]: true, ...values }))
+}
+
+/** Collects console errors and uncaught exceptions of the page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}

@@ -1,0 +1,42 @@
+// Prints the gzip size of what index.html loads before the first screen, and of each
+// screen's own chunk. Fails when the start-up part is over its budget.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const BUDGET_KB = 60
+const dist = 'dist'
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error('No build found: run `npm run build` first.')
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(6) + ' KB'
+
+// What index.html pulls in itself: its script, the static imports of it, and their CSS.
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const startFiles = new Set()
+for (const [, file] of html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)) startFiles.add(file)
+const inlineBytes = gzipSync(html, { level: 9 }).length
+
+const startTotal = [...startFiles].reduce((sum, file) => sum + gz(file), 0)
+console.log('Start-up (index.html and what it loads before the first screen):')
+for (const file of startFiles) console.log(`  ${kb(gz(file))}  ${file}`)
+console.log(`  ${kb(inlineBytes)}  index.html itself`)
+console.log(`  ${kb(startTotal)}  JavaScript and CSS together (budget ${BUDGET_KB} KB)`)
+
+console.log('\nScreens (own chunk, gzip, JS + CSS):')
+const screens = Object.entries(manifest)
+  .filter(([src]) => /^src\/(pages\/.*|components\/ScreenPlaceholder)\.vue$/.test(src))
+  .sort(([a], [b]) => a.localeCompare(b))
+for (const [src, chunk] of screens) {
+  const size = gz(chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gz(css), 0)
+  console.log(`  ${kb(size)}  ${src}`)
+}
+
+if (startTotal > BUDGET_KB * 1024) {
+  console.error(`\nStart-up is over budget: ${(startTotal / 1024).toFixed(1)} KB > ${BUDGET_KB} KB`)
+  process.exit(1)
+}

@@ -1,0 +1,22 @@
+// Resolves each route of the page table to its screen, loaded lazily: one chunk per screen.
+// A route whose screen is not built yet gets the shared placeholder.
+
+import type { ScreenLoader } from '@/platform/types'
+import { pageTable } from './pages'
+
+const screenFiles = import.meta.glob<{ default: import('vue').Component }>('../pages/**/*.vue')
+
+const placeholder: ScreenLoader = () => import('@/components/ScreenPlaceholder.vue')
+
+function fileOf(route: string): string {
+  return `../pages/${route.replace(/^pages\//, '')}.vue`
+}
+
+export function screenLoader(route: string): ScreenLoader {
+  return screenFiles[fileOf(route)] ?? placeholder
+}
+
+/** Routes that still show the placeholder. */
+export function unbuiltRoutes(): string[] {
+  return pageTable.map((page) => page.path).filter((route) => !screenFiles[fileOf(route)])
+}

@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { config } from './app/config'
+import { findPage } from './app/pages'
+import { createServices, installServices } from './app/services'
+import { checkForUpdates, handleContact } from './app/startup'
+import App from './app/App.vue'
+import { bindHistory, createPageStack, initialUrl } from './platform/navigator'
+import { installPlatform } from './platform/inject'
+import { ensurePrivacyConsent } from './platform/privacy'
+import { createWebPlatform } from './platform/web'
+import './app/base.css'
+
+async function start() {
+  const stack = createPageStack({ findRoute: findPage })
+  const platform = createWebPlatform(config, stack)
+
+  const agreed = await ensurePrivacyConsent({
+    storage: platform.storage,
+    url: platform.url,
+    privacyUrl: `${config.serviceOrigin}/h5/qr/privacy`,
+  })
+  if (!agreed) return
+
+  const pinia = createPinia()
+  const services = createServices(platform, pinia)
+  const app = createApp(App, { stack })
+  app.use(pinia)
+  installPlatform(app, platform)
+  installServices(app, services)
+
+  void handleContact(services)
+  checkForUpdates(platform, services)
+
+  const entry = `/${config.entryRoute}`
+  await stack.relaunch(initialUrl(location.hash, (route) => Boolean(findPage(route)), entry))
+  bindHistory(stack)
+  app.mount('#app')
+}
+
+void start()
