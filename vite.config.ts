@@ -3,14 +3,17 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpxToVw } from './scripts/rpx'
+import { rpxToVw } from './scripts/rpx.ts'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
 export default defineConfig({
   // Relative asset paths: the same build is served under / and under /v2/.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    // Screens are written with <script setup>: the Options API stays out of the build.
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    Components({ resolvers: [VantResolver()], dts: false })],
   css: { postcss: { plugins: [rpxToVw()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
@@ -18,8 +21,7 @@ export default defineConfig({
     proxy: {
       '/api': serviceOrigin,
       '/h5': serviceOrigin,
-      '/pay': serviceOrigin,
-      '/static-service': serviceOrigin,
+      '/download': serviceOrigin,
     },
   },
 })

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createVantUi } from './ui'
 
 /** Lets Vue render and Vant's transitions (no CSS durations here) run out. */
@@ -26,6 +26,10 @@ function dialogButton(text: string): HTMLElement {
 
 describe('createVantUi', () => {
   const ui = createVantUi()
+  // Dialogs load on first use; have the module ready so the settle time covers rendering only.
+  beforeAll(async () => {
+    await import('./dialog')
+  })
 
   afterEach(async () => {
     ui.hideLoading()

@@ -1,8 +1,13 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant'
-// Function calls escape on-demand style import; bring their styles along explicitly.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+// Function calls escape on-demand style import, so their styles come explicitly: the parts
+// they draw, without the icon font (toasts here are text or a spinner).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import type { DialogRequest } from './dialog'
 import type { ModalOptions, UiService } from './types'
 
 /** Shorter toasts vanish before they can be read. */
@@ -12,42 +17,12 @@ export const DEFAULT_TOAST_MS = 2000
 const DEFAULT_CONFIRM_TEXT = '确定'
 const DEFAULT_CANCEL_TEXT = '取消'
 
-interface DialogRequest {
-  title: string
-  message: string
-  confirmButtonText: string
-  cancelButtonText: string
-  showCancelButton: boolean
-}
-
-/**
- * Dialogs shown one after another. Vant keeps a single dialog and a second call would
- * replace the first, leaving its caller waiting for ever; here the second waits its turn.
- */
-function createDialogQueue() {
-  let last: Promise<unknown> = Promise.resolve()
-
-  function present(request: DialogRequest): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      showDialog({
-        ...request,
-        // Called with the action on a button; without one when the browser's back closes the
-        // dialog, which Vant does without ever answering.
-        beforeClose: (action?: string) => {
-          if (action === undefined) resolve(false)
-          return true
-        },
-      }).then(
-        () => resolve(true),
-        () => resolve(false),
-      )
-    })
-  }
-
-  return function enqueue(request: DialogRequest): Promise<boolean> {
-    const turn = last.then(() => present(request))
-    last = turn
-    return turn
+/** Dialogs load on first use: start-up shows none. */
+function createLazyDialogs(): (request: DialogRequest) => Promise<boolean> {
+  let loaded: Promise<(request: DialogRequest) => Promise<boolean>> | null = null
+  return (request) => {
+    loaded ??= import('./dialog').then((module) => module.createDialogQueue())
+    return loaded.then((enqueue) => enqueue(request))
   }
 }
 
@@ -84,7 +59,7 @@ export function createVantUi(): UiService {
   const textToast = createToastSlot()
   const loading = createToastSlot()
   const waiting = createToastSlot()
-  const enqueueDialog = createDialogQueue()
+  const enqueueDialog = createLazyDialogs()
 
   return {
     toast(text: string, durationMs = DEFAULT_TOAST_MS): void {

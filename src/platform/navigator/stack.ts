@@ -16,7 +16,7 @@ export interface PageStackOptions {
 }
 
 export class StackEntry implements PageEntry {
-  exposed: Record<string, unknown> | null = null
+  private screenExposed: Record<string, unknown> | null = null
   readonly context: PageContext
 
   constructor(
@@ -26,6 +26,15 @@ export class StackEntry implements PageEntry {
     readonly isTab: boolean,
   ) {
     this.context = new PageContext(route, query)
+  }
+
+  get exposed(): Record<string, unknown> | null {
+    return this.screenExposed
+  }
+
+  /** Set by the host when the screen mounts, cleared when it unmounts. */
+  setExposed(value: Record<string, unknown> | null): void {
+    this.screenExposed = value
   }
 }
 

@@ -1,0 +1,49 @@
+import { showDialog } from 'vant/es/dialog/function-call'
+// Dialogs have no icons: their parts' styles without the icon font.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+export interface DialogRequest {
+  title: string
+  message: string
+  confirmButtonText: string
+  cancelButtonText: string
+  showCancelButton: boolean
+}
+
+/**
+ * Dialogs shown one after another. Vant keeps a single dialog and a second call would
+ * replace the first, leaving its caller waiting for ever; here the second waits its turn.
+ */
+export function createDialogQueue() {
+  let last: Promise<unknown> = Promise.resolve()
+
+  function present(request: DialogRequest): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      showDialog({
+        ...request,
+        // Called with the action on a button; without one when the browser's back closes the
+        // dialog, which Vant does without ever answering.
+        beforeClose: (action?: string) => {
+          if (action === undefined) resolve(false)
+          return true
+        },
+      }).then(
+        () => resolve(true),
+        () => resolve(false),
+      )
+    })
+  }
+
+  return function enqueue(request: DialogRequest): Promise<boolean> {
+    const turn = last.then(() => present(request))
+    last = turn
+    return turn
+  }
+}
+

@@ -1,0 +1,332 @@
+// In-memory fakes of the platform seam for unit tests, each recording what it was asked.
+
+import type {
+  AppEvents,
+  AppProperties,
+  EventHandler,
+  HttpTransport,
+  KeyValueStorage,
+  ModalOptions,
+  PageEntry,
+  PageNavigator,
+  Platform,
+  RouteQuery,
+  SystemInfo,
+  SystemService,
+  TransportRequest,
+  TransportResponse,
+  UiService,
+  UrlOpener,
+} from './types'
+
+// ── Storage ──
+
+export type StorageCall = { op: 'set'; key: string; value: unknown } | { op: 'remove'; key: string } | { op: 'clear' }
+
+export interface FakeStorage extends KeyValueStorage {
+  /** JSON texts by key, as the real storage keeps them. */
+  readonly data: Map<string, string>
+  /** Every write, in order. */
+  readonly calls: StorageCall[]
+  /** The stored values as one record. */
+  snapshot(): Record<string, unknown>
+}
+
+export function createFakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
+  const data = new Map<string, string>()
+  for (const [key, value] of Object.entries(initial)) data.set(key, JSON.stringify(value))
+  const calls: StorageCall[] = []
+  return {
+    data,
+    calls,
+    get<T>(key: string): T | '' {
+      const text = data.get(key)
+      return text === undefined ? '' : (JSON.parse(text) as T)
+    },
+    set(key, value) {
+      calls.push({ op: 'set', key, value })
+      // Like JSON storage: undefined is not storable and reads back as never written.
+      const text = JSON.stringify(value)
+      if (text === undefined) data.delete(key)
+      else data.set(key, text)
+    },
+    remove(key) {
+      calls.push({ op: 'remove', key })
+      data.delete(key)
+    },
+    clear() {
+      calls.push({ op: 'clear' })
+      for (const key of [...data.keys()]) if (!key.startsWith('platform.')) data.delete(key)
+    },
+    snapshot() {
+      return Object.fromEntries([...data].map(([key, text]) => [key, JSON.parse(text) as unknown]))
+    },
+  }
+}
+
+// ── Transport ──
+
+export interface PendingRequest {
+  readonly request: TransportRequest
+  /** Answers with a status and a decoded body. */
+  respond(statusCode: number, data?: unknown): void
+  /** Fails as a transport failure (no network, refused connection). */
+  fail(error?: Error): void
+}
+
+export interface FakeTransport extends HttpTransport {
+  /** Every request sent, in order. */
+  readonly requests: TransportRequest[]
+  /** Requests not yet answered, oldest first. */
+  readonly pending: PendingRequest[]
+  /** The oldest unanswered request; throws when there is none. */
+  next(): PendingRequest
+}
+
+/** Requests wait to be answered by hand; like the real one, each times out after its `timeout` ms. */
+export function createFakeTransport(): FakeTransport {
+  const requests: TransportRequest[] = []
+  const pending: PendingRequest[] = []
+  return {
+    requests,
+    pending,
+    request(request) {
+      requests.push(request)
+      return new Promise<TransportResponse>((resolve, reject) => {
+        const settle = () => {
+          clearTimeout(timer)
+          const index = pending.indexOf(entry)
+          if (index >= 0) pending.splice(index, 1)
+        }
+        const entry: PendingRequest = {
+          request,
+          respond(statusCode, data = null) {
+            settle()
+            resolve({ statusCode, data })
+          },
+          fail(error = new Error('transport failure')) {
+            settle()
+            reject(error)
+          },
+        }
+        const timer = setTimeout(() => entry.fail(new Error('timeout')), request.timeout)
+        pending.push(entry)
+      })
+    },
+    next() {
+      const first = pending[0]
+      if (!first) throw new Error('no pending request')
+      return first
+    },
+  }
+}
+
+// ── System ──
+
+export interface FakeSystem extends SystemService {
+  /** Edit freely; `info()` returns this record. */
+  infoRecord: SystemInfo
+  properties: AppProperties
+}
+
+export function createFakeSystem(info: Partial<SystemInfo> = {}): FakeSystem {
+  const system: FakeSystem = {
+    infoRecord: {
+      osName: 'android',
+      osVersion: '14',
+      brand: 'testbrand',
+      model: 'test-model',
+      uniPlatform: 'web',
+      screenWidth: 390,
+      screenHeight: 844,
+      windowWidth: 390,
+      windowHeight: 844,
+      pixelRatio: 3,
+      language: 'zh-CN',
+      ...info,
+    },
+    properties: { version: '1.16.0', versionCode: 470 },
+    info: () => system.infoRecord,
+    appProperties: () => system.properties,
+  }
+  return system
+}
+
+// ── UI ──
+
+export interface FakeUi extends UiService {
+  readonly toasts: string[]
+  readonly modals: ModalOptions[]
+  readonly alerts: string[]
+  /** Loading indicator calls in order: "show:<text>" or "hide". */
+  readonly loading: string[]
+  readonly loadingVisible: boolean
+  /** What the next modals answer: true confirm, false cancel. */
+  modalAnswer: boolean
+}
+
+export function createFakeUi(): FakeUi {
+  const loading: string[] = []
+  let visible = false
+  const ui: FakeUi = {
+    toasts: [],
+    modals: [],
+    alerts: [],
+    loading,
+    get loadingVisible() {
+      return visible
+    },
+    modalAnswer: true,
+    toast(text) {
+      ui.toasts.push(text)
+    },
+    modal(options) {
+      ui.modals.push(options)
+      return Promise.resolve(ui.modalAnswer)
+    },
+    showLoading(text) {
+      loading.push(`show:${text}`)
+      visible = true
+    },
+    hideLoading() {
+      loading.push('hide')
+      visible = false
+    },
+    showWaiting() {},
+    hideWaiting() {},
+    alert(text) {
+      ui.alerts.push(text)
+      return Promise.resolve()
+    },
+  }
+  return ui
+}
+
+// ── Navigation ──
+
+export type NavigatorCall =
+  | { method: 'push' | 'replace' | 'relaunch' | 'switchTab'; url: string }
+  | { method: 'back'; delta: number }
+
+export interface FakeNavigator extends PageNavigator {
+  readonly calls: NavigatorCall[]
+  /** The page stack, bottom first; tests may place entries (with `exposed`) directly. */
+  stack: PageEntry[]
+}
+
+export function parseUrl(url: string): { route: string; query: RouteQuery } {
+  const [path, search = ''] = url.split(/\?(.*)/s)
+  return {
+    route: path.replace(/^\//, ''),
+    query: Object.fromEntries(new URLSearchParams(search)),
+  }
+}
+
+export function createFakeNavigator(): FakeNavigator {
+  let nextId = 1
+  const entry = (url: string): PageEntry => ({ id: nextId++, ...parseUrl(url), exposed: null })
+  const nav: FakeNavigator = {
+    calls: [],
+    stack: [],
+    push(url) {
+      nav.calls.push({ method: 'push', url })
+      nav.stack.push(entry(url))
+      return Promise.resolve()
+    },
+    replace(url) {
+      nav.calls.push({ method: 'replace', url })
+      nav.stack.splice(-1, 1, entry(url))
+      return Promise.resolve()
+    },
+    relaunch(url) {
+      nav.calls.push({ method: 'relaunch', url })
+      nav.stack = [entry(url)]
+      return Promise.resolve()
+    },
+    switchTab(url) {
+      nav.calls.push({ method: 'switchTab', url })
+      nav.stack = [entry(url)]
+      return Promise.resolve()
+    },
+    back(delta = 1) {
+      nav.calls.push({ method: 'back', delta })
+      nav.stack.splice(Math.max(1, nav.stack.length - delta))
+    },
+    pages: () => nav.stack,
+  }
+  return nav
+}
+
+// ── URL opener and events ──
+
+export interface FakeUrlOpener extends UrlOpener {
+  readonly opened: string[]
+  /** What `open` answers. */
+  result: boolean
+}
+
+export function createFakeUrlOpener(): FakeUrlOpener {
+  const opener: FakeUrlOpener = {
+    opened: [],
+    result: true,
+    open(url) {
+      opener.opened.push(url)
+      return opener.result
+    },
+  }
+  return opener
+}
+
+export interface FakeEvents extends AppEvents {
+  readonly emitted: { name: string; payload?: unknown }[]
+}
+
+/** A working event bus that also records what was sent. */
+export function createFakeEvents(): FakeEvents {
+  const handlers = new Map<string, EventHandler[]>()
+  const emitted: FakeEvents['emitted'] = []
+  return {
+    emitted,
+    emit(name, payload) {
+      emitted.push({ name, payload })
+      for (const handler of [...(handlers.get(name) ?? [])]) handler(payload)
+    },
+    on(name, handler) {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler])
+    },
+    off(name, handler) {
+      if (!handler) handlers.delete(name)
+      else handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== handler))
+    },
+  }
+}
+
+// ── The whole platform ──
+
+export interface FakePlatform extends Platform {
+  storage: FakeStorage
+  transport: FakeTransport
+  system: FakeSystem
+  ui: FakeUi
+  url: FakeUrlOpener
+  events: FakeEvents
+  navigator: FakeNavigator
+}
+
+export interface FakePlatformOptions {
+  /** Values stored before the test starts. */
+  storage?: Record<string, unknown>
+  system?: Partial<SystemInfo>
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  return {
+    storage: createFakeStorage(options.storage),
+    transport: createFakeTransport(),
+    system: createFakeSystem(options.system),
+    ui: createFakeUi(),
+    url: createFakeUrlOpener(),
+    events: createFakeEvents(),
+    navigator: createFakeNavigator(),
+  }
+}
