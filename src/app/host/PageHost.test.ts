@@ -9,9 +9,12 @@ import {
   onBackPress,
   onHide,
   onLoad,
+  onPullDownRefresh,
+  onReachBottom,
   onShow,
   onUnload,
   usePageContext,
+  usePullDownRefresh,
   type PageStack,
 } from '@/platform/navigator'
 import type { ScreenLoader } from '@/platform/types'
@@ -191,6 +194,66 @@ describe('page stack', () => {
     keep.value = false
     expect(stack.userBack()).toBe(true)
     expect(stack.pages()).toHaveLength(1)
+  })
+})
+
+describe('pull-down refresh and reach-bottom', () => {
+  const scrolling = defineComponent({
+    setup() {
+      const refresh = usePullDownRefresh()
+      onPullDownRefresh(() => {
+        log.push('pulled')
+        refresh.stop()
+      })
+      onReachBottom(() => log.push('bottom'))
+      return () => h('p', 'long list')
+    },
+  })
+
+  function mountScrolling() {
+    mountHost(() => () => Promise.resolve({ default: scrolling }))
+  }
+
+  function pullRefresh() {
+    return wrapper.findComponent({ name: 'van-pull-refresh' })
+  }
+
+  it('is offered only where the page table allows it and ends when the screen says so', async () => {
+    mountScrolling()
+    await stack.relaunch('/pages/flow/list')
+    await settle()
+    expect(pullRefresh().props('disabled')).toBe(false)
+    pullRefresh().vm.$emit('update:modelValue', true)
+    pullRefresh().vm.$emit('refresh')
+    await settle()
+    expect(log).toEqual(['pulled'])
+    expect(pullRefresh().props('modelValue')).toBe(false)
+
+    await stack.push('/pages/flow/addfFlowCard')
+    await settle()
+    expect(pullRefresh().props('disabled')).toBe(true)
+  })
+
+  it('reports reaching the bottom once per arrival within 50 px', async () => {
+    mountScrolling()
+    await stack.relaunch('/pages/flow/list')
+    await settle()
+    const box = wrapper.find('.page-frame__scroll')
+    const el = box.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await box.trigger('scroll')
+    }
+    await scrollTo(1100) // 100 px above the bottom
+    expect(log).toEqual([])
+    await scrollTo(1160)
+    await scrollTo(1190)
+    expect(log).toEqual(['bottom'])
+    await scrollTo(600)
+    await scrollTo(1200)
+    expect(log).toEqual(['bottom', 'bottom'])
   })
 })
 
