@@ -38,3 +38,35 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(error.message))
   return errors
 }
+
+/**
+ * Closes the update prompt that the home screen raises on load: the seed offers a newer
+ * Android build, and the test browser presents itself as an Android phone.
+ */
+export async function dismissUpdatePrompt(page: Page): Promise<void> {
+  const prompt = page.locator('.app-update')
+  await expect(prompt.getByRole('dialog', { name: /^发现新版本/ })).toBeVisible()
+  // Dispatched, not clicked: a dialog of the screen may be layered above the prompt.
+  await prompt.getByRole('button', { name: '关闭' }).dispatchEvent('click')
+  await expect(prompt).toHaveCount(0)
+}
+
+/**
+ * Starts the app without a session, as a user does: the first request is refused with
+ * 401 and the login screen is relaunched a second later. Returns once that has settled.
+ */
+export async function startSignedOut(page: Page) {
+  let last401 = Date.now()
+  page.on('response', (response) => void (response.status() === 401 && (last401 = Date.now())))
+  await seedStorage(page, {})
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 10_000 })
+  await expect(page.getByRole('button', { name: '验证码登录' })).toBeVisible()
+  await expect.poll(() => Date.now() - last401, { timeout: 5000 }).toBeGreaterThan(1200)
+}
+
+/** Opens a route as a hash typed by hand: that page alone. */
+export async function openRoute(page: Page, url: string) {
+  await page.evaluate((hash) => void (location.hash = hash), `#${url}`)
+  await expect(page).toHaveURL(new RegExp(`#${url.replace(/[?.*+]/g, '\\$&')}$`))
+}

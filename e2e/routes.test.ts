@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { pageTable } from '../src/app/pages'
-import { seedStorage, signIn, watchErrors } from './fixtures'
+import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
 
 test('every route opens by deep link with its bar title, and the tab bar only on tab roots', async ({ page, request }) => {
   test.setTimeout(180_000)
@@ -28,6 +28,9 @@ test('the tab bar switches between the four tab roots', async ({ page, request }
   const token = await signIn(request)
   await seedStorage(page, { token })
   await page.goto('/')
+  await dismissUpdatePrompt(page)
+  // A new account has no device: the home screen offers to bind one.
+  await page.getByRole('dialog').filter({ hasText: '检测到未绑定设备' }).getByRole('button', { name: '取消' }).click()
   const tabs = page.getByRole('navigation', { name: '主导航' })
   for (const [text, route] of [
     ['网络', 'pages/flow/flow'],

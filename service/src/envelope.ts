@@ -1,10 +1,11 @@
 /**
  * The one answer shape of the API: HTTP 200 with `{ code, msg, data }`.
- * `code` 1 is success, 0 a refusal the user can read in `msg`; 401 is only
- * sent together with HTTP 401 (no session).
+ * `code` 1 is success, 0 a refusal the user can read in `msg`, 100 a WeChat or
+ * Apple sign-in that needs a number bound; 401 is only sent together with HTTP 401
+ * (no session).
  */
 export interface Envelope<T = unknown> {
-  code: 0 | 1 | 401
+  code: 0 | 1 | 100 | 401
   msg: string
   data: T
 }
@@ -15,6 +16,11 @@ export function ok<T>(data: T, msg = '成功'): Envelope<T> {
 
 export function refuse(msg: string): Envelope<null> {
   return { code: 0, msg, data: null }
+}
+
+/** A WeChat or Apple identity without a bound number: the app goes on to phone binding. */
+export function needsBinding<T>(data: T, msg = '请绑定手机号'): Envelope<T> {
+  return { code: 100, msg, data }
 }
 
 export const NOT_SIGNED_IN: Envelope<null> = { code: 401, msg: '请先登录', data: null }

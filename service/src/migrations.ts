@@ -94,4 +94,101 @@ export const migrations: readonly string[] = [
     UNIQUE (platform, version_code)
   ) STRICT;
   `,
+  // 2: home banners and notices, coupon offers and coupons, top-up offers, VIP plans, payments
+  `
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    ptype INTEGER NOT NULL,
+    type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 6),
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    headimg TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 6),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE coupon_offers (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    force INTEGER NOT NULL DEFAULT 0,
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    return_money_fen INTEGER NOT NULL CHECK (return_money_fen > 0),
+    valid_days INTEGER NOT NULL CHECK (valid_days > 0),
+    sold_at INTEGER
+  ) STRICT;
+  CREATE INDEX coupon_offers_by_device ON coupon_offers(device_id);
+
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    offer_id INTEGER REFERENCES coupon_offers(id) ON DELETE SET NULL,
+    return_money_fen INTEGER NOT NULL,
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX coupons_by_device ON coupons(device_id);
+
+  CREATE TABLE recharge_offers (
+    id INTEGER PRIMARY KEY,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    credit_fen INTEGER NOT NULL CHECK (credit_fen > 0),
+    weight INTEGER NOT NULL DEFAULT 0,
+    campaign_id INTEGER,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE vip_plans (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    subtitle TEXT NOT NULL DEFAULT '',
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    duration INTEGER NOT NULL CHECK (duration > 0),
+    color TEXT NOT NULL DEFAULT '#7b5cff',
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL,
+    account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    device_id INTEGER REFERENCES devices(id) ON DELETE SET NULL,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
+    channel TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    payload TEXT NOT NULL DEFAULT '{}',
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'refused', 'failed')),
+    note TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  ) STRICT;
+  CREATE INDEX payments_by_account ON payments(account_id);
+  `,
+  // 3: WeChat and Apple identities bound to accounts, and the check of the current number before a mobile change
+  `
+  CREATE TABLE identities (
+    provider TEXT NOT NULL CHECK (provider IN ('weixin', 'apple')),
+    openid TEXT NOT NULL,
+    unionid TEXT NOT NULL DEFAULT '',
+    account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+    seen_at INTEGER NOT NULL,
+    PRIMARY KEY (provider, openid)
+  ) STRICT;
+  CREATE INDEX identities_by_openid ON identities(openid);
+
+  CREATE TABLE mobile_checks (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    verified_at INTEGER NOT NULL
+  ) STRICT;
+  `,
 ]

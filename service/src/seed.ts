@@ -3,6 +3,7 @@ import { UPDATE_FILE_PATH } from './downloads.ts'
 import { setContact, type Contact } from './repo/contact.ts'
 import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } from './repo/devices.ts'
 import { addVersion } from './repo/versions.ts'
+import { seedContent } from './seedContent.ts'
 
 /**
  * Demo data, written once into an empty database. Everything is fixed, so
@@ -12,9 +13,16 @@ import { addVersion } from './repo/versions.ts'
 export const DEMO_MOBILE = '13800138000'
 export const OTHER_MOBILE = '13900139000'
 /** device numbers nobody has bound yet */
-export const FREE_NUMBERS = ['QM10000101', 'QM10000102', 'QM10000103', 'QM10000104', 'QM10000105'] as const
+export const FREE_NUMBERS = [
+  'QM10000101', 'QM10000102', 'QM10000103', 'QM10000104', 'QM10000105',
+  // more free numbers, so that parallel browser tests each bind their own
+  'QM10000106', 'QM10000107', 'QM10000108', 'QM10000109', 'QM10000110',
+  'QM10000111', 'QM10000112', 'QM10000113', 'QM10000114', 'QM10000115',
+] as const
 /** a device number bound to the other account */
 export const TAKEN_NUMBER = 'QM10000201'
+/** a free device that carries a coupon offer, for buying it without touching the demo account */
+export const OFFER_NUMBER = 'QM10000301'
 
 const SEED_TIME = Date.UTC(2025, 0, 1)
 
@@ -152,6 +160,24 @@ function seed(db: Db): void {
     },
     [['dx', { realname: 1 }]],
   )
+
+  // Last, so that the devices above keep their IMEIs and ICCIDs.
+  const offerDevice = device(
+    {
+      number: OFFER_NUMBER,
+      product_name: 'Quillmar 随身WiFi M1',
+      package_name: '月享30G',
+      expiretime: '2026-12-31',
+      total_mb: 30720,
+      used_mb: 512,
+      online: 1,
+    },
+    [['dx', { realname: 1 }]],
+  )
+  seedContent(db, [
+    { deviceId: withPackage, force: 0 },
+    { deviceId: offerDevice, force: 1 },
+  ])
 
   setContact(db, DEMO_CONTACT)
   addVersion(

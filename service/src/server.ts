@@ -6,6 +6,7 @@ import { registerDownloads } from './downloads.ts'
 import { BODY_LIMIT, registerErrorHandling } from './errors.ts'
 import { registerPages } from './pages/index.ts'
 import { families } from './routes/index.ts'
+import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
 import { DEFAULT_RESEND_SECONDS, logSmsSender, type SmsSender } from './sms.ts'
 import { registerStatic } from './static.ts'
@@ -61,6 +62,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   for (const family of families) registerFamily(app, deps, family)
 
   registerPages(app)
+  registerPayPages(app, deps)
   registerDownloads(app)
   registerStatic(app, staticRoot)
   return app

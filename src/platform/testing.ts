@@ -2,7 +2,25 @@
 
 import type {
   AppEvents,
+  AppleAuthResult,
+  AppleSignIn,
   AppProperties,
+  DownloadedFile,
+  DownloadProgress,
+  DownloadTask,
+  FileDownloader,
+  InstallError,
+  PackageInstaller,
+  PhoneCaller,
+  WeixinSignIn,
+  CodeScanner,
+  ImagePreview,
+  MiniProgramLaunch,
+  PermissionAnswer,
+  PermissionRequestListener,
+  PermissionRequests,
+  ShareService,
+  SharingServices,
   EventHandler,
   HttpTransport,
   KeyValueStorage,
@@ -158,6 +176,8 @@ export interface FakeUi extends UiService {
   readonly toasts: string[]
   readonly modals: ModalOptions[]
   readonly alerts: string[]
+  /** Waiting indicator calls in order: "show:<text>" or "hide". */
+  readonly waiting: string[]
   /** Loading indicator calls in order: "show:<text>" or "hide". */
   readonly loading: string[]
   readonly loadingVisible: boolean
@@ -172,6 +192,7 @@ export function createFakeUi(): FakeUi {
     toasts: [],
     modals: [],
     alerts: [],
+    waiting: [],
     loading,
     get loadingVisible() {
       return visible
@@ -192,8 +213,12 @@ export function createFakeUi(): FakeUi {
       loading.push('hide')
       visible = false
     },
-    showWaiting() {},
-    hideWaiting() {},
+    showWaiting(text = '') {
+      ui.waiting.push(`show:${text}`)
+    },
+    hideWaiting() {
+      ui.waiting.push('hide')
+    },
     alert(text) {
       ui.alerts.push(text)
       return Promise.resolve()
@@ -301,6 +326,208 @@ export function createFakeEvents(): FakeEvents {
   }
 }
 
+// ── Sign-in, calls, download and install ──
+
+export interface FakeWeixinSignIn extends WeixinSignIn {
+  /** The next authorisation's code, or its failure. */
+  result: string | Error
+  calls: number
+}
+
+export function createFakeWeixinSignIn(): FakeWeixinSignIn {
+  const fake: FakeWeixinSignIn = {
+    result: new Error('no WeChat'),
+    calls: 0,
+    authorize() {
+      fake.calls += 1
+      return fake.result instanceof Error ? Promise.reject(fake.result) : Promise.resolve(fake.result)
+    },
+  }
+  return fake
+}
+
+export interface FakeAppleSignIn extends AppleSignIn {
+  result: AppleAuthResult | Error
+  calls: number
+}
+
+export function createFakeAppleSignIn(): FakeAppleSignIn {
+  const fake: FakeAppleSignIn = {
+    result: new Error('no Apple'),
+    calls: 0,
+    authorize() {
+      fake.calls += 1
+      return fake.result instanceof Error ? Promise.reject(fake.result) : Promise.resolve(fake.result)
+    },
+  }
+  return fake
+}
+
+export interface FakePhoneCaller extends PhoneCaller {
+  readonly called: string[]
+}
+
+export function createFakePhoneCaller(): FakePhoneCaller {
+  const called: string[] = []
+  return {
+    called,
+    call(number) {
+      called.push(number)
+      return number !== ''
+    },
+  }
+}
+
+export interface FakeDownloadTask extends DownloadTask {
+  readonly url: string
+  started: boolean
+  aborted: boolean
+  /** Reports a state change to the listeners, as the platform would. */
+  report(progress: DownloadProgress): void
+}
+
+export interface FakeDownloader extends FileDownloader {
+  readonly tasks: FakeDownloadTask[]
+}
+
+export function createFakeDownloader(): FakeDownloader {
+  const tasks: FakeDownloadTask[] = []
+  return {
+    tasks,
+    create(url) {
+      const listeners: ((progress: DownloadProgress) => void)[] = []
+      const task: FakeDownloadTask = {
+        url,
+        started: false,
+        aborted: false,
+        onStateChanged: (listener) => void listeners.push(listener),
+        start: () => void (task.started = true),
+        abort: () => void (task.aborted = true),
+        report: (progress) => listeners.forEach((listener) => listener(progress)),
+      }
+      tasks.push(task)
+      return task
+    },
+  }
+}
+
+export interface FakeInstaller extends PackageInstaller {
+  readonly installed: DownloadedFile[]
+  restarts: number
+  /** What the next install answers: null succeeds. */
+  failure: InstallError | null
+}
+
+export function createFakeInstaller(): FakeInstaller {
+  const fake: FakeInstaller = {
+    installed: [],
+    restarts: 0,
+    failure: null,
+    install(file) {
+      fake.installed.push(file)
+      return fake.failure ? Promise.reject(fake.failure) : Promise.resolve()
+    },
+    restart() {
+      fake.restarts += 1
+    },
+  }
+  return fake
+}
+
+// ── Scanning, pictures and sharing ──
+
+export interface FakePermissions extends PermissionRequests {
+  /** Permissions asked for, in order. */
+  readonly asked: string[]
+  /** What the next request answers; an Error makes the request itself fail. */
+  answer: PermissionAnswer | Error
+  /** The open request's answer is held until `finish()`; set `hold` to keep requests open. */
+  hold: boolean
+  readonly listenerCount: number
+  /** Answers the request held open. */
+  finish(): void
+}
+
+export function createFakePermissions(): FakePermissions {
+  const listeners = new Set<PermissionRequestListener>()
+  let release: (() => void) | null = null
+  const fake: FakePermissions = {
+    asked: [],
+    answer: 'granted',
+    hold: false,
+    get listenerCount() {
+      return listeners.size
+    },
+    request(permission) {
+      fake.asked.push(permission)
+      const answer = fake.answer
+      if (answer instanceof Error) return Promise.reject(answer)
+      for (const listener of [...listeners]) listener.onRequest()
+      const settle = (): PermissionAnswer => {
+        for (const listener of [...listeners]) listener.onComplete()
+        return answer
+      }
+      if (!fake.hold) return Promise.resolve(settle())
+      return new Promise<PermissionAnswer>((resolve) => (release = () => resolve(settle())))
+    },
+    listen(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    finish() {
+      release?.()
+      release = null
+    },
+  }
+  return fake
+}
+
+export interface FakeScanner extends CodeScanner {
+  /** What the next scans answer, in order; null is a cancelled scan. */
+  readonly results: (string | null)[]
+  scans: number
+}
+
+export function createFakeScanner(): FakeScanner {
+  const fake: FakeScanner = {
+    results: [],
+    scans: 0,
+    scan() {
+      fake.scans += 1
+      return Promise.resolve(fake.results.shift() ?? null)
+    },
+  }
+  return fake
+}
+
+export interface FakeImagePreview extends ImagePreview {
+  readonly shown: { urls: readonly string[]; start: number }[]
+}
+
+export function createFakeImagePreview(): FakeImagePreview {
+  const shown: FakeImagePreview['shown'] = []
+  return { shown, show: (urls, start = 0) => void shown.push({ urls, start }) }
+}
+
+export interface FakeSharing extends SharingServices {
+  /** The services offered; tests add a WeChat one with `createFakeShareService`. */
+  offered: ShareService[]
+}
+
+export interface FakeShareService extends ShareService {
+  readonly launched: MiniProgramLaunch[]
+}
+
+export function createFakeShareService(id = 'weixin'): FakeShareService {
+  const launched: MiniProgramLaunch[] = []
+  return { id, launched, launchMiniProgram: (launch) => (launched.push(launch), Promise.resolve()) }
+}
+
+export function createFakeSharing(): FakeSharing {
+  const fake: FakeSharing = { offered: [], services: () => Promise.resolve([...fake.offered]) }
+  return fake
+}
+
 // ── The whole platform ──
 
 export interface FakePlatform extends Platform {
@@ -311,6 +538,15 @@ export interface FakePlatform extends Platform {
   url: FakeUrlOpener
   events: FakeEvents
   navigator: FakeNavigator
+  weixinSignIn: FakeWeixinSignIn
+  appleSignIn: FakeAppleSignIn
+  phone: FakePhoneCaller
+  downloader: FakeDownloader
+  installer: FakeInstaller
+  permissions: FakePermissions
+  scanner: FakeScanner
+  imagePreview: FakeImagePreview
+  sharing: FakeSharing
 }
 
 export interface FakePlatformOptions {
@@ -328,5 +564,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     url: createFakeUrlOpener(),
     events: createFakeEvents(),
     navigator: createFakeNavigator(),
+    weixinSignIn: createFakeWeixinSignIn(),
+    appleSignIn: createFakeAppleSignIn(),
+    phone: createFakePhoneCaller(),
+    downloader: createFakeDownloader(),
+    installer: createFakeInstaller(),
+    permissions: createFakePermissions(),
+    scanner: createFakeScanner(),
+    imagePreview: createFakeImagePreview(),
+    sharing: createFakeSharing(),
   }
 }

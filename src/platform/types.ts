@@ -120,6 +120,120 @@ export interface PageNavigator {
   pages(): readonly PageEntry[]
 }
 
+// ── Sign-in, calls, download and install ──
+
+/** WeChat sign-in ("weixin"): only asks for an authorisation code; the service exchanges it. */
+export interface WeixinSignIn {
+  /** Resolves the authorisation code; rejects when refused or unavailable. */
+  authorize(): Promise<string>
+}
+
+export interface AppleAuthResult {
+  /** The Apple user identifier. */
+  openid?: string
+  [key: string]: unknown
+}
+
+/** Apple sign-in ("apple"). */
+export interface AppleSignIn {
+  /** Rejects when refused or unavailable. */
+  authorize(): Promise<AppleAuthResult>
+}
+
+export interface PhoneCaller {
+  /** Places a call; false when the number is empty or the system refuses. */
+  call(number: string): boolean
+}
+
+/** Download states as the platform's task reports them. */
+export const DOWNLOAD_STATE = { started: 1, headers: 2, receiving: 3, completed: 4 } as const
+
+export interface DownloadedFile {
+  /** Where it came from; the installer tells packages apart by its ending. */
+  url: string
+  data?: Blob
+}
+
+export interface DownloadProgress {
+  state: number
+  /** Unknown (null) until the headers arrive; 0 when the transfer failed. */
+  statusCode: number | null
+  /** Bytes received so far. */
+  received: number
+  /** Total bytes; 0 while unknown. */
+  total: number
+  /** With the completed state. */
+  file?: DownloadedFile
+}
+
+export interface DownloadTask {
+  onStateChanged(listener: (progress: DownloadProgress) => void): void
+  start(): void
+  abort(): void
+}
+
+export interface FileDownloader {
+  create(url: string, method?: 'GET'): DownloadTask
+}
+
+export interface InstallError {
+  code: number
+  message: string
+}
+
+export interface PackageInstaller {
+  /** Resolves when installed; rejects with an `InstallError`. */
+  install(file: DownloadedFile): Promise<void>
+  /** Restarts the app. */
+  restart(): void
+}
+
+// ── Scanning, pictures and the WeChat sharing service ──
+
+export type PermissionAnswer = 'granted' | 'denied'
+
+export interface PermissionRequestListener {
+  /** The system's permission request is on screen. */
+  onRequest(): void
+  /** The request has been answered. */
+  onComplete(): void
+}
+
+export interface PermissionRequests {
+  /** Asks for a permission by its platform name ("android.permission.CAMERA"); rejects when the request itself fails. */
+  request(permission: string): Promise<PermissionAnswer>
+  /** Listens to permission requests shown by the system; answers the stop function. */
+  listen(listener: PermissionRequestListener): () => void
+}
+
+export interface CodeScanner {
+  /** Scans one QR code or barcode: its text, or null when cancelled or failed. */
+  scan(): Promise<string | null>
+}
+
+export interface ImagePreview {
+  /** The pictures full screen, starting at `start`. */
+  show(urls: readonly string[], start?: number): void
+}
+
+export interface MiniProgramLaunch {
+  /** The mini-program's account id. */
+  id: string
+  /** Its page, with its query. */
+  path: string
+}
+
+export interface ShareService {
+  /** "weixin" for WeChat. */
+  readonly id: string
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
+}
+
+export interface SharingServices {
+  /** The sharing services the phone offers; empty where there are none. */
+  services(): Promise<readonly ShareService[]>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: HttpTransport
@@ -128,6 +242,15 @@ export interface Platform {
   url: UrlOpener
   events: AppEvents
   navigator: PageNavigator
+  weixinSignIn: WeixinSignIn
+  appleSignIn: AppleSignIn
+  phone: PhoneCaller
+  downloader: FileDownloader
+  installer: PackageInstaller
+  permissions: PermissionRequests
+  scanner: CodeScanner
+  imagePreview: ImagePreview
+  sharing: SharingServices
 }
 
 /** A lazily loaded screen component. */

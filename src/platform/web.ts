@@ -1,5 +1,13 @@
 import type { AppConfig } from '@/app/config'
+import { createWebDownloader } from './download'
 import { createAppEvents } from './events'
+import { createWebImagePreview } from './imagePreview'
+import { createWebInstaller } from './installer'
+import { createWebPermissions } from './permissions'
+import { createWebPhoneCaller } from './phone'
+import { createWebScanner } from './scanner'
+import { createWebSharing } from './sharing'
+import { createWebAppleSignIn, createWebWeixinSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createFetchTransport } from './transport'
@@ -9,13 +17,23 @@ import { createWebUrlOpener } from './url'
 
 /** The platform of the web build. The page navigator comes from the page host. */
 export function createWebPlatform(cfg: AppConfig, navigator: PageNavigator): Platform {
+  const url = createWebUrlOpener()
   return {
     storage: createWebStorage(),
     transport: createFetchTransport(),
     system: createWebSystem(cfg),
     ui: createVantUi(),
-    url: createWebUrlOpener(),
+    url,
     events: createAppEvents(),
     navigator,
+    weixinSignIn: createWebWeixinSignIn(),
+    appleSignIn: createWebAppleSignIn(),
+    phone: createWebPhoneCaller(url),
+    downloader: createWebDownloader(),
+    installer: createWebInstaller(),
+    permissions: createWebPermissions(),
+    scanner: createWebScanner(),
+    imagePreview: createWebImagePreview(),
+    sharing: createWebSharing(),
   }
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { bannerPictures } from './banners.ts'
 import { vipPicture, wifiPicture } from './images.ts'
 import { kefuPage } from './kefu.ts'
 import { renderPage, type Page } from './layout.ts'
 import { packagePrivacyPage } from './packagePrivacy.ts'
 import { privacyPage } from './privacy.ts'
+import { realnamePage } from './realname.ts'
 import { shopPage } from './shop.ts'
 import { userPrivacyPage } from './userPrivacy.ts'
 import { zhengcePage } from './zhengce.ts'
@@ -15,6 +17,7 @@ export const pages: readonly Page[] = [
   packagePrivacyPage,
   kefuPage,
   shopPage,
+  realnamePage,
 ]
 
 /** Serves the service's own h5 pages and pictures. */
@@ -23,7 +26,7 @@ export function registerPages(app: FastifyInstance): void {
     const html = renderPage(page)
     app.get(page.path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
-  for (const picture of [wifiPicture, vipPicture]) {
+  for (const picture of [wifiPicture, vipPicture, ...bannerPictures]) {
     app.get(picture.path, (_req, reply) =>
       reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture.svg),
     )

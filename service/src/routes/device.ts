@@ -1,15 +1,26 @@
 import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
+import { payChannel, PAY_CHANNELS } from '../payments.ts'
 import { getContact } from '../repo/contact.ts'
+import { banners, notices, rechargeOffers, vipPlans } from '../repo/content.ts'
+import { couponsOf, openOffer } from '../repo/coupons.ts'
 import { boundDevices, findBoundDevice, simsOf, vipOf, type DeviceRow } from '../repo/devices.ts'
 import { latestVersion } from '../repo/versions.ts'
 import { empty, id, object, optional, text } from '../validate.ts'
 import { contactForOrigin } from '../views/contact.ts'
 import { deviceInfo } from '../views/deviceInfo.ts'
+import { bannerItem, couponEntry, couponOffer, noticeItem, rechargeOffer, vipPlan } from '../views/home.ts'
 import { updateRecord } from '../views/version.ts'
 import type { Family } from './kit.ts'
 
 export const NOT_BOUND = '设备不存在或未绑定'
+export const NO_OFFER = '暂无优惠券'
+export const UNKNOWN_CHANNEL = '暂不支持该支付方式'
+
+/** A 0/1 flag, as a number or its text. */
+const flag01 = optional(text({ max: 1, pattern: /^[01]$/ }))
+/** A campaign id; the app sends 0 for none. */
+const campaign = optional(text({ max: 15, pattern: /^\d+$/ }))
 
 /** The device family: `/api/v2/device/...`. */
 export const deviceFamily: Family = {
@@ -38,6 +49,57 @@ export const deviceFamily: Family = {
     api.userPost('/info', object({ id }), ({ body, account, req }) => {
       const device = findBoundDevice(db, account.id, body.id)
       return device ? ok(info(device, requestOrigin(req))) : refuse(NOT_BOUND)
+    })
+
+    api.userPost('/bannerlist', empty, ({ req }) => {
+      const origin = requestOrigin(req)
+      return ok(banners(db).map((row) => bannerItem(row, origin)))
+    })
+
+    api.userPost('/noticelist', empty, ({ req }) => {
+      const origin = requestOrigin(req)
+      return ok(notices(db).map((row) => noticeItem(row, origin)))
+    })
+
+    // Refused when nothing is on offer: the app shows the offer on any success.
+    api.userPost('/getCoupon', object({ id }), ({ body, account }) => {
+      const device = findBoundDevice(db, account.id, body.id)
+      if (!device) return refuse(NOT_BOUND)
+      const offer = openOffer(db, device.id)
+      return offer ? ok(couponOffer(offer)) : refuse(NO_OFFER)
+    })
+
+    api.userPost('/getCouponList', object({ id }), ({ body, account }) => {
+      const device = findBoundDevice(db, account.id, body.id)
+      return device ? ok(couponsOf(db, device.id).map(couponEntry)) : refuse(NOT_BOUND)
+    })
+
+    // The wallet pays for packages only; other purchases go through a provider.
+    api.userPost('/payChannelList', object({ id, package_id: optional(id) }), ({ body, account }) => {
+      if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
+      const channels = PAY_CHANNELS.filter((c) => body.package_id !== undefined || c.channel !== 'balance')
+      return ok(channels.map(({ channel, name }) => ({ channel, name })))
+    })
+
+    api.userPost(
+      '/getPayChannel',
+      object({ id, is_vip: flag01, channel: text({ max: 20 }) }),
+      ({ body, account }) => {
+        if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
+        const channel = payChannel(body.channel)
+        return channel ? ok({ ...channel }) : refuse(UNKNOWN_CHANNEL)
+      },
+    )
+
+    api.userPost('/getRechargeList', object({ id, package_id: optional(id), cid: campaign }), ({ body, account }) => {
+      if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
+      const cid = Number(body.cid ?? 0) || undefined
+      return ok(rechargeOffers(db, cid).map(rechargeOffer))
+    })
+
+    api.userPost('/getVipList', object({ id }), ({ body, account }) => {
+      if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
+      return ok(vipPlans(db).map(vipPlan))
     })
   },
 }

@@ -1,6 +1,9 @@
+import { accountFamily } from './account.ts'
+import { bindingFamily } from './binding.ts'
 import { deviceFamily } from './device.ts'
 import type { Family } from './kit.ts'
+import { payFamily } from './pay.ts'
 import { userFamily } from './user.ts'
 
 /** Every family of API operations; a new family is one more entry. */
-export const families: readonly Family[] = [deviceFamily, userFamily]
+export const families: readonly Family[] = [accountFamily, deviceFamily, bindingFamily, payFamily, userFamily]

@@ -1,0 +1,160 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { seedStorage, signIn, watchErrors } from './fixtures'
+
+// Each test binds free device numbers of its own to a fresh account: workers run in
+// parallel against one service, and a number, once bound, is taken for everyone else.
+const NUMBERS = {
+  activation: 'QM10000106',
+  switchA: 'QM10000107',
+  switchB: 'QM10000108',
+  unbind: 'QM10000109',
+  network: 'QM10000110',
+} as const
+
+async function bind(request: APIRequestContext, token: string, sn: string): Promise<void> {
+  const answer = await request.post('/api/v2/device/bind', { data: { sn }, headers: { authorization: `Bearer ${token}` } })
+  expect((await answer.json()).code).toBe(1)
+}
+
+const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+
+/**
+ * The home screen of this Android phone offers the newer app version, and for a device
+ * without a package also one to buy (once per screen); the tests answer both, whichever is on top.
+ */
+async function dismissHomePrompts(page: Page, prompt = '是否前往购买套餐', answer = '取消'): Promise<void> {
+  const update = page.getByRole('dialog', { name: /发现新版本/ })
+  await expect(update).toBeVisible()
+  const steps = [page.getByRole('button', { name: '关闭', exact: true })]
+  const dialog = page.getByRole('dialog').filter({ hasText: prompt })
+  await expect(dialog).toHaveCount(1)
+  steps.push(dialog.getByRole('button', { name: answer }))
+  for (let round = 0; steps.length > 0 && round < 20; round++) {
+    for (const [index, button] of steps.entries()) {
+      // A trial click fails while another prompt covers this one.
+      const ready = await button.click({ trial: true, timeout: 500 }).then(() => true, () => false)
+      if (!ready) continue
+      await button.click()
+      await expect(button).toBeHidden()
+      steps.splice(index, 1)
+      break
+    }
+    // Leaving the home screen takes its other prompt with it.
+    for (const [index, button] of [...steps.entries()].reverse()) if ((await button.count()) === 0) steps.splice(index, 1)
+  }
+  expect(steps).toHaveLength(0)
+}
+
+test.describe('devices', () => {
+  test('a new account is sent to activation once, binds a free device and sees it at home', async ({ page, request }) => {
+    const token = await signIn(request)
+    await seedStorage(page, { token })
+    const errors = watchErrors(page)
+    await page.goto('/')
+
+    const home = screen(page, 'pages/index/index')
+    await expect(home.getByText('您目前还没有设备')).toBeVisible()
+    await dismissHomePrompts(page, '检测到未绑定设备', '去绑定')
+
+    const activation = screen(page, 'pages/flow/addfFlowCard')
+    await expect(activation).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    const input = activation.getByPlaceholder('输入设备号')
+    await input.fill('QM99999999')
+    await activation.getByRole('button', { name: '激活设备' }).click()
+    await expect(page.getByText('设备号不存在，请核对后重新输入')).toBeVisible()
+    await expect(input).toHaveValue('QM99999999')
+
+    await input.fill(NUMBERS.activation)
+    await activation.getByRole('button', { name: '激活设备' }).click()
+    await expect(page.getByText('激活成功')).toBeVisible()
+    await expect(home.getByText(`用户码：${NUMBERS.activation}`)).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index\?type=1$/)
+    await dismissHomePrompts(page)
+    expect(errors).toEqual([])
+  })
+
+  test('choosing another device in the device list changes the home card', async ({ page, request }) => {
+    const token = await signIn(request)
+    await bind(request, token, NUMBERS.switchA)
+    await bind(request, token, NUMBERS.switchB)
+    await seedStorage(page, { token })
+    await page.goto('/')
+
+    const home = screen(page, 'pages/index/index')
+    await expect(home.getByText(`用户码：${NUMBERS.switchA}`)).toBeVisible()
+    await dismissHomePrompts(page)
+    await home.getByRole('button', { name: '切换设备' }).click()
+
+    const list = screen(page, 'pages/flow/list')
+    const cards = list.locator('[data-test="device"]')
+    await expect(cards).toHaveCount(2)
+    await expect(list.getByRole('button', { name: '解绑', exact: true })).toHaveCount(0)
+    await expect(cards.filter({ hasText: NUMBERS.switchA }).getByAltText('当前设备')).toBeVisible()
+    await cards.filter({ hasText: NUMBERS.switchB }).click()
+    await expect(cards.filter({ hasText: NUMBERS.switchB }).getByAltText('当前设备')).toBeVisible()
+    await expect(cards.filter({ hasText: NUMBERS.switchA }).getByAltText('当前设备')).toHaveCount(0)
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(home.getByText(`用户码：${NUMBERS.switchB}`)).toBeVisible()
+  })
+
+  test('unbinding the last device ends on the empty card', async ({ page, request }) => {
+    const token = await signIn(request)
+    await bind(request, token, NUMBERS.unbind)
+    await seedStorage(page, { token })
+    await page.goto('/')
+
+    const home = screen(page, 'pages/index/index')
+    await expect(home.getByText(`用户码：${NUMBERS.unbind}`)).toBeVisible()
+    await dismissHomePrompts(page)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '网络' }).click()
+    const network = screen(page, 'pages/flow/flow')
+    await network.getByRole('button', { name: '添加' }).click()
+    await network.getByRole('menuitem', { name: '查看其他设备' }).click()
+
+    const list = screen(page, 'pages/flow/list')
+    await list.getByRole('button', { name: '解绑', exact: true }).click()
+    const confirm = page.getByRole('dialog').filter({ hasText: '是否解绑该设备？' })
+    await expect(confirm).toContainText('友情提示')
+    await confirm.getByRole('button', { name: '确定' }).click()
+
+    await expect(home.getByText('您目前还没有设备')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index\?type=1$/)
+    await dismissHomePrompts(page, '检测到未绑定设备')
+    const devices = await request.post('/api/v2/device/list', { headers: { authorization: `Bearer ${token}` } })
+    expect((await devices.json()).data).toEqual([])
+  })
+
+  test('the network tab shows the SIM rows of the current device and leads to registration', async ({ page, request }) => {
+    const token = await signIn(request)
+    await bind(request, token, NUMBERS.network)
+    await seedStorage(page, { token })
+    await page.goto('/')
+
+    await expect(screen(page, 'pages/index/index').getByText(`用户码：${NUMBERS.network}`)).toBeVisible()
+    await dismissHomePrompts(page)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '网络' }).click()
+
+    const network = screen(page, 'pages/flow/flow')
+    await expect(network.getByText(`用户码：${NUMBERS.network}`)).toBeVisible()
+    await expect(network.getByText('待启用套餐：无')).toBeVisible()
+    const rows = network.locator('[data-test="sim"]')
+    await expect(rows.locator('.sim__name')).toHaveText(['联通', '电信', '移动'])
+    await expect(rows.locator('.sim__state')).toHaveText(['去实名', '去实名', '去实名'])
+
+    // The China Unicom card registers in WeChat, which a browser does not have.
+    let popups = 0
+    page.on('popup', () => popups++)
+    await rows.nth(0).click()
+    await page.waitForTimeout(300)
+    expect(popups).toBe(0)
+
+    const popup = page.waitForEvent('popup')
+    await rows.nth(1).click()
+    const opened = await popup
+    await opened.waitForLoadState()
+    expect(new URL(opened.url()).pathname).toBe('/h5/qr/realname')
+    await expect(opened.getByRole('heading', { name: '实名登记' })).toBeVisible()
+  })
+})

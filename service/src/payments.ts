@@ -1,0 +1,253 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { hashSecret } from './auth.ts'
+import type { Db } from './db.ts'
+import { escapeHtml, renderPage } from './pages/layout.ts'
+import { yuan } from './views/money.ts'
+
+/**
+ * The payment simulator: the stand-in for the payment providers. A paying
+ * operation creates a payment and answers its `code_url`, a page of this
+ * service where the payer confirms or refuses. Confirming applies the
+ * purchase through the payment's kind, in the same transaction that marks it
+ * paid, so a purchase is applied once or not at all.
+ *
+ * The page address carries a random token (the database keeps its hash): as
+ * with a provider's payment link, whoever holds the link may pay.
+ */
+
+export type PaymentStatus = 'pending' | 'paid' | 'refused' | 'failed'
+
+export interface Payment<P = unknown> {
+  id: number
+  kind: string
+  accountId: number | null
+  deviceId: number | null
+  amountFen: number
+  channel: string
+  subject: string
+  payload: P
+  status: PaymentStatus
+  /** why a confirmed payment could not be applied */
+  note: string
+  createdAt: number
+  settledAt: number | null
+}
+
+/** What a kind of purchase does once paid. */
+export interface PaymentKind<P = unknown> {
+  /**
+   * Applies the purchase. Answers a reason for the payer when it can no longer
+   * be applied (sold out, already bought); the payment then fails and nothing is charged.
+   */
+  apply(db: Db, payment: Payment<P>, now: number): string | undefined
+}
+
+export type PaymentKinds = Readonly<Record<string, PaymentKind<never>>>
+
+export interface NewPayment<P> {
+  kind: string
+  accountId: number
+  deviceId: number | null
+  amountFen: number
+  /** a channel code of PAY_CHANNELS */
+  channel: string
+  /** what the payer sees on the page */
+  subject: string
+  /** what `apply` needs, stored as JSON */
+  payload: P
+}
+
+export interface CreatedPayment {
+  id: number
+  /** the page's path on this service; make it absolute for the caller's origin */
+  path: string
+}
+
+/** The channels the simulator stands in for; `id` is answered as the payment set-up (`pay_id`). */
+export const PAY_CHANNELS = [
+  { id: 1, channel: 'balance', name: '余额支付' },
+  { id: 2, channel: 'wx', name: '微信支付' },
+  { id: 3, channel: 'alipay', name: '支付宝' },
+] as const
+
+export type PayChannel = (typeof PAY_CHANNELS)[number]
+
+export function payChannel(code: string): PayChannel | undefined {
+  return PAY_CHANNELS.find((c) => c.channel === code)
+}
+
+export const PAYMENT_PAGE_PREFIX = '/pay/sim/'
+
+interface PaymentRow {
+  id: number
+  kind: string
+  account_id: number | null
+  device_id: number | null
+  amount_fen: number
+  channel: string
+  subject: string
+  payload: string
+  status: PaymentStatus
+  note: string
+  created_at: number
+  settled_at: number | null
+}
+
+function fromRow<P>(row: PaymentRow): Payment<P> {
+  return {
+    id: row.id,
+    kind: row.kind,
+    accountId: row.account_id,
+    deviceId: row.device_id,
+    amountFen: row.amount_fen,
+    channel: row.channel,
+    subject: row.subject,
+    payload: JSON.parse(row.payload) as P,
+    status: row.status,
+    note: row.note,
+    createdAt: row.created_at,
+    settledAt: row.settled_at,
+  }
+}
+
+export function createPayment<P>(db: Db, input: NewPayment<P>, now: number): CreatedPayment {
+  if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error('a payment amount is whole fen')
+  const token = randomBytes(24).toString('hex')
+  const info = db
+    .prepare(
+      `INSERT INTO payments (token_hash, kind, account_id, device_id, amount_fen, channel, subject, payload, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      hashSecret(token),
+      input.kind,
+      input.accountId,
+      input.deviceId,
+      input.amountFen,
+      input.channel,
+      input.subject,
+      JSON.stringify(input.payload),
+      now,
+    )
+  return { id: Number(info.lastInsertRowid), path: PAYMENT_PAGE_PREFIX + token }
+}
+
+/** A payment by its id, for operations that report a payment's state (a cashier's poll). */
+export function findPayment<P = unknown>(db: Db, id: number): Payment<P> | undefined {
+  const row = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
+  return row ? fromRow<P>(row) : undefined
+}
+
+function paymentByToken(db: Db, token: string): Payment | undefined {
+  if (!/^[0-9a-f]{48}$/.test(token)) return undefined
+  const row = db.prepare('SELECT * FROM payments WHERE token_hash = ?').get(hashSecret(token)) as PaymentRow | undefined
+  return row ? fromRow(row) : undefined
+}
+
+/**
+ * The payer's answer on the page. Settles a pending payment once; a settled
+ * one stays as it is (a second tap, a reloaded form).
+ */
+export function settlePayment(
+  db: Db,
+  token: string,
+  confirmed: boolean,
+  kinds: PaymentKinds,
+  now: number,
+): Payment | undefined {
+  return db.transaction(() => {
+    const payment = paymentByToken(db, token)
+    if (!payment || payment.status !== 'pending') return payment
+    let status: PaymentStatus = 'refused'
+    let note = ''
+    if (confirmed) {
+      const kind = kinds[payment.kind] as PaymentKind<unknown> | undefined
+      if (!kind) throw new Error(`no payment kind "${payment.kind}"`)
+      const reason = kind.apply(db, payment, now)
+      status = reason ? 'failed' : 'paid'
+      note = reason ?? ''
+    }
+    db.prepare('UPDATE payments SET status = ?, note = ?, settled_at = ? WHERE id = ?').run(status, note, now, payment.id)
+    return { ...payment, status, note, settledAt: now }
+  })()
+}
+
+// ── The page ──
+
+const PAGE_STYLE = `
+<style>
+  .amount{font-size:34px;font-weight:600;text-align:center;margin:18px 0 4px}
+  .subject{text-align:center;color:#555;margin:0 0 18px}
+  .row{display:flex;justify-content:space-between;border-bottom:1px solid #eee;padding:8px 0;font-size:15px}
+  .actions{display:flex;flex-direction:column;gap:12px;margin-top:28px}
+  .actions button{width:100%;border:0;border-radius:22px;padding:11px 0;font-size:17px}
+  .pay{background:#1677ff;color:#fff}
+  .refuse{background:#f2f3f5;color:#333}
+  .result{text-align:center;font-size:20px;margin:28px 0 8px}
+  .hint{text-align:center;color:#888;font-size:14px}
+</style>`
+
+function pageBody(payment: Payment, token: string): string {
+  const channel = payChannel(payment.channel)?.name ?? payment.channel
+  const facts = `
+<p class="amount">￥${yuan(payment.amountFen)}</p>
+<p class="subject">${escapeHtml(payment.subject)}</p>
+<div class="row"><span>支付方式</span><span>${escapeHtml(channel)}</span></div>
+<div class="row"><span>支付单号</span><span>${payment.id}</span></div>`
+  if (payment.status === 'pending') {
+    const action = (what: string) => `${PAYMENT_PAGE_PREFIX}${token}/${what}`
+    return `${facts}
+<div class="actions">
+  <form method="post" action="${action('confirm')}"><button class="pay" type="submit">确认支付</button></form>
+  <form method="post" action="${action('refuse')}"><button class="refuse" type="submit">取消支付</button></form>
+</div>`
+  }
+  const outcome: Record<Exclude<PaymentStatus, 'pending'>, string> = {
+    paid: '支付成功',
+    refused: '已取消支付',
+    failed: `支付未完成：${escapeHtml(payment.note)}`,
+  }
+  return `${facts}
+<p class="result" role="status">${outcome[payment.status]}</p>
+<p class="hint">请返回 App 查看</p>`
+}
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(renderPage({ path: '', title, body: PAGE_STYLE + body }))
+}
+
+const NOT_FOUND_BODY = '<p class="result">支付单不存在或链接已失效</p>'
+
+/** Serves the payment pages; `kinds` says what each kind of purchase does once paid. */
+export function registerPaymentPages(app: FastifyInstance, deps: { db: Db; now: () => number }, kinds: PaymentKinds) {
+  const { db, now } = deps
+  void app.register(async (scope) => {
+    // The page's buttons are plain forms: they work without script, and a form body is all they send.
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, {}),
+    )
+
+    scope.get<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token`, (req, reply) => {
+      const payment = paymentByToken(db, req.params.token)
+      if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
+      return sendPage(reply, 200, '模拟支付', pageBody(payment, req.params.token))
+    })
+
+    for (const [what, confirmed] of [
+      ['confirm', true],
+      ['refuse', false],
+    ] as const) {
+      scope.post<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token/${what}`, (req, reply) => {
+        const payment = settlePayment(db, req.params.token, confirmed, kinds, now())
+        if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
+        // Back to the page, so that reloading it does not post again.
+        return reply.redirect(`${PAYMENT_PAGE_PREFIX}${req.params.token}`, 303)
+      })
+    }
+  })
+}

@@ -1,0 +1,55 @@
+import { endSession } from '../auth.ts'
+import { ok, refuse } from '../envelope.ts'
+import { findAccountByMobile } from '../repo/accounts.ts'
+import { deleteAccount, moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mobileChange.ts'
+import { consumeCode } from '../sms.ts'
+import { empty, MOBILE, object, text, withMsg } from '../validate.ts'
+import type { Family } from './kit.ts'
+
+const smsCode = withMsg(text({ max: 8 }), '请填写验证码')
+const newMobile = withMsg(text({ max: 11, pattern: MOBILE }), '请输入正确的手机号')
+
+export const NOT_OWN_MOBILE = '手机号与当前账号不符'
+export const OLD_MOBILE_UNCHECKED = '请先验证原手机号'
+export const MOBILE_TAKEN = '该手机号已注册'
+export const SAME_MOBILE = '新手机号不能与原手机号相同'
+
+/** The account's own operations under the device prefix: sign-out, deletion, mobile change. */
+export const accountFamily: Family = {
+  prefix: '/api/v2/device',
+  routes(api) {
+    const { db, now } = api.deps
+
+    // Ends only the session that asks.
+    api.userPost('/logout', empty, ({ req }) => {
+      endSession(db, req.headers.authorization)
+      return ok(null, '退出成功')
+    })
+
+    api.userPost('/cancel', empty, ({ account }) => {
+      deleteAccount(db, account.id, account.mobile)
+      return ok(null, '注销成功')
+    })
+
+    // Step one of a mobile change: the user proves to hold the account's current number.
+    api.userPost('/checkOldMobile', object({ mobile: text({ max: 20 }), code: smsCode }), ({ body, account }) => {
+      if (body.mobile !== account.mobile) return refuse(NOT_OWN_MOBILE)
+      const at = now()
+      if (!consumeCode(db, account.mobile, body.code, at)) return refuse('验证码错误')
+      noteOldMobileChecked(db, account.id, at)
+      return ok(null, '验证成功')
+    })
+
+    // Step two: the new number's code moves the account; the asking session ends with it.
+    api.userPost('/changeMobile', object({ newMobile, code: smsCode }), ({ body, account, req }) => {
+      const at = now()
+      if (!oldMobileChecked(db, account.id, at)) return refuse(OLD_MOBILE_UNCHECKED)
+      if (body.newMobile === account.mobile) return refuse(SAME_MOBILE)
+      if (findAccountByMobile(db, body.newMobile)) return refuse(MOBILE_TAKEN)
+      if (!consumeCode(db, body.newMobile, body.code, at)) return refuse('验证码错误')
+      moveAccount(db, account.id, body.newMobile)
+      endSession(db, req.headers.authorization)
+      return ok(null, '更换成功')
+    })
+  },
+}

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { MOBILE_TAKEN, NOT_OWN_MOBILE, OLD_MOBILE_UNCHECKED, SAME_MOBILE } from '../src/routes/account.ts'
+import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed.ts'
+import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+
+let svc: TestService
+afterEach(async () => {
+  await svc.app.close()
+})
+
+const device = (path: string, body: Record<string, unknown>, token?: string) =>
+  svc.post(`/api/v2/device/${path}`, { ...APP_FIELDS, ...body }, token)
+
+async function codeFor(mobile: string): Promise<string> {
+  const asked = await svc.post('/api/v2/user/getcode', { ...APP_FIELDS, mobile })
+  expect(asked.body.code).toBe(1)
+  return svc.sent.filter((s) => s.mobile === mobile).at(-1)!.code
+}
+
+const count = (sql: string, ...args: unknown[]) => (svc.db.prepare(sql).get(...args) as { n: number }).n
+
+describe('/logout and /cancel', () => {
+  it('logout ends only the asking session', async () => {
+    svc = await startService()
+    const first = await svc.signIn('13712340010')
+    const second = await svc.signIn('13712340010')
+    expect((await device('logout', {}, first)).body).toMatchObject({ code: 1 })
+    expect((await device('list', {}, first)).status).toBe(401)
+    expect((await device('list', {}, second)).status).toBe(200)
+    expect((await device('logout', {})).status).toBe(401)
+  })
+
+  it('cancel deletes the account, its sessions and identities, and frees its devices', async () => {
+    svc = await startService()
+    const token = await svc.signIn(DEMO_MOBILE)
+    const other = await svc.signIn(OTHER_MOBILE)
+    const demoId = (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id
+    svc.db.prepare("INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES ('apple', 'a1', '', ?, 0)").run(demoId)
+    expect(count('SELECT COUNT(*) AS n FROM devices WHERE account_id = ?', demoId)).toBe(2)
+
+    const res = await device('cancel', {}, token)
+    expect(res.body).toMatchObject({ code: 1, msg: '注销成功' })
+    expect(count('SELECT COUNT(*) AS n FROM accounts WHERE mobile = ?', DEMO_MOBILE)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE account_id = ?', demoId)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM identities WHERE account_id = ?', demoId)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM devices WHERE account_id IS NULL AND bound_at IS NULL')).toBeGreaterThanOrEqual(2)
+    expect((await device('list', {}, token)).status).toBe(401)
+    // Another account is untouched, and the number may sign up afresh with no devices.
+    expect((await device('list', {}, other)).body.code).toBe(1)
+    const again = await svc.signIn(DEMO_MOBILE)
+    expect((await device('list', {}, again)).body.data).toEqual([])
+  })
+})
+
+describe('the mobile change', () => {
+  const OLD = '13712340020'
+  const NEW = '13712340021'
+
+  async function checked(token: string) {
+    const res = await device('checkOldMobile', { mobile: OLD, code: await codeFor(OLD) }, token)
+    expect(res.body).toMatchObject({ code: 1 })
+  }
+
+  it('verifies the current number, then moves the account; the old number no longer signs in to it', async () => {
+    svc = await startService()
+    const token = await svc.signIn(OLD)
+    await checked(token)
+    const res = await device('changeMobile', { newMobile: NEW, code: await codeFor(NEW) }, token)
+    expect(res.body).toMatchObject({ code: 1, msg: '更换成功' })
+    expect((await device('list', {}, token)).status).toBe(401)
+    const ids = svc.db.prepare('SELECT mobile FROM accounts WHERE mobile IN (?, ?)').all(OLD, NEW)
+    expect(ids).toEqual([{ mobile: NEW }])
+    svc.clock.now += 61_000
+    await svc.signIn(NEW)
+  })
+
+  it.each([
+    ['another number', { mobile: OTHER_MOBILE }, NOT_OWN_MOBILE],
+    ['a wrong code', { code: '000000x' }, '验证码错误'],
+    ['no code', { code: '' }, '请填写验证码'],
+  ])('step one refuses %s', async (_, fields, msg) => {
+    svc = await startService()
+    const token = await svc.signIn(OLD)
+    const code = await codeFor(OLD)
+    expect((await device('checkOldMobile', { mobile: OLD, code, ...fields }, token)).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('step two refuses without step one, a taken number, the same number and a bad number', async () => {
+    svc = await startService({ demoSmsCode: '246810' })
+    const token = await svc.signIn(OLD)
+    const change = (newMobile: string) => device('changeMobile', { newMobile, code: '246810' }, token)
+    expect((await change(NEW)).body.msg).toBe(OLD_MOBILE_UNCHECKED)
+    svc.clock.now += 61_000
+    await checked(token)
+    expect((await change(DEMO_MOBILE)).body.msg).toBe(MOBILE_TAKEN)
+    expect((await change(OLD)).body.msg).toBe(SAME_MOBILE)
+    expect((await change('12712340021')).body.msg).toBe('请输入正确的手机号')
+    // The new number's code has not been asked for yet.
+    expect((await change(NEW)).body.msg).toBe('验证码错误')
+    await codeFor(NEW)
+    expect((await change(NEW)).body.code).toBe(1)
+  })
+
+  it('a verification lasts 10 minutes', async () => {
+    svc = await startService()
+    const token = await svc.signIn(OLD)
+    await checked(token)
+    svc.clock.now += 10 * 60 * 1000
+    const res = await device('changeMobile', { newMobile: NEW, code: await codeFor(NEW) }, token)
+    expect(res.body.msg).toBe(OLD_MOBILE_UNCHECKED)
+  })
+})

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import {
+  BIND_MSG,
+  KEFU_NUMBER_MISSING,
+  SIM_REGISTERED,
+  SIM_UNKNOWN,
+  UNBIND_MISSING,
+} from '../src/routes/binding.ts'
+import { FREE_NUMBERS, OTHER_MOBILE, TAKEN_NUMBER } from '../src/seed.ts'
+import type { DeviceInfo } from '../src/views/deviceInfo.ts'
+import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+
+let svc: TestService
+beforeEach(async () => {
+  svc = await startService()
+})
+afterEach(async () => {
+  await svc.app.close()
+})
+
+const NEW_MOBILE = '13700137000'
+const FREE = FREE_NUMBERS[0]
+
+async function numbersOf(token: string): Promise<string[]> {
+  const res = await svc.post('/api/v2/device/list', {}, token)
+  return (res.body.data as DeviceInfo[]).map((d) => d.number)
+}
+
+const ownerOf = (number: string) =>
+  (svc.db.prepare('SELECT account_id FROM devices WHERE number = ?').get(number) as { account_id: number | null })
+    .account_id
+
+describe('/api/v2/device/bind', () => {
+  it('attaches a free device to the account; list and info then answer it', async () => {
+    const token = await svc.signIn(NEW_MOBILE)
+    const res = await svc.post('/api/v2/device/bind', { ...APP_FIELDS, sn: ` ${FREE} ` }, token)
+    expect(res.body).toEqual({ code: 1, msg: BIND_MSG.done, data: null })
+    expect(await numbersOf(token)).toEqual([FREE])
+
+    const list = (await svc.post('/api/v2/device/list', {}, token)).body.data as DeviceInfo[]
+    const info = await svc.post('/api/v2/device/info', { id: list[0].id }, token)
+    expect(info.body.code).toBe(1)
+    expect((info.body.data as DeviceInfo).iccidlist.map((s) => s.operator)).toEqual(['lt', 'dx', 'yd'])
+  })
+
+  it.each([
+    ['an empty number', '', BIND_MSG.empty],
+    ['an unknown number', 'QM99999999', BIND_MSG.unknown],
+    ["another account's device", TAKEN_NUMBER, BIND_MSG.taken],
+    ['a device of this account', 'QM10000001', BIND_MSG.own],
+  ])('refuses %s with a clear message and changes nothing', async (_case, sn, msg) => {
+    const token = await svc.signIn()
+    const res = await svc.post('/api/v2/device/bind', { sn }, token)
+    expect(res.body).toEqual({ code: 0, msg, data: null })
+    expect(await numbersOf(token)).toEqual(['QM10000001', 'QM10000002'])
+    expect(ownerOf(TAKEN_NUMBER)).not.toBeNull()
+  })
+
+  it('a number bound by one account is refused to the next', async () => {
+    const first = await svc.signIn(NEW_MOBILE)
+    const second = await svc.signIn('13600136000')
+    expect((await svc.post('/api/v2/device/bind', { sn: FREE }, first)).body.code).toBe(1)
+    expect((await svc.post('/api/v2/device/bind', { sn: FREE }, second)).body.msg).toBe(BIND_MSG.taken)
+    expect(await numbersOf(second)).toEqual([])
+  })
+
+  it('needs a session', async () => {
+    const res = await svc.post('/api/v2/device/bind', { sn: FREE })
+    expect(res.status).toBe(401)
+    expect(ownerOf(FREE)).toBeNull()
+  })
+})
+
+describe('/api/v2/device/unbind', () => {
+  it('detaches the device, which is then free to bind again', async () => {
+    const token = await svc.signIn()
+    const res = await svc.post('/api/v2/device/unbind', { id: 1 }, token)
+    expect(res.body.code).toBe(1)
+    expect(await numbersOf(token)).toEqual(['QM10000002'])
+
+    const other = await svc.signIn(NEW_MOBILE)
+    expect((await svc.post('/api/v2/device/bind', { sn: 'QM10000001' }, other)).body.code).toBe(1)
+  })
+
+  it("refuses another account's device and a free one, leaving them as they were", async () => {
+    const token = await svc.signIn()
+    const idOf = (n: string) => (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(n) as { id: number }).id
+    for (const number of [TAKEN_NUMBER, FREE]) {
+      const res = await svc.post('/api/v2/device/unbind', { id: idOf(number) }, token)
+      expect(res.body).toEqual({ code: 0, msg: UNBIND_MISSING, data: null })
+    }
+    expect(await numbersOf(await svc.signIn(OTHER_MOBILE))).toEqual([TAKEN_NUMBER])
+  })
+})
+
+describe('links of a bound device', () => {
+  it('getRealUrl: a page on this service for an own unregistered card', async () => {
+    const token = await svc.signIn()
+    const device2 = (await svc.post('/api/v2/device/info', { id: 2 }, token)).body.data as DeviceInfo
+    const res = await svc.post('/api/v2/device/getRealUrl', { iccid: device2.iccid }, token)
+    expect(res.body.code).toBe(1)
+    const address = new URL(res.body.data as string)
+    expect(address.pathname).toBe('/h5/qr/realname')
+    expect(address.searchParams.get('iccid')).toBe(device2.iccid)
+    const page = await svc.app.inject({ method: 'GET', url: address.pathname + address.search })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('实名登记')
+  })
+
+  it('getRealUrl: refuses a registered card and a card of another account', async () => {
+    const token = await svc.signIn()
+    const own = (await svc.post('/api/v2/device/info', { id: 1 }, token)).body.data as DeviceInfo
+    expect((await svc.post('/api/v2/device/getRealUrl', { iccid: own.iccid }, token)).body.msg).toBe(SIM_REGISTERED)
+    const stranger = await svc.signIn(NEW_MOBILE)
+    expect((await svc.post('/api/v2/device/getRealUrl', { iccid: own.iccid }, stranger)).body.msg).toBe(SIM_UNKNOWN)
+  })
+
+  it('refreshDevice: an own device number only', async () => {
+    const token = await svc.signIn()
+    expect((await svc.post('/api/v2/device/refreshDevice', { number: 'QM10000001', iccid: '' }, token)).body.code).toBe(1)
+    expect((await svc.post('/api/v2/device/refreshDevice', { number: TAKEN_NUMBER }, token)).body.code).toBe(0)
+  })
+
+  it('getKeFuUrl: the customer service page with the question in its query', async () => {
+    const token = await svc.signIn()
+    const res = await svc.post('/api/v2/device/getKeFuUrl', { number: '8612&x', localImei: '', type: '2' }, token)
+    expect(res.body.code).toBe(1)
+    const address = new URL((res.body.data as { contact_url: string }).contact_url)
+    expect(address.pathname).toBe('/h5/qr/kefu')
+    expect(Object.fromEntries(address.searchParams)).toEqual({ type: '2', number: '8612&x' })
+
+    const bare = await svc.post('/api/v2/device/getKeFuUrl', { number: '', type: '' }, token)
+    expect(new URL((bare.body.data as { contact_url: string }).contact_url).search).toBe('')
+  })
+
+  it('getKeFuUrl: a question about a device needs its number', async () => {
+    const res = await svc.post('/api/v2/device/getKeFuUrl', { number: '', type: '1' }, await svc.signIn())
+    expect(res.body).toEqual({ code: 0, msg: KEFU_NUMBER_MISSING, data: null })
+  })
+})

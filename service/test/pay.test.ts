@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { NOT_BOUND, UNKNOWN_CHANNEL } from '../src/routes/device.ts'
+import { OFFER_GONE, WALLET_NOT_ACCEPTED } from '../src/routes/pay.ts'
+import { createPayment, findPayment, settlePayment, type PaymentKinds } from '../src/payments.ts'
+import { OTHER_MOBILE } from '../src/seed.ts'
+import { startService, type TestService } from './helpers.ts'
+
+let svc: TestService
+let token: string
+let offerId: number
+beforeEach(async () => {
+  svc = await startService()
+  token = await svc.signIn()
+  offerId = ((await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.data as { id: number }).id
+})
+afterEach(async () => {
+  await svc.app.close()
+})
+
+const buy = (body: object = {}, as = token) =>
+  svc.post('/api/v2/pay/payCoupon', { id: 1, coupon_id: offerId, pay_id: 2, mid: '', channel: 'wx', ...body }, as)
+
+function pagePath(res: Awaited<ReturnType<typeof buy>>): string {
+  const url = (res.body.data as { data: { code_url: string } }).data.code_url
+  expect(url).toMatch(/^http:\/\/localhost:80\/pay\/sim\/[0-9a-f]{48}$/)
+  return new URL(url).pathname
+}
+
+const page = (path: string) => svc.app.inject({ method: 'GET', url: path })
+const answer = (path: string, what: 'confirm' | 'refuse') =>
+  svc.app.inject({
+    method: 'POST',
+    url: `${path}/${what}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  })
+
+const coupons = async () => (await svc.post('/api/v2/device/getCouponList', { id: 1 }, token)).body.data as unknown[]
+
+describe('buying the coupon offer', () => {
+  it('answers a payment page; confirming there gives the coupon to the device and ends the offer', async () => {
+    const path = pagePath(await buy())
+    const shown = await page(path)
+    expect(shown.statusCode).toBe(200)
+    expect(shown.body).toContain('￥1.00')
+    expect(shown.body).toContain('微信支付')
+    expect(shown.body).toContain('确认支付')
+    expect(await coupons()).toEqual([])
+
+    const confirmed = await answer(path, 'confirm')
+    expect(confirmed.statusCode).toBe(303)
+    expect(confirmed.headers.location).toBe(path)
+    const after = await page(path)
+    expect(after.body).toContain('支付成功')
+    expect(after.body).not.toContain('确认支付')
+
+    expect(await coupons()).toEqual([
+      { id: expect.any(Number), return_money: '10.00', start_time: '2026-03-01', end_time: '2026-03-31', status: 1 },
+    ])
+    expect((await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.code).toBe(0)
+
+    // A second tap (or a replayed form) changes nothing.
+    await answer(path, 'confirm')
+    await answer(path, 'refuse')
+    expect(await coupons()).toHaveLength(1)
+    expect((await page(path)).body).toContain('支付成功')
+  })
+
+  it('refusing leaves the offer open', async () => {
+    const path = pagePath(await buy())
+    await answer(path, 'refuse')
+    expect((await page(path)).body).toContain('已取消支付')
+    expect(await coupons()).toEqual([])
+    expect((await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.code).toBe(1)
+  })
+
+  it('charges nothing for a second payment of an offer already bought', async () => {
+    const first = pagePath(await buy())
+    const second = pagePath(await buy())
+    await answer(first, 'confirm')
+    await answer(second, 'confirm')
+    expect((await page(second)).body).toContain(`支付未完成：${OFFER_GONE}`)
+    expect(await coupons()).toHaveLength(1)
+    // And once bought, no new payment is set up.
+    expect((await buy()).body).toMatchObject({ code: 0, msg: OFFER_GONE })
+  })
+
+  it.each([
+    ['the wallet', { channel: 'balance', pay_id: 1 }, WALLET_NOT_ACCEPTED],
+    ['a set-up of another channel', { pay_id: 3 }, UNKNOWN_CHANNEL],
+    ['an unknown channel', { channel: 'paypal' }, UNKNOWN_CHANNEL],
+    ["another device's offer", { id: 2 }, OFFER_GONE],
+  ])('refuses %s', async (_, body, msg) => {
+    expect((await buy(body)).body).toMatchObject({ code: 0, msg })
+  })
+
+  it("refuses another account's device", async () => {
+    expect((await buy({}, await svc.signIn(OTHER_MOBILE))).body).toMatchObject({ code: 0, msg: NOT_BOUND })
+  })
+
+  it('an unknown or malformed page address is not found', async () => {
+    for (const path of [`/pay/sim/${'0'.repeat(48)}`, '/pay/sim/1', "/pay/sim/'%20OR%201=1"]) {
+      expect((await page(path)).statusCode).toBe(404)
+      expect((await answer(path, 'confirm')).statusCode).toBe(404)
+    }
+  })
+})
+
+describe('the payment simulator', () => {
+  it('a purchase that fails to apply leaves the payment pending, to be answered again', () => {
+    const kinds: PaymentKinds = {
+      broken: {
+        apply() {
+          throw new Error('boom')
+        },
+      },
+    }
+    const created = createPayment(
+      svc.db,
+      { kind: 'broken', accountId: 1, deviceId: 1, amountFen: 500, channel: 'alipay', subject: 't', payload: {} },
+      svc.clock.now,
+    )
+    const pageToken = created.path.split('/').at(-1) ?? ''
+    expect(() => settlePayment(svc.db, pageToken, true, kinds, svc.clock.now)).toThrow('boom')
+    expect(findPayment(svc.db, created.id)).toMatchObject({ status: 'pending', settledAt: null, amountFen: 500 })
+  })
+})

@@ -1,0 +1,64 @@
+// Mounts one screen (or a component inside a screen) for a component test: the fake
+// platform, the shared services over it, and a page context, as the page host gives them.
+
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { PageContext, providePageContext } from '@/platform/navigator'
+import { installPlatform } from '@/platform/inject'
+import { createFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/testing'
+import type { RouteQuery } from '@/platform/types'
+import { readConfig } from './config'
+import { createServices, installServices, type Services } from './services'
+
+export interface ScreenHarness {
+  wrapper: VueWrapper
+  platform: FakePlatform
+  services: Services
+  context: PageContext
+  /** Answers the oldest pending request, which must go to `path`, and lets the screen react. */
+  reply(path: string, body: unknown, status?: number): Promise<PendingRequest>
+  /** Paths of every request sent so far. */
+  sent(): string[]
+}
+
+export interface MountScreenOptions {
+  route?: string
+  query?: RouteQuery
+  platform?: FakePlatform
+  props?: Record<string, unknown>
+}
+
+export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {
+  const platform = options.platform ?? createFakePlatform()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const services = createServices(platform, pinia, { ...readConfig(), serviceOrigin: '' })
+  const context = new PageContext(options.route ?? 'pages/test', options.query ?? {})
+  const Host = defineComponent({
+    setup() {
+      providePageContext(context)
+      return () => h(screen, options.props ?? {})
+    },
+  })
+  const wrapper = mount(Host, {
+    attachTo: document.body,
+    global: {
+      plugins: [pinia, { install: (app) => (installPlatform(app, platform), installServices(app, services)) }],
+    },
+  })
+  await flushPromises()
+  context.emit('show')
+  context.emit('ready')
+
+  async function reply(path: string, body: unknown, status = 200): Promise<PendingRequest> {
+    const pending = platform.transport.next()
+    if (pending.request.url !== path) throw new Error(`expected a request to ${path}, got ${pending.request.url}`)
+    pending.respond(status, body)
+    await flushPromises()
+    return pending
+  }
+
+  const sent = () => platform.transport.requests.map((request) => request.url)
+  return { wrapper, platform, services, context, reply, sent }
+}
