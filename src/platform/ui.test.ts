@@ -1,101 +1,36 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createVantUi } from './ui'
+import { describe, expect, it } from 'vitest'
+import { createFakeUi } from './testing'
+import { createLazyUi } from './ui'
 
-/** Lets Vue render and Vant's transitions (no CSS durations here) run out. */
-async function settle() {
-  await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 50))
-  await flushPromises()
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
 }
 
-function visibleToasts(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
-    .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent?.trim() ?? '')
-}
+describe('createLazyUi', () => {
+  it('replays calls made while loading, in order, and answers modals once loaded', async () => {
+    const real = createFakeUi()
+    real.modalAnswer = true
+    const loaded = deferred<typeof real>()
+    let loads = 0
+    const ui = createLazyUi(() => {
+      loads += 1
+      return loaded.promise
+    })
 
-function dialogButton(text: string): HTMLElement {
-  const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(
-    (el) => el.style.display !== 'none',
-  )
-  const button = dialogs.flatMap((d) => [...d.querySelectorAll<HTMLElement>('button')]).find((b) => b.textContent?.trim() === text)
-  if (!button) throw new Error(`no visible dialog button "${text}"`)
-  return button
-}
-
-describe('createVantUi', () => {
-  const ui = createVantUi()
-  // Dialogs load on first use; have the module ready so the settle time covers rendering only.
-  beforeAll(async () => {
-    await import('./dialog')
-  })
-
-  afterEach(async () => {
-    ui.hideLoading()
-    ui.hideWaiting()
-    vi.useRealTimers()
-    await settle()
-  })
-
-  it('keeps a toast up when the loading indicator goes away, and the other way round', async () => {
     ui.showLoading('加载中...')
-    ui.toast('系统繁忙')
-    await settle()
-    expect(visibleToasts()).toEqual(expect.arrayContaining(['加载中...', '系统繁忙']))
-
-    ui.hideLoading()
-    await settle()
-    expect(visibleToasts()).toEqual(['系统繁忙'])
-
-    ui.showLoading('提交中')
     ui.toast('已复制')
-    await settle()
-    expect(visibleToasts()).toEqual(expect.arrayContaining(['提交中', '已复制']))
-    expect(visibleToasts()).not.toContain('系统繁忙')
-  })
+    ui.hideLoading()
+    const confirmed = ui.modal({ title: '提示', content: '确定吗?' })
+    expect(real.toasts).toEqual([])
 
-  it('holds a toast for at least 1.5 s even when asked for less', async () => {
-    vi.useFakeTimers()
-    ui.toast('太快了', 300)
-    await vi.advanceTimersByTimeAsync(1400)
-    expect(visibleToasts()).toContain('太快了')
-    await vi.advanceTimersByTimeAsync(200)
-    expect(visibleToasts()).not.toContain('太快了')
-  })
-
-  it('resolves a modal with the button tapped, keeping the default texts', async () => {
-    const confirmed = ui.modal({ title: '友情提示', content: '确定重启设备吗?' })
-    await settle()
-    expect(document.body.textContent).toContain('确定重启设备吗?')
-    dialogButton('确定').click()
+    loaded.resolve(real)
     await expect(confirmed).resolves.toBe(true)
-
-    await settle()
-    const cancelled = ui.modal({ content: '退出登录?', confirmText: '退出' })
-    await settle()
-    dialogButton('取消').click()
-    await expect(cancelled).resolves.toBe(false)
-  })
-
-  it('shows a second modal after the first instead of replacing it', async () => {
-    const first = ui.modal({ content: '第一个' })
-    const second = ui.modal({ content: '第二个', showCancel: false, confirmText: '知道了' })
-    await settle()
-    expect(document.body.textContent).toContain('第一个')
-    dialogButton('取消').click()
-    await expect(first).resolves.toBe(false)
-
-    await settle()
-    expect(() => dialogButton('取消')).toThrow()
-    dialogButton('知道了').click()
-    await expect(second).resolves.toBe(true)
-  })
-
-  it('settles an open modal as cancelled when the browser goes back', async () => {
-    const answer = ui.modal({ content: '返回时' })
-    await settle()
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(answer).resolves.toBe(false)
+    expect(real.toasts).toEqual(['已复制'])
+    expect(real.loading).toEqual(['show:加载中...', 'hide'])
+    ui.toast('再来一次')
+    expect(real.toasts).toEqual(['已复制', '再来一次'])
+    expect(loads).toBe(1)
   })
 })

@@ -1,8 +1,8 @@
 import type { AppConfig } from '@/app/config'
-import { createWebDownloader } from './download'
 import { createAppEvents } from './events'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
+import { createLazyDownloader } from './lazyDownload'
 import { createWebPermissions } from './permissions'
 import { createWebPhoneCaller } from './phone'
 import { createWebScanner } from './scanner'
@@ -12,7 +12,7 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createFetchTransport } from './transport'
 import type { PageNavigator, Platform } from './types'
-import { createVantUi } from './ui'
+import { createUi } from './ui'
 import { createWebUrlOpener } from './url'
 
 /** The platform of the web build. The page navigator comes from the page host. */
@@ -22,14 +22,14 @@ export function createWebPlatform(cfg: AppConfig, navigator: PageNavigator): Pla
     storage: createWebStorage(),
     transport: createFetchTransport(),
     system: createWebSystem(cfg),
-    ui: createVantUi(),
+    ui: createUi(),
     url,
     events: createAppEvents(),
     navigator,
     weixinSignIn: createWebWeixinSignIn(),
     appleSignIn: createWebAppleSignIn(),
     phone: createWebPhoneCaller(url),
-    downloader: createWebDownloader(),
+    downloader: createLazyDownloader(),
     installer: createWebInstaller(),
     permissions: createWebPermissions(),
     scanner: createWebScanner(),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -56,6 +56,11 @@ function mountHost(screens?: (route: string) => ScreenLoader) {
 }
 
 const visibleRoute = () => wrapper.find('.page-frame').attributes('data-route')
+
+beforeAll(async () => {
+  // The pull-down wrapper is its own chunk: load it once so a settle covers rendering only.
+  await import('./PullDown.vue')
+})
 
 beforeEach(() => {
   log = []
