@@ -69,7 +69,7 @@ test('the mobile change moves the account, signs out, and the new number signs i
 
   await waitForResend(page, signedInAtMs)
   await send.click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(page.getByText('验证码已发送').last()).toBeVisible()
   await expect(send).toBeDisabled()
   await expect(page.getByRole('button', { name: /^5\dS后重发$/ })).toBeVisible()
   await page.getByRole('textbox', { name: '短信验证码' }).fill(SMS_CODE)
@@ -77,12 +77,12 @@ test('the mobile change moves the account, signs out, and the new number signs i
   await expect(page.getByText('验证成功！')).toBeVisible()
 
   // Verified: the lock is over at once, for the new number's code.
-  await page.getByPlaceholder('请输入新手机号').fill(newMobile)
+  await page.getByRole('textbox', { name: '绑定新手机号' }).fill(newMobile)
   await expect(send).toHaveText('发送验证码')
   await send.click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(page.getByText('验证码已发送').last()).toBeVisible()
   const newCodeAt = Date.now()
-  await page.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+  await page.getByRole('textbox', { name: '短信验证码' }).fill(SMS_CODE)
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('更换成功！')).toBeVisible()
   await expectSignedOut(page, request, token)

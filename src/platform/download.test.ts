@@ -72,3 +72,28 @@ describe('web installer and dialler', () => {
     expect(telUrl(number)).toBe(address)
   })
 })
+
+describe('lazy downloader', () => {
+  it('loads the real one on start and hands it the listeners', async () => {
+    const { createLazyDownloader } = await import('./lazyDownload')
+    const seen: DownloadProgress[] = []
+    const task = createLazyDownloader(() => Promise.resolve(createWebDownloader(streamed([2], { length: 2 })))).create('u.wgt')
+    const done = new Promise<void>((resolve) =>
+      task.onStateChanged((p) => {
+        seen.push(p)
+        if (p.state === 4) resolve()
+      }),
+    )
+    task.start()
+    await done
+    expect(seen.at(-1)).toMatchObject({ statusCode: 200, received: 2 })
+  })
+
+  it('a module that cannot load is a failed transfer', async () => {
+    const { createLazyDownloader } = await import('./lazyDownload')
+    const task = createLazyDownloader(() => Promise.reject(new Error('offline'))).create('u.wgt')
+    const failed = new Promise<DownloadProgress>((resolve) => task.onStateChanged(resolve))
+    task.start()
+    expect(await failed).toMatchObject({ state: 4, statusCode: 0 })
+  })
+})
