@@ -114,6 +114,15 @@ export function defineAppStore(deps: StoreDeps) {
     const disUserInfo = ref<DisUserInfo>(emptyDisUserInfo())
     const phoneInfo = ref<PhoneInfo>({ info: {} })
 
+    /** Empties the stored device keys that a cold start would show. */
+    function forgetStoredDevices(): void {
+      storage.set(STORAGE_KEYS.devicesid, null)
+      storage.set(STORAGE_KEYS.deviceInfo, null)
+      storage.set(STORAGE_KEYS.balanceList, [])
+      storage.set(STORAGE_KEYS.vipList, [])
+      storage.set(STORAGE_KEYS.devicelist, [])
+    }
+
     // ── Setters ──
 
     function changePhoneInfo(fields: Partial<PhoneInfo>): void {
@@ -122,11 +131,7 @@ export function defineAppStore(deps: StoreDeps) {
 
     function changeUserDeviceList(list: DeviceInfo[]): void {
       if (list.length === 0) {
-        storage.set(STORAGE_KEYS.devicesid, null)
-        storage.set(STORAGE_KEYS.deviceInfo, null)
-        storage.set(STORAGE_KEYS.balanceList, [])
-        storage.set(STORAGE_KEYS.vipList, [])
-        storage.set(STORAGE_KEYS.devicelist, [])
+        forgetStoredDevices()
         devicesInfo.value = { ...emptyDeviceInfo(), unuseAmount: 0, usedpercent: 0 }
         balanceList.value = []
         vipList.value = []
@@ -202,11 +207,7 @@ export function defineAppStore(deps: StoreDeps) {
     /** The way out of an account: empties storage and opens the login screen; memory stays. */
     function clearSession(): void {
       storage.set(STORAGE_KEYS.token, null)
-      storage.set(STORAGE_KEYS.devicesid, null)
-      storage.set(STORAGE_KEYS.deviceInfo, null)
-      storage.set(STORAGE_KEYS.balanceList, [])
-      storage.set(STORAGE_KEYS.vipList, [])
-      storage.set(STORAGE_KEYS.devicelist, [])
+      forgetStoredDevices()
       storage.clear()
       setTimeout(() => void navigator.relaunch(loginRoute), RELAUNCH_DELAY_MS)
     }

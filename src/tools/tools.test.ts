@@ -119,6 +119,17 @@ describe('navToCharge', () => {
   })
 })
 
+describe('openWebPage', () => {
+  it.each([
+    ['an address with its own query', 'https://x.test/p?a=1&b=2', '/pages/webview/webview?url=https%3A%2F%2Fx.test%2Fp%3Fa%3D1%26b%3D2'],
+    ['no address', undefined, '/pages/webview/webview?url='],
+  ])('with %s pushes the web page screen', async (_, address, url) => {
+    const { tools, platform } = setup()
+    await tools.openWebPage(address)
+    expect(platform.navigator.calls).toEqual([{ method: 'push', url }])
+  })
+})
+
 describe('NewsPtype', () => {
   const storeUrl = 'https://shop.test/store?a=1'
 

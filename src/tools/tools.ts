@@ -80,6 +80,10 @@ export class Tools {
   readonly navTo = (route: string): Promise<void> => this.#deps.navigator.push(route)
   readonly tabTo = (route: string): Promise<void> => this.#deps.navigator.switchTab(route)
 
+  /** Shows the address in the web page screen; encoded so that its own query survives the route's. */
+  readonly openWebPage = (address: string | null | undefined): Promise<void> =>
+    this.navTo(`/pages/webview/webview?url=${encodeURIComponent(address ?? '')}`)
+
   /** Opens the address in the system; an empty address does nothing. */
   readonly openurl = (address: string | null | undefined): void => {
     if (!address) return
@@ -100,8 +104,7 @@ export class Tools {
     const content = item.content ?? ''
     switch (String(item.type)) {
       case '1':
-        // Encoded so that an address with its own query survives the route's query parsing.
-        return this.navTo(`/pages/webview/webview?url=${encodeURIComponent(content)}`)
+        return this.openWebPage(content)
       case '2':
         return this.navTo(content)
       case '3':

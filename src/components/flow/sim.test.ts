@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deviceCodeFromScan, isFlagSet, operatorIcon, operatorName, realnameState, REALNAME_TEXT } from './sim'
+import { deviceCodeFromScan, operatorIcon, operatorName, realnameState, REALNAME_TEXT } from './sim'
 
 describe('scanned device codes', () => {
   it.each([
@@ -34,10 +34,5 @@ describe('SIM entries', () => {
     [undefined, '去实名'],
   ])('real-name state %s reads %s', (status, text) => {
     expect(REALNAME_TEXT[realnameState(status)]).toBe(text)
-  })
-
-  it('reads flags loosely', () => {
-    expect([true, 1, '1'].map(isFlagSet)).toEqual([true, true, true])
-    expect([false, 0, '0', '', null, undefined].map(isFlagSet)).toEqual([false, false, false, false, false, false])
   })
 })

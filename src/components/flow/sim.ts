@@ -1,6 +1,7 @@
 // How a SIM entry is named and drawn, and the rule for a scanned device code.
 
-import type { Flag, Loose, SimEntry } from '@/model/types'
+import type { Loose, SimEntry } from '@/model/types'
+import { isFlagOn } from '@/tools/flags'
 
 export type OperatorIconKind = 'yd' | 'dx' | 'lt'
 
@@ -29,16 +30,10 @@ export const REALNAME_TEXT: Readonly<Record<RealnameState, string>> = {
   todo: '去实名',
 }
 
-/** A flag as the service sends it: true, 1 and "1" are set; false, 0, "0", "" and null are not. */
-export function isFlagSet(value: Flag | null | undefined): boolean {
-  if (value === true) return true
-  if (value === false || value === null || value === undefined || value === '') return false
-  return Number(value) !== 0
-}
 
 /** Whether this card registers in the operator's mini-program rather than on a web page. */
 export function registersInMiniProgram(sim: SimEntry): boolean {
-  return sim.operator === 'lt' && isFlagSet(sim.isuseapp)
+  return sim.operator === 'lt' && isFlagOn(sim.isuseapp)
 }
 
 /** A scanned code: the part after the first "=" (up to a second one), else the whole text. */
