@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { isApi } from './errors.ts'
 
 /**
  * Lets the app call the API from another origin (the Vite dev server, a
@@ -7,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
  */
 export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return
+    if (!isApi(req.url)) return
     reply.header('access-control-allow-origin', '*')
     reply.header('access-control-allow-headers', 'Authorization, Content-Type, X-Requested-With')
     reply.header('access-control-allow-methods', 'POST, GET, OPTIONS')

@@ -19,7 +19,7 @@ export function openDatabase(path: string): Db {
 
 /** Runs the migrations the database has not seen yet, each in its own transaction. */
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number
+  const current = schemaVersion(db)
   if (current > migrations.length) {
     throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`)
   }

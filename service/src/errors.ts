@@ -12,7 +12,8 @@ const CLIENT_FAULTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '参数错误：请求长度与内容不符',
 }
 
-const isApi = (url: string) => url.startsWith('/api/')
+/** Paths of the API: they answer envelopes (and CORS) rather than pages. */
+export const isApi = (url: string) => url.startsWith('/api/')
 
 /**
  * Bad input is the caller's fault: HTTP 200 with code 0 and a message. Only a

@@ -1,11 +1,12 @@
 import type { Db } from './db.ts'
 import { insertBanner, insertNotice, insertRechargeOffer, insertVipPlan } from './repo/content.ts'
 import { insertOffer } from './repo/coupons.ts'
+import { yuan } from './views/money.ts'
 
 /** Demo content of the home screen and the shop: banners, notices, top-up offers, VIP plans, coupon offers. */
 
-const OFFER_CONTENT = (price: string, value: string) =>
-  `<h3>限时特惠</h3><p>仅需 <b>${price}元</b>，即得 <b>${value}元</b> 套餐抵扣券</p><p>购买后 30 天内购买套餐时可用</p>`
+const offerContent = (priceFen: number, valueFen: number) =>
+  `<h3>限时特惠</h3><p>仅需 <b>${yuan(priceFen)}元</b>，即得 <b>${yuan(valueFen)}元</b> 套餐抵扣券</p><p>购买后 30 天内购买套餐时可用</p>`
 
 export function seedContent(db: Db, offerDevices: readonly { deviceId: number; force: 0 | 1 }[]): void {
   const banners = [
@@ -49,13 +50,15 @@ export function seedContent(db: Db, offerDevices: readonly { deviceId: number; f
   ]
   plans.forEach((plan, sort) => insertVipPlan(db, { ...plan, sort }))
 
+  const price_fen = 100
+  const return_money_fen = 1000
   for (const { deviceId, force } of offerDevices) {
     insertOffer(db, {
       device_id: deviceId,
-      content: OFFER_CONTENT('1.00', '10.00'),
+      content: offerContent(price_fen, return_money_fen),
       force,
-      price_fen: 100,
-      return_money_fen: 1000,
+      price_fen,
+      return_money_fen,
       valid_days: 30,
     })
   }

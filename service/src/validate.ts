@@ -96,3 +96,6 @@ export const empty = object({})
 
 /** Mainland mobile number: 11 digits, the first 1, the second 3 to 9. */
 export const MOBILE = /^1[3-9]\d{9}$/
+
+/** A mobile number field, with the one message for a wrong number. */
+export const mobileNumber = withMsg(text({ max: 11, pattern: MOBILE }), '请输入正确的手机号')

@@ -4,8 +4,8 @@ import {
   KEFU_NUMBER_MISSING,
   SIM_REGISTERED,
   SIM_UNKNOWN,
-  UNBIND_MISSING,
 } from '../src/routes/binding.ts'
+import { NOT_BOUND } from '../src/routes/device.ts'
 import { FREE_NUMBERS, OTHER_MOBILE, TAKEN_NUMBER } from '../src/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
@@ -87,7 +87,7 @@ describe('/api/v2/device/unbind', () => {
     const idOf = (n: string) => (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(n) as { id: number }).id
     for (const number of [TAKEN_NUMBER, FREE]) {
       const res = await svc.post('/api/v2/device/unbind', { id: idOf(number) }, token)
-      expect(res.body).toEqual({ code: 0, msg: UNBIND_MISSING, data: null })
+      expect(res.body).toEqual({ code: 0, msg: NOT_BOUND, data: null })
     }
     expect(await numbersOf(await svc.signIn(OTHER_MOBILE))).toEqual([TAKEN_NUMBER])
   })

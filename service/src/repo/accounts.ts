@@ -14,9 +14,9 @@ export function findAccount(db: Db, id: number): Account | undefined {
 }
 
 /** The account of a mobile number, registering the number when it is new. */
-export function accountForMobile(db: Db, mobile: string, now: number): { account: Account; created: boolean } {
+export function accountForMobile(db: Db, mobile: string, now: number): Account {
   const known = findAccountByMobile(db, mobile)
-  if (known) return { account: known, created: false }
+  if (known) return known
   const info = db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)').run(mobile, now)
-  return { account: { id: Number(info.lastInsertRowid), mobile }, created: true }
+  return { id: Number(info.lastInsertRowid), mobile }
 }

@@ -3,11 +3,10 @@ import { ok, refuse } from '../envelope.ts'
 import { findAccountByMobile } from '../repo/accounts.ts'
 import { deleteAccount, moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mobileChange.ts'
 import { consumeCode } from '../sms.ts'
-import { empty, MOBILE, object, text, withMsg } from '../validate.ts'
+import { empty, mobileNumber, object, text, withMsg } from '../validate.ts'
 import type { Family } from './kit.ts'
 
 const smsCode = withMsg(text({ max: 8 }), '请填写验证码')
-const newMobile = withMsg(text({ max: 11, pattern: MOBILE }), '请输入正确的手机号')
 
 export const NOT_OWN_MOBILE = '手机号与当前账号不符'
 export const OLD_MOBILE_UNCHECKED = '请先验证原手机号'
@@ -41,7 +40,7 @@ export const accountFamily: Family = {
     })
 
     // Step two: the new number's code moves the account; the asking session ends with it.
-    api.userPost('/changeMobile', object({ newMobile, code: smsCode }), ({ body, account, req }) => {
+    api.userPost('/changeMobile', object({ newMobile: mobileNumber, code: smsCode }), ({ body, account, req }) => {
       const at = now()
       if (!oldMobileChecked(db, account.id, at)) return refuse(OLD_MOBILE_UNCHECKED)
       if (body.newMobile === account.mobile) return refuse(SAME_MOBILE)

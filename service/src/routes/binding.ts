@@ -4,6 +4,7 @@ import { bindFreeDevice, findDeviceByNumber, findOwnDeviceByNumber, findOwnSim, 
 import { getContact } from '../repo/contact.ts'
 import { id, object, optional, text, withMsg } from '../validate.ts'
 import { REALNAME_PATH } from '../pages/realname.ts'
+import { NO_CONTACT, NOT_BOUND } from './device.ts'
 import type { Family } from './kit.ts'
 
 export const BIND_MSG = {
@@ -13,13 +14,11 @@ export const BIND_MSG = {
   own: '该设备已绑定到当前账号',
   done: '激活成功',
 } as const
-export const UNBIND_MISSING = '设备不存在或未绑定'
 export const UNBIND_DONE = '解绑成功'
 export const REFRESH_DONE = '更新成功'
 export const SIM_UNKNOWN = '卡号不存在或不属于您的设备'
 export const SIM_REGISTERED = '该卡已实名'
 export const KEFU_NUMBER_MISSING = '设备号/imei不能为空'
-export const KEFU_MISSING = '暂无客服配置'
 
 const deviceNumber = text({ max: 40 })
 const iccid = text({ max: 32 })
@@ -39,34 +38,34 @@ export const bindingFamily: Family = {
     })
 
     api.userPost('/unbind', object({ id }), ({ body, account }) =>
-      unbindDevice(db, body.id, account.id) ? ok(null, UNBIND_DONE) : refuse(UNBIND_MISSING),
+      unbindDevice(db, body.id, account.id) ? ok(null, UNBIND_DONE) : refuse(NOT_BOUND),
     )
 
     // Asks the device to report afresh; this stand-in has nothing to fetch, so it only checks ownership.
     api.userPost(
       '/refreshDevice',
       object({ number: deviceNumber, iccid: optional(iccid) }),
-      ({ body, account }) => (findOwnDeviceByNumber(db, account.id, body.number) ? ok(null, REFRESH_DONE) : refuse(UNBIND_MISSING)),
+      ({ body, account }) => (findOwnDeviceByNumber(db, account.id, body.number) ? ok(null, REFRESH_DONE) : refuse(NOT_BOUND)),
     )
 
     api.userPost('/getRealUrl', object({ iccid }), ({ body, account, req }) => {
       const sim = findOwnSim(db, account.id, body.iccid)
       if (!sim) return refuse(SIM_UNKNOWN)
       if (sim.realname_status === 1) return refuse(SIM_REGISTERED)
-      return ok(`${requestOrigin(req)}${REALNAME_PATH}?iccid=${encodeURIComponent(sim.iccid)}`)
+      return ok(absoluteUrl(`${REALNAME_PATH}?iccid=${encodeURIComponent(sim.iccid)}`, requestOrigin(req)))
     })
 
     api.userPost(
       '/getKeFuUrl',
       object({
-        number: optional(text({ max: 40 })),
+        number: optional(deviceNumber),
         localImei: optional(text({ max: 40 })),
         type: optional(text({ max: 2, pattern: /^[12]$/ })),
       }),
       ({ body, req }) => {
         if (body.type === '1' && !body.number) return refuse(KEFU_NUMBER_MISSING)
         const address = getContact(db)?.contact_url
-        if (!address) return refuse(KEFU_MISSING)
+        if (!address) return refuse(NO_CONTACT)
         const query = new URLSearchParams()
         for (const key of ['type', 'number', 'localImei'] as const) {
           const value = body[key]

@@ -16,6 +16,7 @@ import type { Family } from './kit.ts'
 export const NOT_BOUND = '设备不存在或未绑定'
 export const NO_OFFER = '暂无优惠券'
 export const UNKNOWN_CHANNEL = '暂不支持该支付方式'
+export const NO_CONTACT = '暂无客服配置'
 
 /** A 0/1 flag, as a number or its text. */
 const flag01 = optional(text({ max: 1, pattern: /^[01]$/ }))
@@ -32,7 +33,7 @@ export const deviceFamily: Family = {
 
     api.userPost('/contact', empty, ({ req }) => {
       const contact = getContact(db)
-      return contact ? ok(contactForOrigin(contact, requestOrigin(req))) : refuse('暂无客服配置')
+      return contact ? ok(contactForOrigin(contact, requestOrigin(req))) : refuse(NO_CONTACT)
     })
 
     // The update check; `version` is the phone's OS name. No record: an empty list.
