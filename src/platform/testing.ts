@@ -328,15 +328,16 @@ export function createFakeEvents(): FakeEvents {
 
 // ── Sign-in, calls, download and install ──
 
-export interface FakeWeixinSignIn extends WeixinSignIn {
-  /** The next authorisation's code, or its failure. */
-  result: string | Error
+/** A sign-in whose next answer the test sets: a result, or the failure to reject with. */
+export interface FakeAuthorizer<T> {
+  result: T | Error
   calls: number
+  authorize(): Promise<T>
 }
 
-export function createFakeWeixinSignIn(): FakeWeixinSignIn {
-  const fake: FakeWeixinSignIn = {
-    result: new Error('no WeChat'),
+function createFakeAuthorizer<T>(failure: string): FakeAuthorizer<T> {
+  const fake: FakeAuthorizer<T> = {
+    result: new Error(failure),
     calls: 0,
     authorize() {
       fake.calls += 1
@@ -346,21 +347,16 @@ export function createFakeWeixinSignIn(): FakeWeixinSignIn {
   return fake
 }
 
-export interface FakeAppleSignIn extends AppleSignIn {
-  result: AppleAuthResult | Error
-  calls: number
+/** The next authorisation's code, or its failure. */
+export type FakeWeixinSignIn = WeixinSignIn & FakeAuthorizer<string>
+export type FakeAppleSignIn = AppleSignIn & FakeAuthorizer<AppleAuthResult>
+
+export function createFakeWeixinSignIn(): FakeWeixinSignIn {
+  return createFakeAuthorizer<string>('no WeChat')
 }
 
 export function createFakeAppleSignIn(): FakeAppleSignIn {
-  const fake: FakeAppleSignIn = {
-    result: new Error('no Apple'),
-    calls: 0,
-    authorize() {
-      fake.calls += 1
-      return fake.result instanceof Error ? Promise.reject(fake.result) : Promise.resolve(fake.result)
-    },
-  }
-  return fake
+  return createFakeAuthorizer<AppleAuthResult>('no Apple')
 }
 
 export interface FakePhoneCaller extends PhoneCaller {
