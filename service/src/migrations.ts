@@ -191,4 +191,37 @@ export const migrations: readonly string[] = [
     verified_at INTEGER NOT NULL
   ) STRICT;
   `,
+  // 4: commands sent to devices, daily data usage, package orders of a device
+  `
+  CREATE TABLE device_commands (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    command TEXT NOT NULL CHECK (command IN ('reset', 'reboot', 'close', 'switch', 'wifi')),
+    detail TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX device_commands_by_device ON device_commands(device_id);
+
+  CREATE TABLE usage_days (
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    day TEXT NOT NULL CHECK (day GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+    used_mb INTEGER NOT NULL CHECK (used_mb >= 0),
+    PRIMARY KEY (device_id, day)
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE TABLE device_orders (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    order_no TEXT NOT NULL UNIQUE,
+    package_name TEXT NOT NULL,
+    type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
+    paid_at INTEGER NOT NULL,
+    effective_day TEXT NOT NULL,
+    expire_day TEXT NOT NULL,
+    payment_id INTEGER REFERENCES payments(id) ON DELETE SET NULL
+  ) STRICT;
+  CREATE INDEX device_orders_by_device ON device_orders(device_id, paid_at);
+  `,
 ]

@@ -1,9 +1,12 @@
 import { accountFamily } from './account.ts'
 import { bindingFamily } from './binding.ts'
+import { controlFamily } from './control.ts'
 import { deviceFamily } from './device.ts'
 import type { Family } from './kit.ts'
 import { payFamily } from './pay.ts'
+import { realnameFamily } from './realname.ts'
+import { recordsFamily } from './records.ts'
 import { userFamily } from './user.ts'
 
 /** Every family of API operations; a new family is one more entry. */
-export const families: readonly Family[] = [accountFamily, deviceFamily, bindingFamily, payFamily, userFamily]
+export const families: readonly Family[] = [accountFamily, deviceFamily, bindingFamily, payFamily, userFamily, controlFamily, recordsFamily, realnameFamily]
