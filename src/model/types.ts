@@ -557,7 +557,8 @@ export interface SalePackageListRequest {
 }
 
 export interface AmountLogRequest {
-  id: Id
+  /** Absent without a current device: the service's answer decides what is shown. */
+  id?: Id | null
   page: number
   pagesize: number
   starttime?: string
@@ -578,7 +579,8 @@ export interface SetWifiRequest {
 }
 
 export interface DeviceOrderListRequest {
-  id: Id
+  /** Absent without a current device. */
+  id?: Id | null
   page: number
   pagesize: number
   starttime: string

@@ -35,6 +35,8 @@ import type {
   TransportResponse,
   UiService,
   UrlOpener,
+  WechatSdkConfig,
+  WechatWebSdk,
 } from './types'
 
 // ── Storage ──
@@ -524,6 +526,29 @@ export function createFakeSharing(): FakeSharing {
   return fake
 }
 
+export interface FakeWechatWeb extends WechatWebSdk {
+  /** Whether the page counts as inside WeChat's browser. */
+  inside: boolean
+  /** Configurations asked for, in order. */
+  readonly configured: WechatSdkConfig[]
+  /** Set to make the next configurations fail. */
+  failure: Error | null
+}
+
+export function createFakeWechatWeb(): FakeWechatWeb {
+  const fake: FakeWechatWeb = {
+    inside: false,
+    configured: [],
+    failure: null,
+    inWeChatBrowser: () => fake.inside,
+    configure(config) {
+      fake.configured.push(config)
+      return fake.failure ? Promise.reject(fake.failure) : Promise.resolve()
+    },
+  }
+  return fake
+}
+
 // ── The whole platform ──
 
 export interface FakePlatform extends Platform {
@@ -543,6 +568,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner
   imagePreview: FakeImagePreview
   sharing: FakeSharing
+  wechatWeb: FakeWechatWeb
 }
 
 export interface FakePlatformOptions {
@@ -569,5 +595,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     scanner: createFakeScanner(),
     imagePreview: createFakeImagePreview(),
     sharing: createFakeSharing(),
+    wechatWeb: createFakeWechatWeb(),
   }
 }

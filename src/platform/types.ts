@@ -234,6 +234,28 @@ export interface SharingServices {
   services(): Promise<readonly ShareService[]>
 }
 
+// ── WeChat's own browser ──
+
+export interface WechatSdkConfig {
+  appId: string
+  timestamp: number | string
+  nonceStr: string
+  signature: string
+  jsApiList: readonly string[]
+  openTagList: readonly string[]
+}
+
+/** WeChat's web SDK, which exists only inside WeChat's built-in browser. */
+export interface WechatWebSdk {
+  /** Whether the page runs inside WeChat's built-in browser. */
+  inWeChatBrowser(): boolean
+  /**
+   * Loads the SDK from WeChat (first use only) and configures it; resolves once it is
+   * ready, rejects when it cannot load, when the configuration is refused, or outside WeChat.
+   */
+  configure(config: WechatSdkConfig): Promise<void>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: HttpTransport
@@ -251,6 +273,7 @@ export interface Platform {
   scanner: CodeScanner
   imagePreview: ImagePreview
   sharing: SharingServices
+  wechatWeb: WechatWebSdk
 }
 
 /** A lazily loaded screen component. */

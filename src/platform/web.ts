@@ -14,6 +14,7 @@ import { createFetchTransport } from './transport'
 import type { PageNavigator, Platform } from './types'
 import { createUi } from './ui'
 import { createWebUrlOpener } from './url'
+import { createWebWechatSdk } from './wechatWeb'
 
 /** The platform of the web build. The page navigator comes from the page host. */
 export function createWebPlatform(cfg: AppConfig, navigator: PageNavigator): Platform {
@@ -35,5 +36,6 @@ export function createWebPlatform(cfg: AppConfig, navigator: PageNavigator): Pla
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),
     sharing: createWebSharing(),
+    wechatWeb: createWebWechatSdk(),
   }
 }
