@@ -1,0 +1,157 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
+
+// Free devices whose three cards are all real-named, one per test: a number, once bound, is
+// taken for every other worker. The records account's device has two years of records.
+const NUMBERS = { switch: 'QM10000501', wifi: 'QM10000502', check: 'QM10000503' } as const
+const RECORDS_MOBILE = '13500135000'
+
+const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
+
+async function bind(request: APIRequestContext, token: string, sn: string): Promise<void> {
+  const answer = await request.post('/api/v2/device/bind', { data: { sn }, headers: { authorization: `Bearer ${token}` } })
+  expect((await answer.json()).code).toBe(1)
+}
+
+/** Drags the page down by touch, as a thumb does, to start its pull-down refresh. */
+async function pullDown(frame: Locator): Promise<void> {
+  const track = frame.locator('.van-pull-refresh__track').first()
+  const box = await track.boundingBox()
+  if (!box) throw new Error('no pull-down track')
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const at = (dy: number) => [{ identifier: 0, clientX: x, clientY: y + dy }]
+  await track.dispatchEvent('touchstart', { touches: at(0), changedTouches: at(0) })
+  for (let dy = 20; dy <= 200; dy += 20) await track.dispatchEvent('touchmove', { touches: at(dy), changedTouches: at(dy) })
+  await track.dispatchEvent('touchend', { touches: [], changedTouches: at(200) })
+}
+
+/** Signs in a fresh account with its own device, and opens device management from the network tab. */
+async function openDeviceManagement(page: Page, request: APIRequestContext, number: string): Promise<Locator> {
+  const token = await signIn(request)
+  await bind(request, token, number)
+  await seedStorage(page, { token })
+  await page.goto('/')
+  await expect(screen(page, 'pages/index/index').getByText(`用户码：${number}`)).toBeVisible()
+  await dismissUpdatePrompt(page)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '网络' }).click()
+  await screen(page, 'pages/flow/flow').getByRole('link', { name: '管理设备' }).click()
+  const devices = screen(page, 'pages/devices/devices')
+  await expect(devices.getByText(`用户码：${number}`)).toBeVisible()
+  return devices
+}
+
+test.describe('device operations', () => {
+  test('switching the card in use shows the notice, and the pull-down marks the new card', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    const devices = await openDeviceManagement(page, request, NUMBERS.switch)
+    const tiles = devices.locator('[data-test="sim-tile"]')
+    await expect(tiles).toHaveText([/联通.*在用/, /电信.*离线/, /移动.*离线/])
+
+    await tiles.nth(1).click()
+    const ask = page.getByRole('dialog').filter({ hasText: '是否切换网络?' })
+    await expect(ask).toContainText('友情提示')
+    await ask.getByRole('button', { name: '确认' }).click()
+    const notice = page.getByRole('dialog').filter({ hasText: '通常需要30秒以上能完成注网过程，请耐心等待或者设备重启生效!' })
+    await notice.getByRole('button', { name: '确定' }).click()
+    // Nothing is reloaded until the user pulls down.
+    await expect(tiles.nth(0)).toHaveText(/在用/)
+
+    await pullDown(devices)
+    await expect(tiles).toHaveText([/联通.*离线/, /电信.*在用/, /移动.*离线/])
+    await expect(tiles.nth(1)).toHaveAttribute('aria-current', 'true')
+    expect(errors).toEqual([])
+  })
+
+  test('the Wi-Fi name typed is sent, refused when too long, and shown in the form next time', async ({ page, request }) => {
+    const devices = await openDeviceManagement(page, request, NUMBERS.wifi)
+    await devices.getByRole('button', { name: 'wifi设置' }).click()
+    const form = page.getByRole('dialog', { name: 'wifi设置' })
+    const name = form.getByLabel('WIFI名称:')
+    const password = form.getByLabel('WIFI密码:')
+    await expect(name).toHaveValue(`Quillmar-${NUMBERS.wifi.slice(-4)}`)
+    await expect(password).toHaveAttribute('type', 'password')
+    await form.getByRole('button', { name: '显示密码' }).click()
+    await expect(password).toHaveAttribute('type', 'text')
+
+    await password.fill('short')
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('WIFI密码须为8-63位字母、数字或英文符号')).toBeVisible()
+
+    await name.fill('我的随身WiFi')
+    await password.fill('12345678abc')
+    await form.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('WIFI设置成功，设备重启后生效')).toBeVisible()
+    await expect(form).toBeVisible()
+
+    // Closed by a tap beside the box; the device record comes again with the pull-down.
+    await page.locator('[data-test="wifi-shade"]').click({ position: { x: 10, y: 10 } })
+    await expect(form).toHaveCount(0)
+    await pullDown(devices)
+    await devices.getByRole('button', { name: 'wifi设置' }).click()
+    await expect(page.getByRole('dialog', { name: 'wifi设置' }).getByLabel('WIFI名称:')).toHaveValue('我的随身WiFi')
+  })
+
+  test('the self-check shows all five sections by 8 s', async ({ page, request }) => {
+    const token = await signIn(request)
+    await bind(request, token, NUMBERS.check)
+    await seedStorage(page, { token })
+    await page.goto('/')
+    await expect(screen(page, 'pages/index/index').getByText(`用户码：${NUMBERS.check}`)).toBeVisible()
+    await dismissUpdatePrompt(page)
+    await screen(page, 'pages/index/index').getByRole('button', { name: '自助检测' }).click()
+
+    const fault = screen(page, 'pages/index/fault')
+    await fault.getByRole('button', { name: '开始诊断' }).click()
+    await expect(fault.getByText('检测中')).toBeVisible()
+    await expect(fault.getByRole('heading', { name: '检测设备' })).toHaveCount(1)
+    await expect(fault.getByRole('heading', { name: '检测套餐' })).toBeVisible({ timeout: 9_000 })
+    await expect(fault.getByRole('heading')).toHaveText(['基本信息', '检测设备', '检测设备', '检测卡实名', '检测卡流量', '检测套餐'])
+    await expect(fault.getByText('检测完成')).toBeVisible()
+    await expect(fault.getByRole('button', { name: '停止检测' })).toHaveCount(0)
+    await expect(fault.getByText('（在线）')).toBeVisible()
+    await expect(fault.getByText('套餐名称：月享30G')).toBeVisible()
+  })
+
+  test('usage history and recharge records page on within a year and start again on another', async ({ page, request }) => {
+    // The records run to 20 December 2026: the phone's clock is set within them.
+    await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+08:00'))
+    const token = await signIn(request, RECORDS_MOBILE)
+    await seedStorage(page, { token })
+    await page.goto('/')
+    await expect(screen(page, 'pages/index/index').getByText('用户码：QM10000401')).toBeVisible()
+    await dismissUpdatePrompt(page)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '网络' }).click()
+    const network = screen(page, 'pages/flow/flow')
+
+    await network.getByRole('button', { name: '流量账单' }).click()
+    const usage = screen(page, 'pages/flow/tools/check')
+    await expect(usage.locator('tbody tr')).toHaveCount(20)
+    await usage.getByRole('button', { name: '查看历史用量' }).click()
+
+    const history = screen(page, 'pages/flow/tools/checkHistory')
+    const rows = history.locator('tbody tr')
+    await expect(rows).toHaveCount(20)
+    await expect(rows.first().locator('td').first()).toHaveText('2026-12-20')
+    await history.locator('.page-frame__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight))
+    await expect(rows).toHaveCount(40)
+    await history.getByRole('tab', { name: '2025年' }).click()
+    await expect(rows).toHaveCount(20)
+    await expect(rows.first().locator('td').first()).toHaveText('2025-12-31')
+    await expect(history.locator('[data-test="bar"]')).toHaveCount(20)
+
+    await page.goBack()
+    await page.goBack()
+    await network.getByRole('button', { name: '充值记录' }).click()
+    const records = screen(page, 'pages/flow/tools/record')
+    const cards = records.locator('[data-test="order"]')
+    await expect(cards).toHaveCount(20)
+    await records.locator('.page-frame__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight))
+    await expect(cards).toHaveCount(25)
+    await records.locator('.page-frame__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight))
+    await expect(page.getByText('没有更多数据！')).toBeVisible()
+    await records.getByRole('tab', { name: '2025年' }).click()
+    await expect(cards).toHaveCount(20)
+    await expect(cards.first()).toContainText('支付时间：2025-12-22 10:00:00')
+  })
+})
