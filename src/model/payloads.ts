@@ -31,10 +31,12 @@ export interface Payload<T> {
   empty: () => T
 }
 
-/** A list payload: anything but a list reads as the empty list, null entries are dropped. */
+/**
+ * A list payload, without the entries that do not read (nulls among them). Anything but a list
+ * reads as none: a device list that is no list must not clear the stored devices as an empty one would.
+ */
 export function listOf<T>(item: Reader<T>): Payload<T[]> {
-  const read = list(item)
-  return { read: (raw) => read(raw) ?? [], empty: () => [] }
+  return { read: list(item), empty: () => [] }
 }
 
 /** A record payload; an answer without one holds the record read from nothing. */

@@ -31,7 +31,8 @@ describe('readAnswer: an answer holds its kind of payload', () => {
   it.each([
     ['a success without its record is a refusal', { code: 1, msg: 'ok', data: null }, recordOf(contact), { code: 0, msg: '网络请求失败(200)', data: {} }],
     ['a success without its text is a refusal', { code: '1', msg: 'ok', data: { a: 1 } }, textPayload, { code: 0, msg: '网络请求失败(200)', data: '' }],
-    ['a list that is none is the empty list, still a success', { code: 1, msg: '', data: null }, listOf(newsItem), { code: 1, msg: '', data: [] }],
+    ['a success without its list is a refusal holding none', { code: 1, msg: '', data: null }, listOf(newsItem), { code: 0, msg: '网络请求失败(200)', data: [] }],
+    ['a list loses its null entries', { code: 1, msg: '', data: [null, { title: 'n' }] }, listOf(newsItem), { code: 1, msg: '', data: [{ title: 'n' }] }],
     ['a refusal keeps its code and message', { code: 0, msg: '设备不存在', data: null }, recordOf(contact), { code: 0, msg: '设备不存在', data: {} }],
     ['a success of the right kind is read', { code: '1', msg: '', data: { kfphone: 400800 } }, recordOf(contact), { code: '1', msg: '', data: { kfphone: '400800' } }],
   ])('%s', (_name, answer, payload, expected) => {
