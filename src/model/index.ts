@@ -289,14 +289,14 @@ export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<Operat
   getDeviceInfo: recordOf(P.deviceInfo),
   getDeviceRealUrl: textPayload,
   getDeviceSalePackageList: listOf(anyRecord<SalePackageGroup>()),
-  getDeviceAmountLog: pagedOf(anyRecord<UsageRow>()),
+  getDeviceAmountLog: pagedOf(P.usageRow),
   getChangeOperator: unread,
   getDeviceReset: unread,
   getDeviceReboot: unread,
   getDeviceClose: unread,
   getSetWifi: unread,
-  getOrderList: pagedOf(anyRecord<DeviceOrderRecord>()),
-  getFaultDiagnosis: record<FaultDiagnosis>(),
+  getOrderList: pagedOf(P.deviceOrderRecord),
+  getFaultDiagnosis: recordOf(P.faultDiagnosis),
   getContact: recordOf(P.contact),
   getCouponList: listOf(anyRecord<CouponEntry>()),
   getPayChannelList: listOf(P.payChannel),
@@ -358,8 +358,8 @@ export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<Operat
   Distri_GetConfInfo: unread,
   Distr_GetLogisticsInfo: record<LogisticsInfo>(),
 
-  ltXcxAuthByCardNumder: record<RealnameSignature>(),
-  refreshReal: record<RefreshRealPayload>(),
+  ltXcxAuthByCardNumder: recordOf(P.realnameSignature),
+  refreshReal: recordOf(P.refreshRealPayload),
 }
 
 /** Code of an answer that claimed success without its payload: callers take their refusal road. */

@@ -38,9 +38,8 @@ export function usePagedList<T>({ fetch, notify }: PagedListOptions<T>): PagedLi
     const asked = generation
     const answer = await fetch(number)
     if (asked !== generation || !isSuccess(answer)) return
-    const items = Array.isArray(answer.data?.item) ? answer.data.item : []
-    rows.value = [...rows.value, ...items]
-    lastPage.value = answer.data?.totalpage ?? ''
+    rows.value = [...rows.value, ...answer.data.item]
+    lastPage.value = answer.data.totalpage
   }
 
   function reload() {
