@@ -541,6 +541,7 @@ export function createFakeWechatWeb(): FakeWechatWeb {
     configured: [],
     failure: null,
     inWeChatBrowser: () => fake.inside,
+    pageUrl: () => 'https://app.example.test/index.html',
     configure(config) {
       fake.configured.push(config)
       return fake.failure ? Promise.reject(fake.failure) : Promise.resolve()

@@ -256,6 +256,8 @@ export interface WechatSdkConfig {
 export interface WechatWebSdk {
   /** Whether the page runs inside WeChat's built-in browser. */
   inWeChatBrowser(): boolean
+  /** The page's own address without its "#" part: what the SDK's signature covers. */
+  pageUrl(): string
   /**
    * Loads the SDK from WeChat (first use only) and configures it; resolves once it is
    * ready, rejects when it cannot load, when the configuration is refused, or outside WeChat.

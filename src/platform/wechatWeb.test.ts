@@ -31,19 +31,26 @@ describe('createWebWechatSdk', () => {
     [WECHAT_UA.toLowerCase(), true],
     [PHONE_UA, false],
   ])('tells WeChat’s browser by its user agent: %s', (userAgent, inside) => {
-    expect(createWebWechatSdk({ userAgent: () => userAgent, loadScript: vi.fn() }).inWeChatBrowser()).toBe(inside)
+    expect(createWebWechatSdk({ userAgent: () => userAgent, href: () => '', loadScript: vi.fn() }).inWeChatBrowser()).toBe(inside)
+  })
+
+  it('the page address is cut before its first "#"', () => {
+    const href = () => 'https://app.example.com/v2/index.html?x=1#/pages/devices/ltshiming?info=%7B%7D#more'
+    expect(createWebWechatSdk({ userAgent: () => WECHAT_UA, href, loadScript: vi.fn() }).pageUrl()).toBe(
+      'https://app.example.com/v2/index.html?x=1',
+    )
   })
 
   it('outside WeChat it refuses and loads nothing', async () => {
     const loadScript = vi.fn()
-    await expect(createWebWechatSdk({ userAgent: () => PHONE_UA, loadScript }).configure(CONFIG)).rejects.toThrow()
+    await expect(createWebWechatSdk({ userAgent: () => PHONE_UA, href: () => '', loadScript }).configure(CONFIG)).rejects.toThrow()
     expect(loadScript).not.toHaveBeenCalled()
   })
 
   it("inside WeChat it loads the SDK from WeChat's address once and configures it without debugging", async () => {
     const wx = fakeWx('ready')
     const loadScript = vi.fn(() => Promise.resolve(wx))
-    const sdk = createWebWechatSdk({ userAgent: () => WECHAT_UA, loadScript })
+    const sdk = createWebWechatSdk({ userAgent: () => WECHAT_UA, href: () => '', loadScript })
     await sdk.configure(CONFIG)
     await sdk.configure(CONFIG)
     expect(loadScript).toHaveBeenCalledTimes(1)
@@ -56,7 +63,7 @@ describe('createWebWechatSdk', () => {
       .fn<(src: string) => Promise<WxGlobal>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(fakeWx('error'))
-    const sdk = createWebWechatSdk({ userAgent: () => WECHAT_UA, loadScript })
+    const sdk = createWebWechatSdk({ userAgent: () => WECHAT_UA, href: () => '', loadScript })
     await expect(sdk.configure(CONFIG)).rejects.toThrow('offline')
     await expect(sdk.configure(CONFIG)).rejects.toThrow('invalid signature')
     expect(loadScript).toHaveBeenCalledTimes(2)

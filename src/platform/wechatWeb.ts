@@ -12,6 +12,7 @@ export interface WxGlobal {
 
 export interface WechatWebDeps {
   userAgent: () => string
+  href: () => string
   /** Adds the script to the page and resolves with the SDK's `wx`. */
   loadScript: (src: string) => Promise<WxGlobal>
 }
@@ -35,13 +36,18 @@ function loadScriptTag(src: string): Promise<WxGlobal> {
   })
 }
 
-const browserDeps: WechatWebDeps = { userAgent: () => navigator.userAgent, loadScript: loadScriptTag }
+const browserDeps: WechatWebDeps = {
+  userAgent: () => navigator.userAgent,
+  href: () => location.href,
+  loadScript: loadScriptTag,
+}
 
 export function createWebWechatSdk(deps: WechatWebDeps = browserDeps): WechatWebSdk {
   let sdk: Promise<WxGlobal> | null = null
   const inWeChatBrowser = () => isWeChatUserAgent(deps.userAgent())
   return {
     inWeChatBrowser,
+    pageUrl: () => deps.href().split('#')[0],
     configure(config) {
       if (!inWeChatBrowser()) return Promise.reject(new Error('not inside WeChat'))
       sdk ??= deps.loadScript(WECHAT_SDK_URL)
