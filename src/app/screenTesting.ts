@@ -41,6 +41,7 @@ export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
   'pages/login/register': { openid: 'o1', unionid: 'u1' },
   'pages/webview/webview': { url: encodeURIComponent('https://example.com/page?a=1') },
   'pages/webview/video': { url: encodeURIComponent('https://example.com/v.mp4') },
+  'pages/devices/ltshiming': { info: JSON.stringify({ operator: 'lt', iccid: '89860100000000000021', realname_status: 0 }) },
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {
