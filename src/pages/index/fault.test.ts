@@ -118,7 +118,7 @@ describe('fault self-check', () => {
     await steps[1].trigger('click')
     expect(harness.platform.navigator.calls).toEqual([])
     await steps[0].trigger('click')
-    expect(harness.platform.navigator.calls[0].url).toMatch(/^\/pages\/package\/web\?url=.*id%3D7/)
+    expect(harness.platform.navigator.calls).toEqual([{ method: 'push', url: expect.stringMatching(/^\/pages\/package\/web\?url=.*id%3D7/) }])
   })
 
   it('a card waiting for activation and an unregistered card lead to the real-name page', async () => {
