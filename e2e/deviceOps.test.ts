@@ -35,7 +35,7 @@ async function openDeviceManagement(page: Page, request: APIRequestContext, numb
   await expect(screen(page, 'pages/index/index').getByText(`用户码：${number}`)).toBeVisible()
   await dismissUpdatePrompt(page)
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '网络' }).click()
-  await screen(page, 'pages/flow/flow').getByRole('link', { name: '管理设备' }).click()
+  await screen(page, 'pages/flow/flow').getByText('管理设备', { exact: true }).click()
   const devices = screen(page, 'pages/devices/devices')
   await expect(devices.getByText(`用户码：${number}`)).toBeVisible()
   return devices
@@ -51,7 +51,7 @@ test.describe('device operations', () => {
     await tiles.nth(1).click()
     const ask = page.getByRole('dialog').filter({ hasText: '是否切换网络?' })
     await expect(ask).toContainText('友情提示')
-    await ask.getByRole('button', { name: '确认' }).click()
+    await ask.getByRole('button', { name: '确定' }).click()
     const notice = page.getByRole('dialog').filter({ hasText: '通常需要30秒以上能完成注网过程，请耐心等待或者设备重启生效!' })
     await notice.getByRole('button', { name: '确定' }).click()
     // Nothing is reloaded until the user pulls down.
@@ -99,7 +99,7 @@ test.describe('device operations', () => {
     await page.goto('/')
     await expect(screen(page, 'pages/index/index').getByText(`用户码：${NUMBERS.check}`)).toBeVisible()
     await dismissUpdatePrompt(page)
-    await screen(page, 'pages/index/index').getByRole('button', { name: '自助检测' }).click()
+    await screen(page, 'pages/index/index').getByRole('button', { name: '故障诊断' }).click()
 
     const fault = screen(page, 'pages/index/fault')
     await fault.getByRole('button', { name: '开始诊断' }).click()
