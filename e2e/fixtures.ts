@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const SMS_CODE = '246810'
 /** The service's wait between two codes for one number in these tests (60 s in production). */
-export const SMS_RESEND_SECONDS = 5
+export const SMS_RESEND_SECONDS = 3
 export const DEMO_MOBILE = '13800138000'
 export const PRIVACY_KEY = 'platform.privacyAccepted'
 

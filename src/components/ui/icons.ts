@@ -9,6 +9,10 @@ export interface IconShape {
 
 const CIRCLE_10 = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20z'
 const CROWN = 'M3 8l4.5 3.5L12 5l4.5 6.5L21 8l-2 11H5z'
+const WAVES = 'M2.5 9a14 14 0 0 1 19 0M5.8 12.5a9 9 0 0 1 12.4 0M9.2 16a4 4 0 0 1 5.6 0'
+const HEADSET =
+  'M12 3a8 8 0 0 0-8 8v4a3 3 0 0 0 3 3h1v-7H6a6 6 0 0 1 12 0h-2v7h1.6a4 4 0 0 1-3.6 2.3h-1v1.7h1a5.8 5.8 0 0 0 5.6-4.3A3 3 0 0 0 20 15v-4a8 8 0 0 0-8-8z'
+const PERSON = 'M12 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM4 21a8 8 0 0 1 16 0z'
 
 export const ICONS = {
   notice: [{ d: 'M4 9v6h4l5 4V5L8 9H4zm12.5 3a4.5 4.5 0 0 0-2.5-4v8a4.5 4.5 0 0 0 2.5-4z' }],
@@ -41,6 +45,15 @@ export const ICONS = {
     { d: 'M3 7h18v3.5a2 2 0 0 0 0 4V18H3v-3.5a2 2 0 0 0 0-4z' },
     { d: 'M9 8.5v1.5M9 11.8v1.5M9 15v1.5', stroke: 1.2, knockout: true },
   ],
+  // The tab bar's pairs: outline when unselected, filled when selected.
+  'tab-home': [{ d: 'M3.8 10.8 12 4l8.2 6.8V20.2h-4.9v-6H8.7v6H3.8z', stroke: 1.6 }],
+  'tab-home-on': [{ d: 'M3 10.5 12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6h-6v6H4a1 1 0 0 1-1-1z' }],
+  'tab-network': [{ d: WAVES, stroke: 1.8 }, { d: 'M12 17.8a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z' }],
+  'tab-network-on': [{ d: WAVES, stroke: 1.8 }, { d: 'M12 17.1a2.2 2.2 0 1 0 0 4.4 2.2 2.2 0 0 0 0-4.4z' }],
+  'tab-service': [{ d: HEADSET, stroke: 1.4 }],
+  'tab-service-on': [{ d: HEADSET }, { d: HEADSET, stroke: 1.4 }],
+  'tab-me': [{ d: PERSON, stroke: 1.6 }],
+  'tab-me-on': [{ d: PERSON }, { d: PERSON, stroke: 1.6 }],
 } satisfies Record<string, IconShape[]>
 
 export type IconName = keyof typeof ICONS
