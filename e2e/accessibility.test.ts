@@ -28,6 +28,14 @@ test('the built screens are found', () => {
   expect(builtScreens.map((page) => page.path)).toEqual(expect.arrayContaining(['pages/index/index', 'pages/me/me']))
 })
 
+// axe counts a viewport that forbids zooming as moderate only; the app allows it everywhere.
+test('the viewport lets the user zoom', async ({ page }) => {
+  await seedStorage(page, {})
+  await page.goto('/')
+  const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze()
+  expect(violations.map((violation) => violation.id)).toEqual([])
+})
+
 for (const screen of builtScreens) {
   test(`${screen.path} has no serious or critical accessibility violation`, async ({ page, baseURL }) => {
     const session = demoSession()
