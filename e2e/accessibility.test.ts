@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { pageTable } from '../src/app/pages'
-import { DEMO_MOBILE, demoSession, seedStorage } from './fixtures'
+import { DEMO_MOBILE, demoSession, graveViolations, seedStorage } from './fixtures'
 
 // Every built screen (a route of the page table with its file under src/pages) is checked with
 // axe-core, signed in as the demo account with its devices (the global set-up's session).
@@ -15,8 +15,6 @@ const QUERIES: Record<string, (origin: string) => string> = {
 }
 
 const builtScreens = pageTable.filter((page) => existsSync(new URL(`../src/${page.path}.vue`, import.meta.url)))
-
-const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 /** The screen has drawn what it loads: no request in flight, no transition running. */
 async function settled(page: Page) {
@@ -52,10 +50,6 @@ for (const screen of builtScreens) {
     await expect(page.locator('#launch')).toHaveCount(0)
     await settled(page)
 
-    const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze()
-    const grave = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({ rule: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))
-    expect(grave).toEqual([])
+    expect(await graveViolations(page)).toEqual([])
   })
 }

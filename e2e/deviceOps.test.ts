@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
+import { dismissUpdatePrompt, graveViolations, seedStorage, signIn, watchErrors } from './fixtures'
 
 // Free devices whose three cards are all real-named, one per test: a number, once bound, is
 // taken for every other worker. The records account's device has two years of records.
@@ -24,6 +24,19 @@ async function pullDown(frame: Locator): Promise<void> {
   await track.dispatchEvent('touchstart', { touches: at(0), changedTouches: at(0) })
   for (let dy = 20; dy <= 200; dy += 20) await track.dispatchEvent('touchmove', { touches: at(dy), changedTouches: at(dy) })
   await track.dispatchEvent('touchend', { touches: [], changedTouches: at(200) })
+}
+
+/**
+ * Scrolls the page's own box to its end as a thumb would: away from the end first, since the
+ * page tells its screen only when the end comes into reach.
+ */
+async function scrollToEnd(frame: Locator): Promise<void> {
+  await frame.locator('.page-frame__scroll').evaluate(async (box) => {
+    box.scrollTo(0, 0)
+    // The scroll event of a frame is sent before its animation callbacks.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    box.scrollTo(0, box.scrollHeight)
+  })
 }
 
 /** Signs in a fresh account with its own device, and opens device management from the network tab. */
@@ -63,7 +76,7 @@ test.describe('device operations', () => {
     expect(errors).toEqual([])
   })
 
-  test('the Wi-Fi name typed is sent, refused when too long, and shown in the form next time', async ({ page, request }) => {
+  test('the Wi-Fi settings typed are sent, a short password is refused, and the new name is in the form next time', async ({ page, request }) => {
     const devices = await openDeviceManagement(page, request, NUMBERS.wifi)
     await devices.getByRole('button', { name: 'wifi设置' }).click()
     const form = page.getByRole('dialog', { name: 'wifi设置' })
@@ -73,6 +86,7 @@ test.describe('device operations', () => {
     await expect(password).toHaveAttribute('type', 'password')
     await form.getByRole('button', { name: '显示密码' }).click()
     await expect(password).toHaveAttribute('type', 'text')
+    expect(await graveViolations(page)).toEqual([])
 
     await password.fill('short')
     await form.getByRole('button', { name: '确认' }).click()
@@ -106,11 +120,12 @@ test.describe('device operations', () => {
     await expect(fault.getByText('检测中')).toBeVisible()
     await expect(fault.getByRole('heading', { name: '检测设备' })).toHaveCount(1)
     await expect(fault.getByRole('heading', { name: '检测套餐' })).toBeVisible({ timeout: 9_000 })
-    await expect(fault.getByRole('heading')).toHaveText(['基本信息', '检测设备', '检测设备', '检测卡实名', '检测卡流量', '检测套餐'])
+    await expect(fault.getByRole('heading', { level: 2 })).toHaveText(['基本信息', '检测设备', '检测设备', '检测卡实名', '检测卡流量', '检测套餐'])
     await expect(fault.getByText('检测完成')).toBeVisible()
     await expect(fault.getByRole('button', { name: '停止检测' })).toHaveCount(0)
     await expect(fault.getByText('（在线）')).toBeVisible()
     await expect(fault.getByText('套餐名称：月享30G')).toBeVisible()
+    expect(await graveViolations(page)).toEqual([])
   })
 
   test('usage history and recharge records page on within a year and start again on another', async ({ page, request }) => {
@@ -133,7 +148,7 @@ test.describe('device operations', () => {
     const rows = history.locator('tbody tr')
     await expect(rows).toHaveCount(20)
     await expect(rows.first().locator('td').first()).toHaveText('2026-12-20')
-    await history.locator('.page-frame__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight))
+    await scrollToEnd(history)
     await expect(rows).toHaveCount(40)
     await history.getByRole('tab', { name: '2025年' }).click()
     await expect(rows).toHaveCount(20)
@@ -146,9 +161,9 @@ test.describe('device operations', () => {
     const records = screen(page, 'pages/flow/tools/record')
     const cards = records.locator('[data-test="order"]')
     await expect(cards).toHaveCount(20)
-    await records.locator('.page-frame__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight))
+    await scrollToEnd(records)
     await expect(cards).toHaveCount(25)
-    await records.locator('.page-frame__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight))
+    await scrollToEnd(records)
     await expect(page.getByText('没有更多数据！')).toBeVisible()
     await records.getByRole('tab', { name: '2025年' }).click()
     await expect(cards).toHaveCount(20)

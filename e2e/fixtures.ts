@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const SMS_CODE = '246810'
@@ -95,4 +96,14 @@ export async function startSignedOut(page: Page) {
 export async function openRoute(page: Page, url: string) {
   await page.evaluate((hash) => void (location.hash = hash), `#${url}`)
   await expect(page).toHaveURL(new RegExp(`#${url.replace(/[?.*+]/g, '\\$&')}$`))
+}
+
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** The serious and critical WCAG 2.1 A and AA violations axe-core finds on the page as it stands. */
+export async function graveViolations(page: Page): Promise<Array<{ rule: string; targets: string[] }>> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze()
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ rule: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))
 }

@@ -19,7 +19,7 @@ describe('UsageChart', () => {
     expect(heights(wrapper)).toHaveLength(3)
     expect(half / gb).toBeCloseTo(0.5)
     expect(zero).toBeLessThan(half)
-    expect(wrapper.get('svg').attributes()).toMatchObject({ role: 'img', 'aria-label': '使用量柱状图，数值见下方表格' })
+    expect(wrapper.get('svg').attributes()).toMatchObject({ role: 'img', 'aria-label': '每日使用量，数值见下方表格' })
   })
 
   it('draws nothing without rows, and no bars when no row holds a number', () => {
