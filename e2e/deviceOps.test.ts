@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { dismissUpdatePrompt, graveViolations, seedStorage, signIn, watchErrors } from './fixtures'
+import { bind, dismissUpdatePrompt, graveViolations, seedStorage, signIn, watchErrors } from './fixtures'
 
 // Free devices whose three cards are all real-named, one per test: a number, once bound, is
 // taken for every other worker. The records account's device has two years of records.
@@ -7,11 +7,6 @@ const NUMBERS = { switch: 'QM10000501', wifi: 'QM10000502', check: 'QM10000503' 
 const RECORDS_MOBILE = '13500135000'
 
 const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
-
-async function bind(request: APIRequestContext, token: string, sn: string): Promise<void> {
-  const answer = await request.post('/api/v2/device/bind', { data: { sn }, headers: { authorization: `Bearer ${token}` } })
-  expect((await answer.json()).code).toBe(1)
-}
 
 /** Drags the page down by touch, as a thumb does, to start its pull-down refresh. */
 async function pullDown(frame: Locator): Promise<void> {

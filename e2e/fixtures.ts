@@ -32,6 +32,12 @@ export async function signIn(request: APIRequestContext, mobile = freshMobile())
   return body.data.token as string
 }
 
+/** Binds a free device to the signed-in account through the service. */
+export async function bind(request: APIRequestContext, token: string, sn: string): Promise<void> {
+  const answer = await request.post('/api/v2/device/bind', { data: { sn }, headers: { authorization: `Bearer ${token}` } })
+  expect((await answer.json()).code).toBe(1)
+}
+
 export const DEMO_SESSION_VARIABLE = 'E2E_DEMO_SESSION'
 
 /** The demo account's session and devices, as the global set-up (demoSession.ts) found them. */
