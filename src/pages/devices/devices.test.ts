@@ -76,6 +76,14 @@ describe('device management: the SIM tiles', () => {
     expect(harness.wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 
+  it('the card in use is marked even while it is unregistered', async () => {
+    await mountWith({ ...DEVICE, iccidlist: [{ ...SIMS[2], isdefault: 1 }, SIMS[1]] })
+    expect(tiles().map((tile) => [tile.text(), tile.attributes('aria-current') ?? ''])).toEqual([
+      ['移移动去实名', 'true'],
+      ['电电信离线', ''],
+    ])
+  })
+
   it('a stored device without cards shows none, rather than the placeholders', async () => {
     const platform = createFakePlatform({ storage: { deviceInfo: { ...DEVICE, iccidlist: [] }, devicelist: [DEVICE] } })
     await mountWith(null, platform)
