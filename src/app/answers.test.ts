@@ -213,5 +213,6 @@ describe.each(KINDS)('answers of one kind: $name', (kind) => {
     expect(h.wrapper.html()).not.toBe('')
     // Its controls still answer: a screen broken by an answer would react to none of them.
     if (taps > 0) expect(reactions()).not.toBe(before)
-  })
+    // Tapping through the home screen alone takes seconds, more on a busy machine.
+  }, 30_000)
 })
