@@ -2,6 +2,7 @@ import { createAppEvents } from './events'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
 import { createLazyDownloader } from './lazyDownload'
+import { createLazyWechatSdk } from './lazyWechatWeb'
 import { createWebPermissions } from './permissions'
 import { createWebPhoneCaller } from './phone'
 import { createWebScanner } from './scanner'
@@ -13,7 +14,6 @@ import { createFetchTransport } from './transport'
 import type { AppIdentity, PageNavigator, Platform } from './types'
 import { createUi } from './ui'
 import { createWebUrlOpener } from './url'
-import { createWebWechatSdk } from './wechatWeb'
 
 /** The platform of the web build. Start-up passes the app's identity and the page host's navigator. */
 export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): Platform {
@@ -35,6 +35,6 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),
     sharing: createWebSharing(),
-    wechatWeb: createWebWechatSdk(),
+    wechatWeb: createLazyWechatSdk(),
   }
 }

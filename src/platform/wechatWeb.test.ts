@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { WechatSdkConfig } from './types'
+import { createLazyWechatSdk } from './lazyWechatWeb'
+import type { WechatSdkConfig, WechatWebSdk } from './types'
 import { createWebWechatSdk, WECHAT_SDK_URL, type WxGlobal } from './wechatWeb'
 
 const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 MicroMessenger/8.0.47.2560(0x28002F30) WeChat/arm64'
@@ -67,5 +68,20 @@ describe('createWebWechatSdk', () => {
     await expect(sdk.configure(CONFIG)).rejects.toThrow('offline')
     await expect(sdk.configure(CONFIG)).rejects.toThrow('invalid signature')
     expect(loadScript).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('createLazyWechatSdk', () => {
+  it('loads the SDK code on the first configuration only, and again after a failed load', async () => {
+    const configure = vi.fn(() => Promise.resolve())
+    const sdk = { inWeChatBrowser: () => true, pageUrl: () => '', configure } satisfies WechatWebSdk
+    const load = vi.fn<() => Promise<WechatWebSdk>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(sdk)
+    const lazy = createLazyWechatSdk(load)
+    expect(load).not.toHaveBeenCalled()
+    await expect(lazy.configure(CONFIG)).rejects.toThrow('offline')
+    await lazy.configure(CONFIG)
+    await lazy.configure(CONFIG)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(configure).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,3 +1,4 @@
+import { isWeChatUserAgent, withoutHash } from './lazyWechatWeb'
 import type { WechatSdkConfig, WechatWebSdk } from './types'
 
 /** WeChat's own address of its web SDK; it is never bundled with the app. */
@@ -15,10 +16,6 @@ export interface WechatWebDeps {
   href: () => string
   /** Adds the script to the page and resolves with the SDK's `wx`. */
   loadScript: (src: string) => Promise<WxGlobal>
-}
-
-export function isWeChatUserAgent(userAgent: string): boolean {
-  return userAgent.toLowerCase().includes('micromessenger')
 }
 
 function loadScriptTag(src: string): Promise<WxGlobal> {
@@ -47,7 +44,7 @@ export function createWebWechatSdk(deps: WechatWebDeps = browserDeps): WechatWeb
   const inWeChatBrowser = () => isWeChatUserAgent(deps.userAgent())
   return {
     inWeChatBrowser,
-    pageUrl: () => deps.href().split('#')[0],
+    pageUrl: () => withoutHash(deps.href()),
     configure(config) {
       if (!inWeChatBrowser()) return Promise.reject(new Error('not inside WeChat'))
       sdk ??= deps.loadScript(WECHAT_SDK_URL)
