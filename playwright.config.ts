@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
+import { appleTestKeySet, E2E_APPLE_CLIENT_ID } from './e2e/appleKeys'
 
 // Browser tests drive the system's Chromium, never a downloaded one.
 function chromiumPath(): string {
@@ -45,6 +46,17 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', DEMO_SMS_CODE: '246810' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      DEMO_SMS_CODE: '246810',
+      // Every test signs in from this one address: the SMS limits are lifted for the run.
+      SMS_PER_ADDRESS_HOUR: '100000',
+      SMS_PER_HOUR: '100000',
+      SMS_PER_NUMBER_DAY: '1000',
+      APPLE_CLIENT_ID: E2E_APPLE_CLIENT_ID,
+      APPLE_KEYS: appleTestKeySet(),
+    },
   },
 })
