@@ -1,23 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SIM_UNKNOWN } from '../src/routes/binding.ts'
 import { NOT_BOUND } from '../src/routes/device.ts'
-import { REALNAME_DONE, signPage } from '../src/routes/realname.ts'
+import { REALNAME_DONE } from '../src/routes/realname.ts'
+import { createJsapiSigner, signPage } from '../src/signin/jsapi.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 
 const TICKET = 'test-ticket'
 let svc: TestService
 let token: string
-beforeAll(() => {
-  process.env.WX_JSAPI_TICKET = TICKET
-  process.env.WX_APP_ID = 'wx-test-app'
-})
-afterAll(() => {
-  delete process.env.WX_JSAPI_TICKET
-  delete process.env.WX_APP_ID
-})
 beforeEach(async () => {
-  svc = await startService()
+  svc = await startService({ weixinJsapi: createJsapiSigner({ appId: 'wx-test-app', ticket: TICKET }) })
   token = await svc.signIn()
 })
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { isWeChatUserAgent, withoutHash } from './lazyWechatWeb'
 import type { WechatSdkConfig, WechatWebSdk } from './types'
 
-/** WeChat's own address of its web SDK; it is never bundled with the app. */
+/** WeChat's own address of its web SDK; it is never bundled. The service's content policy allows this one file. */
 export const WECHAT_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'
 
 /** The part of the SDK's global `wx` the app uses. */

@@ -3,7 +3,10 @@ import { accountForHeader } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import type { Account } from '../repo/accounts.ts'
-import type { SmsSender } from '../sms.ts'
+import type { AppleVerifier } from '../signin/apple.ts'
+import type { JsapiSigner } from '../signin/jsapi.ts'
+import type { WeixinProvider } from '../signin/weixin.ts'
+import type { SmsLimits, SmsSender } from '../sms.ts'
 import type { Schema } from '../validate.ts'
 
 /** What route handlers may use besides the request. */
@@ -16,6 +19,15 @@ export interface Deps {
   demoSmsCode?: string
   /** seconds before a number may ask for another SMS code */
   smsResendSeconds: number
+  smsLimits: SmsLimits
+  /** WeChat's code exchange; none: WeChat sign-in is refused */
+  weixin?: WeixinProvider
+  /** Apple's identity token check; none: Apple sign-in is refused */
+  apple?: AppleVerifier
+  /** how long a payment waits for its payer */
+  paymentTtlMs: number
+  /** the signer of pages for WeChat's web SDK; none: one with a ticket of its own */
+  weixinJsapi?: JsapiSigner
 }
 
 export interface PublicCtx<B> {

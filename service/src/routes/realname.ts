@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { ok, refuse } from '../envelope.ts'
 import { findOwnDeviceByNumber, findOwnSim } from '../repo/binding.ts'
 import { markRealNamed } from '../repo/control.ts'
 import { simsOf } from '../repo/devices.ts'
+import { createJsapiSigner } from '../signin/jsapi.ts'
 import { object, optional, text } from '../validate.ts'
 import { SIM_UNKNOWN } from './binding.ts'
 import { NOT_BOUND } from './device.ts'
@@ -12,15 +13,6 @@ export const REALNAME_DONE = '已实名'
 export const REFRESH_REAL_DONE = '实名状态已更新'
 export const NO_UNICOM_CARD = '该设备没有联通卡'
 
-/**
- * The signature WeChat's web SDK asks for, over the page address without its "#" part.
- * The maker's service signs with the ticket of its WeChat account; this stand-in has
- * none, so it signs with `WX_JSAPI_TICKET` when given, else a random ticket of its own.
- */
-export function signPage(url: string, ticket: string, timestamp: number, nonceStr: string): string {
-  return createHash('sha1').update(`jsapi_ticket=${ticket}&noncestr=${nonceStr}&timestamp=${timestamp}&url=${url}`).digest('hex')
-}
-
 const pageAddress = text({ max: 1000, pattern: /^https?:\/\/[^\s#]+$/ })
 
 /** The operators' real-name registration: `/api/real/...` and `/api/Card/...`. */
@@ -28,8 +20,7 @@ export const realnameFamily: Family = {
   prefix: '/api',
   routes(api) {
     const { db, now } = api.deps
-    const appId = process.env.WX_APP_ID ?? ''
-    const ticket = process.env.WX_JSAPI_TICKET || randomBytes(16).toString('hex')
+    const signer = api.deps.weixinJsapi ?? createJsapiSigner()
 
     api.userPost(
       '/real/ltXcxAuthByCardNumder',
@@ -47,7 +38,7 @@ export const realnameFamily: Family = {
         const nonceStr = randomBytes(8).toString('hex')
         return ok({
           iccid: sim.iccid,
-          signPackage: { appId, timestamp, nonceStr, signature: signPage(body.url, ticket, timestamp, nonceStr) },
+          signPackage: { appId: signer.appId, timestamp, nonceStr, signature: signer.sign(body.url, timestamp, nonceStr) },
         })
       },
     )
