@@ -3,7 +3,7 @@ import { bind, dismissUpdatePrompt, graveViolations, seedStorage, signIn, watchE
 
 // Free devices whose three cards are all real-named, one per test: a number, once bound, is
 // taken for every other worker. The records account's device has two years of records.
-const NUMBERS = { switch: 'QM10000501', wifi: 'QM10000502', check: 'QM10000503' } as const
+const NUMBERS = { switch: 'QM10000501', wifi: 'QM10000502', check: 'QM10000503', realname: 'QM10000504' } as const
 const RECORDS_MOBILE = '13500135000'
 
 const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
@@ -163,5 +163,51 @@ test.describe('device operations', () => {
     await records.getByRole('tab', { name: '2025年' }).click()
     await expect(cards).toHaveCount(20)
     await expect(cards.first()).toContainText('支付时间：2025-12-22 10:00:00')
+  })
+})
+
+test.describe('Unicom real-name screen', () => {
+  test('in the app it asks to be opened in WeChat and moves on to device management', async ({ page, request }) => {
+    const token = await signIn(request)
+    await seedStorage(page, { token })
+    await page.goto(`/#/pages/devices/ltshiming?info=${encodeURIComponent(JSON.stringify({ operator: 'lt', iccid: '1' }))}`)
+    const ask = page.getByRole('dialog').filter({ hasText: '请在微信浏览器中打开' })
+    await ask.getByRole('button', { name: '确定' }).click()
+    await expect(screen(page, 'pages/devices/devices')).toBeVisible()
+    await expect(page.locator('.page-frame')).toHaveCount(1)
+  })
+
+  test.describe("inside WeChat's browser", () => {
+    test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36 MicroMessenger/8.0.47' })
+
+    test("loads WeChat's SDK from WeChat, configures it for the page, and a finished registration returns", async ({ page, request }) => {
+      const token = await signIn(request)
+      await bind(request, token, NUMBERS.realname)
+      const auth = { authorization: `Bearer ${token}` }
+      const [device] = (await (await request.post('/api/v2/device/list', { headers: auth })).json()).data
+      const unicom = device.iccidlist.find((sim: { operator: string }) => sim.operator === 'lt')
+      // WeChat's own script cannot be fetched here: a stand-in records the configuration.
+      await page.route('https://res.wx.qq.com/**', (route) =>
+        route.fulfill({
+          contentType: 'application/javascript',
+          body: 'window.wx = { config(c) { window.wxConfigured = c; this.onReady() }, ready(f) { this.onReady = f }, error() {} }',
+        }),
+      )
+      await seedStorage(page, { token, devicesid: device.id, deviceInfo: device, devicelist: [device] })
+      await page.goto(`/#/pages/devices/ltshiming?info=${encodeURIComponent(JSON.stringify(unicom))}`)
+
+      const realname = screen(page, 'pages/devices/ltshiming')
+      await expect(realname.locator(`wx-open-launch-weapp[path="pages/login/index?iccid=${unicom.iccid}"]`)).toHaveCount(1)
+      await expect.poll(() => page.evaluate(() => (window as unknown as { wxConfigured?: unknown }).wxConfigured)).toMatchObject({
+        debug: false,
+        jsApiList: ['checkJsApi'],
+        openTagList: ['wx-open-launch-weapp'],
+        signature: expect.stringMatching(/^[0-9a-f]{40}$/),
+      })
+
+      await realname.getByRole('button', { name: '我已实名完成' }).click()
+      await page.getByRole('dialog').filter({ hasText: '您已完成实名' }).getByRole('button', { name: '确定' }).click()
+      await expect(screen(page, 'pages/devices/devices')).toBeVisible()
+    })
   })
 })
