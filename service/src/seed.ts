@@ -4,6 +4,7 @@ import { setContact, type Contact } from './repo/contact.ts'
 import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } from './repo/devices.ts'
 import { addVersion } from './repo/versions.ts'
 import { seedContent } from './seedContent.ts'
+import { seedShop } from './seedShop.ts'
 
 /**
  * Demo data, written once into an empty database. Everything is fixed, so
@@ -178,6 +179,8 @@ function seed(db: Db): void {
     { deviceId: withPackage, force: 0 },
     { deviceId: offerDevice, force: 1 },
   ])
+
+  seedShop(db)
 
   setContact(db, DEMO_CONTACT)
   addVersion(
