@@ -191,4 +191,20 @@ export const migrations: readonly string[] = [
     verified_at INTEGER NOT NULL
   ) STRICT;
   `,
+  // 4: partners of the reseller programme, one per account; each may have been invited by another
+  `
+  CREATE TABLE partners (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    level INTEGER NOT NULL DEFAULT 1,
+    invitation_code TEXT NOT NULL UNIQUE,
+    inviter_id INTEGER REFERENCES partners(account_id),
+    points INTEGER NOT NULL DEFAULT 0,
+    is_real INTEGER NOT NULL DEFAULT 0,
+    is_vip INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX partners_by_inviter ON partners(inviter_id);
+  `,
 ]
