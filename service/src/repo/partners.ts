@@ -74,3 +74,44 @@ export function createPartner(db: Db, p: NewPartner): PartnerRow {
   if (!row) throw new Error('the new partner was not stored')
   return row
 }
+
+/** Every partner below this one in the invitation tree, nearest levels first, in joining order. */
+export function downline(db: Db, accountId: number): PartnerRow[] {
+  return db
+    .prepare(
+      `WITH RECURSIVE below(account_id, depth) AS (
+         SELECT account_id, 1 FROM partners WHERE inviter_id = ?
+         UNION ALL
+         SELECT p.account_id, below.depth + 1 FROM partners p JOIN below ON p.inviter_id = below.account_id
+       )
+       SELECT p.* FROM below JOIN partners p ON p.account_id = below.account_id
+       ORDER BY below.depth, p.created_at, p.account_id`,
+    )
+    .all(accountId) as PartnerRow[]
+}
+
+export function isBelow(db: Db, accountId: number, otherId: number): boolean {
+  return downline(db, accountId).some((p) => p.account_id === otherId)
+}
+
+export interface IdentityRecord {
+  id_name: string
+  id_sn: string
+}
+
+export function identityOf(db: Db, accountId: number): IdentityRecord | undefined {
+  return db.prepare('SELECT id_name, id_sn FROM partner_identities WHERE account_id = ?').get(accountId) as
+    | IdentityRecord
+    | undefined
+}
+
+/** Stores the partner's identity and marks it confirmed. */
+export function confirmIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO partner_identities (account_id, id_name, id_sn, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id) DO UPDATE SET id_name = excluded.id_name, id_sn = excluded.id_sn, updated_at = excluded.updated_at`,
+    ).run(accountId, identity.id_name, identity.id_sn, now)
+    db.prepare('UPDATE partners SET is_real = 1 WHERE account_id = ?').run(accountId)
+  })()
+}
