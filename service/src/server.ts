@@ -5,6 +5,7 @@ import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
 import { BODY_LIMIT, registerErrorHandling } from './errors.ts'
 import { registerPages } from './pages/index.ts'
+import { registerPoster } from './poster.ts'
 import { families } from './routes/index.ts'
 import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
@@ -63,6 +64,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerPages(app)
   registerPayPages(app, deps)
+  registerPoster(app)
   registerDownloads(app)
   registerStatic(app, staticRoot)
   return app

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BAD_REGION, NO_ADDRESS, NO_DEFAULT_ADDRESS } from '../src/routes/shop.ts'
-import { OTHER_MOBILE } from '../src/seed.ts'
 import { startService, type TestService } from './helpers.ts'
+import { signInPartner } from './shopHelpers.ts'
 
 let svc: TestService
 let token: string
 beforeEach(async () => {
   svc = await startService()
-  token = await svc.signIn()
+  token = await signInPartner(svc)
 })
 afterEach(async () => {
   await svc.app.close()
@@ -115,7 +115,7 @@ describe('delivery addresses', () => {
 
   it('keeps each partner’s addresses to themselves', async () => {
     const id = await add({ is_default: true })
-    const other = await svc.signIn(OTHER_MOBILE)
+    const other = await signInPartner(svc)
     expect((await distri('getAddressList', {}, other)).body.data).toEqual([])
     expect((await distri('getaddressdetail', { id }, other)).body).toMatchObject({ code: 0, msg: NO_ADDRESS })
     expect((await distri('editaddress', { ...FORM, id, name: '冒名' }, other)).body).toMatchObject({

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { OTHER_MOBILE } from '../src/seed.ts'
 import {
   ALREADY_PAID,
   GOODS_GONE,
@@ -8,14 +7,18 @@ import {
   NO_TRACKING,
   NOT_PAID,
   OUT_OF_STOCK,
+  POINTS_SHORT,
 } from '../src/routes/shop.ts'
+import { hashSecret } from '../src/auth.ts'
+import { NOT_A_PARTNER_MSG } from '../src/routes/kit.ts'
 import { startService, type TestService } from './helpers.ts'
+import { signInPartner } from './shopHelpers.ts'
 
 let svc: TestService
 let token: string
 beforeEach(async () => {
   svc = await startService()
-  token = await svc.signIn()
+  token = await signInPartner(svc)
 })
 afterEach(async () => {
   await svc.app.close()
@@ -74,6 +77,14 @@ async function placeOrder(goodsId = 1, num = 1, as = token): Promise<number> {
 const stock = (goodsId: number) =>
   (svc.db.prepare('SELECT bank, sale FROM goods WHERE id = ?').get(goodsId) as { bank: number; sale: number })
 
+function pointsOf(partnerToken: string): number {
+  return (
+    svc.db
+      .prepare('SELECT p.points FROM partners p JOIN sessions s ON s.account_id = p.account_id WHERE s.token_hash = ?')
+      .get(hashSecret(partnerToken)) as { points: number }
+  ).points
+}
+
 function pagePath(codeUrl: unknown): string {
   expect(codeUrl).toMatch(/^http:\/\/localhost:80\/pay\/sim\/[0-9a-f]{48}$/)
   return new URL(String(codeUrl)).pathname
@@ -93,6 +104,15 @@ async function payInSimulator(orderId: number, paytype = 1): Promise<string> {
   await confirmPayment(path)
   return path
 }
+
+it('serves partners only', async () => {
+  const notPartner = await svc.signIn('13700000001')
+  expect((await distri('GoodsList', { page: 1, limit: 10 }, notPartner)).body).toMatchObject({
+    code: 0,
+    msg: NOT_A_PARTNER_MSG,
+  })
+  expect((await distri('getAddressList', {}, 'no-such-token')).status).toBe(401)
+})
 
 describe('the goods', () => {
   it('pages the shop in its own order, ten at a time', async () => {
@@ -205,7 +225,7 @@ describe('orders', () => {
     expect([...(await page(1)), ...(await page(2))].map((o) => o.id)).toEqual(ids.reverse())
     expect(await page(3)).toEqual([])
 
-    const other = await svc.signIn(OTHER_MOBILE)
+    const other = await signInPartner(svc)
     expect(await data<Order[]>('getOrderList', { page: 1, limit: 50 }, other)).toEqual([])
     for (const [path, body] of [
       ['getOrderDetail', { id: ids[0] }],
@@ -262,6 +282,36 @@ describe('paying an order', () => {
     const page = await svc.app.inject({ method: 'GET', url: older })
     expect(page.body).toContain(`支付未完成：${ALREADY_PAID}`)
     expect(stock(1).sale).toBe(1261)
+  })
+
+  it.each([
+    ['points equal to the amount', 149.5, 150, 0],
+    ['points above the amount', 99, 150, 51],
+  ])('pays at once with %s, a part of a yuan taking a whole point', async (_, price, points, left) => {
+    svc.db.prepare('UPDATE goods SET price_fen = ? WHERE id = 4').run(Math.round(price * 100))
+    const partner = await signInPartner(svc, points)
+    const orderId = await placeOrder(4, 1, partner)
+    const paid = await distri('payOrder', { orderid: orderId, paytype: 3 }, partner)
+    expect(paid.body).toMatchObject({ code: 1 })
+    expect((paid.body.data as { code_url?: string }).code_url).toBeUndefined()
+    expect((await distri('checkOrderPay', { id: orderId }, partner)).body.code).toBe(1)
+    expect(pointsOf(partner)).toBe(left)
+    expect((await distri('payOrder', { orderid: orderId, paytype: 3 }, partner)).body).toMatchObject({
+      code: 0,
+      msg: ALREADY_PAID,
+    })
+    expect(pointsOf(partner)).toBe(left)
+  })
+
+  it('refuses points short of the amount, and spends none', async () => {
+    const partner = await signInPartner(svc, 149)
+    const orderId = await placeOrder(4, 1, partner)
+    expect((await distri('payOrder', { orderid: orderId, paytype: 3 }, partner)).body).toMatchObject({
+      code: 0,
+      msg: POINTS_SHORT,
+    })
+    expect(pointsOf(partner)).toBe(149)
+    expect((await distri('checkOrderPay', { id: orderId }, partner)).body.code).toBe(0)
   })
 
   it.each([0, 4, 'wx'])('refuses the method %s', async (paytype) => {

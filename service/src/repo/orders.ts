@@ -165,3 +165,28 @@ export function dueEvents(db: Db, orderId: number, now: number): TrackingEventRo
     .prepare('SELECT * FROM shipment_events WHERE order_id = ? AND at <= ? ORDER BY at DESC, id DESC')
     .all(orderId, now) as TrackingEventRow[]
 }
+
+/** Points pay for orders one point per yuan; a part of a yuan takes a whole point. */
+export function pointsFor(amountFen: number): number {
+  return Math.ceil(amountFen / 100)
+}
+
+export type PointsPayment = 'paid' | 'already paid' | 'points short'
+
+/** Pays an unpaid order with the partner's points, in one transaction: both change, or neither. */
+export function payWithPoints(db: Db, orderId: number, partnerId: number, now: number): PointsPayment {
+  return db.transaction((): PointsPayment => {
+    const order = db.prepare('SELECT pay_status, amount_fen FROM shop_orders WHERE id = ? AND partner_id = ?').get(
+      orderId,
+      partnerId,
+    ) as { pay_status: number; amount_fen: number } | undefined
+    if (!order || order.pay_status !== 0) return 'already paid'
+    const points = pointsFor(order.amount_fen)
+    const spent = db
+      .prepare('UPDATE partners SET points = points - ? WHERE account_id = ? AND points >= ?')
+      .run(points, partnerId, points)
+    if (spent.changes === 0) return 'points short'
+    markPaid(db, orderId, PAYTYPE_POINTS, now)
+    return 'paid'
+  })()
+}

@@ -12,7 +12,16 @@ import {
   type AddressFields,
 } from '../repo/addresses.ts'
 import { findGoods, listGoods } from '../repo/goods.ts'
-import { createOrder, dueEvents, findOrder, markPaid, ordersOf, shipmentOf } from '../repo/orders.ts'
+import {
+  createOrder,
+  dueEvents,
+  findOrder,
+  markPaid,
+  ordersOf,
+  PAYTYPE_POINTS,
+  payWithPoints,
+  shipmentOf,
+} from '../repo/orders.ts'
 import {
   count,
   empty,
@@ -28,7 +37,6 @@ import {
   type Schema,
 } from '../validate.ts'
 import { addressRecord, goodsDetail, goodsEntry, orderRecord, tracking } from '../views/shop.ts'
-import { UNKNOWN_CHANNEL } from './device.ts'
 import type { Family } from './kit.ts'
 
 export const GOODS_GONE = '商品已下架'
@@ -40,12 +48,11 @@ export const ALREADY_PAID = '订单已支付'
 export const NOT_PAID = '订单未支付'
 export const NO_TRACKING = '暂无物流信息'
 export const BAD_REGION = '请选择所在地区'
+export const POINTS_SHORT = '积分不足'
 
 /** The most pieces one order may ask for. */
 const MAX_PIECES = 999
 
-/** The payment simulator's channel for each paying method of the cashier; 3 is points. */
-const PAYTYPE_CHANNELS: Record<string, string> = { 1: 'wx', 2: 'alipay' }
 
 interface ShopOrderPayload {
   orderId: number
@@ -99,7 +106,7 @@ export const shopFamily: Family = {
   routes(api) {
     const { db, now } = api.deps
     const post = <B>(path: string, schema: Schema<B>, handler: (ctx: ShopCtx<B>) => Envelope) =>
-      api.userPost(path, schema, ({ body, req, account }) => handler({ body, req, partnerId: account.id }))
+      api.partnerPost(path, schema, ({ body, req, partner }) => handler({ body, req, partnerId: partner.account_id }))
 
     // ── Goods ──
 
@@ -171,8 +178,13 @@ export const shopFamily: Family = {
       if (!order) return refuse(NO_ORDER)
       if (order.pay_status !== 0) return refuse(ALREADY_PAID)
       const paytype = Number(body.paytype)
-      const channel = PAYTYPE_CHANNELS[body.paytype]
-      if (!channel) return refuse(UNKNOWN_CHANNEL)
+      if (paytype === PAYTYPE_POINTS) {
+        const outcome = payWithPoints(db, order.id, partnerId, now())
+        if (outcome === 'points short') return refuse(POINTS_SHORT)
+        return outcome === 'paid' ? ok({}, '支付成功') : refuse(ALREADY_PAID)
+      }
+      // 1 and 2 go through the payment page of their provider; points (3) are spent above.
+      const channel = paytype === 1 ? 'wx' : 'alipay'
       const payment = createPayment<ShopOrderPayload>(
         db,
         {
