@@ -9,7 +9,7 @@ import {
   pickerColumns,
   selectByNames,
   sortProvinces,
-} from './areaColumns'
+} from './addressColumns'
 
 const city = (name: string, districts: string[]) => ({ name, children: districts.map((d) => ({ name: d })) })
 
