@@ -54,6 +54,11 @@ export const ICONS = {
   'tab-service-on': [{ d: HEADSET }, { d: HEADSET, stroke: 1.4 }],
   'tab-me': [{ d: PERSON, stroke: 1.6 }],
   'tab-me-on': [{ d: PERSON }, { d: PERSON, stroke: 1.6 }],
+  // The partner shop's marks.
+  forward: [{ d: 'M9 4l8 8-8 8', stroke: 2 }],
+  edit: [{ d: 'M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4', stroke: 1.8 }],
+  info: [{ d: CIRCLE_10 }, { d: 'M12 11v6M12 7.5v.2', stroke: 2.2, knockout: true }],
+  clock: [{ d: CIRCLE_10, stroke: 1.8 }, { d: 'M12 7v5.5l3.5 2', stroke: 1.8 }],
 } satisfies Record<string, IconShape[]>
 
 export type IconName = keyof typeof ICONS

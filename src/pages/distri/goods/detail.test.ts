@@ -57,6 +57,6 @@ describe('the goods detail', () => {
   it('an article without a description shows the empty mark in its place', async () => {
     await open()
     await harness.reply('/api/v2/distri/goodsDetail', { code: 1, msg: '', data: { ...GOODS, explain_info: '' } })
-    expect(harness.wrapper.find('.goods-detail__description .van-empty').exists()).toBe(true)
+    expect(harness.wrapper.find('.goods-detail__description img[alt="暂无商品详情"]').exists()).toBe(true)
   })
 })
