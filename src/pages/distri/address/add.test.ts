@@ -32,10 +32,8 @@ const chosen = () =>
     .findAll('.van-picker-column')
     .map((column) => column.find('.van-picker-column__item--selected').text())
 const pick = async (column: number, text: string) => {
-  const option = harness.wrapper
-    .findAll('.van-picker-column')
-    [column].findAll('.van-picker-column__item')
-    .find((o) => o.text() === text)
+  const columns = harness.wrapper.findAll('.van-picker-column')
+  const option = columns[column].findAll('.van-picker-column__item').find((o) => o.text() === text)
   await option?.trigger('click')
   await flushPromises()
 }
