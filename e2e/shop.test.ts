@@ -64,7 +64,7 @@ test('a partner buys an article to a new address, pays in the simulator and foll
     page.waitForEvent('popup'),
     page.locator('[data-test="pay-method"]').nth(0).getByRole('button', { name: '选择此支付方式' }).click(),
   ])
-  await expect(page.getByRole('dialog')).toContainText('支付中...请稍候')
+  await expect(page.locator('.van-dialog')).toContainText('支付中...请稍候')
   await payment.getByRole('button', { name: '确认支付' }).click()
   await expect(payment.getByRole('status')).toHaveText('支付成功')
   await payment.close()
