@@ -12,21 +12,8 @@ export function blankAddress(): AddressFormRecord {
 }
 
 /** A stored address as the form edits it: `is_default` true only for 1. */
-export function editableAddress(record: Partial<AddressRecord>, id: AddressRecord['id']): AddressFormRecord {
-  const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
-  return {
-    ...blankAddress(),
-    ...record,
-    id: record.id ?? id,
-    name: text(record.name),
-    mobile: text(record.mobile),
-    dizhi: text(record.dizhi),
-    province: text(record.province),
-    city: text(record.city),
-    area: text(record.area),
-    address: text(record.address),
-    is_default: Number(record.is_default) === 1,
-  }
+export function editableAddress(record: AddressRecord, id: AddressRecord['id']): AddressFormRecord {
+  return { ...record, id: record.id === '' ? id : record.id, is_default: Number(record.is_default) === 1 }
 }
 
 /** A saved record has an id that is set: not 0 and not empty. */

@@ -25,13 +25,7 @@ export function firstPageQuery(order: GoodsQuery['order'] = { key: 'sort', sort:
   return { where: {}, limit: GOODS_PAGE_SIZE, page: 1, order }
 }
 
-/** The goods an answer carries: none unless it is a success with a list. */
-export function answeredGoods(answer: ApiResult<unknown>): GoodsRecord[] | undefined {
-  if (!isSuccess(answer) || !Array.isArray(answer.data)) return undefined
-  return answer.data.filter((entry): entry is GoodsRecord => typeof entry === 'object' && entry !== null)
-}
-
-export type GoodsPageFetcher = (query: GoodsQuery) => Promise<ApiResult<unknown>>
+export type GoodsPageFetcher = (query: GoodsQuery) => Promise<ApiResult<GoodsRecord[]>>
 
 export function useGoodsPaging(fetchPage: GoodsPageFetcher) {
   const goodsList = shallowRef<GoodsRecord[]>([])
@@ -49,11 +43,11 @@ export function useGoodsPaging(fetchPage: GoodsPageFetcher) {
     try {
       const answer = await fetchPage(query)
       if (asked !== generation) return
-      const goods = answeredGoods(answer)
-      if (!goods) {
+      if (!isSuccess(answer)) {
         ishasmore.value = false
         return
       }
+      const goods = answer.data
       goodsList.value = [...goodsList.value, ...goods]
       searchData.value = { ...searchData.value, page: query.page + 1 }
       if (goods.length < query.limit) ishasmore.value = false

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ADDRESS_RULES, editableAddress, isSavedAddress } from './addressForm'
+import { ADDRESS_RULES, blankAddress, editableAddress, isSavedAddress } from './addressForm'
 import { orderTotal, pointsShort } from './shopRules'
 
 describe('the order total', () => {
@@ -52,8 +52,10 @@ describe('the address form', () => {
   })
 
   it('edits a stored address with is_default as true or false and keeps its id', () => {
-    expect(editableAddress({ id: 7, name: '张三', is_default: 1 }, '7')).toMatchObject({ id: 7, name: '张三', is_default: true })
-    expect(editableAddress({ is_default: '0' }, '7')).toMatchObject({ id: '7', mobile: '', is_default: false })
+    const stored = { ...blankAddress(), id: 7, name: '张三', is_default: 1 }
+    expect(editableAddress(stored, '7')).toMatchObject({ id: 7, name: '张三', is_default: true })
+    expect(editableAddress({ ...stored, id: '', is_default: '0' }, '7')).toMatchObject({ id: '7', is_default: false })
+    expect(editableAddress({ ...stored, is_default: true }, '7').is_default).toBe(true)
     expect([0, '0', '', '7', 7].map((id) => isSavedAddress({ id }))).toEqual([false, false, false, true, true])
   })
 })

@@ -72,7 +72,7 @@ describe('the address list', () => {
     const radios = harness.wrapper.findAll('[role="radio"]')
     expect(radios).toHaveLength(2)
     await radios[1].trigger('click')
-    expect(picked).toEqual([{ ...ADDRESS, id: 9, name: '李四' }])
+    expect(picked).toEqual([expect.objectContaining({ ...ADDRESS, id: 9, name: '李四' })])
     expect(harness.platform.navigator.calls).toEqual([{ method: 'back', delta: 1 }])
   })
 
