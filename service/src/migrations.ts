@@ -292,4 +292,73 @@ export const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX partner_devices_by_holder ON partner_devices(holder_id, imei);
   `,
+  // 6: the partner shop: goods, delivery addresses, orders with their shipment and its tracking events
+  `
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    cover_image TEXT NOT NULL DEFAULT '',
+    top_img TEXT NOT NULL DEFAULT '[]',
+    sale INTEGER NOT NULL DEFAULT 0 CHECK (sale >= 0),
+    bank INTEGER NOT NULL DEFAULT 0 CHECK (bank >= 0),
+    explain TEXT NOT NULL DEFAULT '',
+    explain_info TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    recommend INTEGER NOT NULL DEFAULT 0 CHECK (recommend IN (0, 1)),
+    on_sale INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1))
+  ) STRICT;
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    partner_id INTEGER NOT NULL REFERENCES partners(account_id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    area TEXT NOT NULL,
+    address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX addresses_by_partner ON addresses(partner_id);
+  CREATE UNIQUE INDEX addresses_one_default_per_partner ON addresses(partner_id) WHERE is_default = 1;
+
+  CREATE TABLE shop_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    partner_id INTEGER REFERENCES partners(account_id) ON DELETE SET NULL,
+    goods_id INTEGER REFERENCES goods(id) ON DELETE SET NULL,
+    goods_name TEXT NOT NULL,
+    goods_img TEXT NOT NULL,
+    goods_price_fen INTEGER NOT NULL CHECK (goods_price_fen > 0),
+    num INTEGER NOT NULL CHECK (num > 0),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    pay_status INTEGER NOT NULL DEFAULT 0 CHECK (pay_status IN (0, 1, 2, 3)),
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status BETWEEN 1 AND 10),
+    paytype INTEGER CHECK (paytype IN (1, 2, 3)),
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  ) STRICT;
+  CREATE INDEX shop_orders_by_partner ON shop_orders(partner_id, id);
+
+  CREATE TABLE shipments (
+    order_id INTEGER PRIMARY KEY REFERENCES shop_orders(id) ON DELETE CASCADE,
+    com TEXT NOT NULL,
+    nu TEXT NOT NULL UNIQUE
+  ) STRICT;
+
+  CREATE TABLE shipment_events (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES shipments(order_id) ON DELETE CASCADE,
+    at INTEGER NOT NULL,
+    status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 10),
+    state TEXT NOT NULL,
+    context TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX shipment_events_by_order ON shipment_events(order_id, at);
+  `,
 ]

@@ -5,6 +5,7 @@ import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } fro
 import { addVersion } from './repo/versions.ts'
 import { seedContent } from './seedContent.ts'
 import { seedPartners } from './seedPartners.ts'
+import { seedShop } from './seedShop.ts'
 
 /**
  * Demo data, written once into an empty database. Everything is fixed, so
@@ -179,6 +180,8 @@ function seed(db: Db, now: number): void {
     { deviceId: withPackage, force: 0 },
     { deviceId: offerDevice, force: 1 },
   ])
+
+  seedShop(db)
 
   setContact(db, DEMO_CONTACT)
   addVersion(

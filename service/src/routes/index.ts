@@ -4,6 +4,7 @@ import { deviceFamily } from './device.ts'
 import type { Family } from './kit.ts'
 import { partnerFamily } from './partner.ts'
 import { payFamily } from './pay.ts'
+import { shopFamily } from './shop.ts'
 import { userFamily } from './user.ts'
 import { walletFamily } from './wallet.ts'
 
@@ -16,4 +17,5 @@ export const families: readonly Family[] = [
   userFamily,
   partnerFamily,
   walletFamily,
+  shopFamily,
 ]
