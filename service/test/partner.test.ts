@@ -221,4 +221,12 @@ describe('partner home content', () => {
     expect(second).toHaveLength(1)
     expect(first[0].title).not.toBe(second[0].title)
   })
+
+  it('recommends only the goods marked so, with absolute pictures', async () => {
+    const goods = (await distri('goodsrecommlist')).data as Array<{ id: number; cover_image: string; explain: string }>
+    const marked = svc.db.prepare('SELECT id FROM goods WHERE recommend = 1 AND on_sale = 1 ORDER BY sort, id').all()
+    expect(goods.map((g) => ({ id: g.id }))).toEqual(marked)
+    expect(goods.length).toBeGreaterThan(0)
+    for (const g of goods) expect(g.cover_image).toMatch(/^http:\/\//)
+  })
 })
