@@ -136,15 +136,16 @@ describe('identity', () => {
 describe('the team', () => {
   it('counts every partner below, nearest levels first', async () => {
     expect((await distri('team')).data).toEqual({
-      total_team_num: 4,
-      total_team_moeny: '180.00',
+      total_team_num: 5,
+      total_team_moeny: '300.00',
       total_buy_goods_num: 7,
       total_active_num: 4,
       sub_users: [
-        { id: accountId(TEAM_MOBILES[0]), name: '张伟', level: 2, money: '70.00' },
+        { id: accountId(TEAM_MOBILES[0]), name: '张伟', level: 2, money: '190.00' },
         { id: accountId(TEAM_MOBILES[1]), name: '安琪', level: 1, money: '10.00' },
         { id: accountId(TEAM_MOBILES[3]), name: '刘洋', level: 1, money: '0.00' },
         { id: accountId(TEAM_MOBILES[2]), name: '赵敏', level: 1, money: '100.00' },
+        { id: accountId(TEAM_MOBILES[4]), name: '孙丽', level: 1, money: '0.00' },
       ],
     })
   })
@@ -154,6 +155,7 @@ describe('the team', () => {
     expect(agents.map((a) => [a.name, a.pinyin])).toEqual([
       ['安琪', 'anqi'],
       ['刘洋', 'liuyang'],
+      ['孙丽', 'sunli'],
       ['张伟', 'zhangwei'],
       ['赵敏', 'zhaomin'],
     ])
