@@ -1,4 +1,5 @@
 import type { AppConfig } from '@/app/config'
+import { createWebAlbum } from './album'
 import { createAppEvents } from './events'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
@@ -31,6 +32,7 @@ export function createWebPlatform(cfg: AppConfig, navigator: PageNavigator): Pla
     phone: createWebPhoneCaller(url),
     downloader: createLazyDownloader(),
     installer: createWebInstaller(),
+    album: createWebAlbum(),
     permissions: createWebPermissions(),
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),

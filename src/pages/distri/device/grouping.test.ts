@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupByInitial } from './grouping'
+import { allTicked, groupByInitial } from './grouping'
 
 const agent = (id: number, pinyin: string) => ({ id, name: `p${id}`, pinyin })
 
@@ -17,5 +17,16 @@ describe('the partner index', () => {
 
   it('an empty list has no letters', () => {
     expect(groupByInitial([])).toEqual({ indexList: [], itemArr: [] })
+  })
+})
+
+describe('the select-all box', () => {
+  const offered = [{ imei: 'a' }, { imei: 'b' }]
+
+  it('is ticked only while every offered device is', () => {
+    expect(allTicked(['a'], offered)).toBe(false)
+    expect(allTicked(['b', 'a'], offered)).toBe(true)
+    expect(allTicked(['a', 'b'], [...offered, { imei: 'c' }])).toBe(false)
+    expect(allTicked([], [])).toBe(false)
   })
 })

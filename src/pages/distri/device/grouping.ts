@@ -26,3 +26,8 @@ export function groupByInitial(list: readonly AgentEntry[]): AgentIndex {
   }
   return { indexList, itemArr }
 }
+
+/** The "全选" box follows the ticks: ticked exactly when every offered device is. */
+export function allTicked(ticked: readonly string[], offered: readonly { imei: string }[]): boolean {
+  return offered.length > 0 && offered.every((device) => ticked.includes(device.imei))
+}

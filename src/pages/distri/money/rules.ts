@@ -37,3 +37,9 @@ export function amountRefusal(value: string, available: Loose): string | null {
   if (amount > Number(available)) return '提现金额不能大于可提现金额'
   return null
 }
+
+/** The wallet's price style: "￥" and two decimals; what does not read as a number is 0. */
+export function priceText(value: unknown): string {
+  const n = Number(value)
+  return `￥${(Number.isFinite(n) ? n : 0).toFixed(2)}`
+}
