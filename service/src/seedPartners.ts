@@ -22,7 +22,9 @@ import { currentSpans } from './routes/partnerChecks.ts'
  */
 
 export const DEMO_INVITATION_CODE = 'QM2026'
-export const TEAM_MOBILES = ['13700137001', '13700137002', '13700137003', '13700137004'] as const
+export const TEAM_MOBILES = ['13700137001', '13700137002', '13700137003', '13700137004', '13700137005'] as const
+/** Devices 安琪 (the second of the team) holds, none activated: she has a partner below to hand them to. */
+export const AN_PARTNER_IMEIS = Array.from({ length: 6 }, (_, i) => `86988005${String(i + 1).padStart(7, '0')}`)
 /** Devices the demo partner holds: ten not activated, then four activated. */
 export const DEMO_PARTNER_IMEIS = Array.from({ length: 14 }, (_, i) => `86988003${String(i + 1).padStart(7, '0')}`)
 
@@ -65,6 +67,7 @@ export function seedPartners(db: Db, demoAccount: { id: number; mobile: string }
   const an = member(1, '安琪', demo)
   const zhao = member(2, '赵敏', zhang)
   member(3, '刘洋', demo)
+  member(4, '孙丽', an)
 
   for (const [kind, minFen] of [
     [1, 10000],
@@ -108,13 +111,14 @@ export function seedPartners(db: Db, demoAccount: { id: number; mobile: string }
   withdraw(3, 8000, today(3))
 
   // The team's own rewards, for the team's figures.
-  reward({ accountId: zhang, walletType: 1, type: REWARD.activation, amount: 3000, quantity: 3, at: thisMonth })
+  reward({ accountId: zhang, walletType: 1, type: REWARD.activation, amount: 15000, quantity: 3, at: thisMonth })
   reward({ accountId: zhang, walletType: 2, type: REWARD.purchase, amount: 4000, quantity: 2, at: thisMonth })
   reward({ accountId: an, walletType: 1, type: REWARD.activation, amount: 1000, quantity: 1, at: thisMonth })
   reward({ accountId: zhao, walletType: 2, type: REWARD.purchase, amount: 10000, quantity: 5, at: thisMonth })
 
   DEMO_PARTNER_IMEIS.forEach((imei, i) => addPartnerDevice(db, imei, demo, lastMonth + i, i < 10 ? null : inMonth(i)))
   addPartnerDevice(db, '869880040000001', zhang, lastMonth)
+  AN_PARTNER_IMEIS.forEach((imei, i) => addPartnerDevice(db, imei, an, lastMonth + i))
 
   const news: NewPartnerNews[] = [
     { kind: 'banner', type: 1, title: '合伙人升级规则', content: '/h5/qr/zhengce.html', headimg: '/h5/img/banner-guide.svg', sort: 0, created_at: lastMonth },

@@ -76,3 +76,8 @@ export function topImages(row: GoodsRow): string[] {
   const parsed: unknown = JSON.parse(row.top_img)
   return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : []
 }
+
+/** The goods on sale that the partner programme recommends, in their shop order. */
+export function recommendedGoods(db: Db): GoodsRow[] {
+  return db.prepare('SELECT * FROM goods WHERE on_sale = 1 AND recommend = 1 ORDER BY sort, id').all() as GoodsRow[]
+}

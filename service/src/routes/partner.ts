@@ -2,6 +2,7 @@ import { pinyin } from 'pinyin-pro'
 import { bearerToken } from '../auth.ts'
 import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
+import { recommendedGoods } from '../repo/goods.ts'
 import { countedDevices, lifetimeEarnings, REWARD } from '../repo/ledger.ts'
 import { allocatable, devicesHeld, moveDevices } from '../repo/partnerDevices.ts'
 import { partnerMessages, partnerNews } from '../repo/partnerNews.ts'
@@ -17,6 +18,7 @@ import {
 import { consumeCode } from '../sms.ts'
 import { empty, id, mobileNumber, object, optional, text, withMsg } from '../validate.ts'
 import { yuan } from '../views/money.ts'
+import { goodsEntry } from '../views/shop.ts'
 import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile } from '../views/partner.ts'
 import type { Family } from './kit.ts'
 import { idCardNumber, limit, page, required, whole } from './partnerChecks.ts'
@@ -84,6 +86,11 @@ export const partnerFamily: Family = {
     api.partnerPost('/getNoticeList', empty, ({ req }) => {
       const origin = requestOrigin(req)
       return ok(partnerNews(db, 'notice').map((row) => partnerNewsItem(row, origin)))
+    })
+
+    api.partnerPost('/goodsrecommlist', empty, ({ req }) => {
+      const origin = requestOrigin(req)
+      return ok(recommendedGoods(db).map((row) => goodsEntry(row, origin)))
     })
 
     api.partnerPost('/getMessageList', object({ page, limit }), ({ body }) =>

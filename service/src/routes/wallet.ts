@@ -10,7 +10,7 @@ import {
   type CashKind,
   type ReportFigures,
 } from '../repo/ledger.ts'
-import { empty, id, object, optional, text } from '../validate.ts'
+import { empty, id, object, optional } from '../validate.ts'
 import { yuan } from '../views/money.ts'
 import { bankCard, cashRecord, earningsEntry, KIND_FIELDS } from '../views/partner.ts'
 import type { Family } from './kit.ts'
