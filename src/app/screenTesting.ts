@@ -47,6 +47,10 @@ export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
   'pages/distri/goods/orderdetail': { id: '1' },
   'pages/distri/goods/logistics': { id: '1' },
   'pages/distri/address/add': { id: '1' },
+  'pages/distri/money/tx': { type: '1' },
+  'pages/distri/money/success': { msg: '支付失败', type: '2' },
+  'pages/distri/bank/add': { id: '5' },
+  'pages/distri/income/txdetail': { id: '7' },
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {

@@ -5,11 +5,10 @@ import Reports from './index.vue'
 let h: Opened
 afterEach(() => h?.wrapper.unmount())
 
-const rows = (section: number) =>
-  h.wrapper
-    .findAll('.reports__section')
-    [section].findAll('.reports__row')
-    .map((row) => row.text())
+const rows = (section: number) => {
+  const sections = h.wrapper.findAll('.reports__section')
+  return sections[section].findAll('.reports__row').map((row) => row.text())
+}
 
 describe('reports', () => {
   it('asks both reports at once and reads each entry by its type; a code above 1 counts too', async () => {

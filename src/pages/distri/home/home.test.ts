@@ -24,7 +24,7 @@ describe('partner home', () => {
     const text = h.wrapper.text()
     expect(text.indexOf('M2')).toBeLessThan(text.indexOf('M1'))
     expect(text).toContain('199.00元')
-    await h.tap('M1 99.00元')
+    await h.wrapper.findAll('.partner-home__card')[1].trigger('click')
     expect(h.navigations()).toEqual([{ method: 'push', url: '/pages/distri/goods/detail?id=1' }])
   })
 

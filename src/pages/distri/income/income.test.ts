@@ -62,7 +62,8 @@ describe('withdrawal records', () => {
     expect(h.wrapper.text()).toContain('招商银行(8888)')
     expect(h.wrapper.text()).toContain('全部')
 
-    h.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [2] })
+    await h.tap('全部')
+    h.wrapper.findComponent({ name: 'OptionPicker' }).vm.$emit('confirm', 2)
     await h.wrapper.vm.$nextTick()
     expect(h.body('/api/v2/distri/getCashRecord')).toEqual({ page: 1, limit: 50, time: '2026-3', status: 2 })
     expect(h.wrapper.text()).toContain('没有更多啦')
