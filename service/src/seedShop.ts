@@ -150,7 +150,7 @@ export function seedShop(db: Db): void {
       name: goods.name,
       price_fen: goods.price_fen,
       cover_image: goodsCover(goods.art.slug),
-      top_img: [goodsCover(goods.art.slug), ...goodsViews(goods.art.slug)],
+      top_img: goodsViews(goods.art.slug),
       sale: goods.sale,
       bank: goods.bank,
       explain: goods.explain,
