@@ -101,9 +101,9 @@ export async function openRoute(page: Page, url: string) {
 export async function signInPartner(request: APIRequestContext): Promise<string> {
   const token = await signIn(request)
   const headers = { authorization: `Bearer ${token}` }
-  // Joining confirms a number of its own by SMS.
+  // Joining confirms a number by SMS, with a code asked for in the session (as the app asks).
   const mobile = freshMobile()
-  expect((await (await request.post('/api/v2/user/getcode', { data: { mobile } })).json()).code).toBe(1)
+  expect((await (await request.post('/api/v2/user/getcode', { headers, data: { mobile } })).json()).code).toBe(1)
   const joined = await request.post('/api/v2/distri/join', {
     headers,
     data: { name: '测试合伙人', mobile, code: SMS_CODE },

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, SMS_CODE, watchErrors } from './fixtures'
+import { expect, test, type Page } from '@playwright/test'
+import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, signInPartner, SMS_CODE, watchErrors } from './fixtures'
 
 // Seeded partners (service/src/seedPartners.ts), each used by one test only, since a
 // number may ask for an SMS code once a minute.
@@ -10,20 +10,6 @@ const AN_IMEIS = ['869880050000001', '869880050000002', '869880050000003']
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
-async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
-  const answer = await request.post(path, { data, headers: { authorization: `Bearer ${token}` } })
-  return (await answer.json()) as { code: number; msg: string; data: unknown }
-}
-
-/** A fresh account that has joined the programme through the service. */
-async function joinedPartner(request: APIRequestContext): Promise<string> {
-  const token = await signIn(request)
-  const mobile = freshMobile()
-  expect((await request.post('/api/v2/user/getcode', { data: { mobile } })).ok()).toBe(true)
-  const joined = await api(request, token, '/api/v2/distri/join', { name: '测试', mobile, code: SMS_CODE, invitation_code: '' })
-  expect(joined.code).toBe(1)
-  return token
-}
 
 /** Starts on the app's home and leaves it for the partner programme through "服务商". */
 async function openPartnerEntry(page: Page) {
@@ -65,7 +51,7 @@ test.describe('partner centre', () => {
   })
 
   test('the partner tabs replace each other and back returns to the app home', async ({ page, request }) => {
-    await seedStorage(page, { token: await joinedPartner(request) })
+    await seedStorage(page, { token: await signInPartner(request) })
     await openPartnerEntry(page)
     const home = frame(page, 'pages/distri/home/index')
     await expect(home.getByText('热销产品推荐')).toBeVisible()

@@ -18,8 +18,9 @@ afterEach(async () => {
 const distri = async (path: string, body: Record<string, unknown> = {}, token = demo) =>
   (await svc.post(`/api/v2/distri/${path}`, { ...APP_FIELDS, ...body }, token)).body
 
-async function codeFor(mobile: string): Promise<string> {
-  expect((await svc.post('/api/v2/user/getcode', { mobile })).body.code).toBe(1)
+/** A code asked for as the app asks: with the session of `as` when given (the code is then bound to it). */
+async function codeFor(mobile: string, as?: string): Promise<string> {
+  expect((await svc.post('/api/v2/user/getcode', { mobile }, as)).body.code).toBe(1)
   return svc.sent.filter((s) => s.mobile === mobile).at(-1)!.code
 }
 
@@ -48,7 +49,7 @@ describe('/join', () => {
   })
 
   it('joins under the inviter of the code, and the new partner is signed in as one', async () => {
-    const code = await codeFor(mobile)
+    const code = await codeFor(mobile, user)
     const joined = await distri('join', { name: '王芳', mobile, code, invitation_code: DEMO_INVITATION_CODE.toLowerCase() }, user)
     expect(joined).toMatchObject({ code: 1, data: { token: user } })
     expect(findPartner(svc.db, accountId(mobile))).toMatchObject({ name: '王芳', level: 1, inviter_id: accountId('13800138000') })
@@ -58,13 +59,13 @@ describe('/join', () => {
   })
 
   it('an empty invitation code joins without an inviter', async () => {
-    const code = await codeFor(mobile)
+    const code = await codeFor(mobile, user)
     expect((await distri('join', { name: '王芳', mobile, code, invitation_code: '' }, user)).code).toBe(1)
     expect(findPartner(svc.db, accountId(mobile))?.inviter_id).toBeNull()
   })
 
   it('an unknown invitation code is refused before the SMS code is used up', async () => {
-    const code = await codeFor(mobile)
+    const code = await codeFor(mobile, user)
     expect(await distri('join', { name: '王芳', mobile, code, invitation_code: 'NOPE99' }, user)).toMatchObject({
       code: 0,
       msg: UNKNOWN_INVITATION,
@@ -77,7 +78,7 @@ describe('/join', () => {
     ['no name', { name: '' }, '请输入姓名'],
     ['a malformed mobile number', { mobile: '12345678901' }, '请输入正确的手机号'],
   ])('refuses %s', async (_case, change, msg) => {
-    await codeFor(mobile)
+    await codeFor(mobile, user)
     const body = { name: '王芳', mobile, code: '000001', invitation_code: '', ...change }
     expect(await distri('join', body, user)).toMatchObject({ code: 0, msg })
     expect(findPartner(svc.db, accountId(mobile))).toBeUndefined()
