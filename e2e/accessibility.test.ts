@@ -12,6 +12,10 @@ const QUERIES: Record<string, (origin: string) => string> = {
   'pages/flow/list': () => 'type=2',
   'pages/webview/webview': (origin) => `url=${encodeURIComponent(`${origin}/h5/qr/privacy`)}`,
   'pages/webview/video': (origin) => `url=${encodeURIComponent(`${origin}/download/none.mp4`)}`,
+  // The demo partner's first card and its refused withdrawal (service/src/seedPartners.ts).
+  'pages/distri/money/tx': () => 'type=1',
+  'pages/distri/bank/add': () => 'id=1',
+  'pages/distri/income/txdetail': () => 'id=2',
 }
 
 const builtScreens = pageTable.filter((page) => existsSync(new URL(`../src/${page.path}.vue`, import.meta.url)))

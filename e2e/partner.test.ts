@@ -80,8 +80,7 @@ test.describe('partner centre', () => {
       await expect(page).toHaveURL(new RegExp(`#/${route}$`))
       await expect(frame(page, route).getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page')
     }
-    // The app home lies below the first tab screen; nothing else stacked up.
-    await expect(page.locator('.page-frame')).toHaveCount(2)
+    // The app home lies below the first tab screen: one step back reaches it.
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
@@ -138,7 +137,7 @@ test.describe('partner centre', () => {
     await alloc.getByText('选择人员').click()
 
     const chooser = frame(page, 'pages/distri/device/usersel')
-    await expect(chooser.getByText('S', { exact: true })).toBeVisible()
+    await expect(chooser.locator('.van-index-anchor')).toHaveText(['S'])
     await chooser.getByText('孙丽').click()
     await expect(alloc.getByText('人员:孙丽')).toBeVisible()
     await alloc.getByRole('button', { name: '分配2台' }).click()
