@@ -19,7 +19,8 @@ async function api(request: APIRequestContext, token: string, path: string, data
 async function joinedPartner(request: APIRequestContext): Promise<string> {
   const token = await signIn(request)
   const mobile = freshMobile()
-  expect((await request.post('/api/v2/user/getcode', { data: { mobile } })).ok()).toBe(true)
+  // Asked while signed in, as the app asks: the code is bound to this account.
+  expect((await api(request, token, '/api/v2/user/getcode', { mobile })).code).toBe(1)
   const joined = await api(request, token, '/api/v2/distri/join', { name: '测试', mobile, code: SMS_CODE, invitation_code: '' })
   expect(joined.code).toBe(1)
   return token

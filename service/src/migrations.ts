@@ -191,7 +191,32 @@ export const migrations: readonly string[] = [
     verified_at INTEGER NOT NULL
   ) STRICT;
   `,
-  // 4: partners of the reseller programme, one per account; each may have been invited by another
+  // 4: SMS codes bound to their purpose, sends and wrong guesses counted for the limits, indexes for the purge
+  `
+  ALTER TABLE sms_codes ADD COLUMN purpose TEXT NOT NULL DEFAULT 'signin';
+
+  CREATE TABLE sms_sends (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX sms_sends_by_mobile ON sms_sends(mobile, sent_at);
+  CREATE INDEX sms_sends_by_address ON sms_sends(address, sent_at);
+  CREATE INDEX sms_sends_by_time ON sms_sends(sent_at);
+
+  CREATE TABLE sms_failures (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX sms_failures_by_mobile ON sms_failures(mobile, failed_at);
+
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+  CREATE INDEX payments_pending ON payments(status, created_at);
+  CREATE INDEX payments_by_device ON payments(device_id);
+  `,
+  // 5: partners of the reseller programme, one per account; each may have been invited by another
   `
   CREATE TABLE partners (
     account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
@@ -207,7 +232,7 @@ export const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX partners_by_inviter ON partners(inviter_id);
   `,
-  // 5: the partner centre: identity, bank cards, withdrawal rules, the ledger of rewards and
+  // 6: the partner centre: identity, bank cards, withdrawal rules, the ledger of rewards and
   // withdrawals, partner news, and the devices partners hold for sale
   `
   CREATE TABLE partner_identities (
@@ -292,7 +317,7 @@ export const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX partner_devices_by_holder ON partner_devices(holder_id, imei);
   `,
-  // 6: the partner shop: goods, delivery addresses, orders with their shipment and its tracking events
+  // 7: the partner shop: goods, delivery addresses, orders with their shipment and its tracking events
   `
   CREATE TABLE goods (
     id INTEGER PRIMARY KEY,

@@ -7,6 +7,7 @@ import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
 let demo: string
+let user: string
 beforeEach(async () => {
   svc = await startService()
   demo = await svc.signIn()
@@ -18,8 +19,9 @@ afterEach(async () => {
 const distri = async (path: string, body: Record<string, unknown> = {}, token = demo) =>
   (await svc.post(`/api/v2/distri/${path}`, { ...APP_FIELDS, ...body }, token)).body
 
-async function codeFor(mobile: string): Promise<string> {
-  expect((await svc.post('/api/v2/user/getcode', { mobile })).body.code).toBe(1)
+/** A code asked for while signed in, as the app asks for it: bound to that account. */
+async function codeFor(mobile: string, token = user): Promise<string> {
+  expect((await svc.post('/api/v2/user/getcode', { mobile }, token)).body.code).toBe(1)
   return svc.sent.filter((s) => s.mobile === mobile).at(-1)!.code
 }
 
@@ -42,7 +44,6 @@ describe('partner operations', () => {
 
 describe('/join', () => {
   const mobile = '13712345000'
-  let user: string
   beforeEach(async () => {
     user = await svc.signIn(mobile)
   })
@@ -84,7 +85,7 @@ describe('/join', () => {
   })
 
   it('refuses a partner joining again', async () => {
-    const code = await codeFor('13800138000')
+    const code = await codeFor('13800138000', demo)
     expect(await distri('join', { name: '李明', mobile: '13800138000', code })).toMatchObject({ code: 0, msg: ALREADY_PARTNER })
   })
 })

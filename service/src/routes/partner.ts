@@ -15,7 +15,7 @@ import {
   identityOf,
   isBelow,
 } from '../repo/partners.ts'
-import { consumeCode } from '../sms.ts'
+import { accountPurpose, spendCode } from '../sms.ts'
 import { empty, id, mobileNumber, object, optional, text, withMsg } from '../validate.ts'
 import { yuan } from '../views/money.ts'
 import { goodsEntry } from '../views/shop.ts'
@@ -45,7 +45,7 @@ export function namePinyin(name: string): string {
 export const partnerFamily: Family = {
   prefix: '/api/v2/distri',
   routes(api) {
-    const { db, now } = api.deps
+    const { db, now, smsLimits } = api.deps
 
     // The app keeps one token for the user and the partner: a partner goes on with it.
     api.partnerPost('/onlogin', empty, ({ req }) => ok({ token: bearerToken(req.headers.authorization) }, '登录成功'))
@@ -64,7 +64,9 @@ export const partnerFamily: Family = {
         const inviter = body.invitation_code ? findPartnerByInvitationCode(db, body.invitation_code.toUpperCase()) : undefined
         if (body.invitation_code && !inviter) return refuse(UNKNOWN_INVITATION)
         const at = now()
-        if (!consumeCode(db, body.mobile, body.code, at)) return refuse(WRONG_CODE)
+        // The code was asked for while signed in, so it is bound to this account.
+        const refused = spendCode(db, body.mobile, body.code, accountPurpose(account.id), at, smsLimits)
+        if (refused) return refuse(refused)
         createPartner(db, {
           accountId: account.id,
           name: body.name,
