@@ -7,6 +7,7 @@ import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
 let demo: string
+let user: string
 beforeEach(async () => {
   svc = await startService()
   demo = await svc.signIn()
@@ -18,9 +19,9 @@ afterEach(async () => {
 const distri = async (path: string, body: Record<string, unknown> = {}, token = demo) =>
   (await svc.post(`/api/v2/distri/${path}`, { ...APP_FIELDS, ...body }, token)).body
 
-/** A code asked for as the app asks: with the session of `as` when given (the code is then bound to it). */
-async function codeFor(mobile: string, as?: string): Promise<string> {
-  expect((await svc.post('/api/v2/user/getcode', { mobile }, as)).body.code).toBe(1)
+/** A code asked for while signed in, as the app asks for it: bound to that account. */
+async function codeFor(mobile: string, token = user): Promise<string> {
+  expect((await svc.post('/api/v2/user/getcode', { mobile }, token)).body.code).toBe(1)
   return svc.sent.filter((s) => s.mobile === mobile).at(-1)!.code
 }
 
@@ -43,13 +44,12 @@ describe('partner operations', () => {
 
 describe('/join', () => {
   const mobile = '13712345000'
-  let user: string
   beforeEach(async () => {
     user = await svc.signIn(mobile)
   })
 
   it('joins under the inviter of the code, and the new partner is signed in as one', async () => {
-    const code = await codeFor(mobile, user)
+    const code = await codeFor(mobile)
     const joined = await distri('join', { name: '王芳', mobile, code, invitation_code: DEMO_INVITATION_CODE.toLowerCase() }, user)
     expect(joined).toMatchObject({ code: 1, data: { token: user } })
     expect(findPartner(svc.db, accountId(mobile))).toMatchObject({ name: '王芳', level: 1, inviter_id: accountId('13800138000') })
@@ -59,13 +59,13 @@ describe('/join', () => {
   })
 
   it('an empty invitation code joins without an inviter', async () => {
-    const code = await codeFor(mobile, user)
+    const code = await codeFor(mobile)
     expect((await distri('join', { name: '王芳', mobile, code, invitation_code: '' }, user)).code).toBe(1)
     expect(findPartner(svc.db, accountId(mobile))?.inviter_id).toBeNull()
   })
 
   it('an unknown invitation code is refused before the SMS code is used up', async () => {
-    const code = await codeFor(mobile, user)
+    const code = await codeFor(mobile)
     expect(await distri('join', { name: '王芳', mobile, code, invitation_code: 'NOPE99' }, user)).toMatchObject({
       code: 0,
       msg: UNKNOWN_INVITATION,
@@ -78,14 +78,14 @@ describe('/join', () => {
     ['no name', { name: '' }, '请输入姓名'],
     ['a malformed mobile number', { mobile: '12345678901' }, '请输入正确的手机号'],
   ])('refuses %s', async (_case, change, msg) => {
-    await codeFor(mobile, user)
+    await codeFor(mobile)
     const body = { name: '王芳', mobile, code: '000001', invitation_code: '', ...change }
     expect(await distri('join', body, user)).toMatchObject({ code: 0, msg })
     expect(findPartner(svc.db, accountId(mobile))).toBeUndefined()
   })
 
   it('refuses a partner joining again', async () => {
-    const code = await codeFor('13800138000')
+    const code = await codeFor('13800138000', demo)
     expect(await distri('join', { name: '李明', mobile: '13800138000', code })).toMatchObject({ code: 0, msg: ALREADY_PARTNER })
   })
 })

@@ -45,7 +45,7 @@ export function namePinyin(name: string): string {
 export const partnerFamily: Family = {
   prefix: '/api/v2/distri',
   routes(api) {
-    const { db, now } = api.deps
+    const { db, now, smsLimits } = api.deps
 
     // The app keeps one token for the user and the partner: a partner goes on with it.
     api.partnerPost('/onlogin', empty, ({ req }) => ok({ token: bearerToken(req.headers.authorization) }, '登录成功'))
@@ -65,7 +65,7 @@ export const partnerFamily: Family = {
         if (body.invitation_code && !inviter) return refuse(UNKNOWN_INVITATION)
         const at = now()
         // The code was asked for while signed in, so it is bound to this account.
-        const refused = spendCode(db, body.mobile, body.code, accountPurpose(account.id), at, api.deps.smsLimits)
+        const refused = spendCode(db, body.mobile, body.code, accountPurpose(account.id), at, smsLimits)
         if (refused) return refuse(refused)
         createPartner(db, {
           accountId: account.id,
