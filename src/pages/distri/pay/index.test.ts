@@ -88,6 +88,18 @@ describe('the cashier', () => {
     expect(row.find('button').exists()).toBe(tag === '选择此支付方式')
   })
 
+  it('points pay at once: no page opens, and the watch finds the order paid', async () => {
+    await open(200)
+    await choose(2)
+    const pay = await harness.reply('/api/v2/distri/payOrder', { code: 1, msg: '支付成功', data: {} })
+    expect(pay.request.data).toMatchObject({ orderid: 42, paytype: 3 })
+    expect(harness.platform.url.opened).toEqual([])
+    expect(dialogShown()).toBe(true)
+    await check(PAID)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(result()).toEqual([{ method: 'push', url: `/pages/distri/money/success?msg=${encodeURIComponent('支付成功')}` }])
+  })
+
   it('a refused payment only says why', async () => {
     await open()
     await startPaying({ code: 0, msg: '订单已支付', data: null })
