@@ -7,6 +7,8 @@ import { seedContent } from './seedContent.ts'
 import { addDeviceOrder } from './repo/deviceOrders.ts'
 import { startOfDay } from './days.ts'
 import { seedRecords } from './seedRecords.ts'
+import { seedPartners } from './seedPartners.ts'
+import { seedDemoOrders, seedShop } from './seedShop.ts'
 
 /**
  * Demo data, written once into an empty database. Everything is fixed, so
@@ -61,14 +63,14 @@ export function isEmpty(db: Db): boolean {
   return ['accounts', 'devices', 'settings', 'app_versions'].every((table) => count(table) === 0)
 }
 
-/** Seeds an empty database; returns whether it did. */
-export function seedIfEmpty(db: Db): boolean {
+/** Seeds an empty database; returns whether it did. `now` dates the partner centre's rewards. */
+export function seedIfEmpty(db: Db, now = Date.now()): boolean {
   if (!isEmpty(db)) return false
-  db.transaction(() => seed(db))()
+  db.transaction(() => seed(db, now))()
   return true
 }
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const account = (mobile: string) =>
     Number(db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)').run(mobile, SEED_TIME).lastInsertRowid)
   const demo = account(DEMO_MOBILE)
@@ -246,6 +248,8 @@ function seed(db: Db): void {
   special('QM2025010504014', '体验包1G', 4, 0, '2025-01-05', '2025-01-11')
   special('QM2026062004013', '无限叠加包', 3, 2990, '2026-06-20', '2026-07-19')
 
+  seedShop(db)
+
   setContact(db, DEMO_CONTACT)
   addVersion(
     db,
@@ -260,6 +264,8 @@ function seed(db: Db): void {
     },
     SEED_TIME,
   )
+  seedPartners(db, { id: demo, mobile: DEMO_MOBILE }, now)
+  seedDemoOrders(db, demo, now)
 }
 
 const OPERATOR_PREFIX: Record<Operator, string> = { lt: '898601', dx: '898611', yd: '898600' }

@@ -4,7 +4,7 @@
 import { isSuccess, requestFailedText, type CustomRequestOptions, type Http, type PlainRequestOptions, type RawResponse } from '@/tools/https'
 import * as P from './payloads'
 import { listOf, pagedOf, recordOf, textPayload, unread, type Payload } from './payloads'
-import { anyRecord, list, or as orValue, record as readRecord } from './readers'
+import { anyRecord, or as orValue, record as readRecord } from './readers'
 import type {
   AddressRecord,
   AgentEntry,
@@ -272,8 +272,6 @@ export const OPERATION_PATHS = {
   refreshReal: '/api/Card/refreshReal',
 } as const satisfies { readonly [K in OperationName]: string }
 
-const record = <T extends object>() => recordOf(anyRecord<T>())
-
 /** How each payload is read where it enters; the compiler checks each against the table above. */
 export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<OperationPayload<K>> } = {
   getonlogin: recordOf(P.loginPayload),
@@ -323,40 +321,40 @@ export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<Operat
   Distri_OnLogin: recordOf(P.tokenPayload),
   Distri_getUserInfo: recordOf(P.disUserInfo),
   Distri_getBannerList: listOf(P.newsItem),
-  Distri_getGoodsRecommList: listOf(anyRecord<RecommendedGoods>()),
-  GetAreaList: listOf(anyRecord<AreaProvince>()),
+  Distri_getGoodsRecommList: listOf(P.recommendedGoods),
+  GetAreaList: listOf(P.areaProvince),
   AddAddress: unread,
   editAddress: unread,
-  getAddressDetail: record<AddressRecord>(),
-  getAddressList: listOf(anyRecord<AddressRecord>()),
-  Distri_GetDefaultAddress: record<AddressRecord>(),
-  getGoodsDetail: record<GoodsRecord>(),
+  getAddressDetail: recordOf(P.addressRecord),
+  getAddressList: listOf(P.addressRecord),
+  Distri_GetDefaultAddress: recordOf(P.addressRecord),
+  getGoodsDetail: recordOf(P.goodsRecord),
   Distri_Join: recordOf(P.tokenPayload),
   Distri_getNoticeList: listOf(P.newsItem),
-  Distri_getMsgList: listOf(anyRecord<PartnerMessage>()),
+  Distri_getMsgList: listOf(P.partnerMessage),
   Distri_SendTx: unread,
-  Distri_getBankList: listOf(anyRecord<BankCard>()),
+  Distri_getBankList: listOf(P.bankCard),
   Distri_addBank: unread,
-  Distri_getBankDetail: record<BankCard>(),
-  Distri_getDayReport: listOf(anyRecord<ReportEntry>()),
-  Distri_getMonthReport: listOf(anyRecord<ReportEntry>()),
-  Distri_getBalanceReport: record<EarningsPage>(),
-  Distri_CreateOrder: record<CreatedOrder>(),
-  Distri_GetOrderDetail: record<PartnerOrder>(),
+  Distri_getBankDetail: recordOf(P.bankCard),
+  Distri_getDayReport: listOf(P.reportEntry),
+  Distri_getMonthReport: listOf(P.reportEntry),
+  Distri_getBalanceReport: recordOf(P.earningsPage),
+  Distri_CreateOrder: recordOf(P.createdOrder),
+  Distri_GetOrderDetail: recordOf(P.partnerOrder),
   Distri_PayOrder: recordOf(P.paymentPage),
-  Distr_GetDeviceList: recordOf(readRecord<{ list: PartnerDevice[] }>({ list: orValue(list(anyRecord<PartnerDevice>()), []) })),
-  Distr_GetCashList: listOf(anyRecord<CashRecord>()),
-  Distr_GetCashDetail: record<CashRecord>(),
+  Distr_GetDeviceList: recordOf(P.partnerDevicePage),
+  Distr_GetCashList: listOf(P.cashRecord),
+  Distr_GetCashDetail: recordOf(P.cashRecord),
   Distr_Auth: unread,
-  Distr_GetAuthInfo: record<AuthInfo>(),
-  Distr_GetOrderList: listOf(anyRecord<PartnerOrder>()),
-  Distr_GetAgentList: listOf(anyRecord<AgentEntry>()),
+  Distr_GetAuthInfo: recordOf(P.authInfo),
+  Distr_GetOrderList: listOf(P.partnerOrder),
+  Distr_GetAgentList: listOf(P.agentEntry),
   Distr_DistributeDevice: unread,
   Distr_CheckOrder: unread,
-  Distr_GetGoodsList: listOf(anyRecord<GoodsRecord>()),
-  Distr_GetMyTeam: record<TeamInfo>(),
+  Distr_GetGoodsList: listOf(P.goodsRecord),
+  Distr_GetMyTeam: recordOf(P.teamInfo),
   Distri_GetConfInfo: unread,
-  Distr_GetLogisticsInfo: record<LogisticsInfo>(),
+  Distr_GetLogisticsInfo: recordOf(P.logisticsInfo),
 
   ltXcxAuthByCardNumder: recordOf(P.realnameSignature),
   refreshReal: recordOf(P.refreshRealPayload),
