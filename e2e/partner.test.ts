@@ -86,6 +86,22 @@ test.describe('partner centre', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
+  test('二维码 shows the invitation poster, and 保存图片 downloads it', async ({ page, request }) => {
+    await seedStorage(page, { token: await joinedPartner(request) })
+    await page.goto('/#/pages/distri/home/index')
+    const home = frame(page, 'pages/distri/home/index')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('disUserInfo'))).toContain('invitation_code')
+    await home.getByRole('button', { name: '二维码' }).click()
+    const poster = page.getByRole('img', { name: '邀请海报' })
+    await expect(poster).toBeVisible()
+    expect(await poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存图片' }).click()
+    expect((await download).suggestedFilename()).toBe('invitation-poster.svg')
+    await expect(page.getByText('保存成功')).toBeVisible()
+    expect(page.url()).toMatch(/#\/pages\/distri\/home\/index$/)
+  })
+
   test('a withdrawal to a new bank card is submitted and listed as waiting for review', async ({ page, request }) => {
     await seedStorage(page, { token: await signIn(request, ZHANG) })
     await page.goto('/#/pages/distri/money/index')
