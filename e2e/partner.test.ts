@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, SMS_CODE, watchErrors } from './fixtures'
 
@@ -26,6 +27,16 @@ async function joinedPartner(request: APIRequestContext): Promise<string> {
   return token
 }
 
+/** Serious or critical axe findings on the page as it stands (the demo partner never sees these screens). */
+async function graveViolations(page: Page) {
+  await page.waitForLoadState('networkidle')
+  // The loading indicator fades out after the last answer: check the screen, not it.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join('; ')}`)
+}
+
 /** Starts on the app's home and leaves it for the partner programme through "服务商". */
 async function openPartnerEntry(page: Page) {
   await page.goto('/')
@@ -45,6 +56,7 @@ test.describe('partner centre', () => {
     // Not a partner yet: the programme is presented, silently.
     const login = frame(page, 'pages/distri/login/index')
     await expect(login.getByText('购买商品获赠合伙人资格')).toBeVisible()
+    expect(await graveViolations(page)).toEqual([])
     await login.getByRole('button', { name: '立即加入' }).click()
 
     const form = frame(page, 'pages/distri/login/register')
