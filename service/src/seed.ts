@@ -5,7 +5,7 @@ import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } fro
 import { addVersion } from './repo/versions.ts'
 import { seedContent } from './seedContent.ts'
 import { seedPartners } from './seedPartners.ts'
-import { seedShop } from './seedShop.ts'
+import { seedDemoOrders, seedShop } from './seedShop.ts'
 
 /**
  * Demo data, written once into an empty database. Everything is fixed, so
@@ -198,6 +198,7 @@ function seed(db: Db, now: number): void {
     SEED_TIME,
   )
   seedPartners(db, { id: demo, mobile: DEMO_MOBILE }, now)
+  seedDemoOrders(db, demo, now)
 }
 
 const OPERATOR_PREFIX: Record<Operator, string> = { lt: '898601', dx: '898611', yd: '898600' }

@@ -1,7 +1,9 @@
 import type { Db } from './db.ts'
 import { goodsCover, goodsViews, productPictures, type ProductArt } from './pages/goods.ts'
 import type { Picture } from './pages/images.ts'
-import { insertGoods } from './repo/goods.ts'
+import { findAddress, insertAddress } from './repo/addresses.ts'
+import { findGoods, insertGoods } from './repo/goods.ts'
+import { createOrder, markPaid } from './repo/orders.ts'
 
 /** The partner shop's demo goods: twelve articles, so that the goods list has a second page. */
 
@@ -148,7 +150,7 @@ export function seedShop(db: Db): void {
       name: goods.name,
       price_fen: goods.price_fen,
       cover_image: goodsCover(goods.art.slug),
-      top_img: [goodsCover(goods.art.slug), ...goodsViews(goods.art.slug)],
+      top_img: goodsViews(goods.art.slug),
       sale: goods.sale,
       bank: goods.bank,
       explain: goods.explain,
@@ -157,4 +159,27 @@ export function seedShop(db: Db): void {
       recommend: goods.recommend ?? 0,
     }),
   )
+}
+
+const HOUR = 60 * 60 * 1000
+
+/** The demo partner's default address and two orders: one paid two days ago (delivered by now), one unpaid. */
+export function seedDemoOrders(db: Db, partnerId: number, now: number): void {
+  const addressId = insertAddress(
+    db,
+    partnerId,
+    { name: '李明', mobile: '13800138000', province: '北京', city: '北京市', area: '朝阳区', address: '建国路 88 号', is_default: true },
+    now - 72 * HOUR,
+  )
+  const address = findAddress(db, partnerId, addressId)
+  const goods = (id: number) => findGoods(db, id)
+  const place = (goodsId: number, num: number, at: number) => {
+    const article = goods(goodsId)
+    if (!address || !article) throw new Error('demo goods or address missing')
+    const orderId = createOrder(db, { partnerId, goods: article, num, address }, at)
+    if (orderId === undefined) throw new Error('demo goods out of stock')
+    return orderId
+  }
+  markPaid(db, place(2, 1, now - 50 * HOUR), 1, now - 48 * HOUR)
+  place(3, 2, now - HOUR)
 }

@@ -159,7 +159,7 @@ describe('the goods', () => {
   })
 
   it('serves the goods pictures', async () => {
-    const res = await svc.app.inject({ method: 'GET', url: '/h5/img/goods/m1-1.svg' })
+    const res = await svc.app.inject({ method: 'GET', url: '/h5/img/goods/m1-2.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
   })

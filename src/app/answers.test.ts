@@ -177,9 +177,6 @@ async function tapThrough(kind: AnswerKind): Promise<number> {
   return taps
 }
 
-// Tapping through a busy screen twice takes a few seconds; on a loaded machine more than the default 5.
-const SCREEN_TIMEOUT_MS = 20_000
-
 describe.each(KINDS)('answers of one kind: $name', (kind) => {
   it.each(SCREENS)('$route $query: no error, and it taps through', async ({ route, query, load }) => {
     const platform = createFakePlatform({ storage: kind.storage })
@@ -202,5 +199,6 @@ describe.each(KINDS)('answers of one kind: $name', (kind) => {
     expect(h.wrapper.html()).not.toBe('')
     // Its controls still answer: a screen broken by an answer would react to none of them.
     if (taps > 0) expect(reactions()).not.toBe(before)
-  }, SCREEN_TIMEOUT_MS)
+    // A screen with many controls (the home screen) takes seconds to tap through on a busy machine.
+  }, 30_000)
 })

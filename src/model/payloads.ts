@@ -3,25 +3,34 @@
 
 import { anyRecord, flag, list, loose, nullable, number, or, record, text, type Reader } from './readers'
 import type {
+  AddressRecord,
   AgentEntry,
+  AreaCity,
+  AreaDistrict,
+  AreaProvince,
   AuthInfo,
   BankCard,
   CashRecord,
   Contact,
   CouponOffer,
+  CreatedOrder,
   DeviceInfo,
   DisUserInfo,
   EarningsEntry,
   EarningsPage,
+  GoodsRecord,
   KeFuPayload,
   LoginPayload,
+  LogisticsEvent,
+  LogisticsInfo,
   NewsItem,
   PagedItems,
-  PayChannel,
-  PaymentPage,
-  PaySetup,
   PartnerDevice,
   PartnerMessage,
+  PartnerOrder,
+  PayChannel,
+  PaySetup,
+  PaymentPage,
   RechargeOffer,
   RecommendedGoods,
   ReportEntry,
@@ -283,3 +292,67 @@ export const teamInfo = record<TeamInfo>({
 })
 
 export const agentEntry = record<AgentEntry>({ id: or(loose, ''), name: or(text, ''), pinyin: or(text, '') })
+
+// ── The partner shop ──
+
+export const goodsRecord = record<GoodsRecord>({
+  id: or(loose, ''),
+  name: or(text, ''),
+  price: or(loose, ''),
+  cover_image: text,
+  top_img: list(text),
+  sale: loose,
+  bank: loose,
+  explain: text,
+  explain_info: text,
+})
+
+export const addressRecord = record<AddressRecord>({
+  id: or(loose, ''),
+  name: or(text, ''),
+  mobile: or(text, ''),
+  dizhi: or(text, ''),
+  province: or(text, ''),
+  city: or(text, ''),
+  area: or(text, ''),
+  address: or(text, ''),
+  is_default: or(flag, 0),
+})
+
+const areaDistrict = record<AreaDistrict>({ name: or(text, '') })
+const areaCity = record<AreaCity>({ name: or(text, ''), children: or(list(areaDistrict), []) })
+export const areaProvince = record<AreaProvince>({
+  code: or(text, ''),
+  name: or(text, ''),
+  children: or(list(areaCity), []),
+})
+
+export const partnerOrder = record<PartnerOrder>({
+  id: or(loose, ''),
+  order_no: or(text, ''),
+  goods_name: text,
+  goods_img: text,
+  goods_price: loose,
+  num: loose,
+  amount: or(loose, ''),
+  pay_status: loose,
+  status: loose,
+  name: text,
+  address: text,
+  mobile: text,
+  created_at: loose,
+})
+
+/** An order placed without its id cannot be paid: it reads as none. */
+export const createdOrder: Reader<CreatedOrder> = (raw) => {
+  const value = record<CreatedOrder>({ orderid: or(loose, '') })(raw)
+  return value && value.orderid !== '' ? value : undefined
+}
+
+const logisticsEvent = record<LogisticsEvent>({ time: or(text, ''), context: or(text, ''), current: flag })
+export const logisticsInfo = record<LogisticsInfo>({
+  state: or(text, ''),
+  com: or(text, ''),
+  nu: or(text, ''),
+  data: or(list(logisticsEvent), []),
+})

@@ -406,7 +406,8 @@ export interface CreatedOrder {
 export interface LogisticsEvent {
   time: string
   context: string
-  current?: boolean
+  /** Truthy on the event that is the current state. */
+  current?: Flag
 }
 
 export interface LogisticsInfo {

@@ -1,6 +1,10 @@
 import type { Picture } from './images.ts'
 
-/** The pictures of the seeded shop goods, drawn as SVG: a cover (750 × 400) and two carousel views (750 × 600). */
+/**
+ * The pictures of the seeded shop goods, drawn as SVG in the proportions the screens give them
+ * (an SVG keeps its proportions in any box): a cover for the goods list (750 × 342) and three
+ * carousel views for the detail (750 × 546).
+ */
 
 const FONT = 'PingFang SC, Microsoft YaHei, sans-serif'
 
@@ -26,7 +30,7 @@ const SHAPES: Record<ProductShape, string> = {
 }
 
 function picture(path: string, width: number, height: number, from: string, to: string, art: string, lines: string[]): Picture {
-  const size = Math.min(width, height) * 0.62
+  const size = Math.min(width, height) * 0.5
   const scale = size / 200
   const x = width - size - width * 0.08
   const y = (height - size) / 2
@@ -58,19 +62,20 @@ export interface ProductArt {
   to: string
   /** the short name drawn on the pictures */
   title: string
-  /** the selling points of the two carousel views */
+  /** the selling points of the second and third carousel views */
   views: [string, string]
 }
 
 export const goodsCover = (slug: string) => `/h5/img/goods/${slug}.svg`
-export const goodsViews = (slug: string) => [`/h5/img/goods/${slug}-1.svg`, `/h5/img/goods/${slug}-2.svg`]
+export const goodsViews = (slug: string) => [0, 1, 2].map((view) => `/h5/img/goods/${slug}-${view}.svg`)
 
 export function productPictures(art: ProductArt): Picture[] {
   const shape = SHAPES[art.shape]
-  const [first, second] = goodsViews(art.slug)
+  const [front, first, second] = goodsViews(art.slug)
   return [
-    picture(goodsCover(art.slug), 750, 400, art.from, art.to, shape, [art.title]),
-    picture(first, 750, 600, art.from, art.to, shape, [art.title, art.views[0]]),
-    picture(second, 750, 600, art.to, art.from, shape, [art.title, art.views[1]]),
+    picture(goodsCover(art.slug), 750, 342, art.from, art.to, shape, [art.title]),
+    picture(front, 750, 546, art.from, art.to, shape, [art.title]),
+    picture(first, 750, 546, art.to, art.from, shape, [art.title, art.views[0]]),
+    picture(second, 750, 546, art.from, art.to, shape, [art.title, art.views[1]]),
   ]
 }
