@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, SMS_CODE, watchErrors } from './fixtures'
+import { expect, test, type Page } from '@playwright/test'
+import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, signInPartner, SMS_CODE, watchErrors } from './fixtures'
 
 // Seeded partners (service/src/seedPartners.ts), each used by one test only, since a
 // number may ask for an SMS code once a minute.
@@ -11,22 +11,6 @@ const AN_IMEIS = ['869880050000001', '869880050000002', '869880050000003']
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
-async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
-  const answer = await request.post(path, { data, headers: { authorization: `Bearer ${token}` } })
-  return (await answer.json()) as { code: number; msg: string; data: unknown }
-}
-
-/** A fresh account that has joined the programme through the service. */
-async function joinedPartner(request: APIRequestContext): Promise<string> {
-  const token = await signIn(request)
-  const mobile = freshMobile()
-  // Asked while signed in, as the app asks: the code is bound to this account.
-  expect((await api(request, token, '/api/v2/user/getcode', { mobile })).code).toBe(1)
-  const joined = await api(request, token, '/api/v2/distri/join', { name: '测试', mobile, code: SMS_CODE, invitation_code: '' })
-  expect(joined.code).toBe(1)
-  return token
-}
-
 /** Serious or critical axe findings on the page as it stands (the demo partner never sees these screens). */
 async function graveViolations(page: Page) {
   await page.waitForLoadState('networkidle')
@@ -34,7 +18,8 @@ async function graveViolations(page: Page) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join('; ')}`)
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  return grave.map((v) => ({ rule: v.id, targets: v.nodes.map((node) => node.target.join(' ')) }))
 }
 
 /** Starts on the app's home and leaves it for the partner programme through "服务商". */
@@ -78,7 +63,7 @@ test.describe('partner centre', () => {
   })
 
   test('the partner tabs replace each other and back returns to the app home', async ({ page, request }) => {
-    await seedStorage(page, { token: await joinedPartner(request) })
+    await seedStorage(page, { token: await signInPartner(request) })
     await openPartnerEntry(page)
     const home = frame(page, 'pages/distri/home/index')
     await expect(home.getByText('热销产品推荐')).toBeVisible()
@@ -99,7 +84,7 @@ test.describe('partner centre', () => {
   })
 
   test('二维码 shows the invitation poster, and 保存图片 downloads it', async ({ page, request }) => {
-    await seedStorage(page, { token: await joinedPartner(request) })
+    await seedStorage(page, { token: await signInPartner(request) })
     await page.goto('/#/pages/distri/home/index')
     const home = frame(page, 'pages/distri/home/index')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('disUserInfo'))).toContain('invitation_code')
