@@ -191,4 +191,60 @@ export const migrations: readonly string[] = [
     verified_at INTEGER NOT NULL
   ) STRICT;
   `,
+  // 4: packages on sale in groups and sub-groups, the wallet's movements, and the records of bought packages
+  `
+  CREATE TABLE package_groups (
+    id INTEGER PRIMARY KEY,
+    type_name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE sale_packages (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES package_groups(id) ON DELETE CASCADE,
+    -- sub-groups are numbered within their group
+    subgroup INTEGER NOT NULL DEFAULT 0,
+    show_name TEXT NOT NULL,
+    packagetag_name TEXT NOT NULL DEFAULT '',
+    spec_mb INTEGER NOT NULL CHECK (spec_mb >= 0),
+    months INTEGER NOT NULL CHECK (months > 0),
+    duration_text TEXT NOT NULL DEFAULT '',
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    -- '4': always bought singly
+    type TEXT NOT NULL DEFAULT '1',
+    picture TEXT NOT NULL DEFAULT '',
+    -- a campaign's own package, listed only when the campaign is named
+    campaign_id INTEGER,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+  CREATE INDEX sale_packages_by_group ON sale_packages(group_id);
+
+  CREATE TABLE wallet_movements (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen <> 0),
+    reason TEXT NOT NULL,
+    payment_id INTEGER REFERENCES payments(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX wallet_movements_by_device ON wallet_movements(device_id);
+
+  CREATE TABLE package_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    payment_id INTEGER REFERENCES payments(id) ON DELETE SET NULL,
+    package_id INTEGER REFERENCES sale_packages(id) ON DELETE SET NULL,
+    package_name TEXT NOT NULL,
+    -- 1 basic package (what sale packages are)
+    type INTEGER NOT NULL DEFAULT 1,
+    num INTEGER NOT NULL CHECK (num > 0),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
+    coupon_id INTEGER REFERENCES coupons(id) ON DELETE SET NULL,
+    paid_at INTEGER NOT NULL,
+    effectivetime TEXT NOT NULL,
+    expiretime TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX package_orders_by_device ON package_orders(device_id);
+  `,
 ]

@@ -145,10 +145,47 @@ function paymentByToken(db: Db, token: string): Payment | undefined {
   return row ? fromRow(row) : undefined
 }
 
+/** A reason a purchase could not be applied; thrown to undo what `apply` wrote before it. */
+class NotApplied extends Error {
+  constructor(readonly reason: string) {
+    super(reason)
+  }
+}
+
 /**
- * The payer's answer on the page. Settles a pending payment once; a settled
- * one stays as it is (a second tap, a reloaded form).
+ * The one road by which a payment is settled, whatever the channel: a pending payment is
+ * paid (its purchase applied) or refused once; a settled one stays as it is (a second tap, a
+ * reloaded form). A purchase that answers a reason leaves nothing of itself behind: the
+ * payment fails and nothing is charged. A fault in `apply` undoes everything, and the payment
+ * stays pending.
  */
+export function settle(db: Db, paymentId: number, confirmed: boolean, kinds: PaymentKinds, now: number): Payment | undefined {
+  return db.transaction(() => {
+    const payment = findPayment(db, paymentId)
+    if (!payment || payment.status !== 'pending') return payment
+    let status: PaymentStatus = 'refused'
+    let note = ''
+    if (confirmed) {
+      const kind = kinds[payment.kind] as PaymentKind<unknown> | undefined
+      if (!kind) throw new Error(`no payment kind "${payment.kind}"`)
+      try {
+        db.transaction(() => {
+          const reason = kind.apply(db, payment, now)
+          if (reason) throw new NotApplied(reason)
+        })()
+        status = 'paid'
+      } catch (error) {
+        if (!(error instanceof NotApplied)) throw error
+        status = 'failed'
+        note = error.reason
+      }
+    }
+    db.prepare('UPDATE payments SET status = ?, note = ?, settled_at = ? WHERE id = ?').run(status, note, now, payment.id)
+    return { ...payment, status, note, settledAt: now }
+  })()
+}
+
+/** The payer's answer on the page. */
 export function settlePayment(
   db: Db,
   token: string,
@@ -156,20 +193,17 @@ export function settlePayment(
   kinds: PaymentKinds,
   now: number,
 ): Payment | undefined {
+  const payment = paymentByToken(db, token)
+  return payment ? settle(db, payment.id, confirmed, kinds, now) : undefined
+}
+
+/** A payment the service takes itself (the wallet): created and settled in one go. */
+export function payAtOnce<P>(db: Db, input: NewPayment<P>, kinds: PaymentKinds, now: number): Payment & { path: string } {
   return db.transaction(() => {
-    const payment = paymentByToken(db, token)
-    if (!payment || payment.status !== 'pending') return payment
-    let status: PaymentStatus = 'refused'
-    let note = ''
-    if (confirmed) {
-      const kind = kinds[payment.kind] as PaymentKind<unknown> | undefined
-      if (!kind) throw new Error(`no payment kind "${payment.kind}"`)
-      const reason = kind.apply(db, payment, now)
-      status = reason ? 'failed' : 'paid'
-      note = reason ?? ''
-    }
-    db.prepare('UPDATE payments SET status = ?, note = ?, settled_at = ? WHERE id = ?').run(status, note, now, payment.id)
-    return { ...payment, status, note, settledAt: now }
+    const created = createPayment(db, input, now)
+    const settled = settle(db, created.id, true, kinds, now)
+    if (!settled) throw new Error('a payment just created is missing')
+    return { ...settled, path: created.path }
   })()
 }
 
