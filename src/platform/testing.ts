@@ -22,6 +22,8 @@ import type {
   ShareService,
   SharingServices,
   EventHandler,
+  FrameMessage,
+  FrameMessages,
   HttpTransport,
   KeyValueStorage,
   ModalOptions,
@@ -526,6 +528,40 @@ export function createFakeSharing(): FakeSharing {
 
 // ── The whole platform ──
 
+// ── Frames ──
+
+export interface FakeFrames extends FrameMessages {
+  embedded: boolean
+  /** What the page posted to its host, with the origin it named. */
+  readonly posted: { data: unknown; targetOrigin: string }[]
+  /** Delivers a message to every listener, as a frame's post would. */
+  deliver(message: FrameMessage): void
+  /** Listeners still listening. */
+  listeners(): number
+}
+
+export function createFakeFrames(): FakeFrames {
+  const handlers = new Set<(message: FrameMessage) => void>()
+  const posted: { data: unknown; targetOrigin: string }[] = []
+  return {
+    embedded: false,
+    posted,
+    listen(handler) {
+      handlers.add(handler)
+      return () => handlers.delete(handler)
+    },
+    postToHost(data, targetOrigin) {
+      if (!this.embedded) return false
+      posted.push({ data, targetOrigin })
+      return true
+    },
+    deliver(message) {
+      for (const handler of [...handlers]) handler(message)
+    },
+    listeners: () => handlers.size,
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -543,6 +579,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner
   imagePreview: FakeImagePreview
   sharing: FakeSharing
+  frames: FakeFrames
 }
 
 export interface FakePlatformOptions {
@@ -569,5 +606,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     scanner: createFakeScanner(),
     imagePreview: createFakeImagePreview(),
     sharing: createFakeSharing(),
+    frames: createFakeFrames(),
   }
 }

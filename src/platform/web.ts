@@ -1,5 +1,6 @@
 import type { AppConfig } from '@/app/config'
 import { createAppEvents } from './events'
+import { createWebFrames } from './frames'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
 import { createLazyDownloader } from './lazyDownload'
@@ -35,5 +36,6 @@ export function createWebPlatform(cfg: AppConfig, navigator: PageNavigator): Pla
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),
     sharing: createWebSharing(),
+    frames: createWebFrames(),
   }
 }
