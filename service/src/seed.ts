@@ -24,7 +24,10 @@ export const FREE_NUMBERS = [
 export const TAKEN_NUMBER = 'QM10000201'
 /** a free device that carries a coupon offer, for buying it without touching the demo account */
 export const OFFER_NUMBER = 'QM10000301'
-/** free devices with a package, a wallet of 200 yuan and a coupon, for buying without touching the demo account */
+/**
+ * free devices with a wallet of 200 yuan and a 10 yuan coupon, for buying without touching the
+ * demo account: all with a package until 2027-01-31 but the last, which has none
+ */
 export const PURCHASE_NUMBERS = [
   'QM10000401', 'QM10000402', 'QM10000403', 'QM10000404', 'QM10000405', 'QM10000406', 'QM10000407', 'QM10000408',
 ] as const
@@ -183,16 +186,14 @@ function seed(db: Db): void {
     { deviceId: withPackage, force: 0 },
     { deviceId: offerDevice, force: 1 },
   ])
-  const purchaseDevices = PURCHASE_NUMBERS.map((number) =>
+  const purchaseDevices = PURCHASE_NUMBERS.map((number, index) =>
     device(
       {
         number,
         product_name: 'Quillmar 随身WiFi M1',
-        package_name: '月享30G',
-        next_package_name: '月享30G',
-        expiretime: '2027-01-31',
-        total_mb: 30720,
-        used_mb: 2048,
+        ...(index < PURCHASE_NUMBERS.length - 1
+          ? { package_name: '月享30G', next_package_name: '月享30G', expiretime: '2027-01-31', total_mb: 30720, used_mb: 2048 }
+          : {}),
         balance_fen: 20000,
         is_usebalance: 1,
         multi_package: 1,
