@@ -4,6 +4,7 @@
 import { anyRecord, flag, list, loose, nullable, number, or, record, text, type Reader } from './readers'
 import type {
   Contact,
+  CouponEntry,
   CouponOffer,
   DeviceInfo,
   DisUserInfo,
@@ -15,6 +16,8 @@ import type {
   PaymentPage,
   PaySetup,
   RechargeOffer,
+  SalePackage,
+  SalePackageGroup,
   SimEntry,
   ThirdPartyLoginPayload,
   TokenPayload,
@@ -173,6 +176,31 @@ export const vipPlan = record<VipPlan>({
   price: or(loose, ''),
   duration: loose,
   color: text,
+})
+
+export const salePackage = record<SalePackage>({
+  id: or(loose, ''),
+  price: or(loose, ''),
+  show_name: text,
+  packagetag_name: text,
+  spec: loose,
+  duration_text: text,
+  type: loose,
+  picture: text,
+  num: number,
+})
+
+export const salePackageGroup = record<SalePackageGroup>({
+  type_name: or(text, ''),
+  data: or(list(record<{ data: SalePackage[] }>({ data: or(list(salePackage), []) })), []),
+})
+
+export const couponEntry = record<CouponEntry>({
+  id: or(loose, ''),
+  return_money: or(loose, ''),
+  start_time: text,
+  end_time: text,
+  status: loose,
 })
 
 export const paySetup = record<PaySetup>({ id: or(loose, '') })
