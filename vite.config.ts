@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToVw } from './scripts/rpx.ts'
+import { withoutVantIconFont } from './scripts/vantIcons.ts'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
@@ -13,7 +14,10 @@ export default defineConfig({
   plugins: [
     // Screens are written with <script setup>: the Options API stays out of the build.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
-    Components({ resolvers: [VantResolver()], dts: false })],
+    // AppButton and AppIcon (src/components/ui) resolve like Vant's components: no import needed.
+    Components({ dirs: ['src/components/ui'], resolvers: [VantResolver()], dts: false }),
+    withoutVantIconFont(),
+  ],
   css: { postcss: { plugins: [rpxToVw()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
