@@ -12,6 +12,9 @@ const QUERIES: Record<string, (origin: string) => string> = {
   'pages/flow/list': () => 'type=2',
   'pages/webview/webview': (origin) => `url=${encodeURIComponent(`${origin}/h5/qr/privacy`)}`,
   'pages/webview/video': (origin) => `url=${encodeURIComponent(`${origin}/download/none.mp4`)}`,
+  'pages/pay/rechargePay': () => `info=${encodeURIComponent(JSON.stringify({ id: 1, price: '30.00', num: 2 }))}`,
+  'pages/recharge/coupon': () =>
+    `list=${encodeURIComponent(JSON.stringify([{ id: 1, return_money: '10.00', start_time: '2026-01-01', end_time: '2026-12-31' }]))}`,
 }
 
 const builtScreens = pageTable.filter((page) => existsSync(new URL(`../src/${page.path}.vue`, import.meta.url)))

@@ -41,6 +41,11 @@ export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
   'pages/login/register': { openid: 'o1', unionid: 'u1' },
   'pages/webview/webview': { url: encodeURIComponent('https://example.com/page?a=1') },
   'pages/webview/video': { url: encodeURIComponent('https://example.com/v.mp4') },
+  'pages/pay/rechargePay': { info: JSON.stringify({ id: 1, price: '30.00', num: 2 }) },
+  'pages/pay/moneyPay': { cid: '4' },
+  'pages/recharge/coupon': { list: JSON.stringify([{ id: 1, return_money: '10.00', start_time: '2026-01-01', end_time: '2026-12-31' }]) },
+  'pages/package/index': { id: '1', token: 'tok', cid: '2' },
+  'pages/package/web': { url: encodeURIComponent('https://example.com/v2/index.html#/pages/package/index?id=1&token=tok') },
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {

@@ -30,7 +30,7 @@ describe('VIP screen', () => {
   it('shows the stored plans at once with the first plan and channel chosen, so paying needs no tap', async () => {
     await open({ vipList: PLANS, devicesid: 7 })
     expect(plans()).toHaveLength(3)
-    expect(harness.wrapper.text()).toContain('卡号：QM1未开通')
+    expect(harness.wrapper.find('.vip__number').text()).toMatch(/^卡号：QM1\s*未开通$/)
     await harness.reply('/api/v2/device/getVipList', { code: 1, msg: '', data: PLANS })
     await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: CHANNELS })
     expect(harness.wrapper.text()).toContain('需支付￥9.90元')
