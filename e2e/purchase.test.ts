@@ -9,6 +9,7 @@ const DEVICES = {
   topUp: 'QM10000403',
   vip: 'QM10000404',
   coupon: 'QM10000405',
+  expired: 'QM10000406',
 }
 
 async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
@@ -43,8 +44,9 @@ function monthsFromToday(months: number): string {
 }
 
 /** Opens the web package store from the home screen's "充值" and orders a package there. */
-async function orderInStore(page: Page, name: string, months?: number) {
+async function orderInStore(page: Page, name: string, { months, tab }: { months?: number; tab?: string } = {}) {
   await screen(page, 'pages/index/index').getByText('充值', { exact: true }).click()
+  if (tab) await store(page).getByRole('tab', { name: tab }).click()
   await orderInOpenStore(page, name, months)
 }
 
@@ -155,7 +157,7 @@ test.describe('purchases', () => {
 
   test('chooses a coupon at checkout and sees it spent', async ({ page, request }) => {
     const { token, device, errors } = await startWith(page, request, DEVICES.coupon)
-    await orderInStore(page, '季享300G')
+    await orderInStore(page, '季享300G', { tab: '长期套餐' })
     const checkout = screen(page, 'pages/pay/rechargePay')
     await expect(checkout).toContainText('套餐金额：￥159.00')
     await checkout.locator('[data-test="coupon-row"]').click()
@@ -175,7 +177,7 @@ test.describe('purchases', () => {
   })
 
   test('an expired token in the store ends on the login screen', async ({ page, request }) => {
-    const { token } = await startWith(page, request, DEVICES.simulator)
+    const { token } = await startWith(page, request, DEVICES.expired)
     const url = `/v2/index.html#/pages/package/index?id=1&token=expired${token.slice(0, 4)}`
     await page.evaluate((address) => void (location.hash = `#/pages/package/web?url=${encodeURIComponent(location.origin + address)}`), url)
     await expect(store(page).getByText('登录已失效，请重新登录')).toBeVisible()

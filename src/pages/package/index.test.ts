@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
 import { BRIDGE_TYPE } from '@/components/media/bridge'
 import { createFakePlatform } from '@/platform/testing'
@@ -12,7 +12,10 @@ const GROUPS = [
 ]
 
 let harness: ScreenHarness
-afterEach(() => harness?.wrapper.unmount())
+afterEach(() => {
+  harness?.wrapper.unmount()
+  vi.useRealTimers()
+})
 
 async function open(multi: number, { embedded = true } = {}) {
   const platform = createFakePlatform()
@@ -89,12 +92,17 @@ describe('web package page', () => {
     ])
   })
 
-  it('an expired token toasts and asks the app to relaunch at the login screen', async () => {
+  it('an expired token toasts once and a second later asks the app to relaunch at the login screen', async () => {
+    vi.useFakeTimers()
     const platform = createFakePlatform()
     platform.frames.embedded = true
     harness = await mountScreen(PackagePage, { route: 'pages/package/index', query: { id: '7', token: 'old' }, platform })
-    await harness.reply('/api/v2/device/info', { code: 401, msg: '请先登录', data: null }, 401)
+    for (const path of ['/api/v2/device/info', '/api/v2/device/getSalePackageList', '/api/v2/device/list']) {
+      await harness.reply(path, { code: 401, msg: '请先登录', data: null }, 401)
+    }
     expect(harness.platform.ui.toasts).toEqual(['登录已失效，请重新登录'])
+    expect(asked()).toEqual([])
+    vi.advanceTimersByTime(1000)
     expect(asked()).toEqual([{ op: 'relaunch', url: '/pages/login/login' }])
     // The page's own answer: the app's session handling is left alone.
     expect(harness.platform.storage.calls).toEqual([])
