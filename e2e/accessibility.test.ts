@@ -24,7 +24,10 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 /** The screen has drawn what it loads: no request in flight, no transition running. */
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+  // An endless animation (a running package tag) is part of the screen, not a transition to wait out.
+  const transitions = () =>
+    document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length
+  await expect.poll(() => page.evaluate(transitions)).toBe(0)
 }
 
 test('the built screens are found', () => {
