@@ -123,10 +123,17 @@ export const payFamily: Family = {
   routes(api) {
     const { db, now } = api.deps
 
-    /** The channel named, when the set-up sent back (`pay_id`) is its own. */
-    const chosenChannel = (code: string, payId: number) => {
-      const channel = payChannel(code)
-      return channel && channel.id === payId ? channel : undefined
+    /**
+     * The device paid for, when it is the account's, and the channel named, when the set-up
+     * sent back (`pay_id`) is its own; the wallet only where `wallet` allows it.
+     */
+    const payer = (accountId: number, body: { id: number; channel: string; pay_id: number }, wallet = false) => {
+      const device = findBoundDevice(db, accountId, body.id)
+      if (!device) return refuse(NOT_BOUND)
+      const channel = payChannel(body.channel)
+      if (!channel || channel.id !== body.pay_id) return refuse(UNKNOWN_CHANNEL)
+      if (!wallet && channel.channel === 'balance') return refuse(WALLET_NOT_ACCEPTED)
+      return { device, channel }
     }
 
     /** Creates a provider's payment and answers its page. */
@@ -139,11 +146,9 @@ export const payFamily: Family = {
       '/payCoupon',
       object({ id, coupon_id: id, pay_id: id, mid, channel: channelCode }),
       ({ body, account, req }) => {
-        const device = findBoundDevice(db, account.id, body.id)
-        if (!device) return refuse(NOT_BOUND)
-        const channel = chosenChannel(body.channel, body.pay_id)
-        if (!channel) return refuse(UNKNOWN_CHANNEL)
-        if (channel.channel === 'balance') return refuse(WALLET_NOT_ACCEPTED)
+        const paying = payer(account.id, body)
+        if ('code' in paying) return paying
+        const { device, channel } = paying
         const offer = findOffer(db, body.coupon_id)
         if (!offer || offer.device_id !== device.id || offer.sold_at !== null) return refuse(OFFER_GONE)
 
@@ -183,10 +188,9 @@ export const payFamily: Family = {
         vip_id: ignored,
       }),
       ({ body, account, req }) => {
-        const device = findBoundDevice(db, account.id, body.id)
-        if (!device) return refuse(NOT_BOUND)
-        const channel = chosenChannel(body.channel, body.pay_id)
-        if (!channel) return refuse(UNKNOWN_CHANNEL)
+        const paying = payer(account.id, body, true)
+        if ('code' in paying) return paying
+        const { device, channel } = paying
         const pkg = findPackage(db, body.package_id)
         if (!pkg) return refuse(PACKAGE_GONE)
         const num = body.num ?? 1
@@ -231,11 +235,9 @@ export const payFamily: Family = {
       '/recharge',
       object({ id, set_id: id, pay_id: id, mid, channel: channelCode }),
       ({ body, account, req }) => {
-        const device = findBoundDevice(db, account.id, body.id)
-        if (!device) return refuse(NOT_BOUND)
-        const channel = chosenChannel(body.channel, body.pay_id)
-        if (!channel) return refuse(UNKNOWN_CHANNEL)
-        if (channel.channel === 'balance') return refuse(WALLET_NOT_ACCEPTED)
+        const paying = payer(account.id, body)
+        if ('code' in paying) return paying
+        const { device, channel } = paying
         const offer = findRechargeOffer(db, body.set_id)
         if (!offer) return refuse(RECHARGE_GONE)
         return answerPage<RechargePayload>(
@@ -257,11 +259,9 @@ export const payFamily: Family = {
       '/payVip',
       object({ id, vipset_id: id, pay_id: id, channel: channelCode }),
       ({ body, account, req }) => {
-        const device = findBoundDevice(db, account.id, body.id)
-        if (!device) return refuse(NOT_BOUND)
-        const channel = chosenChannel(body.channel, body.pay_id)
-        if (!channel) return refuse(UNKNOWN_CHANNEL)
-        if (channel.channel === 'balance') return refuse(WALLET_NOT_ACCEPTED)
+        const paying = payer(account.id, body)
+        if ('code' in paying) return paying
+        const { device, channel } = paying
         const plan = findVipPlan(db, body.vipset_id)
         if (!plan) return refuse(PLAN_GONE)
         return answerPage<VipPayload>(
