@@ -108,6 +108,17 @@ describe('web package page', () => {
     expect(harness.platform.storage.calls).toEqual([])
   })
 
+  it('an address without a token asks nothing and goes the same way', async () => {
+    vi.useFakeTimers()
+    const platform = createFakePlatform()
+    platform.frames.embedded = true
+    harness = await mountScreen(PackagePage, { route: 'pages/package/index', query: { id: '7' }, platform })
+    expect(harness.sent()).toEqual([])
+    expect(harness.platform.ui.toasts).toEqual(['登录已失效，请重新登录'])
+    vi.advanceTimersByTime(1000)
+    expect(asked()).toEqual([{ op: 'relaunch', url: '/pages/login/login' }])
+  })
+
   it('opened on its own, it navigates itself', async () => {
     await open(1, { embedded: false })
     await cards()[0].trigger('click')
