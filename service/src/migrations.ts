@@ -231,7 +231,7 @@ export const migrations: readonly string[] = [
     subgroup INTEGER NOT NULL DEFAULT 0,
     show_name TEXT NOT NULL,
     packagetag_name TEXT NOT NULL DEFAULT '',
-    spec_mb INTEGER NOT NULL CHECK (spec_mb >= 0),
+    volume_mb INTEGER NOT NULL CHECK (volume_mb >= 0),
     months INTEGER NOT NULL CHECK (months > 0),
     duration_text TEXT NOT NULL DEFAULT '',
     price_fen INTEGER NOT NULL CHECK (price_fen > 0),

@@ -4,7 +4,7 @@ import { insertPackageGroup, insertSalePackage, type SalePackageRow } from './re
 
 /** Demo packages on sale, and a coupon for each device given. */
 
-type SeedPackage = Pick<SalePackageRow, 'show_name' | 'spec_mb' | 'months' | 'price_fen'> &
+type SeedPackage = Pick<SalePackageRow, 'show_name' | 'volume_mb' | 'months' | 'price_fen'> &
   Partial<Pick<SalePackageRow, 'packagetag_name' | 'duration_text' | 'type' | 'campaign_id'>>
 
 const GB = 1024
@@ -15,18 +15,18 @@ export function seedPurchases(db: Db, couponDevices: readonly number[], seedTime
       '月套餐',
       [
         [
-          { show_name: '月享30G', spec_mb: 30 * GB, months: 1, price_fen: 3000, packagetag_name: '热销' },
-          { show_name: '月享100G', spec_mb: 100 * GB, months: 1, price_fen: 5900, packagetag_name: '限时特惠·首月立减·不限速畅享' },
+          { show_name: '月享30G', volume_mb: 30 * GB, months: 1, price_fen: 3000, packagetag_name: '热销' },
+          { show_name: '月享100G', volume_mb: 100 * GB, months: 1, price_fen: 5900, packagetag_name: '限时特惠·首月立减·不限速畅享' },
         ],
-        [{ show_name: '月享200G', spec_mb: 200 * GB, months: 1, price_fen: 8900, packagetag_name: '大流量' }],
+        [{ show_name: '月享200G', volume_mb: 200 * GB, months: 1, price_fen: 8900, packagetag_name: '大流量' }],
       ],
     ],
     [
       '长期套餐',
       [
         [
-          { show_name: '季享300G', spec_mb: 100 * GB, months: 3, price_fen: 15900, type: '4', packagetag_name: '省10%' },
-          { show_name: '年享1200G', spec_mb: 100 * GB, months: 12, price_fen: 49900, type: '4', packagetag_name: '省30%' },
+          { show_name: '季享300G', volume_mb: 100 * GB, months: 3, price_fen: 15900, type: '4', packagetag_name: '省10%' },
+          { show_name: '年享1200G', volume_mb: 100 * GB, months: 12, price_fen: 49900, type: '4', packagetag_name: '省30%' },
         ],
       ],
     ],

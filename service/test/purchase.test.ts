@@ -83,7 +83,7 @@ describe('packages on sale', () => {
 
     const group = svc.db.prepare("SELECT id FROM package_groups WHERE type_name = '月套餐'").get() as { id: number }
     insertSalePackage(svc.db, {
-      group_id: group.id, subgroup: 0, show_name: '活动专享', packagetag_name: '', spec_mb: 1024, months: 1,
+      group_id: group.id, subgroup: 0, show_name: '活动专享', packagetag_name: '', volume_mb: 1024, months: 1,
       duration_text: '', price_fen: 100, type: '1', picture: '/h5/img/vip.svg', campaign_id: 7, sort: 0,
     })
     expect((await packages()).flatMap((g) => g.data.flatMap((s) => s.data)).map((p) => p.show_name)).not.toContain('活动专享')
@@ -262,7 +262,7 @@ describe('money never drifts', () => {
     for (const fen of odd) {
       insertRechargeOffer(svc.db, { amount_fen: fen, credit_fen: fen, weight: 0, campaign_id: null, sort: 99 })
       insertSalePackage(svc.db, {
-        group_id: group, subgroup: 0, show_name: `测试${fen}`, packagetag_name: '', spec_mb: 1, months: 1,
+        group_id: group, subgroup: 0, show_name: `测试${fen}`, packagetag_name: '', volume_mb: 1, months: 1,
         duration_text: '', price_fen: fen, type: '1', picture: '', campaign_id: null, sort: 0,
       })
     }

@@ -16,7 +16,7 @@ export interface SalePackageRow {
   subgroup: number
   show_name: string
   packagetag_name: string
-  spec_mb: number
+  volume_mb: number
   months: number
   duration_text: string
   price_fen: number
@@ -61,9 +61,9 @@ export function insertPackageGroup(db: Db, row: Omit<PackageGroupRow, 'id'>): nu
 export function insertSalePackage(db: Db, row: Omit<SalePackageRow, 'id'>): number {
   const info = db
     .prepare(
-      `INSERT INTO sale_packages (group_id, subgroup, show_name, packagetag_name, spec_mb, months, duration_text,
+      `INSERT INTO sale_packages (group_id, subgroup, show_name, packagetag_name, volume_mb, months, duration_text,
          price_fen, type, picture, campaign_id, sort)
-       VALUES (@group_id, @subgroup, @show_name, @packagetag_name, @spec_mb, @months, @duration_text,
+       VALUES (@group_id, @subgroup, @show_name, @packagetag_name, @volume_mb, @months, @duration_text,
          @price_fen, @type, @picture, @campaign_id, @sort)`,
     )
     .run(row)
@@ -74,7 +74,7 @@ export function insertSalePackage(db: Db, row: Omit<SalePackageRow, 'id'>): numb
 export interface BoughtPackage {
   packageId: number
   name: string
-  specMb: number
+  volumeMb: number
   months: number
   num: number
 }
@@ -101,7 +101,7 @@ export function activatePackage(db: Db, device: DeviceRow, bought: BoughtPackage
   const expiretime = addMonths(today, months)
   db.prepare(
     'UPDATE devices SET package_name = ?, next_package_name = ?, total_mb = ?, used_mb = 0, expiretime = ? WHERE id = ?',
-  ).run(bought.name, bought.name, bought.specMb, expiretime, device.id)
+  ).run(bought.name, bought.name, bought.volumeMb, expiretime, device.id)
   return { effectivetime: today, expiretime }
 }
 

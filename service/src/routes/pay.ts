@@ -207,7 +207,7 @@ export const payFamily: Family = {
           dueFen = Math.max(0, totalFen - coupon.return_money_fen)
         }
 
-        const bought: BoughtPackage = { packageId: pkg.id, name: pkg.show_name, specMb: pkg.spec_mb, months: pkg.months, num }
+        const bought: BoughtPackage = { packageId: pkg.id, name: pkg.show_name, volumeMb: pkg.volume_mb, months: pkg.months, num }
         const byWallet = channel.channel === 'balance'
         const walletFen = byWallet ? dueFen : body.use_balance === '1' && device.is_usebalance ? Math.min(device.balance_fen, dueFen) : 0
         if (byWallet && device.balance_fen < dueFen) return refuse(BALANCE_SHORT)

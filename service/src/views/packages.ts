@@ -9,7 +9,7 @@ export function salePackage(row: SalePackageRow, origin: string) {
     price: yuan(row.price_fen),
     show_name: row.show_name,
     packagetag_name: row.packagetag_name,
-    spec: row.spec_mb,
+    spec: row.volume_mb,
     duration_text: row.duration_text,
     type: row.type,
     picture: row.picture ? absoluteUrl(row.picture, origin) : '',
