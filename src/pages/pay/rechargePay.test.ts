@@ -91,6 +91,11 @@ describe('checkout', () => {
     await answerPayment({ code_url: '' }, 1, '支付成功')
     expect(harness.platform.ui.toasts).toEqual(['支付成功'])
     expect(calls()).toEqual([])
+    // A second tap while leaving buys nothing more.
+    const sent = harness.sent().length
+    await pay()?.trigger('click')
+    await flushPromises()
+    expect(harness.sent()).toHaveLength(sent)
     vi.advanceTimersByTime(2000)
     expect(calls()).toEqual([{ method: 'switchTab', url: '/pages/index/index' }])
   })
