@@ -15,6 +15,17 @@ const QUERIES: Record<string, (origin: string) => string> = {
   'pages/pay/rechargePay': () => `info=${encodeURIComponent(JSON.stringify({ id: 1, price: '30.00', num: 2 }))}`,
   'pages/recharge/coupon': () =>
     `list=${encodeURIComponent(JSON.stringify([{ id: 1, return_money: '10.00', start_time: '2026-01-01', end_time: '2026-12-31' }]))}`,
+  // The partner shop: an article, and the demo partner's orders (1 paid and delivered, 2 unpaid).
+  'pages/distri/goods/detail': () => 'id=1',
+  'pages/distri/goods/buy': () => 'id=1&num=1',
+  'pages/distri/pay/index': () => 'type=1&id=2',
+  'pages/distri/goods/orderdetail': () => 'id=1',
+  'pages/distri/goods/logistics': () => 'id=1',
+  'pages/distri/address/add': () => 'id=1',
+  // The demo partner's first card and its refused withdrawal (service/src/seedPartners.ts).
+  'pages/distri/money/tx': () => 'type=1',
+  'pages/distri/bank/add': () => 'id=1',
+  'pages/distri/income/txdetail': () => 'id=2',
 }
 
 const builtScreens = pageTable.filter((page) => existsSync(new URL(`../src/${page.path}.vue`, import.meta.url)))

@@ -46,6 +46,16 @@ export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
   'pages/recharge/coupon': { list: JSON.stringify([{ id: 1, return_money: '10.00', start_time: '2026-01-01', end_time: '2026-12-31' }]) },
   'pages/package/index': { id: '1', token: 'tok', cid: '2' },
   'pages/package/web': { url: encodeURIComponent('https://example.com/v2/index.html#/pages/package/index?id=1&token=tok') },
+  'pages/distri/goods/detail': { id: '1' },
+  'pages/distri/goods/buy': { id: '1', num: '1' },
+  'pages/distri/pay/index': { type: '1', id: '2' },
+  'pages/distri/goods/orderdetail': { id: '1' },
+  'pages/distri/goods/logistics': { id: '1' },
+  'pages/distri/address/add': { id: '1' },
+  'pages/distri/money/tx': { type: '1' },
+  'pages/distri/money/success': { msg: '支付失败', type: '2' },
+  'pages/distri/bank/add': { id: '5' },
+  'pages/distri/income/txdetail': { id: '7' },
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {

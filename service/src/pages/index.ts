@@ -9,6 +9,7 @@ import { realnamePage } from './realname.ts'
 import { shopPage } from './shop.ts'
 import { userPrivacyPage } from './userPrivacy.ts'
 import { zhengcePage } from './zhengce.ts'
+import { shopPictures } from '../seedShop.ts'
 
 export const pages: readonly Page[] = [
   privacyPage,
@@ -26,7 +27,7 @@ export function registerPages(app: FastifyInstance): void {
     const html = renderPage(page)
     app.get(page.path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
-  for (const picture of [wifiPicture, vipPicture, ...bannerPictures]) {
+  for (const picture of [wifiPicture, vipPicture, ...bannerPictures, ...shopPictures]) {
     app.get(picture.path, (_req, reply) =>
       reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture.svg),
     )
