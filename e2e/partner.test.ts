@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, SMS_CODE, watchErrors } from './fixtures'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, signInPartner, SMS_CODE, watchErrors } from './fixtures'
 
 // Seeded partners (service/src/seedPartners.ts), each used by one test only, since a
 // number may ask for an SMS code once a minute.
@@ -10,20 +11,15 @@ const AN_IMEIS = ['869880050000001', '869880050000002', '869880050000003']
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
-async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
-  const answer = await request.post(path, { data, headers: { authorization: `Bearer ${token}` } })
-  return (await answer.json()) as { code: number; msg: string; data: unknown }
-}
-
-/** A fresh account that has joined the programme through the service. */
-async function joinedPartner(request: APIRequestContext): Promise<string> {
-  const token = await signIn(request)
-  const mobile = freshMobile()
-  // Asked while signed in, as the app asks: the code is bound to this account.
-  expect((await api(request, token, '/api/v2/user/getcode', { mobile })).code).toBe(1)
-  const joined = await api(request, token, '/api/v2/distri/join', { name: '测试', mobile, code: SMS_CODE, invitation_code: '' })
-  expect(joined.code).toBe(1)
-  return token
+/** Serious or critical axe findings on the page as it stands (the demo partner never sees these screens). */
+async function graveViolations(page: Page) {
+  await page.waitForLoadState('networkidle')
+  // The loading indicator fades out after the last answer: check the screen, not it.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  return grave.map((v) => ({ rule: v.id, targets: v.nodes.map((node) => node.target.join(' ')) }))
 }
 
 /** Starts on the app's home and leaves it for the partner programme through "服务商". */
@@ -45,6 +41,7 @@ test.describe('partner centre', () => {
     // Not a partner yet: the programme is presented, silently.
     const login = frame(page, 'pages/distri/login/index')
     await expect(login.getByText('购买商品获赠合伙人资格')).toBeVisible()
+    expect(await graveViolations(page)).toEqual([])
     await login.getByRole('button', { name: '立即加入' }).click()
 
     const form = frame(page, 'pages/distri/login/register')
@@ -66,7 +63,7 @@ test.describe('partner centre', () => {
   })
 
   test('the partner tabs replace each other and back returns to the app home', async ({ page, request }) => {
-    await seedStorage(page, { token: await joinedPartner(request) })
+    await seedStorage(page, { token: await signInPartner(request) })
     await openPartnerEntry(page)
     const home = frame(page, 'pages/distri/home/index')
     await expect(home.getByText('热销产品推荐')).toBeVisible()
@@ -84,6 +81,22 @@ test.describe('partner centre', () => {
     // The app home lies below the first tab screen: one step back reaches it.
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('二维码 shows the invitation poster, and 保存图片 downloads it', async ({ page, request }) => {
+    await seedStorage(page, { token: await signInPartner(request) })
+    await page.goto('/#/pages/distri/home/index')
+    const home = frame(page, 'pages/distri/home/index')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('disUserInfo'))).toContain('invitation_code')
+    await home.getByRole('button', { name: '二维码' }).click()
+    const poster = page.getByRole('img', { name: '邀请海报' })
+    await expect(poster).toBeVisible()
+    expect(await poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保存图片' }).click()
+    expect((await download).suggestedFilename()).toBe('invitation-poster.svg')
+    await expect(page.getByText('保存成功')).toBeVisible()
+    expect(page.url()).toMatch(/#\/pages\/distri\/home\/index$/)
   })
 
   test('a withdrawal to a new bank card is submitted and listed as waiting for review', async ({ page, request }) => {
