@@ -53,7 +53,11 @@ test('the viewport lets the user zoom', async ({ page }) => {
   expect(violations.map((violation) => violation.id)).toEqual([])
 })
 
-for (const screen of builtScreens) {
+// The demo account is a partner: the partner sign-in replaces itself with the partner home at
+// once, sometimes before it can be checked. partner.test.ts checks it as a non-partner sees it.
+const SEEN_ELSEWHERE = new Set(['pages/distri/login/index'])
+
+for (const screen of builtScreens.filter((page) => !SEEN_ELSEWHERE.has(page.path))) {
   test(`${screen.path} has no serious or critical accessibility violation`, async ({ page, baseURL }) => {
     const session = demoSession()
     await seedStorage(page, {
