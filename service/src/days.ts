@@ -4,7 +4,7 @@
  */
 
 const OFFSET_MS = 8 * 3600_000
-const DAY_MS = 86_400_000
+export const DAY_MS = 86_400_000
 
 export const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/
 
@@ -35,4 +35,19 @@ export function addDays(day: string, n: number): string {
   const start = startOfDay(day)
   if (start === undefined) throw new Error(`not a day: ${day}`)
   return dayOf(start + n * DAY_MS)
+}
+
+/** Whether a stored day is a real one (an empty or odd expiry counts as none). */
+export function isDay(value: string): boolean {
+  return startOfDay(value) !== undefined
+}
+
+/** The same day `months` later; a day the month lacks becomes its last day (31 January + 1 → 28/29 February). */
+export function addMonths(day: string, months: number): string {
+  if (!isDay(day)) throw new Error(`not a day: ${day}`)
+  const [y, m, d] = day.split('-').map(Number)
+  const target = new Date(Date.UTC(y, m - 1 + months, 1))
+  const lastDay = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate()
+  target.setUTCDate(Math.min(d, lastDay))
+  return target.toISOString().slice(0, 10)
 }

@@ -7,6 +7,7 @@ import { seedContent } from './seedContent.ts'
 import { addDeviceOrder } from './repo/deviceOrders.ts'
 import { startOfDay } from './days.ts'
 import { seedRecords } from './seedRecords.ts'
+import { seedPurchases } from './seedPurchases.ts'
 import { seedPartners } from './seedPartners.ts'
 import { seedDemoOrders, seedShop } from './seedShop.ts'
 
@@ -33,6 +34,13 @@ export const RECORDS_MOBILE = '13500135000'
 export const RECORDS_NUMBER = 'QM10000401'
 /** free devices whose three cards are all real-named, so that their card in use can be switched */
 export const SWITCHABLE_NUMBERS = ['QM10000501', 'QM10000502', 'QM10000503', 'QM10000504'] as const
+/**
+ * free devices with a wallet of 200 yuan and a 10 yuan coupon, for buying without touching the
+ * demo account: all with a package until 2027-01-31 but the last, which has none
+ */
+export const PURCHASE_NUMBERS = [
+  'QM10000601', 'QM10000602', 'QM10000603', 'QM10000604', 'QM10000605', 'QM10000606', 'QM10000607', 'QM10000608',
+] as const
 
 const SEED_TIME = Date.UTC(2025, 0, 1)
 
@@ -189,6 +197,23 @@ function seed(db: Db, now: number): void {
     { deviceId: withPackage, force: 0 },
     { deviceId: offerDevice, force: 1 },
   ])
+  const purchaseDevices = PURCHASE_NUMBERS.map((number, index) =>
+    device(
+      {
+        number,
+        product_name: 'Quillmar 随身WiFi M1',
+        ...(index < PURCHASE_NUMBERS.length - 1
+          ? { package_name: '月享30G', next_package_name: '月享30G', expiretime: '2027-01-31', total_mb: 30720, used_mb: 2048 }
+          : {}),
+        balance_fen: 20000,
+        is_usebalance: 1,
+        multi_package: 1,
+        online: 1,
+      },
+      [['dx', { realname: 1 }]],
+    ),
+  )
+  seedPurchases(db, purchaseDevices, SEED_TIME)
 
   const registered = (isuseapp: 0 | 1 = 0) => ({ realname: 1 as const, isuseapp })
   for (const number of SWITCHABLE_NUMBERS) {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDatabase, schemaVersion } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
-import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed.ts'
+import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed.ts'
 import { TEAM_MOBILES } from '../src/seedPartners.ts'
 
 describe('database', () => {
@@ -44,7 +44,7 @@ describe('database', () => {
     const db = openDatabase(':memory:')
     seedIfEmpty(db)
     const free = db.prepare('SELECT number FROM devices WHERE account_id IS NULL ORDER BY number').all()
-    expect(free).toEqual([...FREE_NUMBERS, OFFER_NUMBER, ...SWITCHABLE_NUMBERS].map((number) => ({ number })))
+    expect(free).toEqual([...FREE_NUMBERS, OFFER_NUMBER, ...SWITCHABLE_NUMBERS, ...PURCHASE_NUMBERS].map((number) => ({ number })))
     const taken = db
       .prepare('SELECT a.mobile FROM devices d JOIN accounts a ON a.id = d.account_id WHERE d.number = ?')
       .get(TAKEN_NUMBER)

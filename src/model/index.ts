@@ -4,7 +4,7 @@
 import { isSuccess, requestFailedText, type CustomRequestOptions, type Http, type PlainRequestOptions, type RawResponse } from '@/tools/https'
 import * as P from './payloads'
 import { listOf, pagedOf, recordOf, textPayload, unread, type Payload } from './payloads'
-import { anyRecord, or as orValue, record as readRecord } from './readers'
+import { or as orValue, record as readRecord } from './readers'
 import type {
   AddressRecord,
   AgentEntry,
@@ -286,7 +286,7 @@ export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<Operat
   getUnbind: unread,
   getDeviceInfo: recordOf(P.deviceInfo),
   getDeviceRealUrl: textPayload,
-  getDeviceSalePackageList: listOf(anyRecord<SalePackageGroup>()),
+  getDeviceSalePackageList: listOf(P.salePackageGroup),
   getDeviceAmountLog: pagedOf(P.usageRow),
   getChangeOperator: unread,
   getDeviceReset: unread,
@@ -296,11 +296,11 @@ export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<Operat
   getOrderList: pagedOf(P.deviceOrderRecord),
   getFaultDiagnosis: recordOf(P.faultDiagnosis),
   getContact: recordOf(P.contact),
-  getCouponList: listOf(anyRecord<CouponEntry>()),
+  getCouponList: listOf(P.couponEntry),
   getPayChannelList: listOf(P.payChannel),
   getRechargeList: listOf(P.rechargeOffer),
   getPayChannel: recordOf(P.paySetup),
-  getUseCouponList: listOf(anyRecord<CouponEntry>()),
+  getUseCouponList: listOf(P.couponEntry),
   getCoupon: recordOf(P.couponOffer),
   getVipList: listOf(P.vipPlan),
   getBindActive: unread,

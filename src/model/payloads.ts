@@ -12,6 +12,7 @@ import type {
   BankCard,
   CashRecord,
   Contact,
+  CouponEntry,
   CouponOffer,
   CreatedOrder,
   DeviceOrderRecord,
@@ -44,6 +45,8 @@ import type {
   RechargeOffer,
   RecommendedGoods,
   ReportEntry,
+  SalePackage,
+  SalePackageGroup,
   SimEntry,
   TeamInfo,
   TeamMember,
@@ -204,6 +207,31 @@ export const vipPlan = record<VipPlan>({
   price: or(loose, ''),
   duration: loose,
   color: text,
+})
+
+export const salePackage = record<SalePackage>({
+  id: or(loose, ''),
+  price: or(loose, ''),
+  show_name: text,
+  packagetag_name: text,
+  spec: loose,
+  duration_text: text,
+  type: loose,
+  picture: text,
+  num: number,
+})
+
+export const salePackageGroup = record<SalePackageGroup>({
+  type_name: or(text, ''),
+  data: or(list(record<{ data: SalePackage[] }>({ data: or(list(salePackage), []) })), []),
+})
+
+export const couponEntry = record<CouponEntry>({
+  id: or(loose, ''),
+  return_money: or(loose, ''),
+  start_time: text,
+  end_time: text,
+  status: loose,
 })
 
 export const paySetup = record<PaySetup>({ id: or(loose, '') })

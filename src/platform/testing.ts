@@ -23,6 +23,8 @@ import type {
   ShareService,
   SharingServices,
   EventHandler,
+  FrameMessage,
+  FrameMessages,
   HttpTransport,
   KeyValueStorage,
   ModalOptions,
@@ -572,6 +574,40 @@ export function createFakeWechatWeb(): FakeWechatWeb {
 
 // ── The whole platform ──
 
+// ── Frames ──
+
+export interface FakeFrames extends FrameMessages {
+  embedded: boolean
+  /** What the page posted to its host, with the origin it named. */
+  readonly posted: { data: unknown; targetOrigin: string }[]
+  /** Delivers a message to every listener, as a frame's post would. */
+  deliver(message: FrameMessage): void
+  /** Listeners still listening. */
+  listeners(): number
+}
+
+export function createFakeFrames(): FakeFrames {
+  const handlers = new Set<(message: FrameMessage) => void>()
+  const posted: { data: unknown; targetOrigin: string }[] = []
+  return {
+    embedded: false,
+    posted,
+    listen(handler) {
+      handlers.add(handler)
+      return () => handlers.delete(handler)
+    },
+    postToHost(data, targetOrigin) {
+      if (!this.embedded) return false
+      posted.push({ data, targetOrigin })
+      return true
+    },
+    deliver(message) {
+      for (const handler of [...handlers]) handler(message)
+    },
+    listeners: () => handlers.size,
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -591,6 +627,7 @@ export interface FakePlatform extends Platform {
   imagePreview: FakeImagePreview
   sharing: FakeSharing
   wechatWeb: FakeWechatWeb
+  frames: FakeFrames
 }
 
 export interface FakePlatformOptions {
@@ -619,5 +656,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     imagePreview: createFakeImagePreview(),
     sharing: createFakeSharing(),
     wechatWeb: createFakeWechatWeb(),
+    frames: createFakeFrames(),
   }
 }

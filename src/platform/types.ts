@@ -291,7 +291,26 @@ export interface Platform {
   imagePreview: ImagePreview
   sharing: SharingServices
   wechatWeb: WechatWebSdk
+  frames: FrameMessages
 }
 
 /** A lazily loaded screen component. */
 export type ScreenLoader = () => Promise<{ default: Component }>
+
+// ── Messages between frames (the embedded web view and the page inside it) ──
+
+export interface FrameMessage {
+  origin: string
+  /** the window that posted it */
+  source: unknown
+  data: unknown
+}
+
+export interface FrameMessages {
+  /** Messages posted to this page; answers the stop function. */
+  listen(handler: (message: FrameMessage) => void): () => void
+  /** Whether this page runs inside another page's frame. */
+  readonly embedded: boolean
+  /** Posts to the embedding page, delivered only if that page has `targetOrigin`; false when not embedded. */
+  postToHost(data: unknown, targetOrigin: string): boolean
+}

@@ -1,5 +1,6 @@
 import { createWebAlbum } from './album'
 import { createAppEvents } from './events'
+import { createWebFrames } from './frames'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
 import { createLazyDownloader } from './lazyDownload'
@@ -38,5 +39,6 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     imagePreview: createWebImagePreview(),
     sharing: createWebSharing(),
     wechatWeb: createLazyWechatSdk(),
+    frames: createWebFrames(),
   }
 }

@@ -18,18 +18,26 @@ export interface DeviceOrderRow {
   /** "YYYY-MM-DD", last day in force */
   expire_day: string
   payment_id: number | null
+  /** the package on sale it bought, when bought in the app */
+  package_id: number | null
+  /** months bought at once */
+  num: number
+  coupon_id: number | null
 }
 
-export type NewDeviceOrder = Omit<DeviceOrderRow, 'id' | 'payment_id'> & { payment_id?: number | null }
+export type NewDeviceOrder = Omit<DeviceOrderRow, 'id' | 'payment_id' | 'package_id' | 'num' | 'coupon_id'> &
+  Partial<Pick<DeviceOrderRow, 'payment_id' | 'package_id' | 'num' | 'coupon_id'>>
 
 /** Records a paid package order; purchases call this once their payment has settled. */
 export function addDeviceOrder(db: Db, order: NewDeviceOrder): number {
   const info = db
     .prepare(
-      `INSERT INTO device_orders (device_id, order_no, package_name, type, amount_fen, paid_at, effective_day, expire_day, payment_id)
-       VALUES (@device_id, @order_no, @package_name, @type, @amount_fen, @paid_at, @effective_day, @expire_day, @payment_id)`,
+      `INSERT INTO device_orders (device_id, order_no, package_name, type, amount_fen, paid_at, effective_day, expire_day,
+         payment_id, package_id, num, coupon_id)
+       VALUES (@device_id, @order_no, @package_name, @type, @amount_fen, @paid_at, @effective_day, @expire_day,
+         @payment_id, @package_id, @num, @coupon_id)`,
     )
-    .run({ payment_id: null, ...order })
+    .run({ payment_id: null, package_id: null, num: 1, coupon_id: null, ...order })
   return Number(info.lastInsertRowid)
 }
 
