@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { BAD_REGION, NO_ADDRESS, NO_DEFAULT_ADDRESS } from '../src/routes/shop.ts'
-import { startService, type TestService } from './helpers.ts'
+import { serviceForEachTest, type TestService } from './helpers.ts'
 import { signInPartner } from './shopHelpers.ts'
 
 let svc: TestService
 let token: string
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   token = await signInPartner(svc)
-})
-afterEach(async () => {
-  await svc.app.close()
 })
 
 const distri = (path: string, body: object = {}, as = token) => svc.post(`/api/v2/distri/${path}`, body, as)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   BIND_MSG,
   KEFU_NUMBER_MISSING,
@@ -8,14 +8,11 @@ import {
 import { NOT_BOUND } from '../src/routes/device.ts'
 import { FREE_NUMBERS, OTHER_MOBILE, TAKEN_NUMBER } from '../src/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(async () => {
-  await svc.app.close()
+serviceForEachTest((started) => {
+  svc = started
 })
 
 const NEW_MOBILE = '13700137000'
@@ -84,7 +81,7 @@ describe('/api/v2/device/unbind', () => {
 
   it("refuses another account's device and a free one, leaving them as they were", async () => {
     const token = await svc.signIn()
-    const idOf = (n: string) => (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(n) as { id: number }).id
+    const idOf = (n: string) => deviceIdOf(svc, n)
     for (const number of [TAKEN_NUMBER, FREE]) {
       const res = await svc.post('/api/v2/device/unbind', { id: idOf(number) }, token)
       expect(res.body).toEqual({ code: 0, msg: NOT_BOUND, data: null })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SIM_UNKNOWN } from '../src/routes/binding.ts'
 import { COMMAND_DONE, SIM_NOT_REGISTERED, WIFI_DONE, WIFI_MSG } from '../src/routes/control.ts'
 import { NOT_BOUND } from '../src/routes/device.ts'
@@ -6,19 +6,16 @@ import { commandsOf } from '../src/repo/control.ts'
 import { RECORDS_MOBILE } from '../src/seed.ts'
 import type { Diagnosis } from '../src/views/diagnosis.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
 let token: string
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   token = await svc.signIn()
 })
-afterEach(async () => {
-  await svc.app.close()
-})
 
-const idOf = (number: string) => (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(number) as { id: number }).id
+const idOf = (number: string) => deviceIdOf(svc, number)
 
 async function info(id: number, as = token): Promise<DeviceInfo> {
   const res = await svc.post('/api/v2/device/info', { id }, as)

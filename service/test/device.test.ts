@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { NOT_BOUND } from '../src/routes/device.ts'
 import { OTHER_MOBILE } from '../src/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest((started) => {
+  svc = started
 })
-afterEach(async () => {
-  await svc.app.close()
-})
-
-const deviceIdOf = (svc: TestService, number: string) =>
-  (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(number) as { id: number }).id
 
 describe('/api/v2/device/list', () => {
   it("answers the account's own devices, in binding order", async () => {

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { APP_FIELDS, serviceForEachTest, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(async () => {
-  await svc.app.close()
+serviceForEachTest((started) => {
+  svc = started
 })
 
 const PUBLIC_PATHS = ['/api/v2/device/version', '/api/v2/user/getcode', '/api/v2/user/login']

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { openDatabase, type Db } from '../src/db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from '../src/seed.ts'
 import { buildServer, type ServerOptions } from '../src/server.ts'
@@ -70,3 +71,26 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
 
   return { app, db, clock, sent, post, signIn }
 }
+
+/**
+ * A fresh service for every test of the file, closed after it. `setUp` receives it once it has
+ * started and fills the file's own variables (the service, a sign-in, a bound device…).
+ */
+export function serviceForEachTest(
+  setUp: (started: TestService) => Promise<void> | void,
+  options: Partial<ServerOptions> = {},
+): void {
+  let running: TestService | undefined
+  beforeEach(async () => {
+    running = await startService(options)
+    await setUp(running)
+  })
+  afterEach(async () => {
+    await running?.app.close()
+    running = undefined
+  })
+}
+
+/** The id of the device with that number. */
+export const deviceIdOf = (svc: TestService, number: string): number =>
+  (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(number) as { id: number }).id

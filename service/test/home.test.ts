@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { NO_OFFER, NOT_BOUND, UNKNOWN_CHANNEL } from '../src/routes/device.ts'
 import { OTHER_MOBILE } from '../src/seed.ts'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
 let token: string
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   token = await svc.signIn()
-})
-afterEach(async () => {
-  await svc.app.close()
 })
 
 interface Item {

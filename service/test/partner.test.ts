@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { NOT_A_PARTNER_MSG } from '../src/routes/kit.ts'
 import { ALREADY_PARTNER, namePinyin, NOT_BELOW, UNKNOWN_INVITATION, WRONG_CODE } from '../src/routes/partner.ts'
 import { findPartner } from '../src/repo/partners.ts'
 import { DEMO_INVITATION_CODE, DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seedPartners.ts'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
 let demo: string
 let user: string
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   demo = await svc.signIn()
-})
-afterEach(async () => {
-  await svc.app.close()
 })
 
 const distri = async (path: string, body: Record<string, unknown> = {}, token = demo) =>

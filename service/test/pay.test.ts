@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { NOT_BOUND, UNKNOWN_CHANNEL } from '../src/routes/device.ts'
 import { OFFER_GONE, WALLET_NOT_ACCEPTED } from '../src/routes/pay.ts'
 import { createPayment, findPayment, PAYMENT_ENDED, settlePayment, type PaymentKinds } from '../src/payments.ts'
 import { OTHER_MOBILE } from '../src/seed.ts'
-import { startService, type TestService } from './helpers.ts'
+import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
 let token: string
 let offerId: number
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   token = await svc.signIn()
   offerId = ((await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.data as { id: number }).id
-})
-afterEach(async () => {
-  await svc.app.close()
 })
 
 const buy = (body: object = {}, as = token) =>
@@ -168,14 +165,18 @@ describe('a pending payment', () => {
   })
 
   it('waits as long as configured, and the settle path checks the time itself', async () => {
-    await svc.app.close()
+    // A service of its own; the file's one is closed after the test as usual.
     svc = await startService({ paymentTtlMs: 2 * 60 * 1000 })
-    token = await svc.signIn()
-    offerId = ((await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.data as { id: number }).id
-    const path = pagePath(await buy())
-    svc.clock.now += 2 * 60 * 1000
-    // Straight to the answer, without the page that would have expired it first.
-    await answer(path, 'confirm')
-    expect(paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.expired })
+    try {
+      token = await svc.signIn()
+      offerId = ((await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.data as { id: number }).id
+      const path = pagePath(await buy())
+      svc.clock.now += 2 * 60 * 1000
+      // Straight to the answer, without the page that would have expired it first.
+      await answer(path, 'confirm')
+      expect(paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.expired })
+    } finally {
+      await svc.app.close()
+    }
   })
 })

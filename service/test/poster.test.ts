@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startService, type TestService } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
-beforeEach(async () => {
-  svc = await startService()
-})
-afterEach(async () => {
-  await svc.app.close()
+serviceForEachTest((started) => {
+  svc = started
 })
 
 const get = (url: string) => svc.app.inject({ method: 'GET', url })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { insertRechargeOffer } from '../src/repo/content.ts'
 import { insertCoupon } from '../src/repo/coupons.ts'
 import { insertPackageGroup, insertSalePackage } from '../src/repo/packages.ts'
@@ -13,20 +13,17 @@ import {
 } from '../src/routes/pay.ts'
 import { NOT_BOUND } from '../src/routes/device.ts'
 import { OTHER_MOBILE, PURCHASE_NUMBERS } from '../src/seed.ts'
-import { startService, type Answer, type TestService } from './helpers.ts'
+import { deviceIdOf, serviceForEachTest, type Answer, type TestService } from './helpers.ts'
 
 // A seeded purchase device: 月享30G until 2027-01-31, a wallet of 200.00, multi-month buying, a 10.00 coupon.
 let svc: TestService
 let token: string
 let device: number
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   token = await svc.signIn()
   expect((await svc.post('/api/v2/device/bind', { sn: PURCHASE_NUMBERS[0] }, token)).body.code).toBe(1)
-  device = (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(PURCHASE_NUMBERS[0]) as { id: number }).id
-})
-afterEach(async () => {
-  await svc.app.close()
+  device = deviceIdOf(svc, PURCHASE_NUMBERS[0])
 })
 
 type Pkg = { id: number; price: string; show_name: string; type: string; spec: number }

@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SIM_UNKNOWN } from '../src/routes/binding.ts'
 import { NOT_BOUND } from '../src/routes/device.ts'
 import { REALNAME_DONE } from '../src/routes/realname.ts'
 import { createJsapiSigner, signPage } from '../src/signin/jsapi.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 
 const TICKET = 'test-ticket'
 let svc: TestService
 let token: string
-beforeEach(async () => {
-  svc = await startService({ weixinJsapi: createJsapiSigner({ appId: 'wx-test-app', ticket: TICKET }) })
+serviceForEachTest(async (started) => {
+  svc = started
   token = await svc.signIn()
-})
-afterEach(async () => {
-  await svc.app.close()
-})
+}, { weixinJsapi: createJsapiSigner({ appId: 'wx-test-app', ticket: TICKET }) })
 
 const sims = async (id: number) => ((await svc.post('/api/v2/device/info', { id }, token)).body.data as DeviceInfo).iccidlist
 const PAGE = 'https://app.example.com/v2/index.html?from=wx'

@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addDeviceOrder } from '../src/repo/deviceOrders.ts'
 import { NOT_BOUND } from '../src/routes/device.ts'
 import { BAD_RANGE } from '../src/routes/records.ts'
 import { RECORDS_MOBILE, RECORDS_NUMBER } from '../src/seed.ts'
 import type { DeviceOrderRecord, Paged, UsageRow } from '../src/views/records.ts'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
 let token: string
 let id: number
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   token = await svc.signIn(RECORDS_MOBILE)
-  id = (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(RECORDS_NUMBER) as { id: number }).id
-})
-afterEach(async () => {
-  await svc.app.close()
+  id = deviceIdOf(svc, RECORDS_NUMBER)
 })
 
 async function page<T>(path: string, body: Record<string, unknown>): Promise<Paged<T>> {

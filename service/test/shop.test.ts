@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   ALREADY_PAID,
   GOODS_GONE,
@@ -11,17 +11,14 @@ import {
 } from '../src/routes/shop.ts'
 import { hashSecret } from '../src/auth.ts'
 import { NOT_A_PARTNER_MSG } from '../src/routes/kit.ts'
-import { startService, type TestService } from './helpers.ts'
+import { serviceForEachTest, type TestService } from './helpers.ts'
 import { signInPartner } from './shopHelpers.ts'
 
 let svc: TestService
 let token: string
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   token = await signInPartner(svc)
-})
-afterEach(async () => {
-  await svc.app.close()
 })
 
 const distri = (path: string, body: object = {}, as = token) => svc.post(`/api/v2/distri/${path}`, body, as)

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
 let token: string
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   token = await svc.signIn()
-})
-afterEach(async () => {
-  await svc.app.close()
 })
 
 interface BadCase {

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ABOVE_AVAILABLE, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/routes/wallet.ts'
 import { TEAM_MOBILES } from '../src/seedPartners.ts'
-import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 
 let svc: TestService
 let demo: string
-beforeEach(async () => {
-  svc = await startService()
+serviceForEachTest(async (started) => {
+  svc = started
   demo = await svc.signIn()
-})
-afterEach(async () => {
-  await svc.app.close()
 })
 
 const distri = async (path: string, body: Record<string, unknown> = {}, token = demo) =>

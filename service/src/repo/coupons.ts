@@ -55,10 +55,15 @@ export function insertOffer(db: Db, offer: Omit<CouponOfferRow, 'id' | 'sold_at'
 export function sellOffer(db: Db, offer: CouponOfferRow, deviceId: number, now: number): boolean {
   const sold = db.prepare('UPDATE coupon_offers SET sold_at = ? WHERE id = ? AND sold_at IS NULL').run(now, offer.id)
   if (sold.changes === 0) return false
-  db.prepare(
-    `INSERT INTO coupons (device_id, offer_id, return_money_fen, start_time, end_time, status, created_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?)`,
-  ).run(deviceId, offer.id, offer.return_money_fen, dayOf(now), dayOf(now + offer.valid_days * DAY_MS), now)
+  insertCoupon(db, {
+    device_id: deviceId,
+    offer_id: offer.id,
+    return_money_fen: offer.return_money_fen,
+    start_time: dayOf(now),
+    end_time: dayOf(now + offer.valid_days * DAY_MS),
+    status: 1,
+    created_at: now,
+  })
   return true
 }
 
@@ -90,12 +95,13 @@ export function couponStatus(row: CouponRow, now: number): number {
   return row.status === 1 && row.end_time < dayOf(now) ? 3 : row.status
 }
 
-export function insertCoupon(db: Db, coupon: Omit<CouponRow, 'id' | 'offer_id'>): number {
+/** A coupon of the device; `offer_id` names the offer it was bought with, none for one given. */
+export function insertCoupon(db: Db, coupon: Omit<CouponRow, 'id' | 'offer_id'> & { offer_id?: number }): number {
   const info = db
     .prepare(
-      `INSERT INTO coupons (device_id, return_money_fen, start_time, end_time, status, created_at)
-       VALUES (@device_id, @return_money_fen, @start_time, @end_time, @status, @created_at)`,
+      `INSERT INTO coupons (device_id, offer_id, return_money_fen, start_time, end_time, status, created_at)
+       VALUES (@device_id, @offer_id, @return_money_fen, @start_time, @end_time, @status, @created_at)`,
     )
-    .run(coupon)
+    .run({ offer_id: null, ...coupon })
   return Number(info.lastInsertRowid)
 }
