@@ -51,6 +51,11 @@ export function orderRecord(pkg: SalePackage): SalePackage {
   return pkg.num === undefined || pkg.num === null ? { ...pkg, num: 1 } : pkg
 }
 
+/** The checkout with the chosen package, as "订购" opens it. */
+export function checkoutRoute(pkg: SalePackage): string {
+  return `/pages/pay/rechargePay?info=${encodeURIComponent(JSON.stringify(orderRecord(pkg)))}`
+}
+
 /** Whether a card has been chosen ("订购" needs a record with an id). */
 export function hasPackage(pkg: Partial<SalePackage>): pkg is SalePackage {
   return pkg.id !== undefined && pkg.id !== null && pkg.id !== ''

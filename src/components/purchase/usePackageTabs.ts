@@ -45,3 +45,5 @@ export function usePackageTabs(options: PackageTabsOptions) {
 
   return { toggleList, active, list, listactive, money, showGroups, handleactive, reset }
 }
+
+export type PackageTabs = ReturnType<typeof usePackageTabs>
