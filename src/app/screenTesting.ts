@@ -7,6 +7,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PageContext, providePageContext } from '@/platform/navigator'
 import { installPlatform } from '@/platform/inject'
 import { createFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/testing'
+import type { DeviceInfo } from '@/model/types'
 import type { RouteQuery } from '@/platform/types'
 import { readConfig } from './config'
 import { createServices, installServices, type Services } from './services'
@@ -27,6 +28,8 @@ export interface MountScreenOptions {
   query?: RouteQuery
   platform?: FakePlatform
   props?: Record<string, unknown>
+  /** The one device of the account, put in the store once the screen has shown, as a refresh does. */
+  device?: DeviceInfo | null
   /** Receives every error Vue catches (render, watchers, handlers) instead of the console. */
   onError?: (error: unknown) => void
 }
@@ -81,6 +84,11 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
   await flushPromises()
   context.emit('show')
   context.emit('ready')
+  if (options.device) {
+    services.store.changeUserDeviceList([options.device])
+    services.store.changeUserDeviceInfo(options.device)
+  }
+  await flushPromises()
 
   async function reply(path: string, body: unknown, status = 200): Promise<PendingRequest> {
     const pending = platform.transport.next()

@@ -34,12 +34,7 @@ let harness: ScreenHarness
 afterEach(() => harness?.wrapper.unmount())
 
 async function mountWith(device: DeviceInfo | null, platform: FakePlatform = createFakePlatform()) {
-  harness = await mountScreen(Devices, { route: 'pages/devices/devices', platform })
-  if (device) {
-    harness.services.store.changeUserDeviceList([device])
-    harness.services.store.changeUserDeviceInfo(device)
-  }
-  await flushPromises()
+  harness = await mountScreen(Devices, { route: 'pages/devices/devices', platform, device })
   return harness
 }
 

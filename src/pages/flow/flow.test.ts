@@ -28,12 +28,7 @@ let harness: ScreenHarness
 afterEach(() => harness?.wrapper.unmount())
 
 async function mountWith(device: DeviceInfo | null, platform = createFakePlatform()) {
-  harness = await mountScreen(Flow, { route: 'pages/flow/flow', platform })
-  if (device) {
-    harness.services.store.changeUserDeviceList([device])
-    harness.services.store.changeUserDeviceInfo(device)
-  }
-  await flushPromises()
+  harness = await mountScreen(Flow, { route: 'pages/flow/flow', platform, device })
   return harness
 }
 

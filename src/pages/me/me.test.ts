@@ -36,12 +36,8 @@ const SESSION = {
 }
 
 async function me(device: DeviceInfo | null, contact: Contact = {}) {
-  h = await mountScreen(Me, { route: 'pages/me/me' })
+  h = await mountScreen(Me, { route: 'pages/me/me', device })
   h.services.store.changeContact(contact)
-  if (device) {
-    h.services.store.changeUserDeviceInfo(device)
-    h.services.store.changeUserDeviceList([device])
-  }
   await flushPromises()
 }
 
