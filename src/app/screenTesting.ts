@@ -62,6 +62,16 @@ export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
   'pages/devices/ltshiming': { info: JSON.stringify({ operator: 'lt', iccid: '89860100000000000021', realname_status: 0 }) },
 }
 
+/** The device record the device screens' tests start from; each spreads its own fields over it. */
+export const SAMPLE_DEVICE: Readonly<DeviceInfo> = {
+  id: 7,
+  number: 'QM10000001',
+  package_name: '月享100G',
+  next_package_name: '',
+  expiretime: '2027-06-30',
+  vipinfo: null,
+}
+
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {
   const platform = options.platform ?? createFakePlatform()
   const pinia = createPinia()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_DEVICE, type ScreenHarness } from '@/app/screenTesting'
 import type { DeviceInfo, SimEntry } from '@/model/types'
 import { createFakePlatform, createFakeShareService, type FakePlatform } from '@/platform/testing'
 import Devices from './devices.vue'
@@ -15,11 +15,7 @@ const SIMS: SimEntry[] = [
 ]
 
 const DEVICE: DeviceInfo = {
-  id: 7,
-  number: 'QM10000001',
-  package_name: '月享100G',
-  next_package_name: '',
-  expiretime: '2027-06-30',
+  ...SAMPLE_DEVICE,
   fakeUseAmount: 2048,
   ssid: 'Quillmar-0001',
   sspwd: 'qm000001',
@@ -27,7 +23,6 @@ const DEVICE: DeviceInfo = {
   client_number: 3,
   route_url: 'http://192.168.100.1',
   iccidlist: SIMS,
-  vipinfo: null,
 }
 
 let harness: ScreenHarness

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_DEVICE, type ScreenHarness } from '@/app/screenTesting'
 import type { DeviceInfo, SimEntry } from '@/model/types'
 import { createFakePlatform, createFakeShareService } from '@/platform/testing'
 import Flow from './flow.vue'
@@ -13,15 +13,10 @@ const SIMS: SimEntry[] = [
 ]
 
 const DEVICE: DeviceInfo = {
-  id: 7,
-  number: 'QM10000001',
-  package_name: '月享100G',
-  next_package_name: '',
-  expiretime: '2027-06-30',
+  ...SAMPLE_DEVICE,
   fakeUseAmount: 512,
   product_name: 'Quillmar 随身WiFi M1',
   iccidlist: SIMS,
-  vipinfo: null,
 }
 
 let harness: ScreenHarness
