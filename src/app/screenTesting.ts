@@ -7,7 +7,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { PageContext, providePageContext } from '@/platform/navigator'
 import { installPlatform } from '@/platform/inject'
 import { createFakePlatform, type FakePlatform, type PendingRequest } from '@/platform/testing'
-import type { DeviceInfo } from '@/model/types'
+import type { DeviceInfo, PayChannel } from '@/model/types'
 import type { RouteQuery } from '@/platform/types'
 import { readConfig } from './config'
 import { createServices, installServices, type Services } from './services'
@@ -71,6 +71,12 @@ export const SAMPLE_DEVICE: Readonly<DeviceInfo> = {
   expiretime: '2027-06-30',
   vipinfo: null,
 }
+
+/** The two channels the paying screens' tests are offered. */
+export const SAMPLE_PAY_CHANNELS: readonly PayChannel[] = [
+  { channel: 'wx', name: '微信支付' },
+  { channel: 'alipay', name: '支付宝' },
+]
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {
   const platform = options.platform ?? createFakePlatform()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_PAY_CHANNELS, type ScreenHarness } from '@/app/screenTesting'
 import type { DeviceInfo } from '@/model/types'
 import { createFakePlatform } from '@/platform/testing'
 import MoneyPay from './moneyPay.vue'
@@ -11,10 +11,7 @@ const OFFERS = [
   { id: 12, amount: '50.00', totalAmount: '52.00', weight: 4 },
   { id: 13, amount: '0', totalAmount: '0', weight: 0 },
 ]
-const CHANNELS = [
-  { channel: 'wx', name: '微信支付' },
-  { channel: 'alipay', name: '支付宝' },
-]
+const CHANNELS = SAMPLE_PAY_CHANNELS
 
 let harness: ScreenHarness
 afterEach(() => harness?.wrapper.unmount())

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_PAY_CHANNELS, type ScreenHarness } from '@/app/screenTesting'
 import type { VipPlan } from '@/model/types'
 import { createFakePlatform } from '@/platform/testing'
 import Vip from './vip.vue'
@@ -10,10 +10,7 @@ const PLANS: VipPlan[] = [
   { id: 2, name: 'VIP季卡', subtitle: '<p>90 天</p>', price: '26.80', duration: 90, color: '#c2410c' },
   { id: 3, name: '赠送', price: '0', duration: 1 },
 ]
-const CHANNELS = [
-  { channel: 'wx', name: '微信支付' },
-  { channel: 'alipay', name: '支付宝' },
-]
+const CHANNELS = SAMPLE_PAY_CHANNELS
 
 let harness: ScreenHarness
 afterEach(() => harness?.wrapper.unmount())
