@@ -11,7 +11,6 @@ const OFFERS = [
   { id: 12, amount: '50.00', totalAmount: '52.00', weight: 4 },
   { id: 13, amount: '0', totalAmount: '0', weight: 0 },
 ]
-const CHANNELS = SAMPLE_PAY_CHANNELS
 
 let harness: ScreenHarness
 afterEach(() => harness?.wrapper.unmount())
@@ -19,7 +18,7 @@ afterEach(() => harness?.wrapper.unmount())
 async function open(query: Record<string, string> = {}) {
   const platform = createFakePlatform({ storage: { deviceInfo: DEVICE, devicelist: [DEVICE] } })
   harness = await mountScreen(MoneyPay, { route: 'pages/pay/moneyPay', query, platform })
-  await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: CHANNELS })
+  await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: SAMPLE_PAY_CHANNELS })
   return harness.reply('/api/v2/device/getRechargeList', { code: 1, msg: '', data: OFFERS })
 }
 

@@ -10,7 +10,6 @@ const PLANS: VipPlan[] = [
   { id: 2, name: 'VIP季卡', subtitle: '<p>90 天</p>', price: '26.80', duration: 90, color: '#c2410c' },
   { id: 3, name: '赠送', price: '0', duration: 1 },
 ]
-const CHANNELS = SAMPLE_PAY_CHANNELS
 
 let harness: ScreenHarness
 afterEach(() => harness?.wrapper.unmount())
@@ -29,7 +28,7 @@ describe('VIP screen', () => {
     expect(plans()).toHaveLength(3)
     expect(harness.wrapper.find('.vip__number').text()).toMatch(/^卡号：QM1\s*未开通$/)
     await harness.reply('/api/v2/device/getVipList', { code: 1, msg: '', data: PLANS })
-    await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: CHANNELS })
+    await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: SAMPLE_PAY_CHANNELS })
     expect(harness.wrapper.text()).toContain('需支付￥9.90元')
 
     await button('立即开通VIP')?.trigger('click')
@@ -46,7 +45,7 @@ describe('VIP screen', () => {
   it('stops in order: a free plan, then the agreement, before any request', async () => {
     await open({ vipList: PLANS, devicesid: 7 })
     await harness.reply('/api/v2/device/getVipList', { code: 1, msg: '', data: PLANS })
-    await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: CHANNELS })
+    await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: SAMPLE_PAY_CHANNELS })
     await plans()[2].trigger('click')
     await harness.wrapper.find('[role="checkbox"]').trigger('click')
     await button('立即开通VIP')?.trigger('click')
