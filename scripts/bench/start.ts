@@ -4,22 +4,16 @@
 // app's second start in a profile where its first start has already run.
 
 import { execSync } from 'node:child_process'
-import { DEMO_MOBILE } from '../../service/src/seed.ts'
-import { installVisit, launchBrowser, newContext, THROTTLING, timedVisit, type StoredEntries, type Visit } from './browser.ts'
-import { serveStaticPage, signInDemo, startService } from './servers.ts'
-import { staticCardPage } from './snapshot.ts'
+import { installVisit, launchBrowser, newContext, THROTTLING, timedVisit, type Visit } from './browser.ts'
+import { primeReturningUser } from './returning.ts'
+import { serveStaticPage, startService } from './servers.ts'
+import { median } from './stats.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 8872)
 const STATIC_PORT = SERVICE_PORT + 1
 
 type Kind = 'static, cold' | 'app, cold' | 'app, warm'
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') execSync('npm run build', { stdio: 'inherit' })
@@ -28,22 +22,8 @@ async function main() {
   const appUrl = `${service.origin}/`
   let staticServer: Awaited<ReturnType<typeof serveStaticPage>> | undefined
   try {
-    // One unthrottled start as a signed-in user leaves the storage of a returning user
-    // (current device and list) and the card to freeze into the static page.
-    const token = await signInDemo(service.origin, DEMO_MOBILE)
-    const seed: StoredEntries = [
-      { name: 'platform.privacyAccepted', value: 'true' },
-      { name: 'token', value: JSON.stringify(token) },
-    ]
-    const priming = await newContext(browser, service.origin, seed)
-    const page = await priming.newPage()
-    await page.goto(appUrl)
-    await page.getByText('当月剩余').waitFor()
-    await page.waitForFunction(() => localStorage.getItem('deviceInfo')?.includes('"id"'))
-    await page.waitForLoadState('networkidle')
-    const stored = (await priming.storageState()).origins.find((entry) => entry.origin === service.origin)?.localStorage ?? seed
-    staticServer = await serveStaticPage(STATIC_PORT, await staticCardPage(page, service.origin))
-    await priming.close()
+    const { stored, staticHtml } = await primeReturningUser(browser, service.origin)
+    staticServer = await serveStaticPage(STATIC_PORT, staticHtml)
 
     const results: Record<Kind, Visit[]> = { 'static, cold': [], 'app, cold': [], 'app, warm': [] }
     const visits: Record<Kind, () => Promise<Visit>> = {
