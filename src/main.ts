@@ -8,6 +8,7 @@ import App from './app/App.vue'
 import { bindHistory, createPageStack, initialUrl } from './platform/navigator'
 import { installPlatform } from './platform/inject'
 import { ensurePrivacyConsent } from './platform/privacy'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { createWebPlatform } from './platform/web'
 import './app/base.css'
 
@@ -36,6 +37,8 @@ async function start() {
   await stack.relaunch(initialUrl(location.hash, (route) => Boolean(findPage(route)), entry))
   bindHistory(stack)
   app.mount('#app')
+  // The development server has no worker to register.
+  if (import.meta.env.PROD) registerServiceWorker()
 }
 
 void start()

@@ -24,6 +24,7 @@ import type {
   EventHandler,
   HttpTransport,
   KeyValueStorage,
+  NetworkStatus,
   ModalOptions,
   PageEntry,
   PageNavigator,
@@ -526,6 +527,26 @@ export function createFakeSharing(): FakeSharing {
 
 // ── The whole platform ──
 
+export interface FakeNetworkStatus extends NetworkStatus {
+  /** Goes on or off line as the browser would tell it. */
+  set(online: boolean): void
+}
+
+export function createFakeNetworkStatus(online = true): FakeNetworkStatus {
+  const listeners = new Set<(online: boolean) => void>()
+  return {
+    online: () => online,
+    watch(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    set(value) {
+      online = value
+      for (const listener of listeners) listener(value)
+    },
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -543,6 +564,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner
   imagePreview: FakeImagePreview
   sharing: FakeSharing
+  network: FakeNetworkStatus
 }
 
 export interface FakePlatformOptions {
@@ -569,5 +591,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     scanner: createFakeScanner(),
     imagePreview: createFakeImagePreview(),
     sharing: createFakeSharing(),
+    network: createFakeNetworkStatus(),
   }
 }

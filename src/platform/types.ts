@@ -85,6 +85,13 @@ export interface UiService {
   alert(text: string, title?: string): Promise<void>
 }
 
+/** Whether the phone has a network, as the browser knows it. */
+export interface NetworkStatus {
+  online(): boolean
+  /** Calls `listener` with each change; answers the function that stops it. */
+  watch(listener: (online: boolean) => void): () => void
+}
+
 export interface UrlOpener {
   /** Opens the address in the system; false when the system cannot open it. */
   open(url: string): boolean
@@ -251,6 +258,7 @@ export interface Platform {
   scanner: CodeScanner
   imagePreview: ImagePreview
   sharing: SharingServices
+  network: NetworkStatus
 }
 
 /** A lazily loaded screen component. */

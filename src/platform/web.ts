@@ -2,6 +2,7 @@ import type { AppConfig } from '@/app/config'
 import { createAppEvents } from './events'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
+import { createWebNetworkStatus } from './network'
 import { createLazyDownloader } from './lazyDownload'
 import { createWebPermissions } from './permissions'
 import { createWebPhoneCaller } from './phone'
@@ -35,5 +36,6 @@ export function createWebPlatform(cfg: AppConfig, navigator: PageNavigator): Pla
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),
     sharing: createWebSharing(),
+    network: createWebNetworkStatus(),
   }
 }
