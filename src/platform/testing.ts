@@ -530,6 +530,8 @@ export function createFakeSharing(): FakeSharing {
 export interface FakeNetworkStatus extends NetworkStatus {
   /** Goes on or off line as the browser would tell it. */
   set(online: boolean): void
+  /** How many listeners are watching. */
+  readonly watchers: number
 }
 
 export function createFakeNetworkStatus(online = true): FakeNetworkStatus {
@@ -543,6 +545,9 @@ export function createFakeNetworkStatus(online = true): FakeNetworkStatus {
     set(value) {
       online = value
       for (const listener of listeners) listener(value)
+    },
+    get watchers() {
+      return listeners.size
     },
   }
 }
