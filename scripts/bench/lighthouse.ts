@@ -3,6 +3,8 @@
 // Each page is audited a few times in a fresh profile; the medians are printed.
 
 import { execSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { chromiumPath } from '../chromium.ts'
@@ -15,6 +17,13 @@ import { median } from './stats.ts'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const PORT = Number(process.env.BENCH_PORT ?? 8872)
 const AUDITS = ['uses-text-compression', 'uses-long-cache-ttl', 'unsized-images', 'unused-javascript', 'render-blocking-resources']
+
+type Items = Array<Record<string, any>> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function itemsOf(details: unknown): Items {
+  const items = (details as { items?: Items } | undefined)?.items
+  return Array.isArray(items) ? items.slice(0, 4) : []
+}
 
 interface Audit {
   performance: number
@@ -42,6 +51,8 @@ async function audit(origin: string, url: string, entries: StoredEntries): Promi
     )
     if (!result) throw new Error('Lighthouse gave no result')
     const { categories, audits } = result.lhr
+    // BENCH_DUMP=folder keeps each page's last full report there, for a closer look.
+    if (process.env.BENCH_DUMP) writeFileSync(join(process.env.BENCH_DUMP, `${new URL(url).hash ? 'route' : 'home'}.json`), JSON.stringify(result.lhr))
     const value = (id: string) => audits[id]?.numericValue ?? NaN
     return {
       performance: Math.round((categories.performance.score ?? 0) * 100),
@@ -53,7 +64,9 @@ async function audit(origin: string, url: string, entries: StoredEntries): Promi
         CLS: value('cumulative-layout-shift'),
         'SI s': value('speed-index') / 1000,
       },
-      failing: AUDITS.filter((id) => audits[id] && audits[id].score !== null && (audits[id].score ?? 0) < 0.9),
+      failing: AUDITS.filter((id) => audits[id] && audits[id].score !== null && (audits[id].score ?? 0) < 0.9).map(
+        (id) => `${id} (${itemsOf(audits[id].details).map((item) => String(item.url ?? '').replace(origin, '')).join(' ')})`,
+      ),
     }
   } finally {
     await browser.close()
