@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium.ts'
+import { SMS_CODE, SMS_RESEND_SECONDS } from './e2e/fixtures'
 
 const port = Number(process.env.E2E_PORT ?? 8791)
 export const baseURL = `http://127.0.0.1:${port}`
@@ -12,6 +13,7 @@ export default defineConfig({
   // One retry on CI, where a loaded machine can slow a journey; the report still names any flaky test.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  globalSetup: './e2e/demoSession.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
@@ -32,6 +34,13 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', DEMO_SMS_CODE: '246810' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      DEMO_SMS_CODE: SMS_CODE,
+      // A short wait between codes, so that no test waits out the real minute.
+      SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),
+    },
   },
 })

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { rpxToVw } from './scripts/rpx.ts'
+import { withoutVantIconFont } from './scripts/vantIcons.ts'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
@@ -15,7 +16,9 @@ export default defineConfig({
   plugins: [
     // Screens are written with <script setup>: the Options API stays out of the build.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // AppButton and AppIcon (src/components/ui) resolve like Vant's components: no import needed.
+    Components({ dirs: ['src/components/ui'], resolvers: [VantResolver()], dts: false }),
+    withoutVantIconFont(),
     installableApp(),
     // Last: compresses what the others wrote.
     precompress(),

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { freshMobile, PRIVACY_KEY, seedStorage, signIn, SMS_CODE } from './fixtures'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { askForCodeWhenAllowed, freshMobile, PRIVACY_KEY, seedStorage, signIn, SMS_CODE, SMS_RESEND_SECONDS } from './fixtures'
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
@@ -49,27 +49,27 @@ test.describe('leaving the account', () => {
   })
 })
 
-/** Waits until the service lets the number ask for a code again (one request per 60 s). */
-async function waitForResend(page: Page, askedAt: number) {
-  await page.waitForTimeout(Math.max(0, askedAt + 61_000 - Date.now()))
+/** Taps until the service lets the number ask for a code again (after SMS_RESEND_SECONDS). */
+async function sendOnceAllowed(page: Page, send: Locator) {
+  await expect(async () => {
+    await send.click()
+    await expect(page.getByText('验证码已发送').last()).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: (SMS_RESEND_SECONDS + 5) * 1000 })
 }
 
 test('the mobile change moves the account, signs out, and the new number signs in', async ({ page, request }) => {
-  test.setTimeout(200_000)
   const newMobile = freshMobile()
-  const signedInAtMs = Date.now()
   const { token, mobile } = await signedInAt(page, request, '/pages/me/mobile')
   await expect(page.getByText(`请输入${mobile}收到的短信验证码`)).toBeVisible()
   const send = page.getByRole('button', { name: /发送验证码|S后重发/ })
 
-  // The sign-in's code is younger than 60 s: the refusal is toasted and nothing locks.
+  // A code asked for a moment ago is too young: the refusal is toasted and nothing locks.
+  await askForCodeWhenAllowed(request, mobile)
   await send.click()
   await expect(page.getByText(/验证码发送过于频繁/)).toBeVisible()
   await expect(send).toBeEnabled()
 
-  await waitForResend(page, signedInAtMs)
-  await send.click()
-  await expect(page.getByText('验证码已发送').last()).toBeVisible()
+  await sendOnceAllowed(page, send)
   await expect(send).toBeDisabled()
   await expect(page.getByRole('button', { name: /^5\dS后重发$/ })).toBeVisible()
   await page.getByRole('textbox', { name: '短信验证码' }).fill(SMS_CODE)
@@ -81,17 +81,19 @@ test('the mobile change moves the account, signs out, and the new number signs i
   await expect(send).toHaveText('发送验证码')
   await send.click()
   await expect(page.getByText('验证码已发送').last()).toBeVisible()
-  const newCodeAt = Date.now()
   await page.getByRole('textbox', { name: '短信验证码' }).fill(SMS_CODE)
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('更换成功！')).toBeVisible()
   await expectSignedOut(page, request, token)
 
   // The next sign-in, through the login screen, uses the new number.
-  await waitForResend(page, newCodeAt)
   await page.getByRole('textbox', { name: '手机号' }).fill(newMobile)
   await page.getByRole('checkbox', { name: '阅读并同意' }).click()
-  await page.getByRole('button', { name: '验证码登录' }).click()
+  // Its code of a moment ago still holds the number back: tap until the service allows a new one.
+  await expect(async () => {
+    await page.getByRole('button', { name: '验证码登录' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/code\?phone=/, { timeout: 1000 })
+  }).toPass({ timeout: (SMS_RESEND_SECONDS + 5) * 1000 })
   await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
   await page.getByRole('button', { name: '验证', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index\?type=1$/, { timeout: 5000 })

@@ -143,18 +143,18 @@ test.describe('devices', () => {
     await expect(rows.locator('.sim__name')).toHaveText(['联通', '电信', '移动'])
     await expect(rows.locator('.sim__state')).toHaveText(['去实名', '去实名', '去实名'])
 
-    // The China Unicom card registers in WeChat, which a browser does not have.
+    // The China Unicom card registers in WeChat, which a browser does not have: of the two
+    // taps, only the second (China Telecom's page) opens a window.
     let popups = 0
     page.on('popup', () => popups++)
     await rows.nth(0).click()
-    await page.waitForTimeout(300)
-    expect(popups).toBe(0)
-
     const popup = page.waitForEvent('popup')
     await rows.nth(1).click()
     const opened = await popup
     await opened.waitForLoadState()
     expect(new URL(opened.url()).pathname).toBe('/h5/qr/realname')
     await expect(opened.getByRole('heading', { name: '实名登记' })).toBeVisible()
+    // Had the first tap opened anything, it would have come before this page.
+    expect(popups).toBe(1)
   })
 })

@@ -1,23 +1,49 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const SMS_CODE = '246810'
+/** The service's wait between two codes for one number in these tests (60 s in production). */
+export const SMS_RESEND_SECONDS = 3
+export const DEMO_MOBILE = '13800138000'
 export const PRIVACY_KEY = 'platform.privacyAccepted'
 
 let nextNumber = 0
-/** A fresh mobile number per call, so tests never share an account or a code's 60 s lock. */
+/** A fresh mobile number per call, so tests never share an account or a wait for a code. */
 export function freshMobile(): string {
   nextNumber += 1
   return `139${String(process.pid % 1000).padStart(3, '0')}${String(nextNumber).padStart(5, '0')}`
 }
 
+/**
+ * Asks the service for a code, again and again while the number must still wait: a number
+ * shared between tests (the demo account) may have asked just now. A code sent starts a new wait.
+ */
+export async function askForCodeWhenAllowed(request: APIRequestContext, mobile: string): Promise<void> {
+  const ask = async () => (await (await request.post('/api/v2/user/getcode', { data: { mobile } })).json()).code
+  await expect.poll(ask, { timeout: (SMS_RESEND_SECONDS + 5) * 1000, intervals: [500] }).toBe(1)
+}
+
 /** Signs in through the service itself and answers the session token. */
 export async function signIn(request: APIRequestContext, mobile = freshMobile()): Promise<string> {
-  const sent = await request.post('/api/v2/user/getcode', { data: { mobile } })
-  expect((await sent.json()).code).toBe(1)
+  await askForCodeWhenAllowed(request, mobile)
   const login = await request.post('/api/v2/user/login', { data: { mobile, code: SMS_CODE } })
   const body = await login.json()
   expect(body.code).toBe(1)
   return body.data.token as string
+}
+
+export const DEMO_SESSION_VARIABLE = 'E2E_DEMO_SESSION'
+
+/** The demo account's session and devices, as the global set-up (demoSession.ts) found them. */
+export interface DemoSession {
+  token: string
+  devicelist: Array<{ id: number | string }>
+  deviceInfo: { id: number | string }
+}
+
+export function demoSession(): DemoSession {
+  const session = process.env[DEMO_SESSION_VARIABLE]
+  if (!session) throw new Error('no demo session: run the tests through playwright.config.ts')
+  return JSON.parse(session) as DemoSession
 }
 
 /** Starts the app as a returning user: consent given, and the given storage keys set. */

@@ -89,9 +89,12 @@ test.describe('home screen', () => {
 
     // Shown once per screen: coming back to the tab asks nothing again.
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    // The show refreshes the devices: the prompt would follow that answer.
+    const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/v2/device/list'))
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click()
     await expect(home(page)).toBeVisible()
-    await page.waitForTimeout(500)
+    await refreshed
+    await page.waitForLoadState('networkidle')
     await expect(page.getByRole('dialog').filter({ hasText: '检测到未绑定设备' })).toHaveCount(0)
     expect(errors).toEqual([])
   })

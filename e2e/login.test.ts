@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshMobile, openRoute, SMS_CODE, startSignedOut, watchErrors } from './fixtures'
+import { DEMO_MOBILE, freshMobile, openRoute, SMS_CODE, SMS_RESEND_SECONDS, startSignedOut, watchErrors } from './fixtures'
 
-const DEMO_MOBILE = '13800138000'
 const frame = (page: Page) => page.locator('.page-frame')
 
 const openLogin = startSignedOut
@@ -14,7 +13,9 @@ async function askForCode(page: Page, mobile: string) {
 
 async function enterCode(page: Page) {
   await expect(page).toHaveURL(/#\/pages\/login\/code\?phone=/)
-  await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
+  // The code screen opens with the focus in its input: the code is typed without a tap.
+  await expect(page.getByRole('textbox', { name: '验证码' })).toBeFocused()
+  await page.keyboard.type(SMS_CODE)
   await page.getByRole('button', { name: '验证', exact: true }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index\?type=1$/, { timeout: 5000 })
@@ -23,19 +24,16 @@ async function enterCode(page: Page) {
 
 test.describe('sign-in by SMS code', () => {
   test('the demo account lands on the home screen with its session stored', async ({ page }) => {
-    // The demo number is shared by every test: another may have asked for its code just now.
-    test.setTimeout(150_000)
     await openLogin(page)
     const errors = watchErrors(page)
-    await askForCode(page, DEMO_MOBILE)
-    const throttled = page.getByText(/验证码发送过于频繁，请(\d+)秒后再试/)
-    const codeScreen = page.getByText(`验证码已发送至+86${DEMO_MOBILE}`)
-    await expect(throttled.or(codeScreen)).toBeVisible()
-    if (await throttled.isVisible()) {
-      const seconds = Number(/(\d+)秒/.exec((await throttled.textContent()) ?? '')?.[1] ?? 60)
-      await page.waitForTimeout(seconds * 1000 + 500)
+    await page.getByRole('textbox', { name: '手机号' }).fill(DEMO_MOBILE)
+    await page.getByRole('checkbox', { name: '阅读并同意' }).click()
+    // The demo number is shared by every test: another may have asked for its code just now,
+    // and the refusal is toasted on the login screen until the service's short wait is over.
+    await expect(async () => {
       await page.getByRole('button', { name: '验证码登录' }).click()
-    }
+      await expect(page.getByText(`验证码已发送至+86${DEMO_MOBILE}`)).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: (SMS_RESEND_SECONDS + 5) * 1000 })
     await expect(page.getByText('60秒后重新获取验证码')).toBeVisible()
     await enterCode(page)
     const stored = await page.evaluate(() => ({ ...localStorage }))

@@ -11,7 +11,8 @@ test.describe('first start', () => {
     const dialog = page.getByRole('dialog', { name: '隐私政策' })
     await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('请在使用前仔细阅读《隐私条款》,并理解相关条款。')
-    await page.waitForTimeout(500)
+    // Everything the page would load on its own has loaded: none of it went to the service.
+    await page.waitForLoadState('networkidle')
     expect(apiCalls).toEqual([])
 
     await dialog.getByRole('button', { name: '同意并进入' }).click()
@@ -41,7 +42,7 @@ test.describe('first start', () => {
     await second.getByRole('button', { name: '退出应用' }).click()
 
     await expect(page.locator('body')).toBeEmpty()
-    await page.waitForTimeout(500)
+    await page.waitForLoadState('networkidle')
     expect(apiCalls).toEqual([])
     expect(await page.evaluate((key) => localStorage.getItem(key), PRIVACY_KEY)).toBeNull()
   })
@@ -60,6 +61,8 @@ test.describe('start-up with a session', () => {
     const token = await signIn(request)
     await seedStorage(page, { token })
     const errors = watchErrors(page)
+    const statuses: number[] = []
+    page.on('response', (response) => void statuses.push(response.status()))
     const contact = page.waitForResponse((response) => response.url().endsWith('/api/v2/device/contact'))
     await page.goto('/')
     const answer = await contact
@@ -71,7 +74,9 @@ test.describe('start-up with a session', () => {
     await expect(page.locator('.page-frame[data-route="pages/index/index"]')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     expect(await page.evaluate(() => localStorage.getItem('VERSION'))).toBe('"1.16.0"')
-    await page.waitForTimeout(1500)
+    // Only a 401 leads away from here; once every request is answered, none was one.
+    await page.waitForLoadState('networkidle')
+    expect(statuses).not.toContain(401)
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     expect(errors).toEqual([])
   })
@@ -83,8 +88,6 @@ test.describe('start-up with a session', () => {
     await unauthorized
     const answeredAt = Date.now()
 
-    await page.waitForTimeout(600)
-    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 5000 })
     expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1000)
 

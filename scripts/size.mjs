@@ -1,6 +1,7 @@
 // Prints the gzip size of what index.html loads before the first screen, and of each
-// screen's own chunk. Fails when the start-up part is over its budget.
-import { readFileSync, existsSync } from 'node:fs'
+// screen's own chunk. Fails when the start-up part is over its budget, or when a stylesheet
+// embeds a font (Vant's icon font is 28 KB; the app's icons are its own SVG).
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -38,5 +39,13 @@ for (const [src, chunk] of screens) {
 
 if (startTotal > BUDGET_KB * 1024) {
   console.error(`\nStart-up is over budget: ${(startTotal / 1024).toFixed(1)} KB > ${BUDGET_KB} KB`)
+  process.exit(1)
+}
+
+const withFonts = readdirSync(join(dist, 'assets')).filter(
+  (file) => file.endsWith('.css') && readFileSync(join(dist, 'assets', file), 'utf8').includes('@font-face'),
+)
+if (withFonts.length > 0) {
+  console.error(`\nA stylesheet embeds a font: ${withFonts.join(', ')}`)
   process.exit(1)
 }

@@ -1,7 +1,8 @@
 // What the sign-in screens share: the mobile number rule and the end of every sign-in.
 
-import { STORAGE_KEYS, type ThirdPartyLoginPayload } from '@/model/types'
-import type { KeyValueStorage, PageNavigator } from '@/platform/types'
+import type { ThirdPartyLoginPayload } from '@/model/types'
+import type { PageNavigator } from '@/platform/types'
+import type { AppStore } from '@/store'
 
 /** 11 digits: "1", then 3 to 9, then nine more. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -15,10 +16,9 @@ export const SIGN_IN_RELAUNCH_MS = 1000
 
 /** Keeps the session and, a moment later, starts the app afresh on the home screen. */
 export function completeSignIn(
-  deps: { storage: KeyValueStorage; navigator: PageNavigator },
-  data: ThirdPartyLoginPayload | null | undefined,
+  deps: { store: Pick<AppStore, 'changeSession'>; navigator: PageNavigator },
+  data: ThirdPartyLoginPayload,
 ): void {
-  deps.storage.set(STORAGE_KEYS.token, data?.token ?? '')
-  deps.storage.set(STORAGE_KEYS.userMobile, data?.mobile ?? '')
+  deps.store.changeSession(data.token ?? '', data.mobile ?? '')
   setTimeout(() => void deps.navigator.relaunch(HOME_AFTER_SIGN_IN), SIGN_IN_RELAUNCH_MS)
 }

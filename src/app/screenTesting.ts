@@ -27,6 +27,20 @@ export interface MountScreenOptions {
   query?: RouteQuery
   platform?: FakePlatform
   props?: Record<string, unknown>
+  /** Receives every error Vue catches (render, watchers, handlers) instead of the console. */
+  onError?: (error: unknown) => void
+}
+
+/**
+ * Queries the answer table opens a screen with, besides none: a screen that reads its route
+ * query adds its route here with a query it is really opened with.
+ */
+export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
+  'pages/flow/list': { type: '2' },
+  'pages/login/code': { phone: '13800138000' },
+  'pages/login/register': { openid: 'o1', unionid: 'u1' },
+  'pages/webview/webview': { url: encodeURIComponent('https://example.com/page?a=1') },
+  'pages/webview/video': { url: encodeURIComponent('https://example.com/v.mp4') },
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {
@@ -44,6 +58,7 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
   const wrapper = mount(Host, {
     attachTo: document.body,
     global: {
+      config: options.onError ? { errorHandler: (error) => options.onError?.(error) } : {},
       plugins: [pinia, { install: (app) => (installPlatform(app, platform), installServices(app, services)) }],
     },
   })

@@ -16,6 +16,14 @@ export function screenLoader(route: string): ScreenLoader {
   return screenFiles[fileOf(route)] ?? placeholder
 }
 
+/** Every screen built so far, by route (the answer table of the component tests runs over these). */
+export function builtScreens(): { route: string; load: ScreenLoader }[] {
+  return pageTable.flatMap((page) => {
+    const load: ScreenLoader | undefined = screenFiles[fileOf(page.path)]
+    return load === undefined ? [] : [{ route: page.path, load }]
+  })
+}
+
 /** Routes that still show the placeholder. */
 export function unbuiltRoutes(): string[] {
   return pageTable.map((page) => page.path).filter((route) => !screenFiles[fileOf(route)])

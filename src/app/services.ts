@@ -6,6 +6,7 @@ import { Model } from '@/model'
 import type { CardList } from '@/model/types'
 import type { Platform } from '@/platform/types'
 import { defineAppStore, type AppStore } from '@/store'
+import { createSession } from '@/store/session'
 import { createCardList } from '@/tools/cardlist'
 import { Http } from '@/tools/https'
 import { Tools } from '@/tools/tools'
@@ -25,10 +26,12 @@ export const servicesKey: InjectionKey<Services> = Symbol('services')
 export function createServices(platform: Platform, pinia: Pinia, cfg: AppConfig = config): Services {
   const { storage, transport, system, ui, url, navigator } = platform
   const baseUrl = cfg.serviceOrigin
-  const http = new Http({ transport, storage, system, ui, navigator, baseUrl, loginRoute: cfg.loginRoute })
+  // The owner of the session keys comes first: the request layer reads the token through it.
+  const session = createSession({ storage, navigator, loginRoute: cfg.loginRoute })
+  const http = new Http({ transport, session, system, ui, baseUrl })
   const model = new Model(http)
-  const tools = new Tools({ ui, navigator, url, storage, system, baseUrl })
-  const store = defineAppStore({ storage, model, navigator, loginRoute: cfg.loginRoute })(pinia)
+  const tools = new Tools({ ui, navigator, url, session, system, baseUrl })
+  const store = defineAppStore({ storage, session, model })(pinia)
   return { store, tools, http, model, json: createCardList() }
 }
 

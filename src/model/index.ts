@@ -1,7 +1,10 @@
 // The catalogue of service operations: one typed method per operation, each posting
 // its request record to a fixed path. Names and paths keep the service's spelling.
 
-import type { CustomRequestOptions, Http, PlainRequestOptions, RawResponse } from '@/tools/https'
+import { isSuccess, requestFailedText, type CustomRequestOptions, type Http, type PlainRequestOptions, type RawResponse } from '@/tools/https'
+import * as P from './payloads'
+import { listOf, pagedOf, recordOf, textPayload, unread, type Payload } from './payloads'
+import { anyRecord, list, or as orValue, record as readRecord } from './readers'
 import type {
   AddressRecord,
   AgentEntry,
@@ -77,8 +80,8 @@ import type {
   TeamInfo,
   ThirdPartyLoginPayload,
   TokenPayload,
-  UpdateInfo,
   UsageRow,
+  VersionAnswer,
   VipPlan,
   WeiXinLoginRequest,
 } from './types'
@@ -123,7 +126,8 @@ export interface OperationTable {
   getBindActive: Operation<BindRequest, unknown>
   getLoginCancel: Operation<EmptyRequest, unknown>
   getloginOut: Operation<EmptyRequest, unknown>
-  getloginversion: Operation<EmptyRequest, UpdateInfo>
+  /** An empty list: the app is up to date. */
+  getloginversion: Operation<EmptyRequest, VersionAnswer>
   getOldMobile: Operation<OldMobileRequest, unknown>
   getNewMobile: Operation<NewMobileRequest, unknown>
   getAds: Operation<EmptyRequest, unknown>
@@ -268,6 +272,108 @@ export const OPERATION_PATHS = {
   refreshReal: '/api/Card/refreshReal',
 } as const satisfies { readonly [K in OperationName]: string }
 
+const record = <T extends object>() => recordOf(anyRecord<T>())
+
+/** How each payload is read where it enters; the compiler checks each against the table above. */
+export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<OperationPayload<K>> } = {
+  getonlogin: recordOf(P.loginPayload),
+  getsetcode: unread,
+  WeiXinLogin: recordOf(P.thirdPartyLogin),
+  AppleLogin: recordOf(P.thirdPartyLogin),
+  Regist: recordOf(P.loginPayload),
+
+  getBannerList: listOf(P.newsItem),
+  getNoticeList: listOf(P.newsItem),
+  getDeviceList: listOf(P.deviceInfo),
+  getUnbind: unread,
+  getDeviceInfo: recordOf(P.deviceInfo),
+  getDeviceRealUrl: textPayload,
+  getDeviceSalePackageList: listOf(anyRecord<SalePackageGroup>()),
+  getDeviceAmountLog: pagedOf(anyRecord<UsageRow>()),
+  getChangeOperator: unread,
+  getDeviceReset: unread,
+  getDeviceReboot: unread,
+  getDeviceClose: unread,
+  getSetWifi: unread,
+  getOrderList: pagedOf(anyRecord<DeviceOrderRecord>()),
+  getFaultDiagnosis: record<FaultDiagnosis>(),
+  getContact: recordOf(P.contact),
+  getCouponList: listOf(anyRecord<CouponEntry>()),
+  getPayChannelList: listOf(P.payChannel),
+  getRechargeList: listOf(P.rechargeOffer),
+  getPayChannel: recordOf(P.paySetup),
+  getUseCouponList: listOf(anyRecord<CouponEntry>()),
+  getCoupon: recordOf(P.couponOffer),
+  getVipList: listOf(P.vipPlan),
+  getBindActive: unread,
+  getLoginCancel: unread,
+  getloginOut: unread,
+  getloginversion: P.versionAnswer,
+  getOldMobile: unread,
+  getNewMobile: unread,
+  getAds: unread,
+  getKeFuUrl: recordOf(P.keFuPayload),
+  refreshDevice: unread,
+
+  getPayRecharge: recordOf(P.paymentPage),
+  getPay: recordOf(P.paymentPage),
+  getPayCoupon: recordOf(readRecord<{ data: PaymentPage }>({ data: orValue(P.paymentPage, {}) })),
+  getpayVip: recordOf(P.paymentPage),
+
+  Distri_OnLogin: recordOf(P.tokenPayload),
+  Distri_getUserInfo: recordOf(P.disUserInfo),
+  Distri_getBannerList: listOf(P.newsItem),
+  Distri_getGoodsRecommList: listOf(anyRecord<RecommendedGoods>()),
+  GetAreaList: listOf(anyRecord<AreaProvince>()),
+  AddAddress: unread,
+  editAddress: unread,
+  getAddressDetail: record<AddressRecord>(),
+  getAddressList: listOf(anyRecord<AddressRecord>()),
+  Distri_GetDefaultAddress: record<AddressRecord>(),
+  getGoodsDetail: record<GoodsRecord>(),
+  Distri_Join: recordOf(P.tokenPayload),
+  Distri_getNoticeList: listOf(P.newsItem),
+  Distri_getMsgList: listOf(anyRecord<PartnerMessage>()),
+  Distri_SendTx: unread,
+  Distri_getBankList: listOf(anyRecord<BankCard>()),
+  Distri_addBank: unread,
+  Distri_getBankDetail: record<BankCard>(),
+  Distri_getDayReport: listOf(anyRecord<ReportEntry>()),
+  Distri_getMonthReport: listOf(anyRecord<ReportEntry>()),
+  Distri_getBalanceReport: record<EarningsPage>(),
+  Distri_CreateOrder: record<CreatedOrder>(),
+  Distri_GetOrderDetail: record<PartnerOrder>(),
+  Distri_PayOrder: recordOf(P.paymentPage),
+  Distr_GetDeviceList: recordOf(readRecord<{ list: PartnerDevice[] }>({ list: orValue(list(anyRecord<PartnerDevice>()), []) })),
+  Distr_GetCashList: listOf(anyRecord<CashRecord>()),
+  Distr_GetCashDetail: record<CashRecord>(),
+  Distr_Auth: unread,
+  Distr_GetAuthInfo: record<AuthInfo>(),
+  Distr_GetOrderList: listOf(anyRecord<PartnerOrder>()),
+  Distr_GetAgentList: listOf(anyRecord<AgentEntry>()),
+  Distr_DistributeDevice: unread,
+  Distr_CheckOrder: unread,
+  Distr_GetGoodsList: listOf(anyRecord<GoodsRecord>()),
+  Distr_GetMyTeam: record<TeamInfo>(),
+  Distri_GetConfInfo: unread,
+  Distr_GetLogisticsInfo: record<LogisticsInfo>(),
+
+  ltXcxAuthByCardNumder: record<RealnameSignature>(),
+  refreshReal: record<RefreshRealPayload>(),
+}
+
+/** Code of an answer that claimed success without its payload: callers take their refusal road. */
+export const MALFORMED_CODE = 0
+
+/** An answer as its caller may rely on it: `data` is of the operation's kind. */
+export function readAnswer<T>(answer: ApiResult, payload: Payload<T>): ApiResult<T> {
+  const data = payload.read(answer.data)
+  if (data !== undefined) return { ...answer, data }
+  if (!isSuccess(answer)) return { ...answer, data: payload.empty() }
+  // Its "success" text would be the wrong thing to show for it.
+  return { ...answer, code: MALFORMED_CODE, msg: requestFailedText(200), data: payload.empty() }
+}
+
 /** The one operation that passes request options through; all others get the standard handling. */
 type OptionsOperation = 'getAds'
 type StandardOperation = Exclude<OperationName, OptionsOperation>
@@ -288,7 +394,8 @@ const STANDARD_OPERATIONS = (Object.keys(OPERATION_PATHS) as OperationName[]).fi
 function standardMethods(http: RequestPoster): StandardMethods {
   const methods = STANDARD_OPERATIONS.map((name) => {
     const path = OPERATION_PATHS[name]
-    return [name, (body: object = {}) => http.post(path, body)] as const
+    const payload: Payload<unknown> = OPERATION_PAYLOADS[name]
+    return [name, async (body: object = {}) => readAnswer(await http.post(path, body), payload)] as const
   })
   // The table above types each method; the entries only bind its path.
   return Object.fromEntries(methods) as unknown as StandardMethods
@@ -312,6 +419,7 @@ export class Model extends StandardOperations {
   getAds(body: EmptyRequest | undefined, options: CustomRequestOptions): Promise<RawResponse>
   getAds(body: EmptyRequest = {}, options: PlainRequestOptions | CustomRequestOptions = {}): Promise<ApiResult | RawResponse> {
     const path = OPERATION_PATHS.getAds
-    return options.custom ? this.#http.post(path, body, {}, options) : this.#http.post(path, body, {}, options)
+    if (options.custom) return this.#http.post(path, body, {}, options)
+    return this.#http.post(path, body, {}, options).then((answer) => readAnswer(answer, OPERATION_PAYLOADS.getAds))
   }
 }

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/testing'
 import { Http } from '@/tools/https'
 import { Model, OPERATION_PATHS, type OperationName } from '.'
+import { createSession } from '@/store/session'
 
 const BASE = 'https://svc.test'
 
 function setup() {
   const platform = createFakePlatform()
-  const model = new Model(new Http({ ...platform, baseUrl: BASE }))
+  const model = new Model(new Http({ ...platform, session: createSession(platform), baseUrl: BASE }))
   return { platform, model }
 }
 

@@ -308,6 +308,9 @@ export interface UpdateInfo {
   is_force: Flag
 }
 
+/** The update check's payload: the newest build, an empty list when up to date, or null for neither. */
+export type VersionAnswer = UpdateInfo | [] | null
+
 export interface KeFuPayload {
   contact_url: string
 }

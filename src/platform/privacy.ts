@@ -36,11 +36,11 @@ const STYLE = `
 .privacy-dialog{width:80%;max-width:320px;background:#fff;border-radius:5px;color:#000;font-size:15px;overflow:hidden}
 .privacy-dialog h2{margin:0;padding:20px 16px 8px;font-size:17px;text-align:center;color:#000}
 .privacy-dialog p{margin:0;padding:4px 20px 20px;line-height:1.6;color:#333}
-.privacy-dialog a{color:#2572CD;text-decoration:none}
+.privacy-dialog a{color:var(--app-blue);text-decoration:none}
 .privacy-dialog .privacy-actions{display:flex;border-top:1px solid #eee}
 .privacy-dialog button{flex:1;height:48px;border:0;background:#fff;font-size:16px;cursor:pointer}
 .privacy-dialog .privacy-accept{color:#000;font-weight:500;border-left:1px solid #eee}
-.privacy-dialog .privacy-refuse{color:#e74c3c}`
+.privacy-dialog .privacy-refuse{color:var(--app-danger)}`
 
 export interface PrivacyConsentOptions {
   storage: KeyValueStorage

@@ -1,5 +1,4 @@
-import type { AppConfig } from '@/app/config'
-import type { AppProperties, SystemInfo, SystemService } from './types'
+import type { AppIdentity, AppProperties, SystemInfo, SystemService } from './types'
 
 /** What the browser tells about the phone; a parameter so tests can describe any phone. */
 export interface BrowserFacts {
@@ -12,8 +11,6 @@ export interface BrowserFacts {
   windowHeight: number
   pixelRatio: number
 }
-
-export type AppIdentity = Pick<AppConfig, 'appName' | 'versionName' | 'versionCode'>
 
 export interface OsFacts {
   osName: string

@@ -57,6 +57,13 @@ export interface AppProperties {
   [key: string]: unknown
 }
 
+/** What the platform is told about the installed app at start-up. */
+export interface AppIdentity {
+  appName: string
+  versionName: string
+  versionCode: number
+}
+
 export interface SystemService {
   info(): SystemInfo
   appProperties(): AppProperties

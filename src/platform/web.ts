@@ -1,4 +1,3 @@
-import type { AppConfig } from '@/app/config'
 import { createAppEvents } from './events'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
@@ -12,17 +11,17 @@ import { createWebAppleSignIn, createWebWeixinSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createFetchTransport } from './transport'
-import type { PageNavigator, Platform } from './types'
+import type { AppIdentity, PageNavigator, Platform } from './types'
 import { createUi } from './ui'
 import { createWebUrlOpener } from './url'
 
-/** The platform of the web build. The page navigator comes from the page host. */
-export function createWebPlatform(cfg: AppConfig, navigator: PageNavigator): Platform {
+/** The platform of the web build. Start-up passes the app's identity and the page host's navigator. */
+export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): Platform {
   const url = createWebUrlOpener()
   return {
     storage: createWebStorage(),
     transport: createFetchTransport(),
-    system: createWebSystem(cfg),
+    system: createWebSystem(app),
     ui: createUi(),
     url,
     events: createAppEvents(),

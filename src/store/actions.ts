@@ -1,4 +1,5 @@
-// The store's loaders: each asks one operation and hands the answer to a setter.
+// The store's loaders: each asks one operation and hands the answer to a setter. The model
+// has read each payload as its kind (a refusal holds the empty one), so none is checked here.
 // A request the request layer handles itself never answers, so its loader never
 // finishes either; callers that wait simply stay where they are.
 
@@ -13,7 +14,7 @@ import type {
   RechargeOffer,
   VipPlan,
 } from '@/model/types'
-import { isRecord, isSuccess } from '@/tools/https'
+import { isSuccess } from '@/tools/https'
 
 export type StoreModel = Pick<
   Model,
@@ -40,43 +41,34 @@ export interface Loaders {
   getBankList(body?: EmptyRequest): Promise<void>
 }
 
-// A success without the expected shape must not leave a screen reading a list that is not one.
-function asList<T>(data: T[] | null | undefined): T[] {
-  return Array.isArray(data) ? data : []
-}
-
-function asRecord<T extends object>(data: T | null | undefined): T | Record<string, never> {
-  return isRecord(data) ? data : {}
-}
-
 export function createLoaders(model: StoreModel, set: LoaderSetters): Loaders {
   return {
     async getUserDeviceInfo(id) {
       const answer = await model.getDeviceInfo({ id })
-      // Whatever the code: a refused answer without a record leaves no current device.
-      set.changeUserDeviceInfo(asRecord(answer.data))
+      // Whatever the code: a refused answer holds the empty record, which leaves no current device.
+      set.changeUserDeviceInfo(answer.data)
     },
     async getRechargeList(id) {
       const answer = await model.getRechargeList({ id })
-      if (isSuccess(answer)) set.changeBalanceList(asList(answer.data))
+      if (isSuccess(answer)) set.changeBalanceList(answer.data)
     },
     async getVipList(id) {
       const answer = await model.getVipList({ id })
-      if (isSuccess(answer)) set.changeVipList(asList(answer.data))
+      if (isSuccess(answer)) set.changeVipList(answer.data)
     },
     async getCouponInfo(id) {
       const answer = await model.getCoupon({ id })
       if (!isSuccess(answer)) return
-      set.changeCouponInfo(asRecord(answer.data))
+      set.changeCouponInfo(answer.data)
       set.changeCoupon(true)
     },
     async disUserInfo(body = {}) {
       const answer = await model.Distri_getUserInfo(body)
-      if (isSuccess(answer)) set.changeDisUserInfo(asRecord(answer.data))
+      if (isSuccess(answer)) set.changeDisUserInfo(answer.data)
     },
     async getBankList(body = {}) {
       const answer = await model.Distri_getBankList(body)
-      if (isSuccess(answer)) set.changeBankList(asList(answer.data))
+      if (isSuccess(answer)) set.changeBankList(answer.data)
     },
   }
 }

@@ -1,6 +1,8 @@
 // The shared store: state several screens share, its setters, and the read rules
-// that fall back to key-value storage until the first answers arrive. It is the
-// writer of the session keys so that a cold start can show the last known device.
+// that fall back to key-value storage until the first answers arrive. Its setters are
+// the only writers of the session keys (through `session.ts`), its read rules the only
+// readers, so that a cold start can show the last known device. Setters read what they
+// are given as its kind once more: nothing else reaches the state.
 
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
@@ -16,22 +18,25 @@ import {
   type RechargeOffer,
   type VipPlan,
 } from '@/model/types'
-import type { KeyValueStorage, PageNavigator } from '@/platform/types'
-import { isRecord } from '@/tools/https'
+import { contact as readContact, deviceInfo as readDevice, disUserInfo as readDisUserInfo } from '@/model/payloads'
+import { list } from '@/model/readers'
+import type { KeyValueStorage } from '@/platform/types'
 import { createLoaders, type StoreModel } from './actions'
+import { isSetId, type Session } from './session'
 
 export { STORAGE_KEYS, type StorageKey, type StoredValues } from '@/model/types'
 export type { Loaders, StoreModel } from './actions'
 
 export interface StoreDeps {
+  /** For the keys that are not the session's (offers, partner profile). */
   storage: KeyValueStorage
+  /** The owner of the session and device keys. */
+  session: Session
   model: StoreModel
-  navigator: PageNavigator
-  loginRoute?: string
 }
 
 export const STORE_ID = 'app'
-const RELAUNCH_DELAY_MS = 1500
+const readDeviceList = list(readDevice)
 
 export function emptyDeviceInfo(): DeviceInfo {
   return {
@@ -83,23 +88,11 @@ export function withUsage(record: DeviceInfo): DeviceInfo {
   return { ...record, unuseAmount: total - used, usedpercent: percent < 1 ? 1 : percent.toFixed(2) }
 }
 
-function isSetId(value: unknown): value is Id {
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
-  return typeof value === 'string' && value !== '' && value !== '0'
-}
-
 export function defineAppStore(deps: StoreDeps) {
-  const { storage, navigator } = deps
-  const loginRoute = deps.loginRoute ?? '/pages/login/login'
+  const { storage, session } = deps
 
-  function stored<T extends object>(key: string): T | undefined {
-    const value = storage.get(key)
-    return isRecord(value) ? (value as T) : undefined
-  }
-
-  function storedList<T>(key: string): T[] {
-    const value = storage.get(key)
-    return Array.isArray(value) ? (value as T[]) : []
+  function storedProfile(): DisUserInfo | undefined {
+    return readDisUserInfo(storage.get(STORAGE_KEYS.disUserInfo))
   }
 
   return defineStore(STORE_ID, () => {
@@ -116,11 +109,9 @@ export function defineAppStore(deps: StoreDeps) {
 
     /** Empties the stored device keys that a cold start would show. */
     function forgetStoredDevices(): void {
-      storage.set(STORAGE_KEYS.devicesid, null)
-      storage.set(STORAGE_KEYS.deviceInfo, null)
+      session.forgetDevices()
       storage.set(STORAGE_KEYS.balanceList, [])
       storage.set(STORAGE_KEYS.vipList, [])
-      storage.set(STORAGE_KEYS.devicelist, [])
     }
 
     // ── Setters ──
@@ -129,28 +120,43 @@ export function defineAppStore(deps: StoreDeps) {
       phoneInfo.value = { ...phoneInfo.value, ...fields }
     }
 
-    function changeUserDeviceList(list: DeviceInfo[]): void {
+    function changeUserDeviceList(given: DeviceInfo[]): void {
+      const list = readDeviceList(given) ?? []
       if (list.length === 0) {
         forgetStoredDevices()
         devicesInfo.value = { ...emptyDeviceInfo(), unuseAmount: 0, usedpercent: 0 }
         balanceList.value = []
         vipList.value = []
       } else {
-        storage.set(STORAGE_KEYS.devicelist, list)
+        session.saveDevices(list)
       }
       devicesList.value = list
     }
 
     function changeUserDeviceInfo(record: DeviceInfo): void {
-      const device = withUsage(record)
+      const device = withUsage(readDevice(record) ?? {})
       // A record without an id leaves the current-device choice to the first listed device.
-      storage.set(STORAGE_KEYS.devicesid, device.id ?? '')
-      storage.set(STORAGE_KEYS.deviceInfo, device)
+      session.saveCurrentDevice(device)
       devicesInfo.value = device
     }
 
     function changeContact(record: Contact): void {
-      Contact.value = record
+      Contact.value = readContact(record) ?? emptyContact()
+    }
+
+    /** The end of a sign-in: the session token and the signed-in mobile number. */
+    function changeSession(token: string, mobile: string): void {
+      session.signIn(token, mobile)
+    }
+
+    /** The partner programme's token replaces the session token. */
+    function changeToken(token: string): void {
+      session.changeToken(token)
+    }
+
+    /** A device chosen from the list: stored as current; its full record follows from the loader. */
+    function changeStoredDevice(device: DeviceInfo): void {
+      session.saveCurrentDevice(readDevice(device) ?? {})
     }
 
     function changeBalanceList(list: RechargeOffer[]): void {
@@ -172,8 +178,8 @@ export function defineAppStore(deps: StoreDeps) {
     }
 
     function changeDisUserInfo(record: DisUserInfo): void {
-      disUserInfo.value = record
-      storage.set(STORAGE_KEYS.disUserInfo, record)
+      disUserInfo.value = readDisUserInfo(record) ?? {}
+      storage.set(STORAGE_KEYS.disUserInfo, disUserInfo.value)
     }
 
     function changeBankList(list: BankCard[]): void {
@@ -184,32 +190,42 @@ export function defineAppStore(deps: StoreDeps) {
 
     function info(): DeviceInfo {
       if (isSetId(devicesInfo.value.id)) return devicesInfo.value
-      return stored<DeviceInfo>(STORAGE_KEYS.deviceInfo) ?? {}
+      return session.device() ?? {}
     }
 
     function list(): DeviceInfo[] {
       if (devicesList.value.length > 0) return devicesList.value
-      return storedList<DeviceInfo>(STORAGE_KEYS.devicelist)
+      return session.devices()
     }
 
     function userInfo(): DisUserInfo {
       if (disUserInfo.value.account) return disUserInfo.value
-      return stored<DisUserInfo>(STORAGE_KEYS.disUserInfo) ?? {}
+      return storedProfile() ?? {}
     }
 
     /** The device to load from a fresh list: the stored one (unchecked), else the first. */
     function currentDeviceId(devices: readonly DeviceInfo[]): Id | undefined {
-      const storedId = storage.get(STORAGE_KEYS.devicesid)
-      if (isSetId(storedId)) return storedId
-      return devices[0]?.id ?? undefined
+      return session.deviceId() ?? devices[0]?.id ?? undefined
+    }
+
+    /** The stored current device's id, or "" when none is stored. */
+    function storedDeviceId(): Id {
+      return session.deviceId() ?? ''
+    }
+
+    /** The current device as stored, whatever the state holds. */
+    function storedDevice(): DeviceInfo | undefined {
+      return session.device()
+    }
+
+    /** The signed-in mobile number as stored at sign-in. */
+    function userMobile(): string {
+      return session.userMobile()
     }
 
     /** The way out of an account: empties storage and opens the login screen; memory stays. */
     function clearSession(): void {
-      storage.set(STORAGE_KEYS.token, null)
-      forgetStoredDevices()
-      storage.clear()
-      setTimeout(() => void navigator.relaunch(loginRoute), RELAUNCH_DELAY_MS)
+      session.clear()
     }
 
     // ── Loaders ──
@@ -241,6 +257,9 @@ export function defineAppStore(deps: StoreDeps) {
       changeUserDeviceList,
       changeUserDeviceInfo,
       changeContact,
+      changeSession,
+      changeToken,
+      changeStoredDevice,
       changeBalanceList,
       changeVipList,
       changeCouponInfo,
@@ -260,6 +279,9 @@ export function defineAppStore(deps: StoreDeps) {
       list,
       userInfo,
       currentDeviceId,
+      storedDeviceId,
+      storedDevice,
+      userMobile,
       clearSession,
     }
   })

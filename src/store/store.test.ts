@@ -5,11 +5,12 @@ import type { DeviceInfo } from '@/model/types'
 import { createFakePlatform } from '@/platform/testing'
 import { Http } from '@/tools/https'
 import { defineAppStore, emptyDeviceInfo } from '.'
+import { createSession } from '@/store/session'
 
 function setup(storage: Record<string, unknown> = {}) {
   const platform = createFakePlatform({ storage })
-  const model = new Model(new Http({ ...platform, baseUrl: 'https://svc.test' }))
-  const store = defineAppStore({ storage: platform.storage, model, navigator: platform.navigator })(createPinia())
+  const model = new Model(new Http({ ...platform, session: createSession(platform), baseUrl: 'https://svc.test' }))
+  const store = defineAppStore({ storage: platform.storage, session: createSession(platform), model })(createPinia())
   return { platform, store, transport: platform.transport, storage: platform.storage }
 }
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/testing'
 import { Http, type RequestOptions } from './https'
+import { createSession } from '@/store/session'
 
 const BASE = 'https://svc.test'
 
 function setup(storage: Record<string, unknown> = {}) {
   const platform = createFakePlatform({ storage })
-  const http = new Http({ ...platform, baseUrl: BASE })
+  const http = new Http({ ...platform, session: createSession(platform), baseUrl: BASE })
   return { platform, http, transport: platform.transport, ui: platform.ui }
 }
 

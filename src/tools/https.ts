@@ -2,12 +2,12 @@
 // the app's single loading indicator up while requests are in flight, and turns
 // HTTP statuses into the app's standard reactions.
 
-import { STORAGE_KEYS, type ApiResult } from '@/model/types'
+import type { ApiResult } from '@/model/types'
+import { isRecord, loose, or, text } from '@/model/readers'
+import type { Session } from '@/store/session'
 import type {
   HttpMethod,
   HttpTransport,
-  KeyValueStorage,
-  PageNavigator,
   SystemService,
   TransportResponse,
   UiService,
@@ -30,26 +30,24 @@ export type RequestHeaders = Record<string, string>
 /** The raw response handed back with `custom`: the body is decoded JSON or text. */
 export type RawResponse = TransportResponse
 
+/** What the layer needs of the session: the token, the current device, and the 401 way out. */
+export type RequestSession = Pick<Session, 'token' | 'device' | 'expire'>
+
 export interface HttpDeps {
   transport: HttpTransport
-  storage: KeyValueStorage
+  session: RequestSession
   system: SystemService
   ui: UiService
-  navigator: PageNavigator
   /** The service origin, no trailing slash. */
   baseUrl: string
-  loginRoute?: string
 }
 
 export const DEFAULT_TIMEOUT = 60000
 export const DEFAULT_LOADING_TEXT = '加载中...'
 /** The update check must work without a session, so its 401 goes to the caller. */
 export const VERSION_CHECK_PATH = '/api/v2/device/version'
-const RELAUNCH_DELAY_MS = 1000
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 /** Success is code 1, as a number or as its text. */
 export function isSuccess(result: Pick<ApiResult, 'code'>): boolean {
@@ -58,6 +56,14 @@ export function isSuccess(result: Pick<ApiResult, 'code'>): boolean {
 
 export function isApiResult<T = unknown>(value: unknown): value is ApiResult<T> {
   return isRecord(value) && 'code' in value
+}
+
+const readCode = or(loose, '')
+const readMsg = or(text, '')
+
+/** The envelope with a `code` to compare and a `msg` that is a text; `data` is the model's to read. */
+function envelope(body: ApiResult<unknown>): ApiResult {
+  return { ...body, code: readCode(body.code), msg: readMsg(body.msg), data: body.data ?? null }
 }
 
 /**
@@ -72,13 +78,11 @@ function unanswered<T>(): Promise<T> {
 export class Http {
   readonly baseUrl: string
   private readonly deps: HttpDeps
-  private readonly loginRoute: string
   private inFlight = 0
 
   constructor(deps: HttpDeps) {
     this.deps = deps
     this.baseUrl = deps.baseUrl
-    this.loginRoute = deps.loginRoute ?? '/pages/login/login'
   }
 
   post<T = unknown>(path: string, body?: object, headers?: RequestHeaders, options?: PlainRequestOptions): Promise<ApiResult<T>>
@@ -101,15 +105,14 @@ export class Http {
   private postFields(body: object): Record<string, unknown> {
     // The caller's record is copied, not written into: screens reuse their records.
     const fields = { ...this.getFields(body), platform: 'app' }
-    const stored = this.deps.storage.get(STORAGE_KEYS.deviceInfo)
-    const devid = isRecord(stored) ? stored.id : undefined
-    if (devid !== undefined && devid !== null && devid !== '') return { ...fields, devid }
+    const devid = this.deps.session.device()?.id
+    if (devid !== undefined && devid !== null) return { ...fields, devid }
     return fields
   }
 
   private headers(extra: RequestHeaders): RequestHeaders {
     // A stored null renders as "Bearer null", a key never written as "Bearer ".
-    const token = String(this.deps.storage.get(STORAGE_KEYS.token))
+    const token = this.deps.session.token()
     const own: RequestHeaders = {
       Authorization: `Bearer ${token}`,
       'X-Requested-With': 'XMLHttpRequest',
@@ -150,8 +153,8 @@ export class Http {
 
   private handle(path: string, { statusCode, data }: TransportResponse): Promise<ApiResult> {
     if (statusCode === 401) {
-      if (path === VERSION_CHECK_PATH) return isApiResult(data) ? Promise.resolve(data) : unanswered()
-      this.expireSession()
+      if (path === VERSION_CHECK_PATH) return isApiResult(data) ? Promise.resolve(envelope(data)) : unanswered()
+      this.deps.session.expire()
       return unanswered()
     }
     if (statusCode === 500) {
@@ -164,16 +167,9 @@ export class Http {
       return unanswered()
     }
     // A 200 whose body is no service envelope (a proxy's or a static host's page) is a failure too.
-    if (statusCode === 200 && isApiResult(data)) return Promise.resolve(data)
+    if (statusCode === 200 && isApiResult(data)) return Promise.resolve(envelope(data))
     this.deps.ui.toast(failureText(statusCode, data))
     return unanswered()
-  }
-
-  private expireSession(): void {
-    const { storage, navigator } = this.deps
-    storage.clear()
-    storage.set(STORAGE_KEYS.token, null)
-    setTimeout(() => void navigator.relaunch(this.loginRoute), RELAUNCH_DELAY_MS)
   }
 
   private begin(text: string): void {
@@ -191,7 +187,12 @@ export class Http {
   }
 }
 
+/** What the user is told of a request that brought nothing usable. */
+export function requestFailedText(statusCode: number): string {
+  return `网络请求失败(${statusCode})`
+}
+
 function failureText(statusCode: number, body: unknown): string {
   const msg = isRecord(body) ? body.msg : undefined
-  return typeof msg === 'string' && msg !== '' ? msg : `网络请求失败(${statusCode})`
+  return typeof msg === 'string' && msg !== '' ? msg : requestFailedText(statusCode)
 }

@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { NewsItem } from '@/model/types'
 import { createFakePlatform } from '@/platform/testing'
 import { Tools } from './tools'
+import { createSession } from '@/store/session'
 
 const BASE = 'https://svc.test'
 
 function setup(storage: Record<string, unknown> = { token: 'tok' }) {
   const platform = createFakePlatform({ storage })
-  const tools = new Tools({ ...platform, baseUrl: BASE })
+  const tools = new Tools({ ...platform, session: createSession(platform), baseUrl: BASE })
   return { platform, tools }
 }
 
@@ -208,7 +209,7 @@ describe('messages and facts', () => {
     ['android', false],
   ])('isIos with %s → %s', (osName, result) => {
     const platform = createFakePlatform({ system: { osName } })
-    expect(new Tools({ ...platform, baseUrl: BASE }).isIos).toBe(result)
+    expect(new Tools({ ...platform, session: createSession(platform), baseUrl: BASE }).isIos).toBe(result)
   })
 
   it('name tables match codes loosely and answer nothing for unknown codes', () => {

@@ -2,14 +2,16 @@
 // into the web package store, formatting, and the texts of the service's codes.
 // Members are arrow functions so that screens may pass them around detached.
 
-import { STORAGE_KEYS, type Id, type Loose, type NewsItem } from '@/model/types'
-import type { KeyValueStorage, PageNavigator, SystemService, UiService, UrlOpener } from '@/platform/types'
+import type { Id, Loose, NewsItem } from '@/model/types'
+import type { PageNavigator, SystemService, UiService, UrlOpener } from '@/platform/types'
+import type { Session } from '@/store/session'
 
 export interface ToolsDeps {
   ui: UiService
   navigator: PageNavigator
   url: UrlOpener
-  storage: KeyValueStorage
+  /** The session token goes into the web package store's address. */
+  session: Pick<Session, 'token'>
   system: SystemService
   /** The service origin, no trailing slash. */
   baseUrl: string
@@ -94,7 +96,7 @@ export class Tools {
   readonly navToCharge = (address: string | null | undefined, deviceId: Id | null | undefined): Promise<void> => {
     const store = address || this.baseUrl + PACKAGE_STORE_PATH
     // The stored token as it stands: a null one reads "null", like the request header.
-    const token = String(this.#deps.storage.get(STORAGE_KEYS.token))
+    const token = this.#deps.session.token()
     const full = appendQuery(store, `id=${String(deviceId ?? '')}&token=${token}`)
     return this.#deps.navigator.push(`/pages/package/web?url=${encodeURIComponent(full)}`)
   }

@@ -22,7 +22,7 @@ const STYLE = `
   h2{font-size:17px;margin:22px 0 6px}
   p,li{margin:6px 0;word-break:break-word}
   ul,ol{padding-left:1.3em}
-  .meta{color:#888;font-size:13px;text-align:center;margin-bottom:16px}
+  .meta{color:#6e6e6e;font-size:13px;text-align:center;margin-bottom:16px}
   table{width:100%;border-collapse:collapse;font-size:14px;margin:8px 0}
   th,td{border:1px solid #e5e5e5;padding:6px 8px;text-align:left}
   th{background:#f3f6fb;white-space:nowrap}

@@ -171,7 +171,7 @@ describe('page stack', () => {
     await settle()
     const bar = wrapper.find('.system-bar')
     expect(bar.text()).toBe('设备管理')
-    expect(bar.attributes('style')).toContain('background: #2572CD')
+    expect(bar.attributes('style')).toContain('background: var(--app-blue)')
     expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true)
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
 

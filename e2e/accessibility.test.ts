@@ -1,0 +1,61 @@
+import { existsSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { pageTable } from '../src/app/pages'
+import { DEMO_MOBILE, demoSession, seedStorage } from './fixtures'
+
+// Every built screen (a route of the page table with its file under src/pages) is checked with
+// axe-core, signed in as the demo account with its devices (the global set-up's session).
+// A screen that needs a query to show its content gets it here; every other one opens bare.
+const QUERIES: Record<string, (origin: string) => string> = {
+  'pages/login/code': () => `phone=${DEMO_MOBILE}`,
+  'pages/flow/list': () => 'type=2',
+  'pages/webview/webview': (origin) => `url=${encodeURIComponent(`${origin}/h5/qr/privacy`)}`,
+  'pages/webview/video': (origin) => `url=${encodeURIComponent(`${origin}/download/none.mp4`)}`,
+}
+
+const builtScreens = pageTable.filter((page) => existsSync(new URL(`../src/${page.path}.vue`, import.meta.url)))
+
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** The screen has drawn what it loads: no request in flight, no transition running. */
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+}
+
+test('the built screens are found', () => {
+  expect(builtScreens.map((page) => page.path)).toEqual(expect.arrayContaining(['pages/index/index', 'pages/me/me']))
+})
+
+// axe counts a viewport that forbids zooming as moderate only; the app allows it everywhere.
+test('the viewport lets the user zoom', async ({ page }) => {
+  await seedStorage(page, {})
+  await page.goto('/')
+  const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze()
+  expect(violations.map((violation) => violation.id)).toEqual([])
+})
+
+for (const screen of builtScreens) {
+  test(`${screen.path} has no serious or critical accessibility violation`, async ({ page, baseURL }) => {
+    const session = demoSession()
+    await seedStorage(page, {
+      token: session.token,
+      userMobile: DEMO_MOBILE,
+      devicesid: session.deviceInfo.id,
+      deviceInfo: session.deviceInfo,
+      devicelist: session.devicelist,
+    })
+    const query = QUERIES[screen.path]?.(baseURL ?? '')
+    await page.goto(`/#/${screen.path}${query ? `?${query}` : ''}`)
+    await expect(page.locator(`.page-frame[data-route="${screen.path}"]`)).toBeVisible()
+    await expect(page.locator('#launch')).toHaveCount(0)
+    await settled(page)
+
+    const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze()
+    const grave = violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({ rule: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))
+    expect(grave).toEqual([])
+  })
+}

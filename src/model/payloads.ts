@@ -1,0 +1,209 @@
+// How each operation's payload is read (see `readers.ts`). Records the built screens read have
+// a shape, field by field; the others are only checked to be records until a screen reads them.
+
+import { anyRecord, flag, list, loose, nullable, number, or, record, text, type Reader } from './readers'
+import type {
+  Contact,
+  CouponOffer,
+  DeviceInfo,
+  DisUserInfo,
+  KeFuPayload,
+  LoginPayload,
+  NewsItem,
+  PagedItems,
+  PayChannel,
+  PaymentPage,
+  PaySetup,
+  RechargeOffer,
+  SimEntry,
+  ThirdPartyLoginPayload,
+  TokenPayload,
+  UpdateInfo,
+  VersionAnswer,
+  VipInfo,
+  VipPlan,
+} from './types'
+
+/** How one operation's payload is read, and what an answer without one holds. */
+export interface Payload<T> {
+  /** Undefined: the answer carries no payload of this kind. */
+  read: Reader<T>
+  empty: () => T
+}
+
+/**
+ * A list payload, without the entries that do not read (nulls among them). Anything but a list
+ * reads as none: a device list that is no list must not clear the stored devices as an empty one would.
+ */
+export function listOf<T>(item: Reader<T>): Payload<T[]> {
+  return { read: list(item), empty: () => [] }
+}
+
+/** A record payload; an answer without one holds the record read from nothing. */
+export function recordOf<T extends object>(read: Reader<T>): Payload<T> {
+  return { read, empty: () => (read({}) ?? {}) as T }
+}
+
+export const textPayload: Payload<string> = { read: text, empty: () => '' }
+
+/** A payload no caller reads. */
+export const unread: Payload<unknown> = { read: (raw) => raw ?? null, empty: () => null }
+
+export function pagedOf<T>(item: Reader<T>): Payload<PagedItems<T>> {
+  return recordOf(record<PagedItems<T>>({ item: or(list(item), []), totalpage: or(loose, 0) }))
+}
+
+// ── Shared records ──
+
+export const simEntry = record<SimEntry>({
+  iccid: text,
+  simid: loose,
+  operator: or(text, ''),
+  realname_status: or(loose, ''),
+  isdefault: or(flag, false),
+  isuseapp: flag,
+})
+
+export const vipInfo = record<VipInfo>({
+  vip_name: text,
+  vip_expiretime: or(text, ''),
+  vipcustomer_name: or(text, ''),
+  vipcustomer_description: or(text, ''),
+  vipcustomer_image: or(text, ''),
+})
+
+export const deviceInfo = record<DeviceInfo>({
+  id: nullable(number),
+  number: text,
+  imei: text,
+  product_name: text,
+  package_name: text,
+  next_package_name: text,
+  expiretime: text,
+  totalAmount: loose,
+  fakeUseAmount: loose,
+  unuseAmount: number,
+  usedpercent: loose,
+  balance: loose,
+  is_usebalance: flag,
+  ssid: text,
+  sspwd: text,
+  onlinestatus: flag,
+  client_number: number,
+  route_url: text,
+  iccid: text,
+  realname_status: loose,
+  need_reset: loose,
+  mobile: text,
+  multi_package: loose,
+  iccidlist: list(simEntry),
+  vipinfo: nullable(vipInfo),
+})
+
+export const contact = record<Contact>({
+  ishidepay: flag,
+  isretailer: flag,
+  contact_url: text,
+  kfphone: text,
+  package_url: text,
+  package_privacy: text,
+  privacy_url: text,
+  user_privacy: text,
+  purchase: text,
+  active_video: text,
+  wifi_img: text,
+  shop_type: loose,
+  shop_url: text,
+})
+
+export const newsItem = record<NewsItem>({
+  type: loose,
+  content: text,
+  title: text,
+  headimg: text,
+  ptype: loose,
+  id: loose,
+  package_url: text,
+  devid: loose,
+})
+
+export const disUserInfo = record<DisUserInfo>({
+  account: text,
+  name: text,
+  mobile: text,
+  invitation_code: text,
+  code_url: text,
+  qrcode_url: text,
+  isreal: flag,
+  level: loose,
+  is_vip: loose,
+  money: loose,
+  money_per: loose,
+  points: loose,
+  wait_for_money: loose,
+  wait_for_points: loose,
+  active_money: loose,
+  halve_money: loose,
+  wages_money: loose,
+  active_istx: flag,
+  halve_istx: flag,
+  wages_istx: flag,
+  active_limit: loose,
+  halve_limit: loose,
+  wages_limit: loose,
+})
+
+// ── Payloads of single operations ──
+
+export const couponOffer = record<CouponOffer>({ id: loose, content: text, force: loose })
+
+export const payChannel = record<PayChannel>({ channel: or(text, ''), name: or(text, ''), isminpay: loose })
+
+export const rechargeOffer = record<RechargeOffer>({
+  id: or(loose, ''),
+  amount: or(loose, ''),
+  totalAmount: or(loose, ''),
+  weight: loose,
+})
+
+export const vipPlan = record<VipPlan>({
+  id: or(loose, ''),
+  name: or(text, ''),
+  subtitle: text,
+  price: or(loose, ''),
+  duration: loose,
+  color: text,
+})
+
+export const paySetup = record<PaySetup>({ id: or(loose, '') })
+export const paymentPage = record<PaymentPage>({ code_url: text })
+
+/** A sign-in answer without a token signs nobody in: it reads as none. */
+function withToken<T extends { token?: string }>(read: Reader<T>): Reader<T> {
+  return (raw) => {
+    const value = read(raw)
+    return value?.token ? value : undefined
+  }
+}
+
+export const loginPayload = withToken(record<LoginPayload>({ token: or(text, ''), mobile: or(text, '') }))
+export const thirdPartyLogin = record<ThirdPartyLoginPayload>({ token: text, mobile: text, openid: text, unionid: text })
+export const tokenPayload = withToken(record<TokenPayload>({ token: or(text, '') }))
+
+export const updateInfo = record<UpdateInfo>({
+  version: or(loose, ''),
+  url: or(text, ''),
+  ios_url: or(text, ''),
+  info: or(text, ''),
+  is_force: or(flag, 0),
+})
+
+/** The newest build's record, or an empty list when the app is up to date; null: neither came. */
+export const versionAnswer: Payload<VersionAnswer> = {
+  read: (raw) => (Array.isArray(raw) ? [] : updateInfo(raw)),
+  empty: () => null,
+}
+
+export const keFuPayload = record<KeFuPayload>({ contact_url: or(text, '') })
+
+export { anyRecord }

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { readAnswer } from '@/model'
+import { contact, deviceInfo, listOf, newsItem, recordOf, textPayload } from './payloads'
+import { flag, list, loose, number, text } from './readers'
+
+describe('field readers', () => {
+  it.each([
+    [text, ['a', 5, null, {}, [], true, Number.NaN], ['a', '5', undefined, undefined, undefined, undefined, undefined]],
+    [loose, ['1', 1, null, {}, Infinity], ['1', 1, undefined, undefined, undefined]],
+    [number, [3, '3', ' ', 'x', null], [3, 3, undefined, undefined, undefined]],
+    [flag, [true, 0, '1', null, {}], [true, 0, '1', undefined, undefined]],
+  ])('%#', (read, inputs, expected) => {
+    expect(inputs.map((value) => read(value))).toEqual(expected)
+  })
+
+  it('a record keeps what reads as its kind, drops the rest, passes fields it does not name', () => {
+    const read = deviceInfo({ id: '7', number: ['x'], package_name: 'P', vipinfo: null, iccidlist: [null, { operator: 'lt' }, 3], extra: { a: 1 } })
+    expect(read).toEqual({
+      id: 7,
+      package_name: 'P',
+      vipinfo: null,
+      iccidlist: [{ operator: 'lt', realname_status: '', isdefault: false }],
+      extra: { a: 1 },
+    })
+    expect(deviceInfo(null)).toBeUndefined()
+    expect(list(newsItem)([null, { ptype: 1 }, 'x'])).toEqual([{ ptype: 1 }])
+  })
+})
+
+describe('readAnswer: an answer holds its kind of payload', () => {
+  it.each([
+    ['a success without its record is a refusal', { code: 1, msg: 'ok', data: null }, recordOf(contact), { code: 0, msg: '网络请求失败(200)', data: {} }],
+    ['a success without its text is a refusal', { code: '1', msg: 'ok', data: { a: 1 } }, textPayload, { code: 0, msg: '网络请求失败(200)', data: '' }],
+    ['a success without its list is a refusal holding none', { code: 1, msg: '', data: null }, listOf(newsItem), { code: 0, msg: '网络请求失败(200)', data: [] }],
+    ['a list loses its null entries', { code: 1, msg: '', data: [null, { title: 'n' }] }, listOf(newsItem), { code: 1, msg: '', data: [{ title: 'n' }] }],
+    ['a refusal keeps its code and message', { code: 0, msg: '设备不存在', data: null }, recordOf(contact), { code: 0, msg: '设备不存在', data: {} }],
+    ['a success of the right kind is read', { code: '1', msg: '', data: { kfphone: 400800 } }, recordOf(contact), { code: '1', msg: '', data: { kfphone: '400800' } }],
+  ])('%s', (_name, answer, payload, expected) => {
+    expect(readAnswer(answer, payload as never)).toEqual(expected)
+  })
+})
