@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium.ts'
 import { SMS_CODE, SMS_RESEND_SECONDS } from './e2e/fixtures'
+import { appleTestKeySet, E2E_APPLE_CLIENT_ID } from './e2e/appleKeys'
 
 const port = Number(process.env.E2E_PORT ?? 8791)
 export const baseURL = `http://127.0.0.1:${port}`
@@ -41,6 +42,12 @@ export default defineConfig({
       DEMO_SMS_CODE: SMS_CODE,
       // A short wait between codes, so that no test waits out the real minute.
       SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),
+      // Every test signs in from this one address: the SMS limits are lifted for the run.
+      SMS_PER_ADDRESS_HOUR: '100000',
+      SMS_PER_HOUR: '100000',
+      SMS_PER_NUMBER_DAY: '1000',
+      APPLE_CLIENT_ID: E2E_APPLE_CLIENT_ID,
+      APPLE_KEYS: appleTestKeySet(),
     },
   },
 })

@@ -45,6 +45,8 @@ test.describe('home screen', () => {
 
     const payPage = await popup
     await expect(payPage.getByText('￥1.00')).toBeVisible()
+    // Opened as a success, yet with no handle back on the app.
+    expect(await payPage.evaluate(() => window.opener)).toBeNull()
     expect((await api(request, token, '/api/v2/device/getCouponList', { id: device.id })).data).toEqual([])
     await payPage.getByRole('button', { name: '确认支付' }).click()
     await expect(payPage.getByRole('status')).toHaveText('支付成功')

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { appleIdentityToken } from './appleKeys'
 import { DEMO_MOBILE, freshMobile, openRoute, SMS_CODE, SMS_RESEND_SECONDS, startSignedOut, watchErrors } from './fixtures'
 
 const frame = (page: Page) => page.locator('.page-frame')
@@ -82,7 +83,9 @@ test.describe('sign-in by SMS code', () => {
 test.describe('phone binding', () => {
   test('an Apple identity answered 100 is bound to a number and then signs straight in', async ({ page, request }) => {
     const openid = `e2e.${Date.now()}.${Math.random().toString(36).slice(2)}`
-    const first = await (await request.post('/api/v2/user/applelogin', { data: { openid } })).json()
+    const first = await (
+      await request.post('/api/v2/user/applelogin', { data: { openid, identityToken: await appleIdentityToken(openid) } })
+    ).json()
     expect(first.code).toBe(100)
     const { unionid } = first.data as { openid: string; unionid: string }
 
@@ -102,7 +105,9 @@ test.describe('phone binding', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index\?type=1$/, { timeout: 5000 })
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userMobile') ?? 'null'))).toBe(mobile)
 
-    const again = await (await request.post('/api/v2/user/applelogin', { data: { openid } })).json()
+    const again = await (
+      await request.post('/api/v2/user/applelogin', { data: { openid, identityToken: await appleIdentityToken(openid) } })
+    ).json()
     expect(again).toMatchObject({ code: 1, data: { mobile } })
   })
 })

@@ -46,3 +46,12 @@ export function endSession(db: Db, header: string | undefined): void {
   const token = bearerToken(header)
   if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token))
 }
+
+/** Ends every session of the account (its number changed: every phone signs in afresh). */
+export function endAllSessions(db: Db, accountId: number): void {
+  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId)
+}
+
+export function purgeSessions(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+}

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { NOT_FOUND, SERVER_FAULT, refuse } from './envelope.ts'
 import { appNotFound } from './static.ts'
 
@@ -14,6 +14,14 @@ const CLIENT_FAULTS: Record<string, string> = {
 
 /** Paths of the API: they answer envelopes (and CORS) rather than pages. */
 export const isApi = (url: string) => url.startsWith('/api/')
+
+const BAD_URL = '参数错误：请求地址无效'
+
+/** An address Fastify cannot decode ("/api/%E0"): the envelope for the API, a plain 400 elsewhere. */
+export function badUrl(_error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (isApi(req.url)) void reply.code(200).send(refuse(BAD_URL))
+  else void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request\n')
+}
 
 /**
  * Bad input is the caller's fault: HTTP 200 with code 0 and a message. Only a

@@ -191,4 +191,29 @@ export const migrations: readonly string[] = [
     verified_at INTEGER NOT NULL
   ) STRICT;
   `,
+  // 4: SMS codes bound to their purpose, sends and wrong guesses counted for the limits, indexes for the purge
+  `
+  ALTER TABLE sms_codes ADD COLUMN purpose TEXT NOT NULL DEFAULT 'signin';
+
+  CREATE TABLE sms_sends (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX sms_sends_by_mobile ON sms_sends(mobile, sent_at);
+  CREATE INDEX sms_sends_by_address ON sms_sends(address, sent_at);
+  CREATE INDEX sms_sends_by_time ON sms_sends(sent_at);
+
+  CREATE TABLE sms_failures (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX sms_failures_by_mobile ON sms_failures(mobile, failed_at);
+
+  CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+  CREATE INDEX payments_pending ON payments(status, created_at);
+  CREATE INDEX payments_by_device ON payments(device_id);
+  `,
 ]

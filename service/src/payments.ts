@@ -79,6 +79,17 @@ export function payChannel(code: string): PayChannel | undefined {
 
 export const PAYMENT_PAGE_PREFIX = '/pay/sim/'
 
+/** How long a payment waits for its payer by default (PAYMENT_TTL_MINUTES). */
+export const DEFAULT_PAYMENT_TTL_MS = 15 * 60 * 1000
+
+/** Why a payment ended without applying: shown on its page, kept as its `note`. */
+export const PAYMENT_ENDED = {
+  expired: '支付已超时，请重新下单',
+  deviceMoved: '该设备已不属于下单账号',
+  unbound: '设备已解绑，订单已取消',
+  accountDeleted: '账号已注销，订单已取消',
+} as const
+
 interface PaymentRow {
   id: number
   kind: string
@@ -146,8 +157,23 @@ function paymentByToken(db: Db, token: string): Payment | undefined {
 }
 
 /**
+ * Why a pending payment may no longer apply: it waited too long, its account is gone, or
+ * its device now belongs to someone else (the purchase would land on their device).
+ */
+function staleReason(db: Db, payment: Payment, now: number, ttlMs: number): string | undefined {
+  if (now - payment.createdAt >= ttlMs) return PAYMENT_ENDED.expired
+  if (payment.accountId === null) return PAYMENT_ENDED.accountDeleted
+  if (payment.deviceId === null) return undefined
+  const device = db.prepare('SELECT account_id FROM devices WHERE id = ?').get(payment.deviceId) as
+    | { account_id: number | null }
+    | undefined
+  return device?.account_id === payment.accountId ? undefined : PAYMENT_ENDED.deviceMoved
+}
+
+/**
  * The payer's answer on the page. Settles a pending payment once; a settled
- * one stays as it is (a second tap, a reloaded form).
+ * one stays as it is (a second tap, a reloaded form). A confirmation applies
+ * only while the payment is fresh and its device still belongs to the payer.
  */
 export function settlePayment(
   db: Db,
@@ -155,13 +181,18 @@ export function settlePayment(
   confirmed: boolean,
   kinds: PaymentKinds,
   now: number,
+  ttlMs: number = DEFAULT_PAYMENT_TTL_MS,
 ): Payment | undefined {
   return db.transaction(() => {
     const payment = paymentByToken(db, token)
     if (!payment || payment.status !== 'pending') return payment
     let status: PaymentStatus = 'refused'
     let note = ''
-    if (confirmed) {
+    const stale = staleReason(db, payment, now, ttlMs)
+    if (stale) {
+      status = 'failed'
+      note = stale
+    } else if (confirmed) {
       const kind = kinds[payment.kind] as PaymentKind<unknown> | undefined
       if (!kind) throw new Error(`no payment kind "${payment.kind}"`)
       const reason = kind.apply(db, payment, now)
@@ -171,6 +202,26 @@ export function settlePayment(
     db.prepare('UPDATE payments SET status = ?, note = ?, settled_at = ? WHERE id = ?').run(status, note, now, payment.id)
     return { ...payment, status, note, settledAt: now }
   })()
+}
+
+/** Ends the pending payments of a device or an account that goes away; nothing is charged. */
+export function cancelPendingPayments(
+  db: Db,
+  of: { deviceId: number } | { accountId: number },
+  note: string,
+  now: number,
+): void {
+  const [column, value] = 'deviceId' in of ? ['device_id', of.deviceId] : ['account_id', of.accountId]
+  db.prepare(
+    `UPDATE payments SET status = 'failed', note = ?, settled_at = ? WHERE status = 'pending' AND ${column} = ?`,
+  ).run(note, now, value)
+}
+
+/** Ends the payments that waited longer than `ttlMs` for their payer. */
+export function expirePayments(db: Db, now: number, ttlMs: number = DEFAULT_PAYMENT_TTL_MS): void {
+  db.prepare(
+    `UPDATE payments SET status = 'failed', note = ?, settled_at = ? WHERE status = 'pending' AND created_at <= ?`,
+  ).run(PAYMENT_ENDED.expired, now, now - ttlMs)
 }
 
 // ── The page ──
@@ -224,8 +275,12 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
 const NOT_FOUND_BODY = '<p class="result">支付单不存在或链接已失效</p>'
 
 /** Serves the payment pages; `kinds` says what each kind of purchase does once paid. */
-export function registerPaymentPages(app: FastifyInstance, deps: { db: Db; now: () => number }, kinds: PaymentKinds) {
-  const { db, now } = deps
+export function registerPaymentPages(
+  app: FastifyInstance,
+  deps: { db: Db; now: () => number; paymentTtlMs?: number },
+  kinds: PaymentKinds,
+) {
+  const { db, now, paymentTtlMs = DEFAULT_PAYMENT_TTL_MS } = deps
   void app.register(async (scope) => {
     // The page's buttons are plain forms: they work without script, and a form body is all they send.
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
@@ -233,6 +288,7 @@ export function registerPaymentPages(app: FastifyInstance, deps: { db: Db; now: 
     )
 
     scope.get<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token`, (req, reply) => {
+      expirePayments(db, now(), paymentTtlMs)
       const payment = paymentByToken(db, req.params.token)
       if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
       return sendPage(reply, 200, '模拟支付', pageBody(payment, req.params.token))
@@ -243,7 +299,7 @@ export function registerPaymentPages(app: FastifyInstance, deps: { db: Db; now: 
       ['refuse', false],
     ] as const) {
       scope.post<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token/${what}`, (req, reply) => {
-        const payment = settlePayment(db, req.params.token, confirmed, kinds, now())
+        const payment = settlePayment(db, req.params.token, confirmed, kinds, now(), paymentTtlMs)
         if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
         // Back to the page, so that reloading it does not post again.
         return reply.redirect(`${PAYMENT_PAGE_PREFIX}${req.params.token}`, 303)

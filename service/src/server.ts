@@ -3,12 +3,18 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerCors } from './cors.ts'
 import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
-import { BODY_LIMIT, registerErrorHandling } from './errors.ts'
+import { BODY_LIMIT, badUrl, registerErrorHandling } from './errors.ts'
+import { registerSecurityHeaders } from './headers.ts'
+import { withRedaction } from './logging.ts'
+import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
+import { PURGE_INTERVAL_MS, purgeExpired } from './purge.ts'
 import { registerPages } from './pages/index.ts'
 import { families } from './routes/index.ts'
 import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
-import { DEFAULT_RESEND_SECONDS, logSmsSender, type SmsSender } from './sms.ts'
+import type { AppleVerifier } from './signin/apple.ts'
+import type { WeixinProvider } from './signin/weixin.ts'
+import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, logSmsSender, type SmsLimits, type SmsSender } from './sms.ts'
 import { registerStatic } from './static.ts'
 
 export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../../dist/', import.meta.url))
@@ -23,20 +29,36 @@ export interface ServerOptions {
   now?: () => number
   /** where SMS codes go; default the log */
   sms?: SmsSender
+  /** the log's stand-in gateway writes the codes themselves (a demo); default off */
+  logSmsCodes?: boolean
   /** a fixed SMS code for demos and tests */
   demoSmsCode?: string
   /** seconds before a number may ask for another code; default 60 */
   smsResendSeconds?: number
-  /** believe X-Forwarded-* headers (behind a reverse proxy) */
+  /** how many codes may go out and how many wrong guesses a number may take */
+  smsLimits?: SmsLimits
+  /** WeChat's code exchange; without it WeChat sign-in is refused */
+  weixin?: WeixinProvider
+  /** Apple's identity token check; without it Apple sign-in is refused */
+  apple?: AppleVerifier
+  /** how long a payment waits for its payer; default 15 minutes */
+  paymentTtlMs?: number
+  /** the origin of the links the service builds; default the one each request came to */
+  publicOrigin?: string
+  /** origins besides the service's own that the app may frame */
+  frameOrigins?: readonly string[]
+  /** believe X-Forwarded-* headers (behind a reverse proxy, which then also means TLS) */
   trustProxy?: boolean
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withRedaction(options.logger),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    frameworkErrors: badUrl,
   })
+  app.decorate('publicOrigin', options.publicOrigin)
   const staticRoot = options.staticRoot ?? DEFAULT_STATIC_ROOT
 
   // JSON bodies as Fastify parses them (prototype poisoning refused), but an empty body is `{}`.
@@ -50,15 +72,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null)
   registerErrorHandling(app, staticRoot)
+  registerSecurityHeaders(app, { frameOrigins: options.frameOrigins ?? [], hsts: options.trustProxy ?? false })
   registerCors(app)
 
   const deps: Deps = {
     db: options.db,
     now: options.now ?? Date.now,
-    sms: options.sms ?? logSmsSender(app.log),
+    sms: options.sms ?? logSmsSender(app.log, options.logSmsCodes ?? false),
     demoSmsCode: options.demoSmsCode,
     smsResendSeconds: options.smsResendSeconds ?? DEFAULT_RESEND_SECONDS,
+    smsLimits: options.smsLimits ?? DEFAULT_SMS_LIMITS,
+    weixin: options.weixin,
+    apple: options.apple,
+    paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,
   }
+  schedulePurge(app, deps)
   for (const family of families) registerFamily(app, deps, family)
 
   registerPages(app)
@@ -66,4 +94,22 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerDownloads(app)
   registerStatic(app, staticRoot)
   return app
+}
+
+/** Clears what has run out once a minute while the server runs (and once at start). */
+function schedulePurge(app: FastifyInstance, deps: Deps): void {
+  const purge = () => {
+    try {
+      purgeExpired(deps.db, deps.now(), deps.paymentTtlMs)
+    } catch (error) {
+      app.log.error({ err: error }, 'purge failed')
+    }
+  }
+  let timer: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    purge()
+    timer = setInterval(purge, PURGE_INTERVAL_MS)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
 }

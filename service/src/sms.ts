@@ -3,60 +3,162 @@ import type { FastifyBaseLogger } from 'fastify'
 import { hashSecret } from './auth.ts'
 import type { Db } from './db.ts'
 
-/** Delivers an SMS code. The stand-in writes it to the service's log instead of an SMS gateway. */
+/** Delivers an SMS code. The stand-in writes to the service's log instead of an SMS gateway. */
 export type SmsSender = (mobile: string, code: string) => void
 
-export function logSmsSender(log: FastifyBaseLogger): SmsSender {
-  return (mobile, code) => log.info({ sms: { mobile } }, `SMS code for ${mobile}: ${code} (valid 5 minutes)`)
+/** "13800138000" → "138****8000": enough to tell numbers apart in a log, not to text them. */
+export function maskMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***'
+}
+
+/** The log's stand-in gateway: the code itself is written only when `showCodes` (a demo) says so. */
+export function logSmsSender(log: FastifyBaseLogger, showCodes: boolean): SmsSender {
+  return (mobile, code) =>
+    showCodes
+      ? log.info(`SMS code for ${mobile}: ${code} (valid 5 minutes)`)
+      : log.info(`SMS code sent to ${maskMobile(mobile)}`)
 }
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const DEFAULT_RESEND_SECONDS = 60
 /** wrong guesses after which a code is void */
 const MAX_FAILED_ATTEMPTS = 5
+const HOUR_MS = 60 * 60 * 1000
+export const DAY_MS = 24 * HOUR_MS
 
-export type IssueResult = { ok: true; code: string } | { ok: false; retryAfterSeconds: number }
+/** How many codes may go out, and how many wrong guesses a number may take, in rolling windows. */
+export interface SmsLimits {
+  perNumberPerDay: number
+  perAddressPerHour: number
+  /** all numbers together */
+  perHour: number
+  /** wrong guesses of one number over all its codes; then the number is locked for the rest of the day */
+  wrongGuessesPerDay: number
+}
+
+export const DEFAULT_SMS_LIMITS: Readonly<SmsLimits> = Object.freeze({
+  perNumberPerDay: 10,
+  perAddressPerHour: 20,
+  perHour: 1000,
+  wrongGuessesPerDay: 10,
+})
+
+/**
+ * What a code may be spent on: signing in (and binding an identity), or the mobile
+ * change of the account that was signed in when the code was asked for.
+ */
+export type CodePurpose = 'signin' | `account:${number}`
+
+export const accountPurpose = (accountId: number): CodePurpose => `account:${accountId}`
+
+export const SMS_MSG = {
+  wrong: '验证码错误',
+  locked: '验证码错误次数过多，该手机号已锁定，请24小时后再试',
+  numberDaily: '该手机号今日获取验证码次数已达上限，请明天再试',
+  address: '获取验证码过于频繁，请稍后再试',
+  busy: '短信服务繁忙，请稍后再试',
+  resend: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
+} as const
+
+export type IssueResult = { ok: true; code: string } | { ok: false; msg: string }
+
+export interface CodeRequest {
+  mobile: string
+  /** the client's address, for the per-address limit */
+  address: string
+  purpose: CodePurpose
+}
 
 export interface IssueOptions {
   /** replaces the random digits (DEMO_SMS_CODE) */
   fixedCode?: string
   /** seconds before the number may ask again (default 60) */
   resendSeconds?: number
+  limits?: SmsLimits
 }
 
-/** A new code for a number, replacing any earlier one; refused while the last one is too young. */
-export function issueCode(db: Db, mobile: string, now: number, options: IssueOptions = {}): IssueResult {
+const countSince = (db: Db, sql: string, ...args: unknown[]): number =>
+  (db.prepare(sql).get(...args) as { n: number }).n
+
+function isLocked(db: Db, mobile: string, now: number, limits: SmsLimits): boolean {
+  const failures = countSince(
+    db,
+    'SELECT COUNT(*) AS n FROM sms_failures WHERE mobile = ? AND failed_at > ?',
+    mobile,
+    now - DAY_MS,
+  )
+  return failures >= limits.wrongGuessesPerDay
+}
+
+/** Why a code may not go out now, if it may not. */
+function sendRefusal(db: Db, request: CodeRequest, now: number, resendMs: number, limits: SmsLimits): string | undefined {
+  const { mobile, address } = request
+  if (isLocked(db, mobile, now, limits)) return SMS_MSG.locked
+  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined
+  if (last && now - last.sent_at < resendMs) return SMS_MSG.resend(Math.ceil((last.sent_at + resendMs - now) / 1000))
+  const sends = 'SELECT COUNT(*) AS n FROM sms_sends WHERE sent_at > ?'
+  if (countSince(db, `${sends} AND mobile = ?`, now - DAY_MS, mobile) >= limits.perNumberPerDay) return SMS_MSG.numberDaily
+  if (countSince(db, `${sends} AND address = ?`, now - HOUR_MS, address) >= limits.perAddressPerHour) return SMS_MSG.address
+  if (countSince(db, sends, now - HOUR_MS) >= limits.perHour) return SMS_MSG.busy
+  return undefined
+}
+
+/** A new code for a number, replacing any earlier one; refused by the resend wait and the limits. */
+export function issueCode(db: Db, request: CodeRequest, now: number, options: IssueOptions = {}): IssueResult {
   const resendMs = (options.resendSeconds ?? DEFAULT_RESEND_SECONDS) * 1000
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | { sent_at: number }
-    | undefined
-  if (last && now - last.sent_at < resendMs) {
-    return { ok: false, retryAfterSeconds: Math.ceil((last.sent_at + resendMs - now) / 1000) }
-  }
-  const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare(
-    `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failed_attempts, used)
-     VALUES (@mobile, @hash, @now, @expires, 0, 0)
-     ON CONFLICT (mobile) DO UPDATE SET code_hash = @hash, sent_at = @now, expires_at = @expires,
-       failed_attempts = 0, used = 0`,
-  ).run({ mobile, hash: codeHash(mobile, code), now, expires: now + CODE_TTL_MS })
-  return { ok: true, code }
+  const limits = options.limits ?? DEFAULT_SMS_LIMITS
+  return db.transaction((): IssueResult => {
+    const refusal = sendRefusal(db, request, now, resendMs, limits)
+    if (refusal) return { ok: false, msg: refusal }
+    const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const { mobile, address, purpose } = request
+    db.prepare(
+      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failed_attempts, used, purpose)
+       VALUES (@mobile, @hash, @now, @expires, 0, 0, @purpose)
+       ON CONFLICT (mobile) DO UPDATE SET code_hash = @hash, sent_at = @now, expires_at = @expires,
+         failed_attempts = 0, used = 0, purpose = @purpose`,
+    ).run({ mobile, hash: codeHash(mobile, code), now, expires: now + CODE_TTL_MS, purpose })
+    db.prepare('INSERT INTO sms_sends (mobile, address, sent_at) VALUES (?, ?, ?)').run(mobile, address, now)
+    return { ok: true, code }
+  })()
 }
 
-/** Spends the number's code if `code` is it and still valid; each code works once. */
-export function consumeCode(db: Db, mobile: string, code: string, now: number): boolean {
+/**
+ * Spends the number's code if `code` is it, still valid and asked for this purpose; each
+ * code works once. Answers the refusal's message, or nothing when the code was good.
+ * Every wrong guess counts against the number for a day, across all its codes.
+ */
+export function spendCode(
+  db: Db,
+  mobile: string,
+  code: string,
+  purpose: CodePurpose,
+  now: number,
+  limits: SmsLimits = DEFAULT_SMS_LIMITS,
+): string | undefined {
   return db.transaction(() => {
+    if (isLocked(db, mobile, now, limits)) return SMS_MSG.locked
     const row = db
-      .prepare('SELECT code_hash, expires_at, failed_attempts, used FROM sms_codes WHERE mobile = ?')
-      .get(mobile) as { code_hash: string; expires_at: number; failed_attempts: number; used: number } | undefined
-    if (!row || row.used || row.expires_at <= now || row.failed_attempts >= MAX_FAILED_ATTEMPTS) return false
-    if (row.code_hash !== codeHash(mobile, code)) {
+      .prepare('SELECT code_hash, expires_at, failed_attempts, used, purpose FROM sms_codes WHERE mobile = ?')
+      .get(mobile) as
+      | { code_hash: string; expires_at: number; failed_attempts: number; used: number; purpose: string }
+      | undefined
+    if (!row || row.used || row.expires_at <= now || row.failed_attempts >= MAX_FAILED_ATTEMPTS) return SMS_MSG.wrong
+    if (row.code_hash !== codeHash(mobile, code) || row.purpose !== purpose) {
       db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?').run(mobile)
-      return false
+      db.prepare('INSERT INTO sms_failures (mobile, failed_at) VALUES (?, ?)').run(mobile, now)
+      return SMS_MSG.wrong
     }
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
-    return true
+    return undefined
   })()
+}
+
+/** Forgets codes past their time, and sends and wrong guesses older than the limits' windows. */
+export function purgeSms(db: Db, now: number): void {
+  db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now)
+  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY_MS)
+  db.prepare('DELETE FROM sms_failures WHERE failed_at <= ?').run(now - DAY_MS)
 }
 
 function codeHash(mobile: string, code: string): string {

@@ -11,8 +11,9 @@ afterEach(async () => {
 const device = (path: string, body: Record<string, unknown>, token?: string) =>
   svc.post(`/api/v2/device/${path}`, { ...APP_FIELDS, ...body }, token)
 
-async function codeFor(mobile: string): Promise<string> {
-  const asked = await svc.post('/api/v2/user/getcode', { ...APP_FIELDS, mobile })
+/** A code for the number, asked for as the app does: with the session when signed in. */
+async function codeFor(mobile: string, token?: string): Promise<string> {
+  const asked = await svc.post('/api/v2/user/getcode', { ...APP_FIELDS, mobile }, token)
   expect(asked.body.code).toBe(1)
   return svc.sent.filter((s) => s.mobile === mobile).at(-1)!.code
 }
@@ -57,17 +58,21 @@ describe('the mobile change', () => {
   const NEW = '13712340021'
 
   async function checked(token: string) {
-    const res = await device('checkOldMobile', { mobile: OLD, code: await codeFor(OLD) }, token)
+    const res = await device('checkOldMobile', { mobile: OLD, code: await codeFor(OLD, token) }, token)
     expect(res.body).toMatchObject({ code: 1 })
   }
 
-  it('verifies the current number, then moves the account; the old number no longer signs in to it', async () => {
+  it('verifies the current number, then moves the account and ends every one of its sessions', async () => {
     svc = await startService()
     const token = await svc.signIn(OLD)
+    const otherPhone = await svc.signIn(OLD)
+    const stranger = await svc.signIn(OTHER_MOBILE)
     await checked(token)
-    const res = await device('changeMobile', { newMobile: NEW, code: await codeFor(NEW) }, token)
+    const res = await device('changeMobile', { newMobile: NEW, code: await codeFor(NEW, token) }, token)
     expect(res.body).toMatchObject({ code: 1, msg: '更换成功' })
     expect((await device('list', {}, token)).status).toBe(401)
+    expect((await device('list', {}, otherPhone)).status).toBe(401)
+    expect((await device('list', {}, stranger)).status).toBe(200)
     const ids = svc.db.prepare('SELECT mobile FROM accounts WHERE mobile IN (?, ?)').all(OLD, NEW)
     expect(ids).toEqual([{ mobile: NEW }])
     svc.clock.now += 61_000
@@ -81,7 +86,7 @@ describe('the mobile change', () => {
   ])('step one refuses %s', async (_, fields, msg) => {
     svc = await startService()
     const token = await svc.signIn(OLD)
-    const code = await codeFor(OLD)
+    const code = await codeFor(OLD, token)
     expect((await device('checkOldMobile', { mobile: OLD, code, ...fields }, token)).body).toMatchObject({ code: 0, msg })
   })
 
@@ -97,7 +102,7 @@ describe('the mobile change', () => {
     expect((await change('12712340021')).body.msg).toBe('请输入正确的手机号')
     // The new number's code has not been asked for yet.
     expect((await change(NEW)).body.msg).toBe('验证码错误')
-    await codeFor(NEW)
+    await codeFor(NEW, token)
     expect((await change(NEW)).body.code).toBe(1)
   })
 
@@ -106,7 +111,23 @@ describe('the mobile change', () => {
     const token = await svc.signIn(OLD)
     await checked(token)
     svc.clock.now += 10 * 60 * 1000
-    const res = await device('changeMobile', { newMobile: NEW, code: await codeFor(NEW) }, token)
+    const res = await device('changeMobile', { newMobile: NEW, code: await codeFor(NEW, token) }, token)
     expect(res.body.msg).toBe(OLD_MOBILE_UNCHECKED)
+  })
+
+  it('a code serves only what it was asked for: sign-in codes do not change numbers, change codes do not sign in', async () => {
+    svc = await startService()
+    const token = await svc.signIn(OLD)
+    const signInCode = await codeFor(OLD)
+    expect((await device('checkOldMobile', { mobile: OLD, code: signInCode }, token)).body.msg).toBe('验证码错误')
+    svc.clock.now += 61_000
+    const changeCode = await codeFor(NEW, token)
+    expect((await svc.post('/api/v2/user/login', { mobile: NEW, code: changeCode })).body.msg).toBe('验证码错误')
+    // Nor does another account's change code move this one.
+    const other = await svc.signIn(OTHER_MOBILE)
+    svc.clock.now += 61_000
+    await checked(token)
+    const foreign = await codeFor(NEW, other)
+    expect((await device('changeMobile', { newMobile: NEW, code: foreign }, token)).body.msg).toBe('验证码错误')
   })
 })

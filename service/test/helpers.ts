@@ -31,7 +31,7 @@ export const APP_FIELDS = {
 }
 
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
-  const db = openDatabase(':memory:')
+  const db = options.db ?? openDatabase(':memory:')
   seedIfEmpty(db)
   const clock = { now: Date.UTC(2026, 2, 1, 2, 0, 0) }
   const sent: TestService['sent'] = []

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NOT_BOUND, UNKNOWN_CHANNEL } from '../src/routes/device.ts'
 import { OFFER_GONE, WALLET_NOT_ACCEPTED } from '../src/routes/pay.ts'
-import { createPayment, findPayment, settlePayment, type PaymentKinds } from '../src/payments.ts'
+import { createPayment, findPayment, PAYMENT_ENDED, settlePayment, type PaymentKinds } from '../src/payments.ts'
 import { OTHER_MOBILE } from '../src/seed.ts'
 import { startService, type TestService } from './helpers.ts'
 
@@ -123,5 +123,59 @@ describe('the payment simulator', () => {
     const pageToken = created.path.split('/').at(-1) ?? ''
     expect(() => settlePayment(svc.db, pageToken, true, kinds, svc.clock.now)).toThrow('boom')
     expect(findPayment(svc.db, created.id)).toMatchObject({ status: 'pending', settledAt: null, amountFen: 500 })
+  })
+})
+
+describe('a pending payment', () => {
+  const paymentOf = (_path: string) =>
+    svc.db.prepare('SELECT status, note FROM payments ORDER BY id DESC LIMIT 1').get() as { status: string; note: string }
+  const offerOpen = async () => (await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.code === 1
+
+  it('confirmed after its device changed hands is refused: nothing lands on the new owner', async () => {
+    const path = pagePath(await buy())
+    const other = (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(OTHER_MOBILE) as { id: number }).id
+    svc.db.prepare('UPDATE devices SET account_id = ? WHERE id = 1').run(other)
+    await answer(path, 'confirm')
+    expect(paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.deviceMoved })
+    expect((await page(path)).body).toContain(PAYMENT_ENDED.deviceMoved)
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE device_id = 1').get()).toEqual({ n: 0 })
+    expect(svc.db.prepare('SELECT sold_at FROM coupon_offers WHERE id = ?').get(offerId)).toEqual({ sold_at: null })
+  })
+
+  it.each([
+    ['the device is unbound', () => svc.post('/api/v2/device/unbind', { id: 1 }, token), PAYMENT_ENDED.unbound],
+    ['the account is deleted', () => svc.post('/api/v2/device/cancel', {}, token), PAYMENT_ENDED.accountDeleted],
+  ])('is cancelled when %s, and a later confirmation applies nothing', async (_, end, note) => {
+    const path = pagePath(await buy())
+    expect((await end()).body.code).toBe(1)
+    expect(paymentOf(path)).toEqual({ status: 'failed', note })
+    await answer(path, 'confirm')
+    expect(paymentOf(path)).toEqual({ status: 'failed', note })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM coupons').get()).toEqual({ n: 0 })
+  })
+
+  it('expires after 15 minutes: its page says so and confirming applies nothing', async () => {
+    const path = pagePath(await buy())
+    svc.clock.now += 14 * 60 * 1000
+    expect((await page(path)).body).toContain('确认支付')
+    svc.clock.now += 60 * 1000
+    const shown = (await page(path)).body
+    expect(shown).toContain(PAYMENT_ENDED.expired)
+    expect(shown).not.toContain('确认支付')
+    await answer(path, 'confirm')
+    expect(paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.expired })
+    expect(await offerOpen()).toBe(true)
+  })
+
+  it('waits as long as configured, and the settle path checks the time itself', async () => {
+    await svc.app.close()
+    svc = await startService({ paymentTtlMs: 2 * 60 * 1000 })
+    token = await svc.signIn()
+    offerId = ((await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.data as { id: number }).id
+    const path = pagePath(await buy())
+    svc.clock.now += 2 * 60 * 1000
+    // Straight to the answer, without the page that would have expired it first.
+    await answer(path, 'confirm')
+    expect(paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.expired })
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE } from '../src/seed.ts'
+import { SMS_MSG } from '../src/sms.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
@@ -59,15 +60,83 @@ describe('/api/v2/user/getcode', () => {
     expect((await login(DEMO_MOBILE, '246810')).body.code).toBe(1)
   })
 
-  it('writes the code to the log by default, as the stand-in for an SMS gateway', async () => {
+  it.each([
+    ['names the number masked and keeps the code out', false],
+    ['writes the code only with SMS_LOG_CODES, for demos', true],
+  ])('the log as SMS gateway %s', async (_, logSmsCodes) => {
     const lines: string[] = []
     svc = await startService({
       sms: undefined,
+      logSmsCodes,
+      demoSmsCode: '864213',
       logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
     })
     await getcode(DEMO_MOBILE)
-    const line = lines.find((l) => l.includes('SMS code'))
-    expect(line).toMatch(/SMS code for 13800138000: \d{6}/)
+    const log = lines.join('')
+    if (logSmsCodes) expect(log).toContain('SMS code for 13800138000: 864213')
+    else {
+      expect(log).toContain('SMS code sent to 138****8000')
+      expect(log).not.toContain(DEMO_MOBILE)
+      expect(log).not.toContain('864213')
+    }
+  })
+})
+
+describe('SMS limits', () => {
+  const LIMITS = { perNumberPerDay: 3, perAddressPerHour: 5, perHour: 8, wrongGuessesPerDay: 6 }
+  const fromAddress = async (mobile: string, remoteAddress: string) =>
+    (
+      await svc.app.inject({ method: 'POST', url: '/api/v2/user/getcode', payload: { mobile }, remoteAddress })
+    ).json() as { code: number; msg: string }
+  const numbers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `1391234${String(from + i).padStart(4, '0')}`)
+
+  it('one client sending to many numbers in a burst is cut off at its hourly limit, others are not', async () => {
+    svc = await startService({ smsLimits: { ...LIMITS, perHour: 100 } })
+    const answers = []
+    for (const mobile of numbers(50)) answers.push(await fromAddress(mobile, '203.0.113.7'))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(5)
+    expect(answers.at(-1)).toEqual({ code: 0, msg: SMS_MSG.address, data: null })
+    expect(svc.sent).toHaveLength(5)
+    expect((await fromAddress('13912349999', '198.51.100.1')).code).toBe(1)
+    svc.clock.now += 60 * 60 * 1000
+    expect((await fromAddress('13912348888', '203.0.113.7')).code).toBe(1)
+  })
+
+  it('a number gets a few codes a day, and all numbers together a few an hour', async () => {
+    svc = await startService({ smsLimits: LIMITS, smsResendSeconds: 0 })
+    for (let i = 0; i < 3; i++) expect((await fromAddress(DEMO_MOBILE, `198.51.100.${i}`)).code).toBe(1)
+    expect(await fromAddress(DEMO_MOBILE, '198.51.100.9')).toMatchObject({ code: 0, msg: SMS_MSG.numberDaily })
+    const spread = numbers(6).map((mobile, i) => fromAddress(mobile, `192.0.2.${i}`))
+    const answers = await Promise.all(spread)
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 1, 1, 0])
+    expect(answers[5].msg).toBe(SMS_MSG.busy)
+    svc.clock.now += 24 * 60 * 60 * 1000
+    expect((await fromAddress(DEMO_MOBILE, '198.51.100.9')).code).toBe(1)
+  })
+
+  it('wrong guesses count across codes: the number locks, even against the right code, for a day', async () => {
+    svc = await startService({ smsLimits: { ...LIMITS, perNumberPerDay: 10 }, smsResendSeconds: 0 })
+    // Four codes, five wrong guesses each would have been 20 tries; the lock comes after six.
+    const answers = []
+    for (let round = 0; round < 4; round++) {
+      await getcode(DEMO_MOBILE)
+      for (let i = 0; i < 5; i++) answers.push((await login(DEMO_MOBILE, lastCode() === '000000' ? '000001' : '000000')).body.msg)
+    }
+    expect(answers.slice(0, 6)).toEqual(Array(6).fill(SMS_MSG.wrong))
+    expect(new Set(answers.slice(6))).toEqual(new Set([SMS_MSG.locked]))
+    expect((await getcode(DEMO_MOBILE)).body).toEqual({ code: 0, msg: SMS_MSG.locked, data: null })
+    svc.clock.now += 24 * 60 * 60 * 1000
+    await getcode(DEMO_MOBILE)
+    expect((await login(DEMO_MOBILE, lastCode())).body.code).toBe(1)
+  })
+
+  it('the limits survive a restart: they live in the database', async () => {
+    svc = await startService({ smsLimits: LIMITS, smsResendSeconds: 0 })
+    for (let i = 0; i < 3; i++) await getcode(DEMO_MOBILE)
+    const { db } = svc
+    await svc.app.close()
+    svc = await startService({ db, smsLimits: LIMITS, smsResendSeconds: 0 })
+    expect((await getcode(DEMO_MOBILE)).body.msg).toBe(SMS_MSG.numberDaily)
   })
 })
 

@@ -57,6 +57,10 @@ describe.skipIf(!chromiumPath)('rich text policy in a real browser', () => {
     ['a target', '<a href="https://example.com/" target="_blank">tap</a>', /target/i],
     ['an iframe', '<iframe src="https://example.com/"></iframe>', /iframe/i],
     ['an svg onload', '<svg onload="window.hacked = 1"><circle r="1"/></svg>', /onload/i],
+    ['a form asking for a password', '<form action="https://x.test/"><input type="password"><button>登录</button></form>', /<form|<input|<button|action/i],
+    ['a select and a text area', '<select><option>1</option></select><textarea>t</textarea>', /<select|<option|<textarea/i],
+    ['a style sheet', '<style>body { display: none }</style><p>正文</p>', /<style|display/i],
+    ['a linked style sheet', '<link rel="stylesheet" href="https://x.test/a.css"><p>正文</p>', /<link/i],
   ])('strips %s', async (_label, dirty, forbidden) => {
     expect(await sanitize(dirty)).not.toMatch(forbidden)
   })

@@ -541,6 +541,8 @@ export interface WeiXinLoginRequest {
 
 export interface AppleLoginRequest {
   openid: string
+  /** Apple's signed identity token: the service believes the identifier only through it */
+  identityToken: string
 }
 
 export interface RegisterRequest {

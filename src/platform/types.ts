@@ -145,6 +145,8 @@ export interface WeixinSignIn {
 export interface AppleAuthResult {
   /** The Apple user identifier. */
   openid?: string
+  /** The signed identity token (a JWT) that proves the identifier to the service. */
+  identityToken?: string
   [key: string]: unknown
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWebUrlOpener } from './url'
 
-const openedWindow = {} as Window
+const openedWindow = () => ({ opener: {} }) as Window
 
 describe('createWebUrlOpener', () => {
   it.each([
@@ -14,9 +14,22 @@ describe('createWebUrlOpener', () => {
     'alipay://platformapi/startapp',
     'HTTPS://EXAMPLE.COM/',
   ])('opens %s in a new window', (url) => {
-    const open = vi.fn(() => openedWindow)
+    const opened = openedWindow()
+    const open = vi.fn(() => opened)
     expect(createWebUrlOpener(open).open(url)).toBe(true)
     expect(open).toHaveBeenCalledWith(url, '_blank')
+    // The opened page gets no handle on the app.
+    expect(opened.opener).toBeNull()
+  })
+
+  it('still reports success when the opened window refuses to drop its opener', () => {
+    const guarded = Object.defineProperty({}, 'opener', {
+      get: () => ({}),
+      set: () => {
+        throw new Error('SecurityError')
+      },
+    }) as Window
+    expect(createWebUrlOpener(() => guarded).open('https://example.com/')).toBe(true)
   })
 
   it.each([
@@ -30,7 +43,7 @@ describe('createWebUrlOpener', () => {
     'example.com',
     '',
   ])('refuses %j without opening anything', (url) => {
-    const open = vi.fn(() => openedWindow)
+    const open = vi.fn(openedWindow)
     expect(createWebUrlOpener(open).open(url)).toBe(false)
     expect(open).not.toHaveBeenCalled()
   })

@@ -34,7 +34,16 @@ export function createWebUrlOpener(
     open(url: string): boolean {
       if (!isOpenableUrl(url)) return false
       try {
-        return openImpl(url, '_blank') !== null
+        // Not the 'noopener' feature: with it the browser answers null even for a window it
+        // opened, which would read as a failure. The opener link is cut on the window instead.
+        const opened = openImpl(url, '_blank')
+        if (opened === null) return false
+        try {
+          opened.opener = null
+        } catch {
+          // A window of another origin may refuse the write; it has no way back to us either way.
+        }
+        return true
       } catch {
         // Some browsers throw instead of returning null for a scheme they cannot hand over.
         return false

@@ -1,8 +1,8 @@
-import { endSession } from '../auth.ts'
+import { endAllSessions, endSession } from '../auth.ts'
 import { ok, refuse } from '../envelope.ts'
 import { findAccountByMobile } from '../repo/accounts.ts'
 import { deleteAccount, moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mobileChange.ts'
-import { consumeCode } from '../sms.ts'
+import { accountPurpose, spendCode } from '../sms.ts'
 import { empty, mobileNumber, object, text, withMsg } from '../validate.ts'
 import type { Family } from './kit.ts'
 
@@ -17,7 +17,7 @@ export const SAME_MOBILE = '新手机号不能与原手机号相同'
 export const accountFamily: Family = {
   prefix: '/api/v2/device',
   routes(api) {
-    const { db, now } = api.deps
+    const { db, now, smsLimits } = api.deps
 
     // Ends only the session that asks.
     api.userPost('/logout', empty, ({ req }) => {
@@ -26,7 +26,7 @@ export const accountFamily: Family = {
     })
 
     api.userPost('/cancel', empty, ({ account }) => {
-      deleteAccount(db, account.id, account.mobile)
+      deleteAccount(db, account.id, account.mobile, now())
       return ok(null, '注销成功')
     })
 
@@ -34,20 +34,24 @@ export const accountFamily: Family = {
     api.userPost('/checkOldMobile', object({ mobile: text({ max: 20 }), code: smsCode }), ({ body, account }) => {
       if (body.mobile !== account.mobile) return refuse(NOT_OWN_MOBILE)
       const at = now()
-      if (!consumeCode(db, account.mobile, body.code, at)) return refuse('验证码错误')
+      const refused = spendCode(db, account.mobile, body.code, accountPurpose(account.id), at, smsLimits)
+      if (refused) return refuse(refused)
       noteOldMobileChecked(db, account.id, at)
       return ok(null, '验证成功')
     })
 
-    // Step two: the new number's code moves the account; the asking session ends with it.
-    api.userPost('/changeMobile', object({ newMobile: mobileNumber, code: smsCode }), ({ body, account, req }) => {
+    // Step two: the new number's code moves the account; every session of the account ends with it.
+    api.userPost('/changeMobile', object({ newMobile: mobileNumber, code: smsCode }), ({ body, account }) => {
       const at = now()
       if (!oldMobileChecked(db, account.id, at)) return refuse(OLD_MOBILE_UNCHECKED)
       if (body.newMobile === account.mobile) return refuse(SAME_MOBILE)
       if (findAccountByMobile(db, body.newMobile)) return refuse(MOBILE_TAKEN)
-      if (!consumeCode(db, body.newMobile, body.code, at)) return refuse('验证码错误')
-      moveAccount(db, account.id, body.newMobile)
-      endSession(db, req.headers.authorization)
+      const refused = spendCode(db, body.newMobile, body.code, accountPurpose(account.id), at, smsLimits)
+      if (refused) return refuse(refused)
+      db.transaction(() => {
+        moveAccount(db, account.id, body.newMobile)
+        endAllSessions(db, account.id)
+      })()
       return ok(null, '更换成功')
     })
   },

@@ -1,5 +1,6 @@
 import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
+import { cancelPendingPayments, PAYMENT_ENDED } from '../payments.ts'
 import { bindFreeDevice, findDeviceByNumber, findOwnDeviceByNumber, findOwnSim, unbindDevice } from '../repo/binding.ts'
 import { getContact } from '../repo/contact.ts'
 import { id, object, optional, text, withMsg } from '../validate.ts'
@@ -37,8 +38,13 @@ export const bindingFamily: Family = {
       return ok(null, BIND_MSG.done)
     })
 
+    // A payment still open for the device must not land on its next owner's device.
     api.userPost('/unbind', object({ id }), ({ body, account }) =>
-      unbindDevice(db, body.id, account.id) ? ok(null, UNBIND_DONE) : refuse(NOT_BOUND),
+      db.transaction(() => {
+        if (!unbindDevice(db, body.id, account.id)) return refuse(NOT_BOUND)
+        cancelPendingPayments(db, { deviceId: body.id }, PAYMENT_ENDED.unbound, now())
+        return ok(null, UNBIND_DONE)
+      })(),
     )
 
     // Asks the device to report afresh; this stand-in has nothing to fetch, so it only checks ownership.

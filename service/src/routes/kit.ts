@@ -3,7 +3,9 @@ import { accountForHeader } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import type { Account } from '../repo/accounts.ts'
-import type { SmsSender } from '../sms.ts'
+import type { AppleVerifier } from '../signin/apple.ts'
+import type { WeixinProvider } from '../signin/weixin.ts'
+import type { SmsLimits, SmsSender } from '../sms.ts'
 import type { Schema } from '../validate.ts'
 
 /** What route handlers may use besides the request. */
@@ -16,6 +18,13 @@ export interface Deps {
   demoSmsCode?: string
   /** seconds before a number may ask for another SMS code */
   smsResendSeconds: number
+  smsLimits: SmsLimits
+  /** WeChat's code exchange; none: WeChat sign-in is refused */
+  weixin?: WeixinProvider
+  /** Apple's identity token check; none: Apple sign-in is refused */
+  apple?: AppleVerifier
+  /** how long a payment waits for its payer */
+  paymentTtlMs: number
 }
 
 export interface PublicCtx<B> {

@@ -31,7 +31,7 @@ export const PAYMENT_KINDS: PaymentKinds = {
 }
 
 /** The payment pages behind every `code_url`. */
-export function registerPayPages(app: FastifyInstance, deps: { db: Db; now: () => number }): void {
+export function registerPayPages(app: FastifyInstance, deps: { db: Db; now: () => number; paymentTtlMs?: number }): void {
   registerPaymentPages(app, deps, PAYMENT_KINDS)
 }
 

@@ -1,28 +1,23 @@
-import { createHash } from 'node:crypto'
-import { createSession } from '../auth.ts'
+import { accountForHeader, createSession } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { needsBinding, ok, refuse, type Envelope } from '../envelope.ts'
 import { accountForMobile, findAccount, type Account } from '../repo/accounts.ts'
 import { bindIdentity, findIdentity, noteUnboundIdentity, pendingIdentity, type Provider } from '../repo/identities.ts'
-import { consumeCode, issueCode } from '../sms.ts'
+import { accountPurpose, issueCode, spendCode } from '../sms.ts'
 import { mobileNumber, object, optional, text, withMsg } from '../validate.ts'
 import type { Family } from './kit.ts'
 
 const smsCode = withMsg(text({ max: 8 }), '请输入验证码')
 const authCode = withMsg(text({ max: 256 }), '微信授权失败')
-const appleId = withMsg(text({ max: 256 }), '苹果授权失败')
+const APPLE_FAILED = '苹果授权失败'
+const appleId = withMsg(text({ max: 256 }), APPLE_FAILED)
 const identity = withMsg(text({ max: 256 }), '授权信息缺失，请重新登录')
 
 export const BINDING_EXPIRED = '授权已失效，请重新登录'
 
-/**
- * The stand-in has no WeChat to exchange an authorisation code with: it derives a stable
- * identity from the code, so the same code always names the same WeChat user.
- */
-export function weixinIdentity(code: string): { openid: string; unionid: string } {
-  const digest = createHash('sha256').update(`weixin:${code}`).digest('base64url')
-  return { openid: `wx_${digest.slice(0, 28)}`, unionid: `wxu_${digest.slice(28, 43)}` }
-}
+export const WEIXIN_OFF = '暂未开通微信登录，请使用手机号登录'
+export const APPLE_OFF = '暂未开通苹果登录，请使用手机号登录'
+export const WEIXIN_UNREACHABLE = '微信登录暂时不可用，请稍后再试'
 
 function signedIn(db: Db, account: Account, now: number): Envelope {
   return ok({ token: createSession(db, account.id, now), mobile: account.mobile }, '登录成功')
@@ -44,11 +39,19 @@ function thirdPartySignIn(db: Db, provider: Provider, openid: string, unionid: s
 export const userFamily: Family = {
   prefix: '/api/v2/user',
   routes(api) {
-    const { db, now, sms, demoSmsCode, smsResendSeconds } = api.deps
+    const { db, now, sms, demoSmsCode, smsResendSeconds, smsLimits, weixin, apple } = api.deps
 
-    api.publicPost('/getcode', object({ mobile: mobileNumber }), ({ body }) => {
-      const issued = issueCode(db, body.mobile, now(), { fixedCode: demoSmsCode, resendSeconds: smsResendSeconds })
-      if (!issued.ok) return refuse(`验证码发送过于频繁，请${issued.retryAfterSeconds}秒后再试`)
+    // A code asked for while signed in serves only that account's mobile change; any other, signing in.
+    api.publicPost('/getcode', object({ mobile: mobileNumber }), ({ body, req }) => {
+      const at = now()
+      const account = accountForHeader(db, req.headers.authorization, at)
+      const purpose = account ? accountPurpose(account.id) : 'signin'
+      const issued = issueCode(db, { mobile: body.mobile, address: req.ip, purpose }, at, {
+        fixedCode: demoSmsCode,
+        resendSeconds: smsResendSeconds,
+        limits: smsLimits,
+      })
+      if (!issued.ok) return refuse(issued.msg)
       sms(body.mobile, issued.code)
       return ok(null, '验证码已发送')
     })
@@ -56,18 +59,35 @@ export const userFamily: Family = {
     // The right code signs in; an unknown number becomes a new account.
     api.publicPost('/login', object({ mobile: mobileNumber, code: smsCode }), ({ body }) => {
       const at = now()
-      if (!consumeCode(db, body.mobile, body.code, at)) return refuse('验证码错误')
+      const refused = spendCode(db, body.mobile, body.code, 'signin', at, smsLimits)
+      if (refused) return refuse(refused)
       return signedIn(db, accountForMobile(db, body.mobile, at), at)
     })
 
-    api.publicPost('/wxlogin', object({ code: authCode }), ({ body }) => {
-      const { openid, unionid } = weixinIdentity(body.code)
-      return thirdPartySignIn(db, 'weixin', openid, unionid, now())
+    // The identity is the one WeChat names for the code, never one the caller sends.
+    api.publicPost('/wxlogin', object({ code: authCode }), async ({ body, req }) => {
+      if (!weixin) return refuse(WEIXIN_OFF)
+      let identity
+      try {
+        identity = await weixin.exchange(body.code)
+      } catch (error) {
+        req.log.warn({ err: error }, 'WeChat code exchange failed')
+        return refuse(WEIXIN_UNREACHABLE)
+      }
+      if (!identity) return refuse('微信授权失败')
+      return thirdPartySignIn(db, 'weixin', identity.openid, identity.unionid, now())
     })
 
-    // The phone hands over the Apple user identifier; Apple has no union id.
-    api.publicPost('/applelogin', object({ openid: appleId }), ({ body }) =>
-      thirdPartySignIn(db, 'apple', body.openid, '', now()),
+    // The user identifier is the `sub` of a verified identity token; Apple has no union id.
+    api.publicPost(
+      '/applelogin',
+      object({ openid: appleId, identityToken: optional(text({ max: 8192 })) }),
+      async ({ body }) => {
+        if (!apple) return refuse(APPLE_OFF)
+        const subject = body.identityToken ? await apple.verify(body.identityToken) : undefined
+        if (!subject || subject !== body.openid) return refuse(APPLE_FAILED)
+        return thirdPartySignIn(db, 'apple', subject, '', now())
+      },
     )
 
     // Binds an identity answered with 100 a short while ago to a number proven by its SMS code.
@@ -78,7 +98,8 @@ export const userFamily: Family = {
         const at = now()
         const pending = pendingIdentity(db, body.openid, at)
         if (!pending || pending.unionid !== (body.unionid ?? '')) return refuse(BINDING_EXPIRED)
-        if (!consumeCode(db, body.mobile, body.code, at)) return refuse('验证码错误')
+        const refused = spendCode(db, body.mobile, body.code, 'signin', at, smsLimits)
+        if (refused) return refuse(refused)
         return db.transaction(() => {
           const account = accountForMobile(db, body.mobile, at)
           bindIdentity(db, pending, account.id)

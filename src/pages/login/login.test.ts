@@ -102,12 +102,12 @@ describe('login: WeChat and Apple', () => {
 
   it('Apple code 100 hands both identifiers to phone binding, storing no token', async () => {
     const platform = createFakePlatform({ system: { osName: 'ios' } })
-    platform.appleSignIn.result = { openid: 'apple.001' }
+    platform.appleSignIn.result = { openid: 'apple.001', identityToken: 'eyJ.signed.token' }
     await login(platform)
     await h.wrapper.find('[aria-label="苹果登录"]').trigger('click')
     await flushPromises()
     const sent = await h.reply('/api/v2/user/applelogin', { code: 100, msg: '', data: { openid: 'o+1/=', unionid: 'u 2' } })
-    expect(sent.request.data).toMatchObject({ openid: 'apple.001' })
+    expect(sent.request.data).toMatchObject({ openid: 'apple.001', identityToken: 'eyJ.signed.token' })
     expect(h.platform.navigator.stack.at(-1)).toMatchObject({
       route: 'pages/login/register',
       query: { openid: 'o+1/=', unionid: 'u 2' },
@@ -116,17 +116,20 @@ describe('login: WeChat and Apple', () => {
     expect(h.platform.ui.toasts).toEqual([])
   })
 
-  it('Apple without an identifier: 苹果授权失败; other codes toast msg', async () => {
+  it('Apple without an identifier or its token: 苹果授权失败, nothing sent; other codes toast msg', async () => {
     const platform = createFakePlatform({ system: { osName: 'ios' } })
-    platform.appleSignIn.result = {}
     await login(platform)
-    await h.wrapper.find('[aria-label="苹果登录"]').trigger('click')
-    await flushPromises()
-    platform.appleSignIn.result = { openid: 'a' }
+    for (const result of [{}, { openid: 'a' }, { identityToken: 't' }]) {
+      platform.appleSignIn.result = result
+      await h.wrapper.find('[aria-label="苹果登录"]').trigger('click')
+      await flushPromises()
+    }
+    platform.appleSignIn.result = { openid: 'a', identityToken: 't' }
     await h.wrapper.find('[aria-label="苹果登录"]').trigger('click')
     await flushPromises()
     await h.reply('/api/v2/user/applelogin', { code: 0, msg: '登录失败', data: null })
-    expect(h.platform.ui.toasts).toEqual(['苹果授权失败', '登录失败'])
+    expect(h.platform.ui.toasts).toEqual(['苹果授权失败', '苹果授权失败', '苹果授权失败', '登录失败'])
+    expect(h.sent().filter((path) => path.endsWith('/applelogin'))).toHaveLength(1)
   })
 
   it('no Apple icon on Android', async () => {

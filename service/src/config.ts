@@ -1,0 +1,114 @@
+import { isIP } from 'node:net'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseOrigin } from './origin.ts'
+import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
+import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
+import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms.ts'
+
+/** The service's settings, read from the environment (every one is listed in service/README.md). */
+export interface ServiceConfig {
+  port: number
+  host: string
+  dbPath: string
+  demoSmsCode?: string
+  logSmsCodes: boolean
+  smsResendSeconds?: number
+  smsLimits: SmsLimits
+  trustProxy: boolean
+  publicOrigin?: string
+  frameOrigins: string[]
+  paymentTtlMs: number
+  weixin?: WeixinProvider
+  apple?: AppleVerifier
+}
+
+export class ConfigError extends Error {}
+
+const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/app.db', import.meta.url))
+
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the service. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase()
+  if (bare === 'localhost') return true
+  if (isIP(bare) === 4) return bare.startsWith('127.')
+  return bare === '::1' || bare === '0:0:0:0:0:0:0:1' || bare.startsWith('::ffff:127.')
+}
+
+const flag = (value: string | undefined) => value === '1' || value === 'true'
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min) throw new ConfigError(`${name} must be a whole number of at least ${min}, not "${raw}"`)
+  return n
+}
+
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((value) => parseOrigin(value) ?? fail(`${name}: "${value}" is not an origin (scheme://host[:port])`))
+}
+
+function fail(message: string): never {
+  throw new ConfigError(message)
+}
+
+function weixinProvider(env: NodeJS.ProcessEnv): WeixinProvider | undefined {
+  const appId = env.WEIXIN_APP_ID?.trim()
+  const secret = env.WEIXIN_APP_SECRET?.trim()
+  if (!appId && !secret) return undefined
+  if (!appId || !secret) fail('WEIXIN_APP_ID and WEIXIN_APP_SECRET go together')
+  return createWeixinProvider({ appId, secret })
+}
+
+function appleVerifier(env: NodeJS.ProcessEnv): AppleVerifier | undefined {
+  const clientId = env.APPLE_CLIENT_ID?.trim()
+  if (!clientId) return undefined
+  let keys
+  try {
+    keys = appleKeys({ json: env.APPLE_KEYS?.trim(), url: env.APPLE_KEYS_URL?.trim() || undefined })
+  } catch (error) {
+    fail(`APPLE_KEYS / APPLE_KEYS_URL: ${(error as Error).message}`)
+  }
+  return createAppleVerifier({ clientId, keys })
+}
+
+export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
+  const port = wholeNumber(env, 'PORT', 8787)
+  if (port > 65535) fail(`PORT must be a port number, not "${env.PORT}"`)
+  const host = env.HOST?.trim() || '127.0.0.1'
+  const demoSmsCode = env.DEMO_SMS_CODE?.trim() || undefined
+  if (demoSmsCode !== undefined && !/^\d{4,8}$/.test(demoSmsCode)) fail('DEMO_SMS_CODE must be 4 to 8 digits')
+  // A fixed code would sign anyone into any number: only where nobody else can reach the service.
+  if (demoSmsCode !== undefined && !isLoopback(host)) {
+    fail(`DEMO_SMS_CODE is refused: the service listens on ${host}, not a loopback address`)
+  }
+  const publicOrigin = env.PUBLIC_ORIGIN?.trim()
+  const dbPath = env.DB_PATH?.trim() || DEFAULT_DB_PATH
+  return {
+    port,
+    host,
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    demoSmsCode,
+    logSmsCodes: flag(env.SMS_LOG_CODES),
+    smsResendSeconds: env.SMS_RESEND_SECONDS === undefined ? undefined : wholeNumber(env, 'SMS_RESEND_SECONDS', 60),
+    smsLimits: {
+      perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1),
+      perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_LIMITS.perAddressPerHour, 1),
+      perHour: wholeNumber(env, 'SMS_PER_HOUR', DEFAULT_SMS_LIMITS.perHour, 1),
+      wrongGuessesPerDay: wholeNumber(env, 'SMS_WRONG_GUESSES_DAY', DEFAULT_SMS_LIMITS.wrongGuessesPerDay, 1),
+    },
+    trustProxy: flag(env.TRUST_PROXY),
+    publicOrigin: publicOrigin
+      ? (parseOrigin(publicOrigin) ?? fail(`PUBLIC_ORIGIN: "${publicOrigin}" is not an origin (scheme://host[:port])`))
+      : undefined,
+    frameOrigins: origins(env, 'FRAME_ORIGINS'),
+    paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
+    weixin: weixinProvider(env),
+    apple: appleVerifier(env),
+  }
+}

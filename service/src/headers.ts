@@ -1,0 +1,52 @@
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+export interface HeaderOptions {
+  /** origins besides the service's own whose pages the app may frame (web page screen, a store elsewhere) */
+  frameOrigins: readonly string[]
+  /** the service sits behind a TLS proxy: browsers are told to keep to HTTPS */
+  hsts: boolean
+}
+
+/**
+ * The content policy of the app and of the pages the service serves: scripts only from
+ * the service, Vant's inline styles allowed, pictures and media from anywhere on HTTPS,
+ * frames from the service and the configured origins, and no framing by other sites
+ * (the payment page above all). Addresses may carry a session or payment token, so no
+ * Referer leaves a page.
+ */
+export function contentSecurityPolicy(frameOrigins: readonly string[]): Record<string, string[]> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    mediaSrc: ["'self'", 'blob:', 'https:'],
+    // The update package and a service origin of the build may live elsewhere.
+    connectSrc: ["'self'", 'https:'],
+    frameSrc: ["'self'", ...frameOrigins],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    frameAncestors: ["'self'"],
+    formAction: ["'self'"],
+    baseUri: ["'self'"],
+    objectSrc: ["'none'"],
+  }
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {
+  void app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.frameOrigins) },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'sameorigin' },
+    strictTransportSecurity: options.hsts ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false } : false,
+    // Nothing more than asked for: the app's pictures are fetched from other origins in
+    // development, and a payment page may open from the app.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+  })
+}

@@ -1,0 +1,22 @@
+import { purgeSessions } from './auth.ts'
+import type { Db } from './db.ts'
+import { expirePayments } from './payments.ts'
+import { BINDING_WINDOW_MS } from './repo/identities.ts'
+import { CHECK_WINDOW_MS } from './repo/mobileChange.ts'
+import { purgeSms } from './sms.ts'
+
+export const PURGE_INTERVAL_MS = 60 * 1000
+
+/**
+ * Clears what has run out: sessions, SMS codes and the limits' old counts, unbound
+ * identities and number checks past their windows; ends payments that waited too long.
+ */
+export function purgeExpired(db: Db, now: number, paymentTtlMs: number): void {
+  db.transaction(() => {
+    purgeSessions(db, now)
+    purgeSms(db, now)
+    db.prepare('DELETE FROM identities WHERE account_id IS NULL AND seen_at <= ?').run(now - BINDING_WINDOW_MS)
+    db.prepare('DELETE FROM mobile_checks WHERE verified_at <= ?').run(now - CHECK_WINDOW_MS)
+    expirePayments(db, now, paymentTtlMs)
+  })()
+}

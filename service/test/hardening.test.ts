@@ -1,0 +1,189 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { readConfig } from '../src/config.ts'
+import { redactUrl } from '../src/logging.ts'
+import { openDatabase } from '../src/db.ts'
+import { purgeExpired } from '../src/purge.ts'
+import { DEMO_MOBILE } from '../src/seed.ts'
+import { startService, type TestService } from './helpers.ts'
+
+let svc: TestService
+afterEach(async () => {
+  await svc?.app.close()
+})
+
+const get = (url: string, headers: Record<string, string> = {}) => svc.app.inject({ method: 'GET', url, headers })
+
+/** The directives of a Content-Security-Policy header, by name. */
+function directives(header: unknown): Record<string, string[]> {
+  return Object.fromEntries(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name, values]),
+  )
+}
+
+async function payPagePath(): Promise<string> {
+  const token = await svc.signIn()
+  const offer = (await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.data as { id: number }
+  const res = await svc.post('/api/v2/pay/payCoupon', { id: 1, coupon_id: offer.id, pay_id: 2, channel: 'wx' }, token)
+  return new URL((res.body.data as { data: { code_url: string } }).data.code_url).pathname
+}
+
+describe('security headers', () => {
+  it('the app, the h5 pages, the payment page and the API carry the policy, nosniff and no-referrer', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'dist-'))
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>')
+    try {
+      svc = await startService({ staticRoot: root, frameOrigins: ['https://kf.example.com'] })
+      const answers = [await get('/'), await get('/v2/index.html'), await get('/h5/qr/privacy'), await get(await payPagePath())]
+      answers.push(await svc.app.inject({ method: 'POST', url: '/api/v2/device/version', payload: {} }))
+      for (const res of answers) {
+        expect(res.statusCode).toBe(200)
+        expect(res.headers['x-content-type-options']).toBe('nosniff')
+        expect(res.headers['referrer-policy']).toBe('no-referrer')
+        expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+        expect(res.headers['strict-transport-security']).toBeUndefined()
+        const csp = directives(res.headers['content-security-policy'])
+        expect(csp['script-src']).toEqual(["'self'"])
+        expect(csp['frame-ancestors']).toEqual(["'self'"])
+        expect(csp['frame-src']).toEqual(["'self'", 'https://kf.example.com'])
+        expect(csp['worker-src']).toEqual(["'self'"])
+        expect(csp['manifest-src']).toEqual(["'self'"])
+        expect(csp['object-src']).toEqual(["'none'"])
+        expect(csp['img-src']).toEqual(expect.arrayContaining(['https:', 'data:']))
+        expect(csp).not.toHaveProperty('upgrade-insecure-requests')
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
+  })
+
+  it('HSTS only behind a TLS proxy', async () => {
+    svc = await startService({ trustProxy: true })
+    const res = await get('/h5/qr/privacy', { 'x-forwarded-proto': 'https' })
+    expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d+/)
+  })
+})
+
+describe('links the service builds', () => {
+  it('follow the request without PUBLIC_ORIGIN, and ignore a forged Host with it', async () => {
+    svc = await startService({ publicOrigin: 'https://app.example.com' })
+    const token = await svc.signIn()
+    const offer = (await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.data as { id: number }
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v2/pay/payCoupon',
+      headers: { host: 'evil.example.net', authorization: `Bearer ${token}` },
+      payload: { id: 1, coupon_id: offer.id, pay_id: 2, channel: 'wx' },
+    })
+    expect((res.json().data as { data: { code_url: string } }).data.code_url).toMatch(
+      /^https:\/\/app\.example\.com\/pay\/sim\/[0-9a-f]{48}$/,
+    )
+    const contact = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v2/device/contact',
+      headers: { host: 'evil.example.net', authorization: `Bearer ${token}` },
+      payload: {},
+    })
+    expect(contact.body).not.toContain('evil.example.net')
+    expect(contact.body).toContain('https://app.example.com/h5/qr/privacy')
+  })
+})
+
+describe('a malformed address', () => {
+  it('gets the envelope on the API and a plain 400 elsewhere, never the framework body', async () => {
+    svc = await startService()
+    const api = await svc.app.inject({ method: 'POST', url: '/api/v2/user/%E0%A4%A', payload: {} })
+    expect(api.statusCode).toBe(200)
+    expect(api.json()).toEqual({ code: 0, msg: '参数错误：请求地址无效', data: null })
+    const page = await get('/h5/%E0%A4%A')
+    expect(page.statusCode).toBe(400)
+    expect(page.body).not.toContain('FST_')
+  })
+})
+
+describe('the log', () => {
+  it('holds no payment token from a page address', async () => {
+    const lines: string[] = []
+    svc = await startService({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
+    const path = await payPagePath()
+    await get(path)
+    await get(`/v2/index.html?id=1&token=${'a'.repeat(64)}`)
+    const log = lines.join('')
+    expect(log).toContain('/pay/sim/[redacted]')
+    expect(log).not.toContain(path.split('/').at(-1))
+    expect(log).not.toContain('a'.repeat(64))
+  })
+
+  it.each([
+    ['/pay/sim/abc/confirm', '/pay/sim/[redacted]/confirm'],
+    ['/v2/index.html?id=3&token=abc#x', '/v2/index.html?id=3&token=[redacted]#x'],
+    ['/x?access_token=abc&b=1', '/x?access_token=[redacted]&b=1'],
+    ['/api/v2/device/list', '/api/v2/device/list'],
+  ])('redacts %s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected)
+  })
+})
+
+describe('the purge', () => {
+  const count = (table: string) => (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+  it('runs when the service starts: expired sessions, old codes and stale identities go', async () => {
+    const db = openDatabase(':memory:')
+    db.prepare("INSERT INTO accounts (id, mobile, created_at) VALUES (99, '13712349999', 0)").run()
+    db.prepare("INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES ('h', 99, 0, 1)").run()
+    db.prepare("INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, used) VALUES ('13712349999', 'x', 0, 1, 1)").run()
+    db.prepare("INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES ('apple', 'o', '', NULL, 0)").run()
+    svc = await startService({ db })
+    expect([count('sessions'), count('sms_codes'), count('identities')]).toEqual([0, 0, 0])
+  })
+
+  it('clears what ran out since, and ends payments that waited too long', async () => {
+    svc = await startService()
+    const path = await payPagePath()
+    const token = await svc.signIn(DEMO_MOBILE)
+    svc.db.prepare('UPDATE sessions SET expires_at = ?').run(svc.clock.now - 1)
+    expect(count('sms_codes')).toBeGreaterThan(0)
+    svc.clock.now += 15 * 60 * 1000
+    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    expect([count('sessions'), count('sms_codes')]).toEqual([0, 0])
+    expect(svc.db.prepare('SELECT status FROM payments').all()).toEqual([{ status: 'failed' }])
+    expect((await svc.post('/api/v2/device/list', {}, token)).status).toBe(401)
+    expect((await get(path)).body).toContain('支付已超时')
+  })
+})
+
+describe('settings', () => {
+  it('refuse DEMO_SMS_CODE unless the service listens on a loopback address', () => {
+    expect(() => readConfig({ DEMO_SMS_CODE: '123456', HOST: '0.0.0.0' })).toThrow(/not a loopback address/)
+    expect(() => readConfig({ DEMO_SMS_CODE: '123456', HOST: '192.168.1.5' })).toThrow(/loopback/)
+    for (const host of ['127.0.0.1', '127.8.0.1', 'localhost', '::1', '[::1]']) {
+      expect(readConfig({ DEMO_SMS_CODE: '123456', HOST: host }).demoSmsCode).toBe('123456')
+    }
+  })
+
+  it.each([
+    [{ PUBLIC_ORIGIN: 'https://app.example.com/path' }, /PUBLIC_ORIGIN/],
+    [{ FRAME_ORIGINS: 'https://a.example.com javascript:alert(1)' }, /FRAME_ORIGINS/],
+    [{ SMS_PER_HOUR: '0' }, /SMS_PER_HOUR/],
+    [{ PAYMENT_TTL_MINUTES: 'soon' }, /PAYMENT_TTL_MINUTES/],
+    [{ WEIXIN_APP_ID: 'wx1' }, /WEIXIN_APP_SECRET/],
+    [{ APPLE_CLIENT_ID: 'com.example', APPLE_KEYS: '{not json' }, /APPLE_KEYS/],
+  ])('refuse %j', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message)
+  })
+
+  it('with nothing set, neither WeChat nor Apple sign-in is on, and links follow the request', () => {
+    const config = readConfig({})
+    expect(config).toMatchObject({ weixin: undefined, apple: undefined, publicOrigin: undefined, paymentTtlMs: 15 * 60_000 })
+    expect(readConfig({ PUBLIC_ORIGIN: 'https://app.example.com/', FRAME_ORIGINS: 'https://a.example.com, https://b.example.com:8443' })).toMatchObject({
+      publicOrigin: 'https://app.example.com',
+      frameOrigins: ['https://a.example.com', 'https://b.example.com:8443'],
+    })
+  })
+})
