@@ -39,7 +39,10 @@ function watchForCard() {
   const observer = new MutationObserver(() => {
     if (document.getElementById('launch') || !document.body?.textContent?.includes(target)) return
     observer.disconnect()
-    requestAnimationFrame((frameTime) => {
+    // The frame that will paint it: its callbacks run once the main thread is free (the
+    // frame's own time stamp may be older than that, so it is not used).
+    requestAnimationFrame(() => {
+      const frameTime = performance.now()
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
       const done = resources.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= frameTime)
