@@ -36,6 +36,9 @@ async function start() {
   const entry = `/${config.entryRoute}`
   await stack.relaunch(initialUrl(location.hash, (route) => Boolean(findPage(route)), entry))
   bindHistory(stack)
+  // Drawing the first screen is a task of its own, after reading the scripts and starting
+  // the first requests: no single long task holds the page up.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
   // The development server has no worker to register.
   if (import.meta.env.PROD) registerServiceWorker()
