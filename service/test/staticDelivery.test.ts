@@ -1,39 +1,25 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { compressFolder } from '../../scripts/precompress.ts'
-import { startService, type TestService } from './helpers.ts'
+import { serveBuiltApp } from './helpers.ts'
 
 // Large enough to be compressed by the build step; small files stay as they are.
 const SCRIPT = `export const rows = [${Array.from({ length: 200 }, (_, i) => `"row ${i}"`).join(',')}]\n`
 const INDEX = `<!doctype html><html><body>${'<p>app</p>'.repeat(80)}</body></html>`
 const TINY = 'body{margin:0}'
-let root: string
-let svc: TestService
-
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'dist-'))
-  mkdirSync(join(root, 'assets'))
-  writeFileSync(join(root, 'index.html'), INDEX)
-  writeFileSync(join(root, 'sw.js'), SCRIPT)
-  writeFileSync(join(root, 'assets', 'app-1a2b3c.js'), SCRIPT)
-  writeFileSync(join(root, 'assets', 'tiny-1a2b3c.css'), TINY)
-  compressFolder(root)
-  svc = await startService({ staticRoot: root })
-})
-afterAll(async () => {
-  await svc.app.close()
-  rmSync(root, { recursive: true, force: true })
-})
+const built = serveBuiltApp(
+  { 'index.html': INDEX, 'sw.js': SCRIPT, 'assets/app-1a2b3c.js': SCRIPT, 'assets/tiny-1a2b3c.css': TINY },
+  compressFolder,
+)
 
 const get = (url: string, acceptEncoding?: string) =>
-  svc.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } })
+  built.svc.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } })
 
 describe('the build step', () => {
   it('writes brotli and gzip copies of compressible files, and none of tiny ones', () => {
-    expect(readdirSync(join(root, 'assets')).sort()).toEqual(['app-1a2b3c.js', 'app-1a2b3c.js.br', 'app-1a2b3c.js.gz', 'tiny-1a2b3c.css'])
+    expect(readdirSync(join(built.root, 'assets')).sort()).toEqual(['app-1a2b3c.js', 'app-1a2b3c.js.br', 'app-1a2b3c.js.gz', 'tiny-1a2b3c.css'])
   })
 })
 
