@@ -12,6 +12,17 @@ const QUERIES: Record<string, (origin: string) => string> = {
   'pages/flow/list': () => 'type=2',
   'pages/webview/webview': (origin) => `url=${encodeURIComponent(`${origin}/h5/qr/privacy`)}`,
   'pages/webview/video': (origin) => `url=${encodeURIComponent(`${origin}/download/none.mp4`)}`,
+  // The partner shop: an article, and the demo partner's orders (1 paid and delivered, 2 unpaid).
+  'pages/distri/goods/detail': () => 'id=1',
+  'pages/distri/goods/buy': () => 'id=1&num=1',
+  'pages/distri/pay/index': () => 'type=1&id=2',
+  'pages/distri/goods/orderdetail': () => 'id=1',
+  'pages/distri/goods/logistics': () => 'id=1',
+  'pages/distri/address/add': () => 'id=1',
+  // The demo partner's first card and its refused withdrawal (service/src/seedPartners.ts).
+  'pages/distri/money/tx': () => 'type=1',
+  'pages/distri/bank/add': () => 'id=1',
+  'pages/distri/income/txdetail': () => 'id=2',
 }
 
 const builtScreens = pageTable.filter((page) => existsSync(new URL(`../src/${page.path}.vue`, import.meta.url)))

@@ -96,3 +96,18 @@ export async function openRoute(page: Page, url: string) {
   await page.evaluate((hash) => void (location.hash = hash), `#${url}`)
   await expect(page).toHaveURL(new RegExp(`#${url.replace(/[?.*+]/g, '\\$&')}$`))
 }
+
+/** Signs a fresh account in and has it join the partner programme; answers the session token. */
+export async function signInPartner(request: APIRequestContext): Promise<string> {
+  const token = await signIn(request)
+  const headers = { authorization: `Bearer ${token}` }
+  // Joining confirms a number by SMS, with a code asked for in the session (as the app asks).
+  const mobile = freshMobile()
+  expect((await (await request.post('/api/v2/user/getcode', { headers, data: { mobile } })).json()).code).toBe(1)
+  const joined = await request.post('/api/v2/distri/join', {
+    headers,
+    data: { name: '测试合伙人', mobile, code: SMS_CODE },
+  })
+  expect((await joined.json()).code).toBe(1)
+  return token
+}

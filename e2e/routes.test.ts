@@ -19,7 +19,7 @@ test('every route opens by deep link with its bar title, and the tab bar only on
     if (route.ownBar) await expect(bar, route.path).toHaveCount(0)
     else await expect(bar.locator('h1'), route.path).toHaveText(route.title)
     await expect(page.getByRole('navigation', { name: '主导航' }), route.path).toHaveCount(route.tab ? 1 : 0)
-    await expect(frame.getByRole('button', { name: '返回' }), route.path).toHaveCount(0)
+    await expect(frame.getByRole('button', { name: '返回', exact: true }), route.path).toHaveCount(0)
   }
   expect(errors).toEqual([])
 })

@@ -216,4 +216,174 @@ export const migrations: readonly string[] = [
   CREATE INDEX payments_pending ON payments(status, created_at);
   CREATE INDEX payments_by_device ON payments(device_id);
   `,
+  // 5: partners of the reseller programme, one per account; each may have been invited by another
+  `
+  CREATE TABLE partners (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    level INTEGER NOT NULL DEFAULT 1,
+    invitation_code TEXT NOT NULL UNIQUE,
+    inviter_id INTEGER REFERENCES partners(account_id) ON DELETE SET NULL,
+    points INTEGER NOT NULL DEFAULT 0,
+    is_real INTEGER NOT NULL DEFAULT 0,
+    is_vip INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX partners_by_inviter ON partners(inviter_id);
+  `,
+  // 6: the partner centre: identity, bank cards, withdrawal rules, the ledger of rewards and
+  // withdrawals, partner news, and the devices partners hold for sale
+  `
+  CREATE TABLE partner_identities (
+    account_id INTEGER PRIMARY KEY REFERENCES partners(account_id) ON DELETE CASCADE,
+    id_name TEXT NOT NULL,
+    id_sn TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES partners(account_id) ON DELETE CASCADE,
+    holder_name TEXT NOT NULL,
+    number TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    bank_addr TEXT NOT NULL,
+    type TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX bank_cards_by_partner ON bank_cards(account_id);
+
+  -- the balance a kind must reach before it may be withdrawn
+  CREATE TABLE withdrawal_rules (
+    wallet_type INTEGER PRIMARY KEY CHECK (wallet_type IN (1, 2, 3)),
+    min_fen INTEGER NOT NULL CHECK (min_fen >= 0)
+  ) STRICT;
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES partners(account_id) ON DELETE CASCADE,
+    wallet_type INTEGER NOT NULL CHECK (wallet_type IN (1, 2, 3)),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    bank_card_id INTEGER REFERENCES bank_cards(id) ON DELETE SET NULL,
+    -- the card as it was when the request was made
+    bank_name TEXT NOT NULL,
+    bank_card_num TEXT NOT NULL,
+    is_invoice INTEGER NOT NULL DEFAULT 0 CHECK (is_invoice IN (0, 1)),
+    status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    cancel_reason TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  ) STRICT;
+  CREATE INDEX withdrawals_by_partner ON withdrawals(account_id, created_at);
+
+  -- Every movement of a partner's money: rewards coming in, withdrawals going out and
+  -- refunds of failed ones. A wallet's balance is the sum of its credited entries.
+  CREATE TABLE rewards (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES partners(account_id) ON DELETE CASCADE,
+    wallet_type INTEGER NOT NULL CHECK (wallet_type IN (1, 2, 3, 4)),
+    type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 6),
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1, 2)),
+    flag INTEGER NOT NULL DEFAULT 1 CHECK (flag IN (0, 1)),
+    -- fen, or points in wallet 4
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    -- for purchase rewards: 0 own sale, 1 or 2 a sale by a partner one or two levels below
+    depth INTEGER NOT NULL DEFAULT 0 CHECK (depth IN (0, 1, 2)),
+    -- devices counted by an activation or purchase reward
+    quantity INTEGER NOT NULL DEFAULT 0,
+    notes TEXT NOT NULL DEFAULT '',
+    withdrawal_id INTEGER REFERENCES withdrawals(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX rewards_by_partner ON rewards(account_id, created_at);
+
+  CREATE TABLE partner_news (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('banner', 'notice', 'message')),
+    type INTEGER NOT NULL DEFAULT 4,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    headimg TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+
+  CREATE TABLE partner_devices (
+    imei TEXT PRIMARY KEY,
+    holder_id INTEGER NOT NULL REFERENCES partners(account_id) ON DELETE CASCADE,
+    activation_time INTEGER,
+    received_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX partner_devices_by_holder ON partner_devices(holder_id, imei);
+  `,
+  // 7: the partner shop: goods, delivery addresses, orders with their shipment and its tracking events
+  `
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    cover_image TEXT NOT NULL DEFAULT '',
+    top_img TEXT NOT NULL DEFAULT '[]',
+    sale INTEGER NOT NULL DEFAULT 0 CHECK (sale >= 0),
+    bank INTEGER NOT NULL DEFAULT 0 CHECK (bank >= 0),
+    explain TEXT NOT NULL DEFAULT '',
+    explain_info TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0,
+    recommend INTEGER NOT NULL DEFAULT 0 CHECK (recommend IN (0, 1)),
+    on_sale INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1))
+  ) STRICT;
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    partner_id INTEGER NOT NULL REFERENCES partners(account_id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    area TEXT NOT NULL,
+    address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX addresses_by_partner ON addresses(partner_id);
+  CREATE UNIQUE INDEX addresses_one_default_per_partner ON addresses(partner_id) WHERE is_default = 1;
+
+  CREATE TABLE shop_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    partner_id INTEGER REFERENCES partners(account_id) ON DELETE SET NULL,
+    goods_id INTEGER REFERENCES goods(id) ON DELETE SET NULL,
+    goods_name TEXT NOT NULL,
+    goods_img TEXT NOT NULL,
+    goods_price_fen INTEGER NOT NULL CHECK (goods_price_fen > 0),
+    num INTEGER NOT NULL CHECK (num > 0),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    pay_status INTEGER NOT NULL DEFAULT 0 CHECK (pay_status IN (0, 1, 2, 3)),
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status BETWEEN 1 AND 10),
+    paytype INTEGER CHECK (paytype IN (1, 2, 3)),
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  ) STRICT;
+  CREATE INDEX shop_orders_by_partner ON shop_orders(partner_id, id);
+
+  CREATE TABLE shipments (
+    order_id INTEGER PRIMARY KEY REFERENCES shop_orders(id) ON DELETE CASCADE,
+    com TEXT NOT NULL,
+    nu TEXT NOT NULL UNIQUE
+  ) STRICT;
+
+  CREATE TABLE shipment_events (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES shipments(order_id) ON DELETE CASCADE,
+    at INTEGER NOT NULL,
+    status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 10),
+    state TEXT NOT NULL,
+    context TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX shipment_events_by_order ON shipment_events(order_id, at);
+  `,
 ]

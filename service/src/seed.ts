@@ -4,6 +4,8 @@ import { setContact, type Contact } from './repo/contact.ts'
 import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } from './repo/devices.ts'
 import { addVersion } from './repo/versions.ts'
 import { seedContent } from './seedContent.ts'
+import { seedPartners } from './seedPartners.ts'
+import { seedDemoOrders, seedShop } from './seedShop.ts'
 
 /**
  * Demo data, written once into an empty database. Everything is fixed, so
@@ -53,14 +55,14 @@ export function isEmpty(db: Db): boolean {
   return ['accounts', 'devices', 'settings', 'app_versions'].every((table) => count(table) === 0)
 }
 
-/** Seeds an empty database; returns whether it did. */
-export function seedIfEmpty(db: Db): boolean {
+/** Seeds an empty database; returns whether it did. `now` dates the partner centre's rewards. */
+export function seedIfEmpty(db: Db, now = Date.now()): boolean {
   if (!isEmpty(db)) return false
-  db.transaction(() => seed(db))()
+  db.transaction(() => seed(db, now))()
   return true
 }
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const account = (mobile: string) =>
     Number(db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)').run(mobile, SEED_TIME).lastInsertRowid)
   const demo = account(DEMO_MOBILE)
@@ -179,6 +181,8 @@ function seed(db: Db): void {
     { deviceId: offerDevice, force: 1 },
   ])
 
+  seedShop(db)
+
   setContact(db, DEMO_CONTACT)
   addVersion(
     db,
@@ -193,6 +197,8 @@ function seed(db: Db): void {
     },
     SEED_TIME,
   )
+  seedPartners(db, { id: demo, mobile: DEMO_MOBILE }, now)
+  seedDemoOrders(db, demo, now)
 }
 
 const OPERATOR_PREFIX: Record<Operator, string> = { lt: '898601', dx: '898611', yd: '898600' }

@@ -9,6 +9,7 @@ import { withRedaction } from './logging.ts'
 import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
 import { PURGE_INTERVAL_MS, purgeExpired } from './purge.ts'
 import { registerPages } from './pages/index.ts'
+import { registerPoster } from './poster.ts'
 import { families } from './routes/index.ts'
 import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
@@ -91,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerPages(app)
   registerPayPages(app, deps)
+  registerPoster(app)
   registerDownloads(app)
   registerStatic(app, staticRoot)
   return app

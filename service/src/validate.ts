@@ -99,3 +99,41 @@ export const MOBILE = /^1[3-9]\d{9}$/
 
 /** A mobile number field, with the one message for a wrong number. */
 export const mobileNumber = withMsg(text({ max: 11, pattern: MOBILE }), '请输入正确的手机号')
+
+/** A yes/no field: true or false, 1 or 0, or their texts. */
+export const flag: Check<boolean> = (value, name) => {
+  if (isAbsent(value)) return missing(name)
+  if (value === true || value === 1 || value === '1' || value === 'true') return pass(true)
+  if (value === false || value === 0 || value === '0' || value === 'false') return pass(false)
+  return fail(`参数错误：${name} 必须是 true 或 false`)
+}
+
+/** A whole number from 1 to `max`, sent as a number or as numeric text. */
+export function count(max: number): Check<number> {
+  return (value, name) => {
+    const result = id(value, name)
+    if (result.ok && result.value > max) return fail(`参数错误：${name} 不能大于 ${max}`)
+    return result
+  }
+}
+
+/** One of a few fixed texts (or numbers, compared as their text). */
+export function oneOf<const T extends string>(choices: readonly T[]): Check<T> {
+  return (value, name) => {
+    if (isAbsent(value)) return missing(name)
+    const text = typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+    return text !== undefined && (choices as readonly string[]).includes(text)
+      ? pass(text as T)
+      : fail(`参数错误：${name} 必须是 ${choices.join('、')} 之一`)
+  }
+}
+
+/** A JSON object inside the body, with the named fields (`nested({})` takes any object). */
+export function nested<S extends Shape>(shape: S): Check<BodyOf<S>> {
+  const schema = object(shape)
+  return (value, name) => {
+    if (isAbsent(value)) return missing(name)
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return fail(`参数错误：${name} 必须是对象`)
+    return schema.parse(value)
+  }
+}

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase, schemaVersion } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
 import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, TAKEN_NUMBER } from '../src/seed.ts'
+import { TEAM_MOBILES } from '../src/seedPartners.ts'
 
 describe('database', () => {
   it('runs every migration and records the schema version', () => {
@@ -22,7 +23,7 @@ describe('database', () => {
     const again = openDatabase(path)
     expect(schemaVersion(again)).toBe(migrations.length)
     expect(seedIfEmpty(again)).toBe(false)
-    expect((again.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n).toBe(2)
+    expect((again.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n).toBe(2 + TEAM_MOBILES.length)
     again.close()
     rmSync(dir, { recursive: true, force: true })
   })

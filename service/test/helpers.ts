@@ -36,8 +36,8 @@ export const APP_FIELDS = {
 
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const db = options.db ?? openDatabase(':memory:')
-  seedIfEmpty(db)
   const clock = { now: Date.UTC(2026, 2, 1, 2, 0, 0) }
+  seedIfEmpty(db, clock.now)
   const sent: TestService['sent'] = []
   const app = buildServer({
     db,

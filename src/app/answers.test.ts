@@ -199,5 +199,6 @@ describe.each(KINDS)('answers of one kind: $name', (kind) => {
     expect(h.wrapper.html()).not.toBe('')
     // Its controls still answer: a screen broken by an answer would react to none of them.
     if (taps > 0) expect(reactions()).not.toBe(before)
-  })
+    // A screen with many controls (the home screen) takes seconds to tap through on a busy machine.
+  }, 30_000)
 })

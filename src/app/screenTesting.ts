@@ -41,6 +41,16 @@ export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
   'pages/login/register': { openid: 'o1', unionid: 'u1' },
   'pages/webview/webview': { url: encodeURIComponent('https://example.com/page?a=1') },
   'pages/webview/video': { url: encodeURIComponent('https://example.com/v.mp4') },
+  'pages/distri/goods/detail': { id: '1' },
+  'pages/distri/goods/buy': { id: '1', num: '1' },
+  'pages/distri/pay/index': { type: '1', id: '2' },
+  'pages/distri/goods/orderdetail': { id: '1' },
+  'pages/distri/goods/logistics': { id: '1' },
+  'pages/distri/address/add': { id: '1' },
+  'pages/distri/money/tx': { type: '1' },
+  'pages/distri/money/success': { msg: '支付失败', type: '2' },
+  'pages/distri/bank/add': { id: '5' },
+  'pages/distri/income/txdetail': { id: '7' },
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {

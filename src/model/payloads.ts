@@ -3,19 +3,40 @@
 
 import { anyRecord, flag, list, loose, nullable, number, or, record, text, type Reader } from './readers'
 import type {
+  AddressRecord,
+  AgentEntry,
+  AreaCity,
+  AreaDistrict,
+  AreaProvince,
+  AuthInfo,
+  BankCard,
+  CashRecord,
   Contact,
   CouponOffer,
+  CreatedOrder,
   DeviceInfo,
   DisUserInfo,
+  EarningsEntry,
+  EarningsPage,
+  GoodsRecord,
   KeFuPayload,
   LoginPayload,
+  LogisticsEvent,
+  LogisticsInfo,
   NewsItem,
   PagedItems,
+  PartnerDevice,
+  PartnerMessage,
+  PartnerOrder,
   PayChannel,
-  PaymentPage,
   PaySetup,
+  PaymentPage,
   RechargeOffer,
+  RecommendedGoods,
+  ReportEntry,
   SimEntry,
+  TeamInfo,
+  TeamMember,
   ThirdPartyLoginPayload,
   TokenPayload,
   UpdateInfo,
@@ -207,3 +228,131 @@ export const versionAnswer: Payload<VersionAnswer> = {
 export const keFuPayload = record<KeFuPayload>({ contact_url: or(text, '') })
 
 export { anyRecord }
+
+// ── Partner centre ──
+
+export const recommendedGoods = record<RecommendedGoods>({
+  id: or(loose, ''),
+  name: or(text, ''),
+  price: or(loose, ''),
+  cover_image: text,
+  explain: text,
+})
+
+export const partnerMessage = record<PartnerMessage>({ id: loose, title: text, content: text, create_at: loose })
+
+export const bankCard = record<BankCard>({
+  id: or(loose, ''),
+  holder_name: or(text, ''),
+  number: or(text, ''),
+  lastnum: text,
+  bank_name: or(text, ''),
+  bank_addr: or(text, ''),
+  type: loose,
+})
+
+export const reportEntry = record<ReportEntry>({ type: or(loose, ''), num: loose, money: loose, one_money: loose, two_money: loose })
+
+const earningsEntry = record<EarningsEntry>({
+  wallet_type: or(loose, ''),
+  type: or(loose, ''),
+  status: or(loose, ''),
+  create_at: or(loose, ''),
+  notes: text,
+  flag: or(loose, ''),
+  num: or(loose, ''),
+})
+
+export const earningsPage = record<EarningsPage>({ list: or(list(earningsEntry), []), totalAmount: or(loose, 0) })
+
+export const cashRecord = record<CashRecord>({
+  id: or(loose, ''),
+  status: or(loose, ''),
+  bank_name: or(text, ''),
+  bank_card_num: or(text, ''),
+  meet_money: or(loose, ''),
+  create_at: or(loose, ''),
+  is_invoice: loose,
+  cancel_reason: text,
+})
+
+/** The identity record; fields it does not name are kept, to be sent back as they came. */
+export const authInfo = record<Pick<AuthInfo, 'id_name' | 'id_sn'>>({ id_name: or(text, ''), id_sn: or(text, '') }) as Reader<AuthInfo>
+
+const partnerDevice = record<PartnerDevice>({ imei: or(text, ''), activation_time: nullable(loose), is_activation: or(loose, '') })
+export const partnerDevicePage = record<{ list: PartnerDevice[] }>({ list: or(list(partnerDevice), []) })
+
+const teamMember = record<TeamMember>({ name: or(text, ''), level: or(loose, ''), money: or(loose, '') })
+export const teamInfo = record<TeamInfo>({
+  total_team_num: or(loose, 0),
+  total_team_moeny: or(loose, 0),
+  total_buy_goods_num: or(loose, 0),
+  total_active_num: or(loose, 0),
+  sub_users: or(list(teamMember), []),
+})
+
+export const agentEntry = record<AgentEntry>({ id: or(loose, ''), name: or(text, ''), pinyin: or(text, '') })
+
+// ── The partner shop ──
+
+export const goodsRecord = record<GoodsRecord>({
+  id: or(loose, ''),
+  name: or(text, ''),
+  price: or(loose, ''),
+  cover_image: text,
+  top_img: list(text),
+  sale: loose,
+  bank: loose,
+  explain: text,
+  explain_info: text,
+})
+
+export const addressRecord = record<AddressRecord>({
+  id: or(loose, ''),
+  name: or(text, ''),
+  mobile: or(text, ''),
+  dizhi: or(text, ''),
+  province: or(text, ''),
+  city: or(text, ''),
+  area: or(text, ''),
+  address: or(text, ''),
+  is_default: or(flag, 0),
+})
+
+const areaDistrict = record<AreaDistrict>({ name: or(text, '') })
+const areaCity = record<AreaCity>({ name: or(text, ''), children: or(list(areaDistrict), []) })
+export const areaProvince = record<AreaProvince>({
+  code: or(text, ''),
+  name: or(text, ''),
+  children: or(list(areaCity), []),
+})
+
+export const partnerOrder = record<PartnerOrder>({
+  id: or(loose, ''),
+  order_no: or(text, ''),
+  goods_name: text,
+  goods_img: text,
+  goods_price: loose,
+  num: loose,
+  amount: or(loose, ''),
+  pay_status: loose,
+  status: loose,
+  name: text,
+  address: text,
+  mobile: text,
+  created_at: loose,
+})
+
+/** An order placed without its id cannot be paid: it reads as none. */
+export const createdOrder: Reader<CreatedOrder> = (raw) => {
+  const value = record<CreatedOrder>({ orderid: or(loose, '') })(raw)
+  return value && value.orderid !== '' ? value : undefined
+}
+
+const logisticsEvent = record<LogisticsEvent>({ time: or(text, ''), context: or(text, ''), current: flag })
+export const logisticsInfo = record<LogisticsInfo>({
+  state: or(text, ''),
+  com: or(text, ''),
+  nu: or(text, ''),
+  data: or(list(logisticsEvent), []),
+})

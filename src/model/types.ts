@@ -406,7 +406,8 @@ export interface CreatedOrder {
 export interface LogisticsEvent {
   time: string
   context: string
-  current?: boolean
+  /** Truthy on the event that is the current state. */
+  current?: Flag
 }
 
 export interface LogisticsInfo {
@@ -481,8 +482,8 @@ export interface AuthInfo {
 
 export interface PartnerDevice {
   imei: string
-  /** Seconds since 1970. */
-  activation_time?: Loose
+  /** Seconds since 1970; none while not activated. */
+  activation_time?: Loose | null
   is_activation: Loose
 }
 
@@ -693,7 +694,8 @@ export interface GoodsQuery extends PageRequest {
 
 export interface CashRequest {
   money: Loose
-  bank_id: Id
+  /** Left out while no card is chosen; the service then refuses. */
+  bank_id?: Id
   /** Reward kind 1 to 3. */
   type: Loose
   invoice: 0 | 1

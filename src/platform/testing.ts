@@ -11,6 +11,7 @@ import type {
   FileDownloader,
   InstallError,
   PackageInstaller,
+  PhotoAlbum,
   PhoneCaller,
   WeixinSignIn,
   CodeScanner,
@@ -329,6 +330,25 @@ export function createFakeEvents(): FakeEvents {
 
 // ── Sign-in, calls, download and install ──
 
+/** An album that keeps what it is given; `fail` makes the next saves reject. */
+export interface FakeAlbum extends PhotoAlbum {
+  readonly saved: { url: string; name: string }[]
+  fail: boolean
+}
+
+export function createFakeAlbum(): FakeAlbum {
+  const album: FakeAlbum = {
+    saved: [],
+    fail: false,
+    save(file, name) {
+      if (album.fail) return Promise.reject(new Error('album refused'))
+      album.saved.push({ url: file.url, name })
+      return Promise.resolve()
+    },
+  }
+  return album
+}
+
 /** A sign-in whose next answer the test sets: a result, or the failure to reject with. */
 export interface FakeAuthorizer<T> {
   result: T | Error
@@ -565,6 +585,7 @@ export interface FakePlatform extends Platform {
   phone: FakePhoneCaller
   downloader: FakeDownloader
   installer: FakeInstaller
+  album: FakeAlbum
   permissions: FakePermissions
   scanner: FakeScanner
   imagePreview: FakeImagePreview
@@ -592,6 +613,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     phone: createFakePhoneCaller(),
     downloader: createFakeDownloader(),
     installer: createFakeInstaller(),
+    album: createFakeAlbum(),
     permissions: createFakePermissions(),
     scanner: createFakeScanner(),
     imagePreview: createFakeImagePreview(),

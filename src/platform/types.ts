@@ -197,6 +197,11 @@ export interface InstallError {
   message: string
 }
 
+export interface PhotoAlbum {
+  /** Saves a downloaded picture under the name; rejects when it cannot. */
+  save(file: DownloadedFile, name: string): Promise<void>
+}
+
 export interface PackageInstaller {
   /** Resolves when installed; rejects with an `InstallError`. */
   install(file: DownloadedFile): Promise<void>
@@ -263,6 +268,7 @@ export interface Platform {
   phone: PhoneCaller
   downloader: FileDownloader
   installer: PackageInstaller
+  album: PhotoAlbum
   permissions: PermissionRequests
   scanner: CodeScanner
   imagePreview: ImagePreview

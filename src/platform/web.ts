@@ -1,3 +1,4 @@
+import { createWebAlbum } from './album'
 import { createAppEvents } from './events'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
@@ -31,6 +32,7 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     phone: createWebPhoneCaller(url),
     downloader: createLazyDownloader(),
     installer: createWebInstaller(),
+    album: createWebAlbum(),
     permissions: createWebPermissions(),
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),

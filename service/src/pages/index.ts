@@ -9,6 +9,7 @@ import { realnamePage } from './realname.ts'
 import { shopPage } from './shop.ts'
 import { userPrivacyPage } from './userPrivacy.ts'
 import { zhengcePage } from './zhengce.ts'
+import { shopPictures } from '../seedShop.ts'
 
 export const pages: readonly Page[] = [
   privacyPage,
@@ -27,7 +28,7 @@ export function registerPages(app: FastifyInstance): void {
     app.get(page.path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
   // The seeded pictures never change: a phone may keep them for half a year.
-  for (const picture of [wifiPicture, vipPicture, ...bannerPictures]) {
+  for (const picture of [wifiPicture, vipPicture, ...bannerPictures, ...shopPictures]) {
     app.get(picture.path, (_req, reply) =>
       reply.type('image/svg+xml').header('cache-control', 'public, max-age=15552000').send(picture.svg),
     )

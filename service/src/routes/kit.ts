@@ -3,6 +3,7 @@ import { accountForHeader } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import type { Account } from '../repo/accounts.ts'
+import { findPartner, type PartnerRow } from '../repo/partners.ts'
 import type { AppleVerifier } from '../signin/apple.ts'
 import type { WeixinProvider } from '../signin/weixin.ts'
 import type { SmsLimits, SmsSender } from '../sms.ts'
@@ -36,6 +37,13 @@ export interface UserCtx<B> extends PublicCtx<B> {
   account: Account
 }
 
+export interface PartnerCtx<B> extends UserCtx<B> {
+  partner: PartnerRow
+}
+
+/** The refusal to an account that has not joined the partner programme. */
+export const NOT_A_PARTNER_MSG = '您还不是合伙人'
+
 type Answer = Envelope | Promise<Envelope>
 
 /** The tools a family of routes registers its operations with. All operations are POST with a JSON body. */
@@ -45,6 +53,8 @@ export interface Api {
   publicPost<B>(path: string, schema: Schema<B>, handler: (ctx: PublicCtx<B>) => Answer): void
   /** an operation of a signed-in account: without a known session it answers HTTP 401 */
   userPost<B>(path: string, schema: Schema<B>, handler: (ctx: UserCtx<B>) => Answer): void
+  /** an operation of a signed-in partner: like userPost, and an account that is no partner is refused */
+  partnerPost<B>(path: string, schema: Schema<B>, handler: (ctx: PartnerCtx<B>) => Answer): void
 }
 
 /** A family of operations under one path prefix ("/api/v2/device"). */
@@ -92,6 +102,16 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
         const account = req.account
         if (!account) throw new Error('the session check did not run')
         return answer(req, reply, schema, (body) => handler({ body, req, account }))
+      })
+    },
+    partnerPost(path, schema, handler) {
+      app.post(family.prefix + path, { onRequest: requireSession }, async (req, reply) => {
+        const account = req.account
+        if (!account) throw new Error('the session check did not run')
+        // Checked before the body, so a non-partner hears why whatever it sent.
+        const partner = findPartner(deps.db, account.id)
+        if (!partner) return refuse(NOT_A_PARTNER_MSG)
+        return answer(req, reply, schema, (body) => handler({ body, req, account, partner }))
       })
     },
   }

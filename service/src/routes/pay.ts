@@ -9,6 +9,7 @@ import { id, object, optional, text } from '../validate.ts'
 import { yuan } from '../views/money.ts'
 import { NOT_BOUND, UNKNOWN_CHANNEL } from './device.ts'
 import type { Family } from './kit.ts'
+import { shopOrderPurchase } from './shop.ts'
 
 export const OFFER_GONE = '该优惠券已售出或不存在'
 export const WALLET_NOT_ACCEPTED = '该商品不支持余额支付'
@@ -28,6 +29,7 @@ const couponPurchase: PaymentKind<CouponPayload> = {
 /** What each kind of payment does once the payer confirms it. */
 export const PAYMENT_KINDS: PaymentKinds = {
   coupon: couponPurchase,
+  shopOrder: shopOrderPurchase,
 }
 
 /** The payment pages behind every `code_url`. */

@@ -12,6 +12,8 @@ const CROWN = 'M3 8l4.5 3.5L12 5l4.5 6.5L21 8l-2 11H5z'
 const WAVES = 'M2.5 9a14 14 0 0 1 19 0M5.8 12.5a9 9 0 0 1 12.4 0M9.2 16a4 4 0 0 1 5.6 0'
 const HEADSET =
   'M12 3a8 8 0 0 0-8 8v4a3 3 0 0 0 3 3h1v-7H6a6 6 0 0 1 12 0h-2v7h1.6a4 4 0 0 1-3.6 2.3h-1v1.7h1a5.8 5.8 0 0 0 5.6-4.3A3 3 0 0 0 20 15v-4a8 8 0 0 0-8-8z'
+const TEAM = 'M9 4.8a3.2 3.2 0 1 0 0 6.4 3.2 3.2 0 0 0 0-6.4zM3 19.5c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5zM16.5 6.4a2.6 2.6 0 1 0 0 5.2 2.6 2.6 0 0 0 0-5.2zM16.5 14.2c2.9 0 4.5 2 4.5 5.3h-4'
+const BARS = 'M8 16v-4M12 16V8M16 16v-6'
 const PERSON = 'M12 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM4 21a8 8 0 0 1 16 0z'
 
 export const ICONS = {
@@ -54,6 +56,26 @@ export const ICONS = {
   'tab-service-on': [{ d: HEADSET }, { d: HEADSET, stroke: 1.4 }],
   'tab-me': [{ d: PERSON, stroke: 1.6 }],
   'tab-me-on': [{ d: PERSON }, { d: PERSON, stroke: 1.6 }],
+  // The partner tab bar's own pairs.
+  'tab-partner': [{ d: TEAM, stroke: 1.6 }],
+  'tab-partner-on': [{ d: TEAM }, { d: TEAM, stroke: 1.6 }],
+  'tab-report': [{ d: 'M5 3.5h14a1.5 1.5 0 0 1 1.5 1.5v14a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 19V5A1.5 1.5 0 0 1 5 3.5z', stroke: 1.6 }, { d: BARS, stroke: 1.8 }],
+  'tab-report-on': [{ d: 'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z' }, { d: BARS, stroke: 1.8, knockout: true }],
+  chart: [{ d: 'M4 20V4M4 20h16', stroke: 1.8 }, { d: 'M8 16v-4M12 16V8M16 16v-6', stroke: 2 }],
+  qrcode: [
+    { d: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4z', stroke: 1.8 },
+    { d: 'M14 14h2v2h-2zM18 14h2v2h-2zM14 18h2v2h-2zM18 18h2v2h-2zM6.5 6.5h1v1h-1zM16.5 6.5h1v1h-1zM6.5 16.5h1v1h-1z' },
+  ],
+  rule: [{ d: 'M6 3h9l4 4v14H6z', stroke: 1.7 }, { d: 'M9 11h7M9 15h7M9 7h3', stroke: 1.7 }],
+  hot: [{ d: 'M12 2c1 4 5 5.5 5 11a5 5 0 0 1-10 0c0-2.5 1.2-4 2.5-5 0 2 1 3 2 3-1-3 .5-6 .5-9z' }],
+  'arrow-right': [{ d: 'M9 5l7 7-7 7', stroke: 2 }],
+  'arrow-down': [{ d: 'M6 9l6 6 6-6', stroke: 2 }],
+  download: [{ d: 'M12 3v12M7 10l5 5 5-5M4 20h16', stroke: 2 }],
+  person: [{ d: 'M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zM3.5 21c0-4.4 3.8-7.5 8.5-7.5s8.5 3.1 8.5 7.5z' }],
+  order: [{ d: 'M6 3h12v18l-3-2-3 2-3-2-3 2z', stroke: 1.7 }, { d: 'M9 8h6M9 12h6', stroke: 1.7 }],
+  info: [{ d: CIRCLE_10, stroke: 1.6 }, { d: 'M12 11v6M12 7.5v.5', stroke: 2 }],
+  edit: [{ d: 'M4 20h4L19 9l-4-4L4 16z', stroke: 1.7 }, { d: 'M13.5 6.5l4 4', stroke: 1.7 }],
+  clock: [{ d: CIRCLE_10, stroke: 1.6 }, { d: 'M12 7v5l3 2', stroke: 1.8 }],
 } satisfies Record<string, IconShape[]>
 
 export type IconName = keyof typeof ICONS

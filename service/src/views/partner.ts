@@ -1,0 +1,132 @@
+import type { Db } from '../db.ts'
+import { absoluteUrl } from '../origin.ts'
+import type { BankCardRow } from '../repo/bankCards.ts'
+import {
+  cardTail,
+  CASH_KINDS,
+  pendingAmount,
+  POINTS_WALLET,
+  walletBalance,
+  withdrawalMinimum,
+  type CashKind,
+  type RewardRow,
+  type WithdrawalRow,
+} from '../repo/ledger.ts'
+import type { PartnerNewsRow } from '../repo/partnerNews.ts'
+import type { PartnerDeviceRow } from '../repo/partnerDevices.ts'
+import type { PartnerRow } from '../repo/partners.ts'
+import type { NewsItem } from './home.ts'
+import { yuan } from './money.ts'
+
+/** The profile fields of each withdrawable kind. */
+export const KIND_FIELDS: Record<CashKind, { prefix: 'active' | 'halve' | 'wages'; name: string }> = {
+  1: { prefix: 'active', name: '激活奖励' },
+  2: { prefix: 'halve', name: '分润奖励' },
+  3: { prefix: 'wages', name: '工资奖励' },
+}
+
+/** The landing page an invitation QR code leads to. */
+export function invitationLink(code: string, origin: string): string {
+  return `${origin}/h5/qr/invite?code=${encodeURIComponent(code)}`
+}
+
+const seconds = (ms: number) => Math.floor(ms / 1000)
+
+/** Limits are whole yuan in the app's refusal text ("满100元"), so they go as numbers. */
+const yuanNumber = (fen: number) => fen / 100
+
+/** The signed-in partner's profile, with balances and withdrawal permissions from the ledger. */
+export function partnerProfile(db: Db, partner: PartnerRow, origin: string): Record<string, unknown> {
+  const id = partner.account_id
+  const profile: Record<string, unknown> = {
+    account: partner.mobile,
+    name: partner.name,
+    mobile: partner.mobile,
+    level: partner.level,
+    is_vip: partner.is_vip,
+    isreal: partner.is_real === 1,
+    invitation_code: partner.invitation_code,
+    qrcode_url: invitationLink(partner.invitation_code, origin),
+    code_url: invitationLink(partner.invitation_code, origin),
+    points: partner.points,
+  }
+  let balance = 0
+  for (const kind of CASH_KINDS) {
+    const { prefix } = KIND_FIELDS[kind]
+    const available = walletBalance(db, id, kind)
+    const minimum = withdrawalMinimum(db, kind)
+    balance += available
+    profile[`${prefix}_money`] = yuan(available)
+    profile[`${prefix}_limit`] = yuanNumber(minimum)
+    profile[`${prefix}_istx`] = available > 0 && available >= minimum
+  }
+  const waiting = pendingAmount(db, id, CASH_KINDS)
+  profile.money = yuan(balance)
+  profile.wait_for_money = yuan(waiting)
+  profile.wait_for_points = pendingAmount(db, id, [POINTS_WALLET])
+  // The ring shows how much of what was earned is already credited.
+  profile.money_per = balance + waiting > 0 ? Math.round((balance / (balance + waiting)) * 100) / 100 : 0
+  return profile
+}
+
+export function partnerNewsItem(row: PartnerNewsRow, origin: string): NewsItem {
+  const addressType = row.type === 1 || row.type === 3
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    content: addressType ? absoluteUrl(row.content, origin) : row.content,
+    headimg: absoluteUrl(row.headimg, origin),
+  }
+}
+
+export function partnerMessage(row: PartnerNewsRow) {
+  return { id: row.id, title: row.title, content: row.content, create_at: seconds(row.created_at) }
+}
+
+export function bankCard(row: BankCardRow) {
+  return {
+    id: row.id,
+    holder_name: row.holder_name,
+    number: row.number,
+    lastnum: cardTail(row.number),
+    bank_name: row.bank_name,
+    bank_addr: row.bank_addr,
+    type: row.type,
+  }
+}
+
+export function cashRecord(row: WithdrawalRow) {
+  return {
+    id: row.id,
+    type: row.wallet_type,
+    status: row.status,
+    bank_name: row.bank_name,
+    bank_card_num: row.bank_card_num,
+    meet_money: yuan(row.amount_fen),
+    create_at: seconds(row.created_at),
+    is_invoice: row.is_invoice,
+    cancel_reason: row.cancel_reason,
+  }
+}
+
+export function earningsEntry(row: RewardRow) {
+  return {
+    id: row.id,
+    wallet_type: row.wallet_type,
+    type: row.type,
+    status: row.status,
+    create_at: seconds(row.created_at),
+    notes: row.notes,
+    flag: String(row.flag),
+    num: yuan(row.amount),
+  }
+}
+
+export function partnerDevice(row: PartnerDeviceRow) {
+  return {
+    imei: row.imei,
+    activation_time: row.activation_time === null ? null : seconds(row.activation_time),
+    is_activation: row.activation_time === null ? 0 : 1,
+  }
+}
