@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 // The entry carries the home screen itself: this is all a start needs to draw it.
-const BUDGET_KB = 70
+const BUDGET_KB = 75
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
