@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { pageTable } from '../src/app/pages'
-import { DEMO_MOBILE, demoSession, seedStorage } from './fixtures'
+import { DEMO_MOBILE, demoSession, graveViolations, seedStorage } from './fixtures'
 
 // Every built screen (a route of the page table with its file under src/pages) is checked with
 // axe-core, signed in as the demo account with its devices (the global set-up's session).
@@ -12,6 +12,9 @@ const QUERIES: Record<string, (origin: string) => string> = {
   'pages/flow/list': () => 'type=2',
   'pages/webview/webview': (origin) => `url=${encodeURIComponent(`${origin}/h5/qr/privacy`)}`,
   'pages/webview/video': (origin) => `url=${encodeURIComponent(`${origin}/download/none.mp4`)}`,
+  'pages/pay/rechargePay': () => `info=${encodeURIComponent(JSON.stringify({ id: 1, price: '30.00', num: 2 }))}`,
+  'pages/recharge/coupon': () =>
+    `list=${encodeURIComponent(JSON.stringify([{ id: 1, return_money: '10.00', start_time: '2026-01-01', end_time: '2026-12-31' }]))}`,
   // The partner shop: an article, and the demo partner's orders (1 paid and delivered, 2 unpaid).
   'pages/distri/goods/detail': () => 'id=1',
   'pages/distri/goods/buy': () => 'id=1&num=1',
@@ -27,12 +30,13 @@ const QUERIES: Record<string, (origin: string) => string> = {
 
 const builtScreens = pageTable.filter((page) => existsSync(new URL(`../src/${page.path}.vue`, import.meta.url)))
 
-const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-
 /** The screen has drawn what it loads: no request in flight, no transition running. */
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
+  // An endless animation (a running package tag) is part of the screen, not a transition to wait out.
+  const transitions = () =>
+    document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length
+  await expect.poll(() => page.evaluate(transitions)).toBe(0)
 }
 
 test('the built screens are found', () => {
@@ -47,7 +51,11 @@ test('the viewport lets the user zoom', async ({ page }) => {
   expect(violations.map((violation) => violation.id)).toEqual([])
 })
 
-for (const screen of builtScreens) {
+// The demo account is a partner: the partner sign-in replaces itself with the partner home at
+// once, sometimes before it can be checked. partner.test.ts checks it as a non-partner sees it.
+const SEEN_ELSEWHERE = new Set(['pages/distri/login/index'])
+
+for (const screen of builtScreens.filter((page) => !SEEN_ELSEWHERE.has(page.path))) {
   test(`${screen.path} has no serious or critical accessibility violation`, async ({ page, baseURL }) => {
     const session = demoSession()
     await seedStorage(page, {
@@ -63,10 +71,6 @@ for (const screen of builtScreens) {
     await expect(page.locator('#launch')).toHaveCount(0)
     await settled(page)
 
-    const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze()
-    const grave = violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({ rule: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))
-    expect(grave).toEqual([])
+    expect(await graveViolations(page)).toEqual([])
   })
 }

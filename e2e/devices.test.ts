@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { seedStorage, signIn, watchErrors } from './fixtures'
+import { expect, test, type Page } from '@playwright/test'
+import { bind, seedStorage, signIn, watchErrors } from './fixtures'
 
 // Each test binds free device numbers of its own to a fresh account: workers run in
 // parallel against one service, and a number, once bound, is taken for everyone else.
@@ -10,11 +10,6 @@ const NUMBERS = {
   unbind: 'QM10000109',
   network: 'QM10000110',
 } as const
-
-async function bind(request: APIRequestContext, token: string, sn: string): Promise<void> {
-  const answer = await request.post('/api/v2/device/bind', { data: { sn }, headers: { authorization: `Bearer ${token}` } })
-  expect((await answer.json()).code).toBe(1)
-}
 
 const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 

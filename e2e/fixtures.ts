@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const SMS_CODE = '246810'
@@ -29,6 +30,12 @@ export async function signIn(request: APIRequestContext, mobile = freshMobile())
   const body = await login.json()
   expect(body.code).toBe(1)
   return body.data.token as string
+}
+
+/** Binds a free device to the signed-in account through the service. */
+export async function bind(request: APIRequestContext, token: string, sn: string): Promise<void> {
+  const answer = await request.post('/api/v2/device/bind', { data: { sn }, headers: { authorization: `Bearer ${token}` } })
+  expect((await answer.json()).code).toBe(1)
 }
 
 export const DEMO_SESSION_VARIABLE = 'E2E_DEMO_SESSION'
@@ -95,6 +102,16 @@ export async function startSignedOut(page: Page) {
 export async function openRoute(page: Page, url: string) {
   await page.evaluate((hash) => void (location.hash = hash), `#${url}`)
   await expect(page).toHaveURL(new RegExp(`#${url.replace(/[?.*+]/g, '\\$&')}$`))
+}
+
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** The serious and critical WCAG 2.1 A and AA violations axe-core finds on the page as it stands. */
+export async function graveViolations(page: Page): Promise<Array<{ rule: string; targets: string[] }>> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze()
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ rule: violation.id, targets: violation.nodes.map((node) => node.target.join(' ')) }))
 }
 
 /** Signs a fresh account in and has it join the partner programme; answers the session token. */

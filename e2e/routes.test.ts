@@ -2,6 +2,10 @@ import { expect, test } from '@playwright/test'
 import { pageTable } from '../src/app/pages'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
 
+// Screens whose own bar keeps its back arrow when opened alone: package selection goes to the
+// home tab from there, and the web package page hands its back to the app that embeds it.
+const OWN_BACK = new Set(['pages/recharge/recharge', 'pages/package/index'])
+
 test('every route opens by deep link with its bar title, and the tab bar only on tab roots', async ({ page, request }) => {
   test.setTimeout(180_000)
   const token = await signIn(request)
@@ -19,7 +23,7 @@ test('every route opens by deep link with its bar title, and the tab bar only on
     if (route.ownBar) await expect(bar, route.path).toHaveCount(0)
     else await expect(bar.locator('h1'), route.path).toHaveText(route.title)
     await expect(page.getByRole('navigation', { name: '主导航' }), route.path).toHaveCount(route.tab ? 1 : 0)
-    await expect(frame.getByRole('button', { name: '返回', exact: true }), route.path).toHaveCount(0)
+    await expect(frame.getByRole('button', { name: '返回', exact: true }), route.path).toHaveCount(OWN_BACK.has(route.path) ? 1 : 0)
   }
   expect(errors).toEqual([])
 })

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { parseOrigin } from './origin.ts'
 import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
 import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
+import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms.ts'
 
@@ -22,6 +23,7 @@ export interface ServiceConfig {
   paymentTtlMs: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
+  weixinJsapi: JsapiSigner
 }
 
 export class ConfigError extends Error {}
@@ -110,5 +112,6 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env),
+    weixinJsapi: createJsapiSigner({ appId: env.WEIXIN_MP_APP_ID?.trim(), ticket: env.WEIXIN_JSAPI_TICKET?.trim() }),
   }
 }

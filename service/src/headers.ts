@@ -8,9 +8,12 @@ export interface HeaderOptions {
   hsts: boolean
 }
 
+/** WeChat's own address of its web SDK, as the app's platform layer loads it. */
+export const WECHAT_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'
+
 /**
  * The content policy of the app and of the pages the service serves: scripts only from
- * the service, Vant's inline styles allowed, pictures and media from anywhere on HTTPS,
+ * the service (and WeChat's SDK), Vant's inline styles allowed, pictures and media from anywhere on HTTPS,
  * frames from the service and the configured origins, and no framing by other sites
  * (the payment page above all). Addresses may carry a session or payment token, so no
  * Referer leaves a page.
@@ -18,7 +21,9 @@ export interface HeaderOptions {
 export function contentSecurityPolicy(frameOrigins: readonly string[]): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    // Besides the service's own: WeChat's web SDK, that one file, which the real-name screen
+    // loads inside WeChat's browser (never bundled).
+    scriptSrc: ["'self'", WECHAT_SDK_URL],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     fontSrc: ["'self'", 'data:'],

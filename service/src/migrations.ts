@@ -386,4 +386,80 @@ export const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX shipment_events_by_order ON shipment_events(order_id, at);
   `,
+  // 8: commands sent to devices, daily data usage, package orders of a device
+  `
+  CREATE TABLE device_commands (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    command TEXT NOT NULL CHECK (command IN ('reset', 'reboot', 'close', 'switch', 'wifi')),
+    detail TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX device_commands_by_device ON device_commands(device_id);
+
+  CREATE TABLE usage_days (
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    day TEXT NOT NULL CHECK (day GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+    used_mb INTEGER NOT NULL CHECK (used_mb >= 0),
+    PRIMARY KEY (device_id, day)
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE TABLE device_orders (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    order_no TEXT NOT NULL UNIQUE,
+    package_name TEXT NOT NULL,
+    type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
+    paid_at INTEGER NOT NULL,
+    effective_day TEXT NOT NULL,
+    expire_day TEXT NOT NULL,
+    payment_id INTEGER REFERENCES payments(id) ON DELETE SET NULL
+  ) STRICT;
+  CREATE INDEX device_orders_by_device ON device_orders(device_id, paid_at);
+  `,
+  // 9: packages on sale in groups and sub-groups, the wallet's movements, and what a device order bought
+  `
+  CREATE TABLE package_groups (
+    id INTEGER PRIMARY KEY,
+    type_name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+
+  CREATE TABLE sale_packages (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES package_groups(id) ON DELETE CASCADE,
+    -- sub-groups are numbered within their group
+    subgroup INTEGER NOT NULL DEFAULT 0,
+    show_name TEXT NOT NULL,
+    packagetag_name TEXT NOT NULL DEFAULT '',
+    volume_mb INTEGER NOT NULL CHECK (volume_mb >= 0),
+    months INTEGER NOT NULL CHECK (months > 0),
+    duration_text TEXT NOT NULL DEFAULT '',
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    -- '4': always bought singly
+    type TEXT NOT NULL DEFAULT '1',
+    picture TEXT NOT NULL DEFAULT '',
+    -- a campaign's own package, listed only when the campaign is named
+    campaign_id INTEGER,
+    sort INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+  CREATE INDEX sale_packages_by_group ON sale_packages(group_id);
+
+  CREATE TABLE wallet_movements (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen <> 0),
+    reason TEXT NOT NULL,
+    payment_id INTEGER REFERENCES payments(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX wallet_movements_by_device ON wallet_movements(device_id);
+
+  -- a bought package's recharge record is a device order; these say what was bought with it
+  ALTER TABLE device_orders ADD COLUMN package_id INTEGER REFERENCES sale_packages(id) ON DELETE SET NULL;
+  ALTER TABLE device_orders ADD COLUMN num INTEGER NOT NULL DEFAULT 1 CHECK (num > 0);
+  ALTER TABLE device_orders ADD COLUMN coupon_id INTEGER REFERENCES coupons(id) ON DELETE SET NULL;
+  `,
 ]

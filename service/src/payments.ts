@@ -156,6 +156,13 @@ function paymentByToken(db: Db, token: string): Payment | undefined {
   return row ? fromRow(row) : undefined
 }
 
+/** A reason a purchase could not be applied; thrown to undo what `apply` wrote before it. */
+class NotApplied extends Error {
+  constructor(readonly reason: string) {
+    super(reason)
+  }
+}
+
 /**
  * Why a pending payment may no longer apply: it waited too long, its account is gone, or
  * its device now belongs to someone else (the purchase would land on their device).
@@ -171,20 +178,23 @@ function staleReason(db: Db, payment: Payment, now: number, ttlMs: number): stri
 }
 
 /**
- * The payer's answer on the page. Settles a pending payment once; a settled
- * one stays as it is (a second tap, a reloaded form). A confirmation applies
- * only while the payment is fresh and its device still belongs to the payer.
+ * The one road by which a payment is settled, whatever the channel: a pending payment is
+ * paid (its purchase applied) or refused once; a settled one stays as it is (a second tap, a
+ * reloaded form). A confirmation applies only while the payment is fresh and its device still
+ * belongs to the payer. A purchase that answers a reason leaves nothing of itself behind: the
+ * payment fails and nothing is charged. A fault in `apply` undoes everything, and the payment
+ * stays pending.
  */
-export function settlePayment(
+export function settle(
   db: Db,
-  token: string,
+  paymentId: number,
   confirmed: boolean,
   kinds: PaymentKinds,
   now: number,
   ttlMs: number = DEFAULT_PAYMENT_TTL_MS,
 ): Payment | undefined {
   return db.transaction(() => {
-    const payment = paymentByToken(db, token)
+    const payment = findPayment(db, paymentId)
     if (!payment || payment.status !== 'pending') return payment
     let status: PaymentStatus = 'refused'
     let note = ''
@@ -195,12 +205,43 @@ export function settlePayment(
     } else if (confirmed) {
       const kind = kinds[payment.kind] as PaymentKind<unknown> | undefined
       if (!kind) throw new Error(`no payment kind "${payment.kind}"`)
-      const reason = kind.apply(db, payment, now)
-      status = reason ? 'failed' : 'paid'
-      note = reason ?? ''
+      try {
+        db.transaction(() => {
+          const reason = kind.apply(db, payment, now)
+          if (reason) throw new NotApplied(reason)
+        })()
+        status = 'paid'
+      } catch (error) {
+        if (!(error instanceof NotApplied)) throw error
+        status = 'failed'
+        note = error.reason
+      }
     }
     db.prepare('UPDATE payments SET status = ?, note = ?, settled_at = ? WHERE id = ?').run(status, note, now, payment.id)
     return { ...payment, status, note, settledAt: now }
+  })()
+}
+
+/** The payer's answer on the page. */
+export function settlePayment(
+  db: Db,
+  token: string,
+  confirmed: boolean,
+  kinds: PaymentKinds,
+  now: number,
+  ttlMs: number = DEFAULT_PAYMENT_TTL_MS,
+): Payment | undefined {
+  const payment = paymentByToken(db, token)
+  return payment ? settle(db, payment.id, confirmed, kinds, now, ttlMs) : undefined
+}
+
+/** A payment the service takes itself (the wallet): created and settled in one go. */
+export function payAtOnce<P>(db: Db, input: NewPayment<P>, kinds: PaymentKinds, now: number): Payment & { path: string } {
+  return db.transaction(() => {
+    const created = createPayment(db, input, now)
+    const settled = settle(db, created.id, true, kinds, now)
+    if (!settled) throw new Error('a payment just created is missing')
+    return { ...settled, path: created.path }
   })()
 }
 

@@ -4,6 +4,10 @@ import { setContact, type Contact } from './repo/contact.ts'
 import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } from './repo/devices.ts'
 import { addVersion } from './repo/versions.ts'
 import { seedContent } from './seedContent.ts'
+import { addDeviceOrder } from './repo/deviceOrders.ts'
+import { startOfDay } from './days.ts'
+import { seedRecords } from './seedRecords.ts'
+import { seedPurchases } from './seedPurchases.ts'
 import { seedPartners } from './seedPartners.ts'
 import { seedDemoOrders, seedShop } from './seedShop.ts'
 
@@ -25,6 +29,18 @@ export const FREE_NUMBERS = [
 export const TAKEN_NUMBER = 'QM10000201'
 /** a free device that carries a coupon offer, for buying it without touching the demo account */
 export const OFFER_NUMBER = 'QM10000301'
+/** an account whose device has two years of usage days and recharge records */
+export const RECORDS_MOBILE = '13500135000'
+export const RECORDS_NUMBER = 'QM10000401'
+/** free devices whose three cards are all real-named, so that their card in use can be switched */
+export const SWITCHABLE_NUMBERS = ['QM10000501', 'QM10000502', 'QM10000503', 'QM10000504'] as const
+/**
+ * free devices with a wallet of 200 yuan and a 10 yuan coupon, for buying without touching the
+ * demo account: all with a package until 2027-01-31 but the last, which has none
+ */
+export const PURCHASE_NUMBERS = [
+  'QM10000601', 'QM10000602', 'QM10000603', 'QM10000604', 'QM10000605', 'QM10000606', 'QM10000607', 'QM10000608',
+] as const
 
 const SEED_TIME = Date.UTC(2025, 0, 1)
 
@@ -67,6 +83,7 @@ function seed(db: Db, now: number): void {
     Number(db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)').run(mobile, SEED_TIME).lastInsertRowid)
   const demo = account(DEMO_MOBILE)
   const other = account(OTHER_MOBILE)
+  const records = account(RECORDS_MOBILE)
 
   let serial = 0
   const device = (fields: NewDevice, sims: Array<[Operator, { realname: 0 | 1; isuseapp?: 0 | 1 }]>) => {
@@ -180,6 +197,81 @@ function seed(db: Db, now: number): void {
     { deviceId: withPackage, force: 0 },
     { deviceId: offerDevice, force: 1 },
   ])
+  const purchaseDevices = PURCHASE_NUMBERS.map((number, index) =>
+    device(
+      {
+        number,
+        product_name: 'Quillmar 随身WiFi M1',
+        ...(index < PURCHASE_NUMBERS.length - 1
+          ? { package_name: '月享30G', next_package_name: '月享30G', expiretime: '2027-01-31', total_mb: 30720, used_mb: 2048 }
+          : {}),
+        balance_fen: 20000,
+        is_usebalance: 1,
+        multi_package: 1,
+        online: 1,
+      },
+      [['dx', { realname: 1 }]],
+    ),
+  )
+  seedPurchases(db, purchaseDevices, SEED_TIME)
+
+  const registered = (isuseapp: 0 | 1 = 0) => ({ realname: 1 as const, isuseapp })
+  for (const number of SWITCHABLE_NUMBERS) {
+    device(
+      {
+        number,
+        product_name: 'Quillmar 随身WiFi M1',
+        package_name: '月享30G',
+        expiretime: '2027-12-31',
+        total_mb: 30720,
+        used_mb: 2048,
+        online: 1,
+        client_number: 2,
+      },
+      [
+        ['lt', registered(1)],
+        ['dx', registered()],
+        ['yd', registered()],
+      ],
+    )
+  }
+  const recordsDevice = device(
+    {
+      number: RECORDS_NUMBER,
+      product_name: 'Quillmar 随身WiFi M1',
+      account_id: records,
+      bound_at: SEED_TIME,
+      package_name: '月享100G',
+      next_package_name: '月享100G',
+      expiretime: '2026-12-31',
+      total_mb: 102400,
+      used_mb: 97280,
+      online: 1,
+      client_number: 1,
+    },
+    [
+      ['dx', { realname: 1 }],
+      ['yd', { realname: 0 }],
+    ],
+  )
+  seedRecords(db, [
+    { id: withPackage, number: 'QM10000001', topUps: false, since: '2025-07' },
+    { id: recordsDevice, number: RECORDS_NUMBER, topUps: true, since: '2024-01' },
+  ])
+  // One trial and one stackable package, so that every kind of order appears.
+  const special = (order_no: string, package_name: string, type: number, amount_fen: number, from: string, to: string) =>
+    addDeviceOrder(db, {
+      device_id: recordsDevice,
+      order_no,
+      package_name,
+      type,
+      amount_fen,
+      paid_at: (startOfDay(from) as number) + 12 * 3600_000,
+      effective_day: from,
+      expire_day: to,
+    })
+  special('QM2025010504014', '体验包1G', 4, 0, '2025-01-05', '2025-01-11')
+  special('QM2026062004013', '无限叠加包', 3, 2990, '2026-06-20', '2026-07-19')
 
   seedShop(db)
 

@@ -44,9 +44,9 @@ export function seedContent(db: Db, offerDevices: readonly { deviceId: number; f
   )
 
   const plans = [
-    { name: 'VIP月卡', subtitle: '<p>专属高速线路 30 天</p>', price_fen: 990, duration: 30, color: '#7b5cff' },
-    { name: 'VIP季卡', subtitle: '<p>专属高速线路 90 天</p>', price_fen: 2680, duration: 90, color: '#ff7a45' },
-    { name: 'VIP年卡', subtitle: '<p>专属高速线路 365 天</p>', price_fen: 8800, duration: 365, color: '#13a8a8' },
+    { name: 'VIP月卡', subtitle: '<p>专属高速线路 30 天</p>', price_fen: 990, duration: 30, color: '#6a4ce0' },
+    { name: 'VIP季卡', subtitle: '<p>专属高速线路 90 天</p>', price_fen: 2680, duration: 90, color: '#c2410c' },
+    { name: 'VIP年卡', subtitle: '<p>专属高速线路 365 天</p>', price_fen: 8800, duration: 365, color: '#0f7a7a' },
   ]
   plans.forEach((plan, sort) => insertVipPlan(db, { ...plan, sort }))
 

@@ -14,6 +14,7 @@ import { families } from './routes/index.ts'
 import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
 import type { AppleVerifier } from './signin/apple.ts'
+import type { JsapiSigner } from './signin/jsapi.ts'
 import type { WeixinProvider } from './signin/weixin.ts'
 import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, logSmsSender, type SmsLimits, type SmsSender } from './sms.ts'
 import { registerStatic } from './static.ts'
@@ -44,6 +45,8 @@ export interface ServerOptions {
   apple?: AppleVerifier
   /** how long a payment waits for its payer; default 15 minutes */
   paymentTtlMs?: number
+  /** the signer of pages for WeChat's web SDK (the real-name page in WeChat's browser) */
+  weixinJsapi?: JsapiSigner
   /** the origin of the links the service builds; default the one each request came to */
   publicOrigin?: string
   /** origins besides the service's own that the app may frame */
@@ -86,6 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     weixin: options.weixin,
     apple: options.apple,
     paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,
+    weixinJsapi: options.weixinJsapi,
   }
   schedulePurge(app, deps)
   for (const family of families) registerFamily(app, deps, family)

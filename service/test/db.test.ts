@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDatabase, schemaVersion } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
-import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, TAKEN_NUMBER } from '../src/seed.ts'
+import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed.ts'
 import { TEAM_MOBILES } from '../src/seedPartners.ts'
 
 describe('database', () => {
@@ -23,7 +23,7 @@ describe('database', () => {
     const again = openDatabase(path)
     expect(schemaVersion(again)).toBe(migrations.length)
     expect(seedIfEmpty(again)).toBe(false)
-    expect((again.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n).toBe(2 + TEAM_MOBILES.length)
+    expect((again.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n).toBe(3 + TEAM_MOBILES.length)
     again.close()
     rmSync(dir, { recursive: true, force: true })
   })
@@ -32,7 +32,7 @@ describe('database', () => {
     const dump = () => {
       const db = openDatabase(':memory:')
       seedIfEmpty(db)
-      const tables = ['accounts', 'devices', 'sims', 'vips', 'settings', 'app_versions']
+      const tables = ['accounts', 'devices', 'sims', 'vips', 'settings', 'app_versions', 'usage_days', 'device_orders']
       const out = tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY 1`).all())
       db.close()
       return JSON.stringify(out)
@@ -44,7 +44,7 @@ describe('database', () => {
     const db = openDatabase(':memory:')
     seedIfEmpty(db)
     const free = db.prepare('SELECT number FROM devices WHERE account_id IS NULL ORDER BY number').all()
-    expect(free).toEqual([...FREE_NUMBERS, OFFER_NUMBER].map((number) => ({ number })))
+    expect(free).toEqual([...FREE_NUMBERS, OFFER_NUMBER, ...SWITCHABLE_NUMBERS, ...PURCHASE_NUMBERS].map((number) => ({ number })))
     const taken = db
       .prepare('SELECT a.mobile FROM devices d JOIN accounts a ON a.id = d.account_id WHERE d.number = ?')
       .get(TAKEN_NUMBER)

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config.ts'
+import { WECHAT_SDK_URL } from '../src/headers.ts'
 import { redactUrl } from '../src/logging.ts'
 import { openDatabase } from '../src/db.ts'
 import { purgeExpired } from '../src/purge.ts'
@@ -49,7 +50,7 @@ describe('security headers', () => {
         expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
         expect(res.headers['strict-transport-security']).toBeUndefined()
         const csp = directives(res.headers['content-security-policy'])
-        expect(csp['script-src']).toEqual(["'self'"])
+        expect(csp['script-src']).toEqual(["'self'", WECHAT_SDK_URL])
         expect(csp['frame-ancestors']).toEqual(["'self'"])
         expect(csp['frame-src']).toEqual(["'self'", 'https://kf.example.com'])
         expect(csp['worker-src']).toEqual(["'self'"])

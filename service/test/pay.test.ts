@@ -151,7 +151,7 @@ describe('a pending payment', () => {
     expect(paymentOf(path)).toEqual({ status: 'failed', note })
     await answer(path, 'confirm')
     expect(paymentOf(path)).toEqual({ status: 'failed', note })
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM coupons').get()).toEqual({ n: 0 })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE device_id = 1').get()).toEqual({ n: 0 })
   })
 
   it('expires after 15 minutes: its page says so and confirming applies nothing', async () => {

@@ -55,6 +55,20 @@ const WRONG = {
   code_url: {},
   data: 'x',
   account: [],
+  // Device operations and records.
+  ssid: 5,
+  sspwd: {},
+  route_url: [],
+  onlinestatus: [],
+  client_number: {},
+  wifi_img: 4,
+  item: [null, { date: 3, useAmount: {}, order_no: [], state: {}, paytime_text: 1 }],
+  totalpage: 'many',
+  cardStatus: [null, { iccid: 5, status: {} }],
+  cardRealStatus: 'none',
+  amount: 'x',
+  package: [],
+  signPackage: 'x',
 }
 
 const SESSION = {

@@ -41,6 +41,11 @@ export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
   'pages/login/register': { openid: 'o1', unionid: 'u1' },
   'pages/webview/webview': { url: encodeURIComponent('https://example.com/page?a=1') },
   'pages/webview/video': { url: encodeURIComponent('https://example.com/v.mp4') },
+  'pages/pay/rechargePay': { info: JSON.stringify({ id: 1, price: '30.00', num: 2 }) },
+  'pages/pay/moneyPay': { cid: '4' },
+  'pages/recharge/coupon': { list: JSON.stringify([{ id: 1, return_money: '10.00', start_time: '2026-01-01', end_time: '2026-12-31' }]) },
+  'pages/package/index': { id: '1', token: 'tok', cid: '2' },
+  'pages/package/web': { url: encodeURIComponent('https://example.com/v2/index.html#/pages/package/index?id=1&token=tok') },
   'pages/distri/goods/detail': { id: '1' },
   'pages/distri/goods/buy': { id: '1', num: '1' },
   'pages/distri/pay/index': { type: '1', id: '2' },
@@ -51,6 +56,7 @@ export const SAMPLE_QUERIES: Readonly<Record<string, RouteQuery>> = {
   'pages/distri/money/success': { msg: '支付失败', type: '2' },
   'pages/distri/bank/add': { id: '5' },
   'pages/distri/income/txdetail': { id: '7' },
+  'pages/devices/ltshiming': { info: JSON.stringify({ operator: 'lt', iccid: '89860100000000000021', realname_status: 0 }) },
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<ScreenHarness> {

@@ -4,7 +4,7 @@
 import { isSuccess, requestFailedText, type CustomRequestOptions, type Http, type PlainRequestOptions, type RawResponse } from '@/tools/https'
 import * as P from './payloads'
 import { listOf, pagedOf, recordOf, textPayload, unread, type Payload } from './payloads'
-import { anyRecord, or as orValue, record as readRecord } from './readers'
+import { or as orValue, record as readRecord } from './readers'
 import type {
   AddressRecord,
   AgentEntry,
@@ -272,8 +272,6 @@ export const OPERATION_PATHS = {
   refreshReal: '/api/Card/refreshReal',
 } as const satisfies { readonly [K in OperationName]: string }
 
-const record = <T extends object>() => recordOf(anyRecord<T>())
-
 /** How each payload is read where it enters; the compiler checks each against the table above. */
 export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<OperationPayload<K>> } = {
   getonlogin: recordOf(P.loginPayload),
@@ -288,21 +286,21 @@ export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<Operat
   getUnbind: unread,
   getDeviceInfo: recordOf(P.deviceInfo),
   getDeviceRealUrl: textPayload,
-  getDeviceSalePackageList: listOf(anyRecord<SalePackageGroup>()),
-  getDeviceAmountLog: pagedOf(anyRecord<UsageRow>()),
+  getDeviceSalePackageList: listOf(P.salePackageGroup),
+  getDeviceAmountLog: pagedOf(P.usageRow),
   getChangeOperator: unread,
   getDeviceReset: unread,
   getDeviceReboot: unread,
   getDeviceClose: unread,
   getSetWifi: unread,
-  getOrderList: pagedOf(anyRecord<DeviceOrderRecord>()),
-  getFaultDiagnosis: record<FaultDiagnosis>(),
+  getOrderList: pagedOf(P.deviceOrderRecord),
+  getFaultDiagnosis: recordOf(P.faultDiagnosis),
   getContact: recordOf(P.contact),
-  getCouponList: listOf(anyRecord<CouponEntry>()),
+  getCouponList: listOf(P.couponEntry),
   getPayChannelList: listOf(P.payChannel),
   getRechargeList: listOf(P.rechargeOffer),
   getPayChannel: recordOf(P.paySetup),
-  getUseCouponList: listOf(anyRecord<CouponEntry>()),
+  getUseCouponList: listOf(P.couponEntry),
   getCoupon: recordOf(P.couponOffer),
   getVipList: listOf(P.vipPlan),
   getBindActive: unread,
@@ -358,8 +356,8 @@ export const OPERATION_PAYLOADS: { readonly [K in OperationName]: Payload<Operat
   Distri_GetConfInfo: unread,
   Distr_GetLogisticsInfo: recordOf(P.logisticsInfo),
 
-  ltXcxAuthByCardNumder: record<RealnameSignature>(),
-  refreshReal: record<RefreshRealPayload>(),
+  ltXcxAuthByCardNumder: recordOf(P.realnameSignature),
+  refreshReal: recordOf(P.refreshRealPayload),
 }
 
 /** Code of an answer that claimed success without its payload: callers take their refusal road. */

@@ -12,8 +12,19 @@ import type {
   BankCard,
   CashRecord,
   Contact,
+  CouponEntry,
   CouponOffer,
   CreatedOrder,
+  DeviceOrderRecord,
+  FaultAmount,
+  FaultCard,
+  FaultCardRealname,
+  FaultDiagnosis,
+  FaultOnline,
+  FaultPackage,
+  RealnameSignature,
+  RefreshRealPayload,
+  UsageRow,
   DeviceInfo,
   DisUserInfo,
   EarningsEntry,
@@ -34,6 +45,8 @@ import type {
   RechargeOffer,
   RecommendedGoods,
   ReportEntry,
+  SalePackage,
+  SalePackageGroup,
   SimEntry,
   TeamInfo,
   TeamMember,
@@ -196,6 +209,31 @@ export const vipPlan = record<VipPlan>({
   color: text,
 })
 
+export const salePackage = record<SalePackage>({
+  id: or(loose, ''),
+  price: or(loose, ''),
+  show_name: text,
+  packagetag_name: text,
+  spec: loose,
+  duration_text: text,
+  type: loose,
+  picture: text,
+  num: number,
+})
+
+export const salePackageGroup = record<SalePackageGroup>({
+  type_name: or(text, ''),
+  data: or(list(record<{ data: SalePackage[] }>({ data: or(list(salePackage), []) })), []),
+})
+
+export const couponEntry = record<CouponEntry>({
+  id: or(loose, ''),
+  return_money: or(loose, ''),
+  start_time: text,
+  end_time: text,
+  status: loose,
+})
+
 export const paySetup = record<PaySetup>({ id: or(loose, '') })
 export const paymentPage = record<PaymentPage>({ code_url: text })
 
@@ -226,6 +264,54 @@ export const versionAnswer: Payload<VersionAnswer> = {
 }
 
 export const keFuPayload = record<KeFuPayload>({ contact_url: or(text, '') })
+
+// ── Device operations and records ──
+
+export const usageRow = record<UsageRow>({ date: or(text, ''), useAmount: or(loose, '') })
+
+export const deviceOrderRecord = record<DeviceOrderRecord>({
+  order_no: or(text, ''),
+  state: or(loose, ''),
+  package_name: or(text, ''),
+  type: or(loose, ''),
+  paytime_text: or(text, ''),
+  effectivetime: or(text, ''),
+  expiretime: or(text, ''),
+  amount: or(loose, ''),
+})
+
+const faultStep = { description: or(text, ''), move: or(loose, '') }
+
+export const faultDiagnosis = record<FaultDiagnosis>({
+  onlinestatus: or(record<FaultOnline>({ status: or(loose, ''), message: or(text, '') }), { status: '', message: '' }),
+  cardStatus: or(list(record<FaultCard>({ iccid: or(text, ''), isdefault: or(flag, false), status: or(loose, '') })), []),
+  cardRealStatus: or(
+    list(record<FaultCardRealname>({ iccid: or(text, ''), isdefault: or(flag, false), realname_status: loose })),
+    [],
+  ),
+  amount: or(
+    record<FaultAmount>({ ...faultStep, totalAmount: or(loose, ''), useAmount: or(loose, ''), leftAmount: or(loose, '') }),
+    { description: '', move: '', totalAmount: '', useAmount: '', leftAmount: '' },
+  ),
+  package: or(
+    record<FaultPackage>({ ...faultStep, package_name: or(text, ''), expiretime: or(text, ''), next_package_name: or(text, '') }),
+    { description: '', move: '', package_name: '', expiretime: '', next_package_name: '' },
+  ),
+})
+
+type SignPackage = NonNullable<RealnameSignature['signPackage']>
+
+export const realnameSignature = record<RealnameSignature>({
+  iccid: or(text, ''),
+  signPackage: record<SignPackage>({
+    appId: or(text, ''),
+    timestamp: or(loose, ''),
+    nonceStr: or(text, ''),
+    signature: or(text, ''),
+  }),
+})
+
+export const refreshRealPayload = record<RefreshRealPayload>({ realname_status: or(text, '') })
 
 export { anyRecord }
 

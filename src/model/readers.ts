@@ -83,3 +83,15 @@ export function anyRecord<T extends object>(): Reader<T> {
 
 /** Any value, as it came (payloads no caller reads). */
 export const anything: Reader<unknown> = (raw) => raw
+
+/** A JSON text read by `read` (records passed between screens in a route query or an event). */
+export function fromJson<T>(read: Reader<T>): Reader<T> {
+  return (raw) => {
+    if (typeof raw !== 'string') return undefined
+    try {
+      return read(JSON.parse(raw))
+    } catch {
+      return undefined
+    }
+  }
+}

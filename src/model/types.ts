@@ -239,12 +239,46 @@ export interface FaultStep {
   move: Loose
 }
 
+export interface FaultOnline {
+  /** 1 online, 0 offline. */
+  status: Loose
+  message: string
+}
+
+export interface FaultCard {
+  iccid: string
+  /** The card in use. */
+  isdefault: Flag
+  /** 0 waiting for activation, 1 activated, 2 suspended, 3 closed, 4 moved. */
+  status: Loose
+}
+
+export interface FaultCardRealname {
+  iccid: string
+  isdefault: Flag
+  /** 0 = not registered; a card without it does nothing when tapped. */
+  realname_status?: Loose
+}
+
+export interface FaultAmount extends FaultStep {
+  /** MB */
+  totalAmount: Loose
+  useAmount: Loose
+  leftAmount: Loose
+}
+
+export interface FaultPackage extends FaultStep {
+  package_name: string
+  expiretime: string
+  next_package_name: string
+}
+
 export interface FaultDiagnosis {
-  onlinestatus: { status: Loose; message: string }
-  cardStatus: { iccid: string; isdefault: Flag; status: Loose }[]
-  cardRealStatus: { iccid: string; isdefault: Flag; realname_status: Loose }[]
-  amount: FaultStep & { totalAmount: Loose; useAmount: Loose; leftAmount: Loose }
-  package: FaultStep & { package_name: string; expiretime: string; next_package_name: string }
+  onlinestatus: FaultOnline
+  cardStatus: FaultCard[]
+  cardRealStatus: FaultCardRealname[]
+  amount: FaultAmount
+  package: FaultPackage
 }
 
 export interface CouponEntry {
@@ -317,7 +351,8 @@ export interface KeFuPayload {
 
 export interface RealnameSignature {
   iccid: string
-  signPackage: {
+  /** Absent: nothing to configure WeChat's web SDK with. */
+  signPackage?: {
     appId: string
     timestamp: Loose
     nonceStr: string
@@ -563,7 +598,8 @@ export interface SalePackageListRequest {
 }
 
 export interface AmountLogRequest {
-  id: Id
+  /** Absent without a current device: the service's answer decides what is shown. */
+  id?: Id | null
   page: number
   pagesize: number
   starttime?: string
@@ -584,7 +620,8 @@ export interface SetWifiRequest {
 }
 
 export interface DeviceOrderListRequest {
-  id: Id
+  /** Absent without a current device. */
+  id?: Id | null
   page: number
   pagesize: number
   starttime: string

@@ -23,6 +23,8 @@ import type {
   ShareService,
   SharingServices,
   EventHandler,
+  FrameMessage,
+  FrameMessages,
   HttpTransport,
   KeyValueStorage,
   NetworkStatus,
@@ -37,6 +39,8 @@ import type {
   TransportResponse,
   UiService,
   UrlOpener,
+  WechatSdkConfig,
+  WechatWebSdk,
 } from './types'
 
 // ── Storage ──
@@ -545,7 +549,31 @@ export function createFakeSharing(): FakeSharing {
   return fake
 }
 
-// ── The whole platform ──
+export interface FakeWechatWeb extends WechatWebSdk {
+  /** Whether the page counts as inside WeChat's browser. */
+  inside: boolean
+  /** Configurations asked for, in order. */
+  readonly configured: WechatSdkConfig[]
+  /** Set to make the next configurations fail. */
+  failure: Error | null
+}
+
+export function createFakeWechatWeb(): FakeWechatWeb {
+  const fake: FakeWechatWeb = {
+    inside: false,
+    configured: [],
+    failure: null,
+    inWeChatBrowser: () => fake.inside,
+    pageUrl: () => 'https://app.example.test/index.html',
+    configure(config) {
+      fake.configured.push(config)
+      return fake.failure ? Promise.reject(fake.failure) : Promise.resolve()
+    },
+  }
+  return fake
+}
+
+// ── Network ──
 
 export interface FakeNetworkStatus extends NetworkStatus {
   /** Goes on or off line as the browser would tell it. */
@@ -572,6 +600,42 @@ export function createFakeNetworkStatus(online = true): FakeNetworkStatus {
   }
 }
 
+// ── Frames ──
+
+export interface FakeFrames extends FrameMessages {
+  embedded: boolean
+  /** What the page posted to its host, with the origin it named. */
+  readonly posted: { data: unknown; targetOrigin: string }[]
+  /** Delivers a message to every listener, as a frame's post would. */
+  deliver(message: FrameMessage): void
+  /** Listeners still listening. */
+  listeners(): number
+}
+
+export function createFakeFrames(): FakeFrames {
+  const handlers = new Set<(message: FrameMessage) => void>()
+  const posted: { data: unknown; targetOrigin: string }[] = []
+  return {
+    embedded: false,
+    posted,
+    listen(handler) {
+      handlers.add(handler)
+      return () => handlers.delete(handler)
+    },
+    postToHost(data, targetOrigin) {
+      if (!this.embedded) return false
+      posted.push({ data, targetOrigin })
+      return true
+    },
+    deliver(message) {
+      for (const handler of [...handlers]) handler(message)
+    },
+    listeners: () => handlers.size,
+  }
+}
+
+// ── The whole platform ──
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -591,6 +655,8 @@ export interface FakePlatform extends Platform {
   imagePreview: FakeImagePreview
   sharing: FakeSharing
   network: FakeNetworkStatus
+  wechatWeb: FakeWechatWeb
+  frames: FakeFrames
 }
 
 export interface FakePlatformOptions {
@@ -619,5 +685,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     imagePreview: createFakeImagePreview(),
     sharing: createFakeSharing(),
     network: createFakeNetworkStatus(),
+    wechatWeb: createFakeWechatWeb(),
+    frames: createFakeFrames(),
   }
 }

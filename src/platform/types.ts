@@ -255,6 +255,30 @@ export interface SharingServices {
   services(): Promise<readonly ShareService[]>
 }
 
+// ── WeChat's own browser ──
+
+export interface WechatSdkConfig {
+  appId: string
+  timestamp: number | string
+  nonceStr: string
+  signature: string
+  jsApiList: readonly string[]
+  openTagList: readonly string[]
+}
+
+/** WeChat's web SDK, which exists only inside WeChat's built-in browser. */
+export interface WechatWebSdk {
+  /** Whether the page runs inside WeChat's built-in browser. */
+  inWeChatBrowser(): boolean
+  /** The page's own address without its "#" part: what the SDK's signature covers. */
+  pageUrl(): string
+  /**
+   * Loads the SDK from WeChat (first use only) and configures it; resolves once it is
+   * ready, rejects when it cannot load, when the configuration is refused, or outside WeChat.
+   */
+  configure(config: WechatSdkConfig): Promise<void>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: HttpTransport
@@ -274,7 +298,27 @@ export interface Platform {
   imagePreview: ImagePreview
   sharing: SharingServices
   network: NetworkStatus
+  wechatWeb: WechatWebSdk
+  frames: FrameMessages
 }
 
 /** A lazily loaded screen component. */
 export type ScreenLoader = () => Promise<{ default: Component }>
+
+// ── Messages between frames (the embedded web view and the page inside it) ──
+
+export interface FrameMessage {
+  origin: string
+  /** the window that posted it */
+  source: unknown
+  data: unknown
+}
+
+export interface FrameMessages {
+  /** Messages posted to this page; answers the stop function. */
+  listen(handler: (message: FrameMessage) => void): () => void
+  /** Whether this page runs inside another page's frame. */
+  readonly embedded: boolean
+  /** Posts to the embedding page, delivered only if that page has `targetOrigin`; false when not embedded. */
+  postToHost(data: unknown, targetOrigin: string): boolean
+}

@@ -1,9 +1,11 @@
 import { createWebAlbum } from './album'
 import { createAppEvents } from './events'
+import { createWebFrames } from './frames'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
 import { createWebNetworkStatus } from './network'
 import { createLazyDownloader } from './lazyDownload'
+import { createLazyWechatSdk } from './lazyWechatWeb'
 import { createWebPermissions } from './permissions'
 import { createWebPhoneCaller } from './phone'
 import { createWebScanner } from './scanner'
@@ -38,5 +40,7 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     imagePreview: createWebImagePreview(),
     sharing: createWebSharing(),
     network: createWebNetworkStatus(),
+    wechatWeb: createLazyWechatSdk(),
+    frames: createWebFrames(),
   }
 }

@@ -18,7 +18,12 @@ import {
   type RechargeOffer,
   type VipPlan,
 } from '@/model/types'
-import { contact as readContact, deviceInfo as readDevice, disUserInfo as readDisUserInfo } from '@/model/payloads'
+import {
+  contact as readContact,
+  deviceInfo as readDevice,
+  disUserInfo as readDisUserInfo,
+  vipPlan as readVipPlan,
+} from '@/model/payloads'
 import { list } from '@/model/readers'
 import type { KeyValueStorage } from '@/platform/types'
 import { createLoaders, type StoreModel } from './actions'
@@ -37,6 +42,7 @@ export interface StoreDeps {
 
 export const STORE_ID = 'app'
 const readDeviceList = list(readDevice)
+const readVipList = list(readVipPlan)
 
 export function emptyDeviceInfo(): DeviceInfo {
   return {
@@ -218,6 +224,11 @@ export function defineAppStore(deps: StoreDeps) {
       return session.device()
     }
 
+    /** The VIP plans as stored: `changeVipList` writes them with the state's copy. */
+    function storedVipList(): VipPlan[] {
+      return readVipList(storage.get(STORAGE_KEYS.vipList)) ?? []
+    }
+
     /** The signed-in mobile number as stored at sign-in. */
     function userMobile(): string {
       return session.userMobile()
@@ -281,6 +292,7 @@ export function defineAppStore(deps: StoreDeps) {
       currentDeviceId,
       storedDeviceId,
       storedDevice,
+      storedVipList,
       userMobile,
       clearSession,
     }

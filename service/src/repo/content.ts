@@ -88,3 +88,11 @@ export function insertVipPlan(db: Db, row: Omit<VipPlanRow, 'id'>): void {
      VALUES (@name, @subtitle, @price_fen, @duration, @color, @sort)`,
   ).run(row)
 }
+
+export function findRechargeOffer(db: Db, id: number): RechargeOfferRow | undefined {
+  return db.prepare('SELECT * FROM recharge_offers WHERE id = ?').get(id) as RechargeOfferRow | undefined
+}
+
+export function findVipPlan(db: Db, id: number): VipPlanRow | undefined {
+  return db.prepare('SELECT * FROM vip_plans WHERE id = ?').get(id) as VipPlanRow | undefined
+}

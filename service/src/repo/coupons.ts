@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts'
+import { dayOf, DAY_MS } from '../days.ts'
 
 /** Coupon offers sold to one device, and the coupons a device owns. */
 
@@ -50,14 +51,6 @@ export function insertOffer(db: Db, offer: Omit<CouponOfferRow, 'id' | 'sold_at'
   return Number(info.lastInsertRowid)
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000
-// Coupon dates are the app users' calendar days.
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-
-function chinaDate(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10)
-}
-
 /** Marks the offer sold and gives its coupon to the device; false when it was sold already. */
 export function sellOffer(db: Db, offer: CouponOfferRow, deviceId: number, now: number): boolean {
   const sold = db.prepare('UPDATE coupon_offers SET sold_at = ? WHERE id = ? AND sold_at IS NULL').run(now, offer.id)
@@ -65,10 +58,44 @@ export function sellOffer(db: Db, offer: CouponOfferRow, deviceId: number, now: 
   db.prepare(
     `INSERT INTO coupons (device_id, offer_id, return_money_fen, start_time, end_time, status, created_at)
      VALUES (?, ?, ?, ?, ?, 1, ?)`,
-  ).run(deviceId, offer.id, offer.return_money_fen, chinaDate(now), chinaDate(now + offer.valid_days * DAY_MS), now)
+  ).run(deviceId, offer.id, offer.return_money_fen, dayOf(now), dayOf(now + offer.valid_days * DAY_MS), now)
   return true
 }
 
 export function couponsOf(db: Db, deviceId: number): CouponRow[] {
   return db.prepare('SELECT * FROM coupons WHERE device_id = ? ORDER BY id').all(deviceId) as CouponRow[]
+}
+
+/** Coupons a purchase may use today: usable and not past their last day. */
+export function usableCoupons(db: Db, deviceId: number, now: number): CouponRow[] {
+  return db
+    .prepare('SELECT * FROM coupons WHERE device_id = ? AND status = 1 AND end_time >= ? ORDER BY end_time, id')
+    .all(deviceId, dayOf(now)) as CouponRow[]
+}
+
+export function findUsableCoupon(db: Db, deviceId: number, couponId: number, now: number): CouponRow | undefined {
+  return usableCoupons(db, deviceId, now).find((c) => c.id === couponId)
+}
+
+/** Marks a usable coupon used; false when it was used or has expired meanwhile. */
+export function spendCoupon(db: Db, couponId: number, now: number): boolean {
+  return (
+    db.prepare('UPDATE coupons SET status = 2 WHERE id = ? AND status = 1 AND end_time >= ?').run(couponId, dayOf(now))
+      .changes === 1
+  )
+}
+
+/** A coupon's state as of today: a usable one past its last day reads as expired. */
+export function couponStatus(row: CouponRow, now: number): number {
+  return row.status === 1 && row.end_time < dayOf(now) ? 3 : row.status
+}
+
+export function insertCoupon(db: Db, coupon: Omit<CouponRow, 'id' | 'offer_id'>): number {
+  const info = db
+    .prepare(
+      `INSERT INTO coupons (device_id, return_money_fen, start_time, end_time, status, created_at)
+       VALUES (@device_id, @return_money_fen, @start_time, @end_time, @status, @created_at)`,
+    )
+    .run(coupon)
+  return Number(info.lastInsertRowid)
 }

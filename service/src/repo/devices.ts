@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts'
+import { addDays, isDay } from '../days.ts'
 
 export type Operator = 'lt' | 'dx' | 'yd'
 
@@ -97,4 +98,27 @@ export function insertVip(db: Db, vip: VipRow): void {
     `INSERT INTO vips (device_id, vip_name, vip_expiretime, vipcustomer_name, vipcustomer_description, vipcustomer_image)
      VALUES (@device_id, @vip_name, @vip_expiretime, @vipcustomer_name, @vipcustomer_description, @vipcustomer_image)`,
   ).run(vip)
+}
+
+export function findDevice(db: Db, deviceId: number): DeviceRow | undefined {
+  return db.prepare('SELECT * FROM devices WHERE id = ?').get(deviceId) as DeviceRow | undefined
+}
+
+/** A VIP plan bought for `days`: counted from the end of one still running, else from today. */
+export function extendVip(db: Db, deviceId: number, planName: string, days: number, today: string): void {
+  const running = vipOf(db, deviceId)
+  const from = running && isDay(running.vip_expiretime) && running.vip_expiretime >= today ? running.vip_expiretime : today
+  const expires = addDays(from, days)
+  if (running) {
+    db.prepare('UPDATE vips SET vip_name = ?, vip_expiretime = ? WHERE device_id = ?').run(planName, expires, deviceId)
+    return
+  }
+  insertVip(db, {
+    device_id: deviceId,
+    vip_name: planName,
+    vip_expiretime: expires,
+    vipcustomer_name: 'VIP专属客服',
+    vipcustomer_description: '专属高速网络线路，24小时vip客服',
+    vipcustomer_image: '/h5/img/vip.svg',
+  })
 }

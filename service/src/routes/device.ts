@@ -3,13 +3,15 @@ import { requestOrigin } from '../origin.ts'
 import { payChannel, PAY_CHANNELS } from '../payments.ts'
 import { getContact } from '../repo/contact.ts'
 import { banners, notices, rechargeOffers, vipPlans } from '../repo/content.ts'
-import { couponsOf, openOffer } from '../repo/coupons.ts'
+import { couponStatus, couponsOf, openOffer, usableCoupons } from '../repo/coupons.ts'
 import { boundDevices, findBoundDevice, simsOf, vipOf, type DeviceRow } from '../repo/devices.ts'
+import { findPackage, packageGroups } from '../repo/packages.ts'
 import { latestVersion } from '../repo/versions.ts'
 import { empty, id, object, optional, text } from '../validate.ts'
 import { contactForOrigin } from '../views/contact.ts'
 import { deviceInfo } from '../views/deviceInfo.ts'
 import { bannerItem, couponEntry, couponOffer, noticeItem, rechargeOffer, vipPlan } from '../views/home.ts'
+import { packageGroup } from '../views/packages.ts'
 import { updateRecord } from '../views/version.ts'
 import type { Family } from './kit.ts'
 
@@ -27,7 +29,7 @@ const campaign = optional(text({ max: 15, pattern: /^\d+$/ }))
 export const deviceFamily: Family = {
   prefix: '/api/v2/device',
   routes(api) {
-    const { db } = api.deps
+    const { db, now } = api.deps
     const info = (device: DeviceRow, origin: string) =>
       deviceInfo(device, simsOf(db, device.id), vipOf(db, device.id), origin)
 
@@ -72,14 +74,38 @@ export const deviceFamily: Family = {
 
     api.userPost('/getCouponList', object({ id }), ({ body, account }) => {
       const device = findBoundDevice(db, account.id, body.id)
-      return device ? ok(couponsOf(db, device.id).map(couponEntry)) : refuse(NOT_BOUND)
+      if (!device) return refuse(NOT_BOUND)
+      return ok(couponsOf(db, device.id).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) })))
     })
 
-    // The wallet pays for packages only; other purchases go through a provider.
-    api.userPost('/payChannelList', object({ id, package_id: optional(id) }), ({ body, account }) => {
+    // The coupons a package purchase may use now.
+    api.userPost('/getUseCoupon', object({ id }), ({ body, account }) => {
+      const device = findBoundDevice(db, account.id, body.id)
+      return device ? ok(usableCoupons(db, device.id, now()).map(couponEntry)) : refuse(NOT_BOUND)
+    })
+
+    api.userPost('/getSalePackageList', object({ id, cid: campaign }), ({ body, account, req }) => {
       if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
-      const channels = PAY_CHANNELS.filter((c) => body.package_id !== undefined || c.channel !== 'balance')
-      return ok(channels.map(({ channel, name }) => ({ channel, name })))
+      const origin = requestOrigin(req)
+      return ok(packageGroups(db, Number(body.cid ?? 0) || undefined).map((entry) => packageGroup(entry, origin)))
+    })
+
+    // The wallet pays for packages only; other purchases go through a provider. A wallet too
+    // short for the package is marked `isminpay` "1": the app offers a top-up instead.
+    api.userPost('/payChannelList', object({ id, package_id: optional(id) }), ({ body, account }) => {
+      const device = findBoundDevice(db, account.id, body.id)
+      if (!device) return refuse(NOT_BOUND)
+      if (body.package_id === undefined) {
+        return ok(PAY_CHANNELS.filter((c) => c.channel !== 'balance').map(({ channel, name }) => ({ channel, name })))
+      }
+      const price = findPackage(db, body.package_id)?.price_fen ?? 0
+      return ok(
+        PAY_CHANNELS.map(({ channel, name }) => ({
+          channel,
+          name,
+          isminpay: channel === 'balance' && device.balance_fen < price ? '1' : '0',
+        })),
+      )
     })
 
     api.userPost(

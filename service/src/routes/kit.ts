@@ -5,6 +5,7 @@ import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import type { Account } from '../repo/accounts.ts'
 import { findPartner, type PartnerRow } from '../repo/partners.ts'
 import type { AppleVerifier } from '../signin/apple.ts'
+import type { JsapiSigner } from '../signin/jsapi.ts'
 import type { WeixinProvider } from '../signin/weixin.ts'
 import type { SmsLimits, SmsSender } from '../sms.ts'
 import type { Schema } from '../validate.ts'
@@ -26,6 +27,8 @@ export interface Deps {
   apple?: AppleVerifier
   /** how long a payment waits for its payer */
   paymentTtlMs: number
+  /** the signer of pages for WeChat's web SDK; none: one with a ticket of its own */
+  weixinJsapi?: JsapiSigner
 }
 
 export interface PublicCtx<B> {

@@ -76,6 +76,21 @@ export const ICONS = {
   info: [{ d: CIRCLE_10, stroke: 1.6 }, { d: 'M12 11v6M12 7.5v.5', stroke: 2 }],
   edit: [{ d: 'M4 20h4L19 9l-4-4L4 16z', stroke: 1.7 }, { d: 'M13.5 6.5l4 4', stroke: 1.7 }],
   clock: [{ d: CIRCLE_10, stroke: 1.6 }, { d: 'M12 7v5l3 2', stroke: 1.8 }],
+  // The device management tools and the password eye.
+  wifi: [{ d: WAVES, stroke: 1.8 }, { d: 'M12 17.1a2.2 2.2 0 1 0 0 4.4 2.2 2.2 0 0 0 0-4.4z' }],
+  reset: [{ d: 'M4 12a8 8 0 1 0 2.4-5.7M4 4v4.5h4.5', stroke: 1.8 }, { d: 'M12 8v4l3 2', stroke: 1.8 }],
+  reboot: [{ d: 'M20 12a8 8 0 1 1-2.4-5.7M20 4v4.5h-4.5', stroke: 1.8 }],
+  power: [{ d: 'M12 3v8M7.1 6.2a8 8 0 1 0 9.8 0', stroke: 1.9 }],
+  router: [
+    { d: 'M3 14h18v6H3z', stroke: 1.7 },
+    { d: 'M7 14V9M17 14V9M9.5 6.5a3.5 3.5 0 0 1 5 0M7.5 4.5a6.4 6.4 0 0 1 9 0', stroke: 1.7 },
+    { d: 'M6.5 17h2', stroke: 2 },
+  ],
+  eye: [{ d: 'M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z', stroke: 1.7 }, { d: 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z' }],
+  'eye-off': [
+    { d: 'M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z', stroke: 1.7 },
+    { d: 'M4 20 20 4', stroke: 1.8 },
+  ],
 } satisfies Record<string, IconShape[]>
 
 export type IconName = keyof typeof ICONS

@@ -1,0 +1,56 @@
+import { randomBytes } from 'node:crypto'
+import { ok, refuse } from '../envelope.ts'
+import { findOwnDeviceByNumber, findOwnSim } from '../repo/binding.ts'
+import { markRealNamed } from '../repo/control.ts'
+import { simsOf } from '../repo/devices.ts'
+import { createJsapiSigner } from '../signin/jsapi.ts'
+import { object, optional, text } from '../validate.ts'
+import { SIM_UNKNOWN } from './binding.ts'
+import { NOT_BOUND } from './device.ts'
+import type { Family } from './kit.ts'
+
+export const REALNAME_DONE = '已实名'
+export const REFRESH_REAL_DONE = '实名状态已更新'
+export const NO_UNICOM_CARD = '该设备没有联通卡'
+
+const pageAddress = text({ max: 1000, pattern: /^https?:\/\/[^\s#]+$/ })
+
+/** The operators' real-name registration: `/api/real/...` and `/api/Card/...`. */
+export const realnameFamily: Family = {
+  prefix: '/api',
+  routes(api) {
+    const { db, now } = api.deps
+    const signer = api.deps.weixinJsapi ?? createJsapiSigner()
+
+    api.userPost(
+      '/real/ltXcxAuthByCardNumder',
+      object({ cardnumber: text({ max: 40 }), url: pageAddress, iccid: optional(text({ max: 32 })) }),
+      ({ body, account }) => {
+        const device = findOwnDeviceByNumber(db, account.id, body.cardnumber)
+        if (!device) return refuse(NOT_BOUND)
+        const unicom = simsOf(db, device.id).filter((sim) => sim.operator === 'lt')
+        // Without a card named, the one to register is the first unregistered Unicom card.
+        const sim = body.iccid
+          ? unicom.find((s) => s.iccid === body.iccid)
+          : (unicom.find((s) => !s.realname_status) ?? unicom[0])
+        if (!sim) return refuse(body.iccid ? SIM_UNKNOWN : NO_UNICOM_CARD)
+        const timestamp = Math.floor(now() / 1000)
+        const nonceStr = randomBytes(8).toString('hex')
+        return ok({
+          iccid: sim.iccid,
+          signPackage: { appId: signer.appId, timestamp, nonceStr, signature: signer.sign(body.url, timestamp, nonceStr) },
+        })
+      },
+    )
+
+    // The operator has confirmed the registration once the user reports it done.
+    api.userPost('/Card/refreshReal', object({ number: text({ max: 40 }), iccid: text({ max: 32 }) }), ({ body, account }) => {
+      const device = findOwnDeviceByNumber(db, account.id, body.number)
+      if (!device) return refuse(NOT_BOUND)
+      const sim = findOwnSim(db, account.id, body.iccid)
+      if (!sim || sim.device_id !== device.id) return refuse(SIM_UNKNOWN)
+      markRealNamed(db, sim.id)
+      return ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE)
+    })
+  },
+}

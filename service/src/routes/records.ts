@@ -1,0 +1,67 @@
+import { addDays, dayOf, startOfDay } from '../days.ts'
+import { ok, refuse } from '../envelope.ts'
+import { ordersPage } from '../repo/deviceOrders.ts'
+import { findBoundDevice } from '../repo/devices.ts'
+import { usagePage } from '../repo/usage.ts'
+import { id, object, optional, text, type Check } from '../validate.ts'
+import { orderRecord, paged, usageRow } from '../views/records.ts'
+import { NOT_BOUND } from './device.ts'
+import type { Family } from './kit.ts'
+
+export const BAD_RANGE = '查询日期不正确'
+/** The usage statistics' own range when the app names none: the last 30 days. */
+export const DEFAULT_USAGE_DAYS = 30
+export const MAX_PAGE_SIZE = 100
+
+const day: Check<string> = (value, name) => {
+  const checked = text({ max: 10 })(value, name)
+  if (!checked.ok) return checked
+  return startOfDay(checked.value) === undefined ? { ok: false, msg: BAD_RANGE } : checked
+}
+
+const pagesize: Check<number> = (value, name) => {
+  const checked = id(value, name)
+  if (!checked.ok) return checked
+  return checked.value <= MAX_PAGE_SIZE ? checked : { ok: false, msg: `参数错误：${name} 不能超过 ${MAX_PAGE_SIZE}` }
+}
+
+const pagedRange = object({ id, page: id, pagesize, starttime: optional(day), endtime: optional(day) })
+
+/** The days asked for, or the default ones; undefined when the range runs backwards. */
+function rangeOf(body: { starttime?: string; endtime?: string }, fallback: { from: string; to: string }) {
+  const from = body.starttime ?? fallback.from
+  const to = body.endtime ?? fallback.to
+  return from <= to ? { from, to } : undefined
+}
+
+/** Usage statistics and recharge records of an own device: `/api/v2/device/...`, paged. */
+export const recordsFamily: Family = {
+  prefix: '/api/v2/device',
+  routes(api) {
+    const { db, now } = api.deps
+
+    api.userPost('/getAmountLog', pagedRange, ({ body, account }) => {
+      const device = findBoundDevice(db, account.id, body.id)
+      if (!device) return refuse(NOT_BOUND)
+      const today = dayOf(now())
+      const range = rangeOf(body, { from: addDays(today, 1 - DEFAULT_USAGE_DAYS), to: today })
+      if (!range) return refuse(BAD_RANGE)
+      const { rows, total } = usagePage(db, device.id, range, body.page, body.pagesize)
+      return ok(paged(rows, total, body.pagesize, usageRow))
+    })
+
+    api.userPost('/getOrderList', pagedRange, ({ body, account }) => {
+      const device = findBoundDevice(db, account.id, body.id)
+      if (!device) return refuse(NOT_BOUND)
+      const today = dayOf(now())
+      const year = today.slice(0, 4)
+      const range = rangeOf(body, { from: `${year}-01-01`, to: `${year}-12-31` })
+      if (!range) return refuse(BAD_RANGE)
+      // Both ends are whole days: paid from the first one's start to the last one's end.
+      const from = startOfDay(range.from) as number
+      const before = startOfDay(addDays(range.to, 1)) as number
+      const { rows, total } = ordersPage(db, device.id, from, before, body.page, body.pagesize)
+      return ok(paged(rows, total, body.pagesize, (row) => orderRecord(row, today)))
+    })
+  },
+}

@@ -1,0 +1,22 @@
+// The steps every paying screen shares: set up the channel, then open the provider's page.
+
+import type { Model } from '@/model'
+import type { Id, PaymentPage, PayChannelCode } from '@/model/types'
+import type { Tools } from '@/tools/tools'
+import { isSuccess } from '@/tools/https'
+
+/** The set-up of a channel (its id is sent as `pay_id`), or the refusal's `msg`. */
+export async function setUpChannel(
+  model: Pick<Model, 'getPayChannel'>,
+  deviceId: Id,
+  channel: PayChannelCode,
+  isVip: 0 | 1,
+): Promise<{ payId: Id } | { refused: string }> {
+  const answer = await model.getPayChannel({ id: deviceId, is_vip: isVip, channel })
+  return isSuccess(answer) ? { payId: answer.data.id } : { refused: answer.msg }
+}
+
+/** Opens the payment page of a paying answer in the system (a toast says when it cannot). */
+export function openPaymentPage(tools: Pick<Tools, 'openurl'>, page: PaymentPage): void {
+  tools.openurl(page.code_url)
+}

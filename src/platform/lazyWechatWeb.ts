@@ -1,0 +1,29 @@
+import type { WechatWebSdk } from './types'
+
+type Load = () => Promise<WechatWebSdk>
+
+export function isWeChatUserAgent(userAgent: string): boolean {
+  return userAgent.toLowerCase().includes('micromessenger')
+}
+
+/** An address without its "#" part. */
+export function withoutHash(address: string): string {
+  return address.split('#')[0]
+}
+
+const loadWebSdk: Load = () => import('./wechatWeb').then((module) => module.createWebWechatSdk())
+
+/** WeChat's web SDK, whose loader comes with the first configuration: start-up needs none. */
+export function createLazyWechatSdk(load: Load = loadWebSdk): WechatWebSdk {
+  let loaded: Promise<WechatWebSdk> | null = null
+  return {
+    inWeChatBrowser: () => isWeChatUserAgent(navigator.userAgent),
+    pageUrl: () => withoutHash(location.href),
+    configure(config) {
+      loaded ??= load()
+      // The code could not be loaded (offline): the next call tries again.
+      loaded.catch(() => (loaded = null))
+      return loaded.then((sdk) => sdk.configure(config))
+    },
+  }
+}
