@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { openDatabase, type Db } from '../src/db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from '../src/seed.ts'
@@ -69,4 +73,26 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   }
 
   return { app, db, clock, sent, post, signIn }
+}
+
+/**
+ * A service over a build folder made for the test file: `files` (path → content) are
+ * written, `prepare` may add to them, and all is removed after the file's tests.
+ */
+export function serveBuiltApp(files: Record<string, string>, prepare: (root: string) => void = () => {}) {
+  const fixture = { root: '', svc: undefined as unknown as TestService }
+  beforeAll(async () => {
+    fixture.root = mkdtempSync(join(tmpdir(), 'dist-'))
+    for (const [path, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(fixture.root, path)), { recursive: true })
+      writeFileSync(join(fixture.root, path), content)
+    }
+    prepare(fixture.root)
+    fixture.svc = await startService({ staticRoot: fixture.root })
+  })
+  afterAll(async () => {
+    await fixture.svc.app.close()
+    rmSync(fixture.root, { recursive: true, force: true })
+  })
+  return fixture
 }
