@@ -1,20 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execFileSync } from 'node:child_process'
+import { chromiumPath } from './scripts/chromium.ts'
 import { SMS_CODE, SMS_RESEND_SECONDS } from './e2e/fixtures'
 import { appleTestKeySet, E2E_APPLE_CLIENT_ID } from './e2e/appleKeys'
-
-// Browser tests drive the system's Chromium, never a downloaded one.
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH')
-}
 
 const port = Number(process.env.E2E_PORT ?? 8791)
 export const baseURL = `http://127.0.0.1:${port}`

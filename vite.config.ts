@@ -3,6 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress.ts'
+import { installableApp } from './scripts/pwa.ts'
 import { rpxToVw } from './scripts/rpx.ts'
 import { withoutVantIconFont } from './scripts/vantIcons.ts'
 
@@ -17,6 +19,9 @@ export default defineConfig({
     // AppButton and AppIcon (src/components/ui) resolve like Vant's components: no import needed.
     Components({ dirs: ['src/components/ui'], resolvers: [VantResolver()], dts: false }),
     withoutVantIconFont(),
+    installableApp(),
+    // Last: compresses what the others wrote.
+    precompress(),
   ],
   css: { postcss: { plugins: [rpxToVw()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

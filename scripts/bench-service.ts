@@ -1,6 +1,7 @@
 // Load test of the reference service: the real service in its own process on 127.0.0.1
 // with a file database, driven for a fixed time by many accounts at once (sign-ins, device
-// reads, racing binds, payments paid on their page), then the database is checked.
+// reads, racing binds, payments paid on their page, wallet top-ups and wallet purchases),
+// then the database is checked.
 // Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ACCOUNTS).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -8,13 +9,19 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type Request } from 'autocannon'
 import { openDatabase, type Db } from '../service/src/db.ts'
+import { BALANCE_SHORT } from '../service/src/routes/pay.ts'
 import { seedIfEmpty } from '../service/src/seed.ts'
+import { yuan } from '../service/src/views/money.ts'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64)
 const ACCOUNTS = Number(process.env.BENCH_ACCOUNTS ?? 200)
 const FREE_DEVICES = 300
 const DEMO_CODE = '975310'
+// Odd amounts, so that a fen lost or doubled anywhere shows. A top-up credits less than the
+// package costs, so now and then a wallet is short of it (always in an account's first loop).
+const TOP_UP = { amountFen: 1999, creditFen: 2137 }
+const WALLET_PACKAGE_FEN = 2851
 
 interface BenchAccount {
   mobile: string
@@ -24,10 +31,18 @@ interface BenchAccount {
   token: string
 }
 
-/** Accounts with a device each and offers to buy, and free devices to race for. */
-function prepare(db: Db): BenchAccount[] {
+interface Bench {
+  accounts: BenchAccount[]
+  topUpId: number
+  packageId: number
+}
+
+/** Accounts with a device each and offers to buy, free devices to race for, a top-up and a package for the wallet. */
+function prepare(db: Db): Bench {
   const now = Date.now()
   const accounts: BenchAccount[] = []
+  let topUpId = 0
+  let packageId = 0
   db.transaction(() => {
     const account = db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)')
     const device = db.prepare('INSERT INTO devices (number, account_id, bound_at, total_mb, used_mb) VALUES (?, ?, ?, 30720, 512)')
@@ -43,8 +58,36 @@ function prepare(db: Db): BenchAccount[] {
     }
     const free = db.prepare('INSERT INTO devices (number) VALUES (?)')
     for (let i = 0; i < FREE_DEVICES; i++) free.run(`QB3${String(i).padStart(7, '0')}`)
+    topUpId = Number(
+      db
+        .prepare('INSERT INTO recharge_offers (amount_fen, credit_fen) VALUES (?, ?)')
+        .run(TOP_UP.amountFen, TOP_UP.creditFen).lastInsertRowid,
+    )
+    const group = Number(db.prepare("INSERT INTO package_groups (type_name) VALUES ('bench')").run().lastInsertRowid)
+    packageId = Number(
+      db
+        .prepare("INSERT INTO sale_packages (group_id, show_name, volume_mb, months, price_fen) VALUES (?, 'bench', 1024, 1, ?)")
+        .run(group, WALLET_PACKAGE_FEN).lastInsertRowid,
+    )
   })()
-  return accounts
+  return { accounts, topUpId, packageId }
+}
+
+/** Every device's balance, and where the ledger and the payments stand, before the run. */
+interface Before {
+  balances: Map<number, number>
+  lastMovement: number
+  lastPayment: number
+}
+
+function snapshot(db: Db): Before {
+  const rows = db.prepare('SELECT id, balance_fen FROM devices').all() as { id: number; balance_fen: number }[]
+  const last = (table: string) => (db.prepare(`SELECT COALESCE(MAX(id), 0) AS n FROM ${table}`).get() as { n: number }).n
+  return {
+    balances: new Map(rows.map((r) => [r.id, r.balance_fen])),
+    lastMovement: last('wallet_movements'),
+    lastPayment: last('payments'),
+  }
 }
 
 /** Starts the service on a free port and answers its origin once it listens. */
@@ -94,20 +137,27 @@ async function signIn(origin: string, mobile: string): Promise<string> {
 /** What went wrong during the run, besides autocannon's own transport errors and time-outs. */
 const faults = { httpErrors: 0, unexpectedRefusals: 0, samples: [] as string[] }
 /** What the service answered as done, to hold against the database afterwards. */
-const won = { binds: 0, signIns: 0 }
+const won = { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0 }
 function note(kind: 'httpErrors' | 'unexpectedRefusals', what: string) {
   faults[kind] += 1
   if (faults.samples.length < 5) faults.samples.push(what)
 }
 
-type Ctx = { account: BenchAccount; mobile?: string; payPath?: string }
+type Ctx = { account: BenchAccount; mobile?: string; payPath?: string; topUpPath?: string }
 
-/** One loop of a connection: an account's reads, a new number's sign-in, a bind race, a purchase paid. */
-function workload(accounts: BenchAccount[]): Request[] {
+/** Where a payment's page is, from an answer's `code_url`. */
+const pagePath = (codeUrl: string) => new URL(codeUrl).pathname
+
+/**
+ * One loop of a connection: an account's reads, a new number's sign-in, a bind race, a purchase
+ * paid on its page, a wallet top-up paid on its page and a package paid from the wallet.
+ */
+function workload({ accounts, topUpId, packageId }: Bench): Request[] {
   let nextAccount = 0
   let nextMobile = 0
   // A phone that signs in has no session yet: those requests go without one.
-  const json = (path: string, body: (ctx: Ctx) => unknown, mustSucceed: boolean): Request => ({
+  // `mustSucceed` may name the one refusal that is due now and then.
+  const json = (path: string, body: (ctx: Ctx) => unknown, mustSucceed: boolean | { except: string }): Request => ({
     method: 'POST',
     path,
     setupRequest: (req, context) => {
@@ -119,12 +169,33 @@ function workload(accounts: BenchAccount[]): Request[] {
     onResponse: (status, text, context) => {
       if (status !== 200) return note('httpErrors', `${path}: HTTP ${status}`)
       const answer = JSON.parse(text) as { code: number; msg: string; data: unknown }
-      if (mustSucceed && answer.code !== 1) note('unexpectedRefusals', `${path}: ${answer.msg}`)
+      const dueRefusal = typeof mustSucceed === 'object' && answer.code !== 1 && answer.msg === mustSucceed.except
+      if (mustSucceed && answer.code !== 1 && !dueRefusal) note('unexpectedRefusals', `${path}: ${answer.msg}`)
       if (answer.code === 1 && path.endsWith('/bind')) won.binds += 1
       if (answer.code === 1 && path.endsWith('/login')) won.signIns += 1
       if (path.endsWith('/payCoupon') && answer.code === 1) {
-        ;(context as Ctx).payPath = new URL((answer.data as { data: { code_url: string } }).data.code_url).pathname
+        ;(context as Ctx).payPath = pagePath((answer.data as { data: { code_url: string } }).data.code_url)
       }
+      if (path.endsWith('/recharge') && answer.code === 1) {
+        ;(context as Ctx).topUpPath = pagePath((answer.data as { code_url: string }).code_url)
+      }
+      if (path.endsWith('/pay/pay')) {
+        if (answer.code === 1) won.walletBuys += 1
+        if (dueRefusal) won.walletShort += 1
+      }
+    },
+  })
+  // The payer's "确认支付" on the page of the payment this loop made; without one the loop starts again.
+  const confirm = (which: 'payPath' | 'topUpPath'): Request => ({
+    method: 'POST',
+    setupRequest: (req, context) => {
+      const path = (context as Ctx)[which]
+      if (!path) return undefined as unknown as Request
+      return { ...req, path: `${path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }
+    },
+    onResponse: (status) => {
+      if (status !== 303) return note('httpErrors', `confirm: HTTP ${status}`)
+      if (which === 'topUpPath') won.topUpsConfirmed += 1
     },
   })
   return [
@@ -142,17 +213,23 @@ function workload(accounts: BenchAccount[]): Request[] {
       },
       true,
     ),
-    {
-      method: 'POST',
-      setupRequest: (req, context) => {
-        const { payPath } = context as Ctx
-        if (!payPath) return undefined as unknown as Request // nothing to pay: start the loop again
-        return { ...req, path: `${payPath}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }
-      },
-      onResponse: (status) => {
-        if (status !== 303) note('httpErrors', `confirm: HTTP ${status}`)
-      },
-    },
+    confirm('payPath'),
+    json('/api/v2/pay/recharge', (ctx) => ({ id: ctx.account.deviceId, set_id: topUpId, pay_id: 2, channel: 'wx' }), true),
+    confirm('topUpPath'),
+    // The wallet pays at once; a wallet that the top-ups have not filled enough is refused.
+    json(
+      '/api/v2/pay/pay',
+      (ctx) => ({
+        id: ctx.account.deviceId,
+        amount: yuan(WALLET_PACKAGE_FEN),
+        package_id: packageId,
+        num: 1,
+        channel: 'balance',
+        use_balance: 0,
+        pay_id: 1,
+      }),
+      { except: BALANCE_SHORT },
+    ),
   ]
 }
 
@@ -165,7 +242,77 @@ interface Check {
 /** At least what was answered as done, and no more than what may have been in flight at the end. */
 const answeredOrInFlight = (stored: number, answered: number) => stored >= answered && stored <= answered + CONNECTIONS
 
-function checkDatabase(db: Db): Check[] {
+/** Every balance is what it was plus what the run's movements wrote, and every movement is a paid payment's. */
+function checkWallets(db: Db, before: Before): Check[] {
+  const after = db.prepare('SELECT id, balance_fen FROM devices').all() as { id: number; balance_fen: number }[]
+  const moved = db
+    .prepare(
+      `SELECT device_id, SUM(amount_fen) AS sum, SUM(MAX(amount_fen, 0)) AS credit, SUM(MIN(amount_fen, 0)) AS debit, COUNT(*) AS n
+       FROM wallet_movements WHERE id > ? GROUP BY device_id`,
+    )
+    .all(before.lastMovement) as { device_id: number; sum: number; credit: number; debit: number; n: number }[]
+  const movedBy = new Map(moved.map((m) => [m.device_id, m.sum]))
+  const afterBy = new Map(after.map((d) => [d.id, d.balance_fen]))
+  const differing: string[] = []
+  for (const id of new Set([...before.balances.keys(), ...afterBy.keys()])) {
+    const expected = (before.balances.get(id) ?? 0) + (movedBy.get(id) ?? 0)
+    const stored = afterBy.get(id)
+    if (stored !== expected) differing.push(`device ${id}: ${stored ?? 'gone'} fen, ledger says ${expected}`)
+  }
+  const movements = moved.reduce((n, m) => n + m.n, 0)
+  const credit = moved.reduce((n, m) => n + m.credit, 0)
+  const debit = moved.reduce((n, m) => n + m.debit, 0)
+
+  // A movement is written only by its payment's purchase, in the transaction that marks it paid.
+  const count = (sql: string, ...params: number[]) => (db.prepare(sql).get(...params) as { n: number }).n
+  const strayMovements = count(
+    `SELECT COUNT(*) AS n FROM wallet_movements m LEFT JOIN payments p ON p.id = m.payment_id
+     WHERE m.id > ? AND (p.id IS NULL OR p.status <> 'paid' OR p.kind IS NOT m.reason OR p.device_id IS NOT m.device_id
+       OR m.amount_fen IS NOT CASE p.kind WHEN 'recharge' THEN json_extract(p.payload, '$.creditFen')
+                                          WHEN 'package' THEN -json_extract(p.payload, '$.walletFen') END)`,
+    before.lastMovement,
+  )
+  const paidNotMovedOnce = count(
+    `SELECT COUNT(*) AS n FROM payments p
+     LEFT JOIN (SELECT payment_id, COUNT(*) AS n FROM wallet_movements WHERE id > ? GROUP BY payment_id) m ON m.payment_id = p.id
+     WHERE p.id > ? AND p.status = 'paid' AND COALESCE(m.n, 0) <> 1
+       AND (p.kind = 'recharge' OR (p.kind = 'package' AND json_extract(p.payload, '$.walletFen') > 0))`,
+    before.lastMovement,
+    before.lastPayment,
+  )
+  const paidTopUps = count("SELECT COUNT(*) AS n FROM payments WHERE id > ? AND kind = 'recharge' AND status = 'paid'", before.lastPayment)
+  const paidWalletBuys = count(
+    "SELECT COUNT(*) AS n FROM payments WHERE id > ? AND kind = 'package' AND channel = 'balance' AND status = 'paid'",
+    before.lastPayment,
+  )
+  return [
+    {
+      name: 'balances equal their ledger',
+      // A run that moved no money would prove nothing.
+      ok: differing.length === 0 && movements > 0,
+      detail:
+        `${afterBy.size} devices, ${movements} movements during the run (+${yuan(credit)} / ${yuan(debit)} yuan), ` +
+        `${differing.length} balances differ${differing.length ? ` (e.g. ${differing.slice(0, 3).join('; ')})` : ''}`,
+    },
+    {
+      name: 'every movement is a paid payment, once',
+      ok: strayMovements === 0 && paidNotMovedOnce === 0,
+      detail: `${strayMovements} movements without a paid payment of their amount, ${paidNotMovedOnce} paid payments not moved exactly once`,
+    },
+    {
+      name: 'wallet top-ups',
+      ok: answeredOrInFlight(paidTopUps, won.topUpsConfirmed),
+      detail: `${won.topUpsConfirmed} confirmed on their page, ${paidTopUps} paid`,
+    },
+    {
+      name: 'wallet purchases',
+      ok: answeredOrInFlight(paidWalletBuys, won.walletBuys) && won.walletShort > 0,
+      detail: `${won.walletBuys} answered paid, ${paidWalletBuys} paid, ${won.walletShort} refused for a short wallet`,
+    },
+  ]
+}
+
+function checkDatabase(db: Db, before: Before): Check[] {
   const one = <T>(sql: string) => db.prepare(sql).get() as T
   const integrity = db.pragma('integrity_check', { simple: true }) as string
   const foreignKeys = db.pragma('foreign_key_check') as unknown[]
@@ -199,6 +346,7 @@ function checkDatabase(db: Db): Check[] {
       ok: answeredOrInFlight(sessions - ACCOUNTS, won.signIns),
       detail: `${won.signIns} sign-ins answered during the run, ${sessions} sessions stored (with the ${ACCOUNTS} set up)`,
     },
+    ...checkWallets(db, before),
   ]
 }
 
@@ -207,14 +355,16 @@ async function main() {
   const dbPath = join(dir, 'bench.db')
   const db = openDatabase(dbPath)
   seedIfEmpty(db)
-  const accounts = prepare(db)
+  const bench = prepare(db)
+  const { accounts } = bench
+  const before = snapshot(db)
   db.close()
 
   const { child, origin } = await startService(dbPath)
   try {
     for (const account of accounts) account.token = await signIn(origin, account.mobile)
     console.log(`${ACCOUNTS} accounts, ${CONNECTIONS} connections, ${SECONDS} s against ${origin} (database ${dbPath})`)
-    const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: SECONDS, requests: workload(accounts) })
+    const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: SECONDS, requests: workload(bench) })
     const errors = result.errors + result.timeouts + faults.httpErrors + faults.unexpectedRefusals
     console.log(
       [
@@ -228,7 +378,7 @@ async function main() {
     await new Promise((done) => child.once('exit', done))
 
     const checked = openDatabase(dbPath)
-    const checks = checkDatabase(checked)
+    const checks = checkDatabase(checked, before)
     checked.close()
     for (const check of checks) console.log(`${check.ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.detail}`)
     if (errors > 0 || checks.some((c) => !c.ok)) process.exitCode = 1

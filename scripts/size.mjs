@@ -1,11 +1,13 @@
-// Prints the gzip size of what index.html loads before the first screen, and of each
-// screen's own chunk. Fails when the start-up part is over its budget, or when a stylesheet
+// Prints the gzip size of what index.html loads (the frame and the home screen), and of each
+// other screen's own chunk. Fails when the start-up part is over its budget, or when a stylesheet
 // embeds a font (Vant's icon font is 28 KB; the app's icons are its own SVG).
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET_KB = 60
+// The entry carries the home screen itself: this is all a start needs to draw it. It also
+// carries the table of every screen's chunk, which grows by a little with each new screen.
+const BUDGET_KB = 80
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {

@@ -8,6 +8,7 @@ import App from './app/App.vue'
 import { bindHistory, createPageStack, initialUrl } from './platform/navigator'
 import { installPlatform } from './platform/inject'
 import { ensurePrivacyConsent } from './platform/privacy'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { createWebPlatform } from './platform/web'
 import './app/base.css'
 
@@ -35,7 +36,12 @@ async function start() {
   const entry = `/${config.entryRoute}`
   await stack.relaunch(initialUrl(location.hash, (route) => Boolean(findPage(route)), entry))
   bindHistory(stack)
+  // Drawing the first screen is a task of its own, after reading the scripts and starting
+  // the first requests: no single long task holds the page up.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
+  // The development server has no worker to register.
+  if (import.meta.env.PROD) registerServiceWorker()
 }
 
 void start()

@@ -1,16 +1,34 @@
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/** Hashed build output: a new build writes new names, so a copy never goes stale. */
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Everything else (index.html, the service worker, the manifest) is checked on each use. */
+const REVALIDATE = 'no-cache'
+
+/** The cache rule of a file of the build, by where it lies in it. */
+export function cacheRuleFor(root: string, file: string): string {
+  const assets = join(resolve(root), 'assets') + sep
+  return resolve(file).startsWith(assets) ? IMMUTABLE : REVALIDATE
+}
 
 /**
  * The built app (Vite's `dist/`), served at `/` and again at `/v2/`: the web
  * package store lives at `/v2/index.html#/pages/package/index`. Files are
  * looked up per request, so a build made while the service runs is served.
+ * The build writes brotli and gzip copies beside its files; the one the browser
+ * accepts is sent with `Content-Encoding` (and `Vary: Accept-Encoding`).
  */
 export function registerStatic(app: FastifyInstance, root: string): void {
-  // A missing root is fine (the hint below answers); no warning for it.
-  const options = { root: resolve(root), suppressWarning: true }
+  const options = {
+    root: resolve(root),
+    // A missing root is fine (the hint below answers); no warning for it.
+    suppressWarning: true,
+    preCompressed: true,
+    setHeaders: (reply: FastifyReply, file: string) => void reply.header('cache-control', cacheRuleFor(root, file)),
+  }
   app.register(fastifyStatic, { ...options, prefix: '/' })
   app.register(fastifyStatic, { ...options, prefix: '/v2/', decorateReply: false })
   app.get('/v2', (req, reply) => reply.redirect('/v2/' + req.url.slice('/v2'.length), 301))

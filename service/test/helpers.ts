@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { openDatabase, type Db } from '../src/db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from '../src/seed.ts'
 import { buildServer, type ServerOptions } from '../src/server.ts'
@@ -94,3 +97,25 @@ export function serviceForEachTest(
 /** The id of the device with that number. */
 export const deviceIdOf = (svc: TestService, number: string): number =>
   (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(number) as { id: number }).id
+
+/**
+ * A service over a build folder made for the test file: `files` (path → content) are
+ * written, `prepare` may add to them, and all is removed after the file's tests.
+ */
+export function serveBuiltApp(files: Record<string, string>, prepare: (root: string) => void = () => {}) {
+  const fixture = { root: '', svc: undefined as unknown as TestService }
+  beforeAll(async () => {
+    fixture.root = mkdtempSync(join(tmpdir(), 'dist-'))
+    for (const [path, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(fixture.root, path)), { recursive: true })
+      writeFileSync(join(fixture.root, path), content)
+    }
+    prepare(fixture.root)
+    fixture.svc = await startService({ staticRoot: fixture.root })
+  })
+  afterAll(async () => {
+    await fixture.svc.app.close()
+    rmSync(fixture.root, { recursive: true, force: true })
+  })
+  return fixture
+}

@@ -1,27 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pages } from '../src/pages/index.ts'
-import { startService, type TestService } from './helpers.ts'
+import { serveBuiltApp, startService } from './helpers.ts'
 
 const INDEX = '<!doctype html><html><head><script src="./assets/app.js"></script></head><body>app</body></html>'
-let root: string
-let svc: TestService
+const built = serveBuiltApp({ 'index.html': INDEX, 'assets/app.js': 'console.log(1)' })
 
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'dist-'))
-  mkdirSync(join(root, 'assets'))
-  writeFileSync(join(root, 'index.html'), INDEX)
-  writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)')
-  svc = await startService({ staticRoot: root })
-})
-afterAll(async () => {
-  await svc.app.close()
-  rmSync(root, { recursive: true, force: true })
-})
-
-const get = (url: string, app = svc.app) => app.inject({ method: 'GET', url })
+const get = (url: string, app = built.svc.app) => app.inject({ method: 'GET', url })
 
 describe('the built app', () => {
   for (const url of ['/', '/index.html', '/v2/', '/v2/index.html']) {
@@ -54,7 +39,7 @@ describe('the built app', () => {
   })
 
   it('without a build, / and /v2/index.html answer a hint to run npm run build', async () => {
-    const bare = await startService({ staticRoot: join(root, 'missing') })
+    const bare = await startService({ staticRoot: join(built.root, 'missing') })
     for (const url of ['/', '/v2/index.html']) {
       const res = await get(url, bare.app)
       expect(res.headers['content-type']).toMatch(/^text\/plain/)
@@ -82,7 +67,7 @@ describe('h5 pages', () => {
   }
 
   it('every page the Contact record points at exists', async () => {
-    const contact = (await svc.post('/api/v2/device/contact', {}, await svc.signIn())).body.data as Record<string, unknown>
+    const contact = (await built.svc.post('/api/v2/device/contact', {}, await built.svc.signIn())).body.data as Record<string, unknown>
     const own = Object.values(contact).filter((v): v is string => typeof v === 'string' && v.startsWith('http://localhost'))
     expect(own.length).toBeGreaterThanOrEqual(5)
     for (const url of own) expect((await get(new URL(url).pathname)).statusCode).toBe(200)

@@ -1,8 +1,10 @@
 // Resolves each route of the page table to its screen, loaded lazily: one chunk per screen.
-// A route whose screen is not built yet gets the shared placeholder.
+// The entry screen is the exception: it comes in the entry chunk, so a start draws it with
+// no second round trip. A route whose screen is not built yet gets the shared placeholder.
 
+import EntryScreen from '@/pages/index/index.vue'
 import type { ScreenLoader } from '@/platform/types'
-import { pageTable } from './pages'
+import { entryPage, pageTable } from './pages'
 
 const screenFiles = import.meta.glob<{ default: import('vue').Component }>('../pages/**/*.vue')
 
@@ -12,7 +14,10 @@ function fileOf(route: string): string {
   return `../pages/${route.replace(/^pages\//, '')}.vue`
 }
 
+const entryScreen: ScreenLoader = () => Promise.resolve({ default: EntryScreen })
+
 export function screenLoader(route: string): ScreenLoader {
+  if (route === entryPage.path) return entryScreen
   return screenFiles[fileOf(route)] ?? placeholder
 }
 

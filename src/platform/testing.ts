@@ -27,6 +27,7 @@ import type {
   FrameMessages,
   HttpTransport,
   KeyValueStorage,
+  NetworkStatus,
   ModalOptions,
   PageEntry,
   PageNavigator,
@@ -572,7 +573,32 @@ export function createFakeWechatWeb(): FakeWechatWeb {
   return fake
 }
 
-// ── The whole platform ──
+// ── Network ──
+
+export interface FakeNetworkStatus extends NetworkStatus {
+  /** Goes on or off line as the browser would tell it. */
+  set(online: boolean): void
+  /** How many listeners are watching. */
+  readonly watchers: number
+}
+
+export function createFakeNetworkStatus(online = true): FakeNetworkStatus {
+  const listeners = new Set<(online: boolean) => void>()
+  return {
+    online: () => online,
+    watch(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    set(value) {
+      online = value
+      for (const listener of listeners) listener(value)
+    },
+    get watchers() {
+      return listeners.size
+    },
+  }
+}
 
 // ── Frames ──
 
@@ -608,6 +634,8 @@ export function createFakeFrames(): FakeFrames {
   }
 }
 
+// ── The whole platform ──
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -626,6 +654,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner
   imagePreview: FakeImagePreview
   sharing: FakeSharing
+  network: FakeNetworkStatus
   wechatWeb: FakeWechatWeb
   frames: FakeFrames
 }
@@ -655,6 +684,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     scanner: createFakeScanner(),
     imagePreview: createFakeImagePreview(),
     sharing: createFakeSharing(),
+    network: createFakeNetworkStatus(),
     wechatWeb: createFakeWechatWeb(),
     frames: createFakeFrames(),
   }

@@ -92,6 +92,13 @@ export interface UiService {
   alert(text: string, title?: string): Promise<void>
 }
 
+/** Whether the phone has a network, as the browser knows it. */
+export interface NetworkStatus {
+  online(): boolean
+  /** Calls `listener` with each change; answers the function that stops it. */
+  watch(listener: (online: boolean) => void): () => void
+}
+
 export interface UrlOpener {
   /** Opens the address in the system; false when the system cannot open it. */
   open(url: string): boolean
@@ -290,6 +297,7 @@ export interface Platform {
   scanner: CodeScanner
   imagePreview: ImagePreview
   sharing: SharingServices
+  network: NetworkStatus
   wechatWeb: WechatWebSdk
   frames: FrameMessages
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createSpinner } from './spinner'
 import { createFakeUi } from './testing'
 import { createLazyUi } from './ui'
 
@@ -8,29 +9,53 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
+const spinnerTexts = () => [...document.querySelectorAll('.app-spinner')].map((el) => el.textContent)
+
 describe('createLazyUi', () => {
-  it('replays calls made while loading, in order, and answers modals once loaded', async () => {
+  afterEach(() => document.querySelectorAll('.app-spinner').forEach((el) => el.remove()))
+
+  it('replays toasts and dialogs asked for while loading, in order, and answers modals once loaded', async () => {
     const real = createFakeUi()
     real.modalAnswer = true
     const loaded = deferred<typeof real>()
     let loads = 0
-    const ui = createLazyUi(() => {
-      loads += 1
-      return loaded.promise
-    })
+    const ui = createLazyUi(
+      () => {
+        loads += 1
+        return loaded.promise
+      },
+      { loading: createSpinner(), waiting: createSpinner() },
+    )
 
-    ui.showLoading('加载中...')
     ui.toast('已复制')
-    ui.hideLoading()
     const confirmed = ui.modal({ title: '提示', content: '确定吗?' })
     expect(real.toasts).toEqual([])
 
     loaded.resolve(real)
     await expect(confirmed).resolves.toBe(true)
     expect(real.toasts).toEqual(['已复制'])
-    expect(real.loading).toEqual(['show:加载中...', 'hide'])
     ui.toast('再来一次')
     expect(real.toasts).toEqual(['已复制', '再来一次'])
     expect(loads).toBe(1)
+  })
+
+  it('draws the loading and waiting indicators at once, loading nothing for them', () => {
+    let loads = 0
+    const ui = createLazyUi(
+      () => {
+        loads += 1
+        return Promise.resolve(createFakeUi())
+      },
+      { loading: createSpinner(), waiting: createSpinner() },
+    )
+    ui.showLoading('加载中...')
+    ui.showWaiting()
+    expect(spinnerTexts()).toEqual(['加载中...', ''])
+    ui.hideWaiting()
+    ui.showLoading('提交中')
+    expect(spinnerTexts()).toEqual(['提交中'])
+    ui.hideLoading()
+    expect(spinnerTexts()).toEqual([])
+    expect(loads).toBe(0)
   })
 })

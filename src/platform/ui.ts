@@ -1,14 +1,25 @@
-// The UI service loads on first use, so Vant's toast and its parts stay out of start-up.
-// Calls made while it loads are replayed in order once it is there.
+// The UI service. Toasts and dialogs load Vant on first use, so its toast family stays out
+// of start-up; calls made while it loads are replayed in order once it is there. The
+// loading and waiting indicators are drawn at once by the frame's own spinner, so the
+// first request of a start waits for no chunk.
 
+import { createSpinner, type Spinner } from './spinner'
 import type { ModalOptions, UiService } from './types'
 
-export function createLazyUi(load: () => Promise<UiService>): UiService {
-  let ui: UiService | null = null
-  let loading: Promise<void> | null = null
-  const waiting: Array<(ui: UiService) => void> = []
+/** The part of the UI service that comes with Vant. */
+export type LoadedUi = Pick<UiService, 'toast' | 'modal' | 'alert'>
 
-  function withUi(call: (ui: UiService) => void): void {
+export interface Spinners {
+  loading: Spinner
+  waiting: Spinner
+}
+
+export function createLazyUi(load: () => Promise<LoadedUi>, spinners: Spinners): UiService {
+  let ui: LoadedUi | null = null
+  let loading: Promise<void> | null = null
+  const waiting: Array<(ui: LoadedUi) => void> = []
+
+  function withUi(call: (ui: LoadedUi) => void): void {
     if (ui) return call(ui)
     waiting.push(call)
     loading ??= load().then(
@@ -23,22 +34,25 @@ export function createLazyUi(load: () => Promise<UiService>): UiService {
     )
   }
 
-  function answer<T>(call: (ui: UiService) => Promise<T>): Promise<T> {
+  function answer<T>(call: (ui: LoadedUi) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => withUi((loaded) => call(loaded).then(resolve, reject)))
   }
 
   return {
     toast: (text, durationMs) => withUi((loaded) => loaded.toast(text, durationMs)),
     modal: (options: ModalOptions) => answer((loaded) => loaded.modal(options)),
-    showLoading: (text) => withUi((loaded) => loaded.showLoading(text)),
-    hideLoading: () => withUi((loaded) => loaded.hideLoading()),
-    showWaiting: (text) => withUi((loaded) => loaded.showWaiting(text)),
-    hideWaiting: () => withUi((loaded) => loaded.hideWaiting()),
     alert: (text, title) => answer((loaded) => loaded.alert(text, title)),
+    showLoading: (text) => spinners.loading.show(text),
+    hideLoading: () => spinners.loading.hide(),
+    showWaiting: (text = '') => spinners.waiting.show(text),
+    hideWaiting: () => spinners.waiting.hide(),
   }
 }
 
-/** Toasts, dialogs and the loading indicator of the web build, over Vant. */
+/** Toasts, dialogs and the indicators of the web build. */
 export function createUi(): UiService {
-  return createLazyUi(() => import('./vantUi').then((module) => module.createVantUi()))
+  return createLazyUi(() => import('./vantUi').then((module) => module.createVantUi()), {
+    loading: createSpinner(),
+    waiting: createSpinner(),
+  })
 }

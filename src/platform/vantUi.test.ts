@@ -32,27 +32,16 @@ describe('createVantUi', () => {
   })
 
   afterEach(async () => {
-    ui.hideLoading()
-    ui.hideWaiting()
     vi.useRealTimers()
     await settle()
   })
 
-  it('keeps a toast up when the loading indicator goes away, and the other way round', async () => {
-    ui.showLoading('加载中...')
+  it('a new toast replaces the one up', async () => {
     ui.toast('系统繁忙')
     await settle()
-    expect(visibleToasts()).toEqual(expect.arrayContaining(['加载中...', '系统繁忙']))
-
-    ui.hideLoading()
-    await settle()
-    expect(visibleToasts()).toEqual(['系统繁忙'])
-
-    ui.showLoading('提交中')
     ui.toast('已复制')
     await settle()
-    expect(visibleToasts()).toEqual(expect.arrayContaining(['提交中', '已复制']))
-    expect(visibleToasts()).not.toContain('系统繁忙')
+    expect(visibleToasts()).toEqual(['已复制'])
   })
 
   it('holds a toast for at least 1.5 s even when asked for less', async () => {

@@ -3,6 +3,7 @@ import { createAppEvents } from './events'
 import { createWebFrames } from './frames'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
+import { createWebNetworkStatus } from './network'
 import { createLazyDownloader } from './lazyDownload'
 import { createLazyWechatSdk } from './lazyWechatWeb'
 import { createWebPermissions } from './permissions'
@@ -38,6 +39,7 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),
     sharing: createWebSharing(),
+    network: createWebNetworkStatus(),
     wechatWeb: createLazyWechatSdk(),
     frames: createWebFrames(),
   }

@@ -27,9 +27,10 @@ export function registerPages(app: FastifyInstance): void {
     const html = renderPage(page)
     app.get(page.path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
+  // The seeded pictures never change: a phone may keep them for half a year.
   for (const picture of [wifiPicture, vipPicture, ...bannerPictures, ...shopPictures]) {
     app.get(picture.path, (_req, reply) =>
-      reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture.svg),
+      reply.type('image/svg+xml').header('cache-control', 'public, max-age=15552000').send(picture.svg),
     )
   }
 }

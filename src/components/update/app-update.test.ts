@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
@@ -23,6 +23,9 @@ async function check(data: unknown): Promise<void> {
   const done = (harness.wrapper.findComponent(Host).vm as unknown as { check(): Promise<void> }).check()
   await harness.reply(VERSION, { code: 1, msg: '', data })
   await done
+  // The pop-up loads with the first offer.
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 const record = (fields: Record<string, unknown> = {}) => ({

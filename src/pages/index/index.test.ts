@@ -145,6 +145,14 @@ describe('device card', () => {
 describe('banners and settings', () => {
   const texts = () => harness.wrapper.findAll('button').map((b) => b.text())
 
+  it('keeps the carousel\'s place until the banners answer, then fills it with the top ones, sized', async () => {
+    await open()
+    expect(harness.wrapper.find('.home__carousel').exists()).toBe(true)
+    await answer('/api/v2/device/bannerlist', ok([{ id: 1, ptype: 1, type: 4, title: 'top', headimg: '/top.svg' }]))
+    const picture = harness.wrapper.find('.home__carousel img')
+    expect(picture.attributes()).toMatchObject({ src: '/top.svg', width: '750', height: '300' })
+  })
+
   it('puts only top banners into the carousel, the rest under "热门活动"', async () => {
     await open()
     const only2: NewsItem[] = [

@@ -1,0 +1,97 @@
+// Throttled visits in Chromium, timed from the navigation to the frame that first shows
+// the home card's "当月剩余" line (with the launch screen gone).
+
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromiumPath } from '../chromium.ts'
+
+/** Lighthouse's mobile figures: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU. */
+export const THROTTLING = { latencyMs: 150, downKbps: 1.6 * 1024, upKbps: 750, cpuSlowdown: 4 }
+
+export type StoredEntries = Array<{ name: string; value: string }>
+
+export interface Visit {
+  /** ms from the navigation's start to the frame that shows the card */
+  cardMs: number
+  /** requests that had finished by then, and the bytes they took on the wire */
+  requests: number
+  kilobytes: number
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh profile (empty cache, no service worker) whose storage holds `entries` for `origin`. */
+export function newContext(browser: Browser, origin: string, entries: StoredEntries): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['Pixel 7'],
+    locale: 'zh-CN',
+    storageState: { cookies: [], origins: [{ origin, localStorage: entries }] },
+  })
+}
+
+// Installed before any script of the page runs; the same observer times both pages.
+function watchForCard() {
+  const target = '当月剩余'
+  const observer = new MutationObserver(() => {
+    if (document.getElementById('launch') || !document.body?.textContent?.includes(target)) return
+    observer.disconnect()
+    // The frame that will paint it: its callbacks run once the main thread is free (the
+    // frame's own time stamp may be older than that, so it is not used).
+    requestAnimationFrame(() => {
+      const frameTime = performance.now()
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+      const done = resources.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= frameTime)
+      const bytes = done.reduce((sum, entry) => sum + entry.transferSize, navigation?.transferSize ?? 0)
+      Object.assign(window, { __cardShown: { cardMs: frameTime, requests: done.length + 1, kilobytes: bytes / 1024 } })
+    })
+  })
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.latencyMs,
+    downloadThroughput: (THROTTLING.downKbps * 1024) / 8,
+    uploadThroughput: (THROTTLING.upKbps * 1024) / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown })
+}
+
+/** One throttled visit in a new tab of `context`. */
+export async function timedVisit(context: BrowserContext, url: string): Promise<Visit> {
+  const page = await context.newPage()
+  try {
+    await page.addInitScript(watchForCard)
+    await throttle(context, page)
+    await page.goto(url, { waitUntil: 'commit' })
+    const shown = await page.waitForFunction(() => (window as { __cardShown?: Visit }).__cardShown, null, {
+      polling: 250,
+      timeout: 30_000,
+    })
+    return (await shown.jsonValue()) as Visit
+  } finally {
+    await page.close()
+  }
+}
+
+/** An unthrottled visit that leaves the app's service worker (if it has one) active. */
+export async function installVisit(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.getByText('当月剩余').waitFor()
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return
+    // Give the page time to register; then wait until the worker has its cache.
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready
+  })
+  await page.close()
+}

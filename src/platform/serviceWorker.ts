@@ -1,0 +1,21 @@
+// Registers the app's service worker (built from src/worker/sw.ts) once the page has
+// loaded, so its downloads never compete with the first screen. The path is relative:
+// under `/v2/` the worker serves that folder alone.
+
+export interface WorkerHost {
+  serviceWorker?: Pick<ServiceWorkerContainer, 'register'>
+  window: Pick<Window, 'addEventListener'>
+  document: Pick<Document, 'readyState'>
+}
+
+export function registerServiceWorker(
+  host: WorkerHost = { serviceWorker: navigator.serviceWorker, window, document },
+  script = './sw.js',
+): void {
+  const container = host.serviceWorker
+  if (!container) return
+  // A failed registration leaves the app as it is without one: online only.
+  const register = () => void container.register(script, { scope: './' }).catch((error: unknown) => console.warn('no service worker', error))
+  if (host.document.readyState === 'complete') register()
+  else host.window.addEventListener('load', register, { once: true })
+}
