@@ -5,9 +5,9 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-// The entry carries the home screen itself: this is all a start needs to draw it. It also
-// carries the table of every screen's chunk, which grows by a little with each new screen.
-const BUDGET_KB = 80
+// The entry carries the home screen itself: this is all a start needs to draw it. The table of
+// the other screens, the carousel and the privacy dialogs are chunks of their own.
+const BUDGET_KB = 72
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {

@@ -5,9 +5,11 @@ import { findPage } from './app/pages'
 import { createServices, installServices } from './app/services'
 import { checkForUpdates, handleContact } from './app/startup'
 import App from './app/App.vue'
+import { loadScreenTable } from './app/screens'
 import { bindHistory, createPageStack, initialUrl } from './platform/navigator'
 import { installPlatform } from './platform/inject'
 import { ensurePrivacyConsent } from './platform/privacy'
+import { afterLoad } from './platform/afterLoad'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { createWebPlatform } from './platform/web'
 import './app/base.css'
@@ -42,6 +44,8 @@ async function start() {
   app.mount('#app')
   // The development server has no worker to register.
   if (import.meta.env.PROD) registerServiceWorker()
+  // The other screens' table, so the first screen opened waits for its own chunk only.
+  afterLoad(() => void loadScreenTable())
 }
 
 void start()

@@ -9,7 +9,7 @@ import { OPERATION_PATHS, OPERATION_PAYLOADS, type OperationName } from '@/model
 import { createWebPhoneCaller } from '@/platform/phone'
 import { createFakePlatform, type PendingRequest } from '@/platform/testing'
 import { mountScreen, SAMPLE_QUERIES, type ScreenHarness } from './screenTesting'
-import { builtScreens } from './screens'
+import { builtScreens } from './screenTable'
 import { handleContact } from './startup'
 
 /** Every field the built screens read, each holding a value of the wrong kind. */

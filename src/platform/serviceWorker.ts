@@ -2,10 +2,10 @@
 // loaded, so its downloads never compete with the first screen. The path is relative:
 // under `/v2/` the worker serves that folder alone.
 
-export interface WorkerHost {
+import { afterLoad, type LoadHost } from './afterLoad'
+
+export interface WorkerHost extends LoadHost {
   serviceWorker?: Pick<ServiceWorkerContainer, 'register'>
-  window: Pick<Window, 'addEventListener'>
-  document: Pick<Document, 'readyState'>
 }
 
 export function registerServiceWorker(
@@ -16,6 +16,5 @@ export function registerServiceWorker(
   if (!container) return
   // A failed registration leaves the app as it is without one: online only.
   const register = () => void container.register(script, { scope: './' }).catch((error: unknown) => console.warn('no service worker', error))
-  if (host.document.readyState === 'complete') register()
-  else host.window.addEventListener('load', register, { once: true })
+  afterLoad(register, host)
 }

@@ -1,6 +1,7 @@
 // Helpers of the partner screens' component tests.
 
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
 import type { Component } from 'vue'
 import { createFakePlatform } from '@/platform/testing'
@@ -35,6 +36,8 @@ export async function open(
       const pending = platform.transport.pending.find((p) => p.request.url === path)
       if (!pending) throw new Error(`no pending request to ${path}: ${h.sent().join(', ')}`)
       pending.respond(200, body)
+      // Lazily loaded parts (the carousel) arrive in chunks of their own.
+      await vi.dynamicImportSettled()
       await flushPromises()
     },
     body(path) {

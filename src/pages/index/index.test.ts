@@ -30,6 +30,8 @@ async function answer(path: string, body: unknown) {
   const pending = harness.platform.transport.pending.find((p) => p.request.url === path)
   if (!pending) throw new Error(`no pending request to ${path}: ${harness.sent().join(', ')}`)
   pending.respond(200, body)
+  // The carousel arrives in a chunk of its own.
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
