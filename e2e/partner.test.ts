@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, signInPartner, SMS_CODE, watchErrors } from './fixtures'
+import { dismissUpdatePrompt, freshMobile, graveViolations, seedStorage, signIn, signInPartner, SMS_CODE, watchErrors } from './fixtures'
 
 // Seeded partners (service/src/seedPartners.ts), each used by one test only, since a
 // number may ask for an SMS code once a minute.
@@ -11,15 +10,13 @@ const AN_IMEIS = ['869880050000001', '869880050000002', '869880050000003']
 
 const frame = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 
-/** Serious or critical axe findings on the page as it stands (the demo partner never sees these screens). */
-async function graveViolations(page: Page) {
+/** Serious or critical axe findings once the screen has settled (the demo partner never sees these screens). */
+async function settledGraveViolations(page: Page) {
   await page.waitForLoadState('networkidle')
   // The loading indicator fades out after the last answer: check the screen, not it.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  return grave.map((v) => ({ rule: v.id, targets: v.nodes.map((node) => node.target.join(' ')) }))
+  return graveViolations(page)
 }
 
 /** Starts on the app's home and leaves it for the partner programme through "服务商". */
@@ -41,7 +38,7 @@ test.describe('partner centre', () => {
     // Not a partner yet: the programme is presented, silently.
     const login = frame(page, 'pages/distri/login/index')
     await expect(login.getByText('购买商品获赠合伙人资格')).toBeVisible()
-    expect(await graveViolations(page)).toEqual([])
+    expect(await settledGraveViolations(page)).toEqual([])
     await login.getByRole('button', { name: '立即加入' }).click()
 
     const form = frame(page, 'pages/distri/login/register')
