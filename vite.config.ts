@@ -7,6 +7,7 @@ import { precompress } from './scripts/precompress.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { rpxToVw } from './scripts/rpx.ts'
 import { withoutVantIconFont } from './scripts/vantIcons.ts'
+import { eagerEntry } from './scripts/compileHints.ts'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
@@ -19,6 +20,7 @@ export default defineConfig({
     // AppButton and AppIcon (src/components/ui) resolve like Vant's components: no import needed.
     Components({ dirs: ['src/components/ui'], resolvers: [VantResolver()], dts: false }),
     withoutVantIconFont(),
+    eagerEntry(),
     installableApp(),
     // Last: compresses what the others wrote.
     precompress(),

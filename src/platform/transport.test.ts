@@ -115,4 +115,37 @@ describe('createFetchTransport', () => {
       message: expect.stringMatching(/Network failure.*Failed to fetch/),
     })
   })
+
+  describe('held until the first screen is drawn', () => {
+    function gate() {
+      let open!: () => void
+      const opened = new Promise<void>((resolve) => (open = resolve))
+      return { opened, open }
+    }
+
+    it('sends what was asked for before the hold ends once it ends, and later requests at once', async () => {
+      const fetchImpl = answering('{"code":1}')
+      const hold = gate()
+      const transport = createFetchTransport(fetchImpl, hold.opened)
+      const early = transport.request(post({ n: 1 }))
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(fetchImpl).not.toHaveBeenCalled()
+
+      hold.open()
+      await expect(early).resolves.toMatchObject({ data: { code: 1 } })
+      await transport.request(post({ n: 2 }))
+      expect(fetchImpl.mock.calls.map(([, init]) => JSON.parse(String(init.body)).n)).toEqual([1, 2])
+    })
+
+    it('still times out when the hold never ends, without sending anything', async () => {
+      vi.useFakeTimers()
+      const fetchImpl = answering('{}')
+      const pending = createFetchTransport(fetchImpl, gate().opened).request({ ...post(), timeout: 1000 })
+      const outcome = expect(pending).rejects.toMatchObject({ kind: 'timeout' })
+      await vi.advanceTimersByTimeAsync(1000)
+      await outcome
+      expect(fetchImpl).not.toHaveBeenCalled()
+    })
+  })
 })

@@ -40,11 +40,16 @@ function decodeBody(text: string, contentType: string | null): unknown {
   }
 }
 
-/** HTTP over fetch. Every status is an answer; only a missing answer rejects. */
+/**
+ * HTTP over fetch. Every status is an answer; only a missing answer rejects. Requests made
+ * before `holdUntil` settles leave once it has; the time-out counts from the request.
+ */
 export function createFetchTransport(
   fetchImpl: FetchLike = (input, init) => fetch(input, init),
+  holdUntil?: Promise<unknown>,
 ): HttpTransport {
   async function exchange(req: TransportRequest, signal: AbortSignal): Promise<TransportResponse> {
+    if (holdUntil) await holdUntil
     const isGet = req.method === 'GET'
     const init: RequestInit = { method: req.method, headers: req.headers, signal }
     if (!isGet && req.data !== undefined) init.body = JSON.stringify(req.data)

@@ -4,6 +4,7 @@ import { createWebFrames } from './frames'
 import { createWebImagePreview } from './imagePreview'
 import { createWebInstaller } from './installer'
 import { createWebNetworkStatus } from './network'
+import { firstScreenDrawn } from './launch'
 import { createLazyDownloader } from './lazyDownload'
 import { createLazyWechatSdk } from './lazyWechatWeb'
 import { createWebPermissions } from './permissions'
@@ -23,7 +24,8 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
   const url = createWebUrlOpener()
   return {
     storage: createWebStorage(),
-    transport: createFetchTransport(),
+    // The first screen draws from storage; its requests leave once it is on screen.
+    transport: createFetchTransport(undefined, firstScreenDrawn),
     system: createWebSystem(app),
     ui: createUi(),
     url,

@@ -180,6 +180,14 @@ describe('page stack', () => {
     expect(visibleRoute()).toBe('pages/index/index')
   })
 
+  it('reports a first screen that failed to load as drawn, so its retry is not hidden', async () => {
+    mountHost(() => () => Promise.reject(new Error('offline')))
+    await stack.relaunch('/pages/me/me')
+    await settle()
+    expect(wrapper.text()).toContain('页面加载失败')
+    expect(wrapper.emitted('ready')).toHaveLength(1)
+  })
+
   it('asks the top page before going back', async () => {
     const keep = ref(true)
     const guarded = defineComponent({
