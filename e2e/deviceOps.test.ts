@@ -10,7 +10,7 @@ const screen = (page: Page, route: string) => page.locator(`.page-frame[data-rou
 
 /** Drags the page down by touch, as a thumb does, to start its pull-down refresh. */
 async function pullDown(frame: Locator): Promise<void> {
-  const track = frame.locator('.van-pull-refresh__track').first()
+  const track = frame.locator('.pull-down__track').first()
   const box = await track.boundingBox()
   if (!box) throw new Error('no pull-down track')
   const x = box.x + box.width / 2

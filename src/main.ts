@@ -9,7 +9,7 @@ import { loadScreenTable } from './app/screens'
 import { bindHistory, createPageStack, initialUrl } from './platform/navigator'
 import { installPlatform } from './platform/inject'
 import { ensurePrivacyConsent } from './platform/privacy'
-import { afterLoad } from './platform/afterLoad'
+import { firstScreenDrawn } from './platform/launch'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { createWebPlatform } from './platform/web'
 import './app/base.css'
@@ -42,10 +42,11 @@ async function start() {
   // the first requests: no single long task holds the page up.
   await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
+  await firstScreenDrawn
   // The development server has no worker to register.
   if (import.meta.env.PROD) registerServiceWorker()
   // The other screens' table, so the first screen opened waits for its own chunk only.
-  afterLoad(() => void loadScreenTable())
+  void loadScreenTable()
 }
 
 void start()

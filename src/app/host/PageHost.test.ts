@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
+import PullDown from './PullDown.vue'
 import { findPage } from '../pages'
 import {
   bindHistory,
@@ -56,11 +57,6 @@ function mountHost(screens?: (route: string) => ScreenLoader) {
 }
 
 const visibleRoute = () => wrapper.find('.page-frame').attributes('data-route')
-
-beforeAll(async () => {
-  // The pull-down wrapper is its own chunk: load it once so a settle covers rendering only.
-  await import('./PullDown.vue')
-})
 
 beforeEach(() => {
   log = []
@@ -228,7 +224,7 @@ describe('pull-down refresh and reach-bottom', () => {
   }
 
   function pullRefresh() {
-    return wrapper.findComponent({ name: 'van-pull-refresh' })
+    return wrapper.findComponent(PullDown)
   }
 
   it('is offered only where the page table allows it and ends when the screen says so', async () => {
