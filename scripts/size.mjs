@@ -7,7 +7,7 @@ import { join } from 'node:path'
 
 // The entry carries the home screen itself: this is all a start needs to draw it. The table of
 // the other screens, the carousel and the privacy dialogs are chunks of their own.
-const BUDGET_KB = 72
+const BUDGET_KB = 64
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
