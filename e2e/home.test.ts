@@ -36,6 +36,11 @@ test.describe('home screen', () => {
     await offer.getByRole('button', { name: '购买' }).click()
 
     const payment = page.getByRole('dialog', { name: '支付方式' })
+    // The payment view goes back to the offer; an offer that may not be closed has no way out there.
+    await expect(payment.getByRole('button', { name: '关闭' })).toHaveCount(0)
+    await payment.getByRole('button', { name: '返回' }).click()
+    await expect(payment).toBeHidden()
+    await offer.getByRole('button', { name: '购买' }).click()
     await payment.getByRole('button', { name: '立即支付' }).click()
     await expect(page.getByText('请选择支付方式')).toBeVisible()
     await payment.getByRole('radio', { name: '微信支付' }).click()
@@ -54,6 +59,17 @@ test.describe('home screen', () => {
     const coupons = (await api(request, token, '/api/v2/device/getCouponList', { id: device.id })).data
     expect(coupons).toEqual([expect.objectContaining({ return_money: '10.00', status: 1 })])
     expect((await api(request, token, '/api/v2/device/getCoupon', { id: device.id })).code).toBe(0)
+
+    // Back in the app, home is usable: the offer went when its payment page opened, and
+    // showing home again does not bring back an offer no longer for sale.
+    await page.bringToFront()
+    await expect(offer).toHaveCount(0)
+    await expect(payment).toHaveCount(0)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '网络' }).click()
+    await expect(page.locator('.page-frame[data-route="pages/flow/flow"]')).toBeVisible()
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click()
+    await expect(card).toContainText(`用户码：${OFFER_NUMBER}`)
+    await expect(offer).toHaveCount(0)
 
     // A fresh home screen has no offer to show any more.
     await page.reload()

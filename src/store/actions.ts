@@ -58,7 +58,11 @@ export function createLoaders(model: StoreModel, set: LoaderSetters): Loaders {
     },
     async getCouponInfo(id) {
       const answer = await model.getCoupon({ id })
-      if (!isSuccess(answer)) return
+      // An offer no longer for sale (bought, or ended) must not stay over the home screen.
+      if (!isSuccess(answer)) {
+        set.changeCoupon(false)
+        return
+      }
       set.changeCouponInfo(answer.data)
       set.changeCoupon(true)
     },

@@ -212,6 +212,19 @@ describe('loaders', () => {
     await banks
     expect(store.bankList).toEqual([])
   })
+
+  it('an offer refused after it was shown is taken down, its record kept', async () => {
+    const { store, transport } = setup()
+    const shown = store.getCouponInfo(3)
+    transport.next().respond(200, { code: 1, msg: '', data: { id: 4, content: '<p>券</p>', force: 1 } })
+    await shown
+    expect(store.isCoupon).toBe(true)
+    const gone = store.getCouponInfo(3)
+    transport.next().respond(200, { code: 0, msg: '暂无优惠', data: null })
+    await gone
+    expect(store.isCoupon).toBe(false)
+    expect(store.CouponInfo).toEqual({ id: 4, content: '<p>券</p>', force: 1 })
+  })
 })
 
 describe('clearSession', () => {

@@ -87,8 +87,46 @@ describe('payment view', () => {
     expect(sentBody()).toMatchObject({ id: 7, coupon_id: 31, pay_id: 3, mid: '', channel: 'alipay' })
     await harness.reply('/api/v2/pay/payCoupon', { code: 1, msg: '', data: { data: { code_url: 'https://pay.example.test/p/1' } } })
     expect(harness.platform.url.opened).toEqual(['https://pay.example.test/p/1'])
-    // It stays on the payment view: the outcome is learnt elsewhere.
+    // The outcome is learnt on that page: the offer goes, so home is usable on the way back.
+    expect(harness.services.store.isCoupon).toBe(false)
+    expect(harness.wrapper.find('[data-test="coupon-poput"]').exists()).toBe(false)
+
+    // Shown again later, it starts on the offer.
+    harness.services.store.changeCoupon(true)
+    await flushPromises()
+    expect(button('购买')).toBeDefined()
+    expect(button('立即支付')).toBeUndefined()
+  })
+
+  it('a page the system cannot open keeps the payment view', async () => {
+    await open()
+    await toPayment([{ channel: 'wx', name: '微信支付' }])
+    harness.platform.url.result = false
+    await rows()[0].trigger('click')
+    await button('立即支付')?.trigger('click')
+    await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 2 } })
+    await harness.reply('/api/v2/pay/payCoupon', { code: 1, msg: '', data: { data: { code_url: 'https://pay.example.test/p/2' } } })
+    expect(harness.services.store.isCoupon).toBe(true)
     expect(button('立即支付')).toBeDefined()
+  })
+
+  it.each([
+    [0, true],
+    [1, false],
+  ])('force %s: the payment view goes back to the offer, and closes only where the offer may be closed', async (force, closable) => {
+    await open({ ...OFFER, force })
+    await toPayment([{ channel: 'wx', name: '微信支付' }])
+    const icon = (label: string) => harness.wrapper.find(`button[aria-label="${label}"]`)
+    expect(icon('关闭').exists()).toBe(closable)
+
+    await icon('返回').trigger('click')
+    expect(button('立即支付')).toBeUndefined()
+    expect(button('购买')).toBeDefined()
+    if (!closable) return
+
+    await toPayment([{ channel: 'wx', name: '微信支付' }])
+    await icon('关闭').trigger('click')
+    expect(harness.services.store.isCoupon).toBe(false)
   })
 
   it('an empty channel list leaves only the title and the button, which asks for a channel', async () => {
