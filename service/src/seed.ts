@@ -1,5 +1,6 @@
 import type { Db } from './db.ts'
 import { UPDATE_FILE_PATH } from './downloads.ts'
+import { TUTORIAL_VIDEO_PATH } from './pages/video.ts'
 import { setContact, type Contact } from './repo/contact.ts'
 import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } from './repo/devices.ts'
 import { addVersion } from './repo/versions.ts'
@@ -59,7 +60,7 @@ export const DEMO_CONTACT: Contact = {
     '<li>流量按自然月使用，当月未用完的流量不结转。</li>' +
     '<li>钱包余额可抵扣套餐费用，不足部分在线支付。</li>' +
     '<li>购买前请确认 SIM 卡已实名，未实名的卡无法上网。</li></ol>',
-  active_video: '',
+  active_video: TUTORIAL_VIDEO_PATH,
   wifi_img: '/h5/img/wifi.svg',
   shop_type: 1,
   shop_url: '/h5/qr/shop',

@@ -150,5 +150,43 @@ describe('/api/v2/device/contact', () => {
       user_privacy: 'http://wifi.example.com:8787/h5/qr/user_privacy',
     })
     expect(data.purchase).toMatch(/^<p>/)
+    expect(data.active_video).toBe('http://wifi.example.com:8787/h5/video/activation.webm')
+  })
+
+  it.each([
+    ['no Authorization header', {}],
+    ['"Bearer null"', { authorization: 'Bearer null' }],
+    ['a token nobody was given', { authorization: `Bearer ${'ab'.repeat(32)}` }],
+  ])('answers a signed-out phone too (%s), the same as a signed-in one', async (_case, headers) => {
+    const ask = (extra: Record<string, string>) =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/api/v2/device/contact',
+        headers: { 'content-type': 'application/json', ...extra },
+        payload: JSON.stringify(APP_FIELDS),
+      })
+    const signedOut = await ask(headers)
+    expect(signedOut.statusCode).toBe(200)
+    expect(signedOut.json()).toEqual((await ask({ authorization: `Bearer ${await svc.signIn()}` })).json())
+    expect(signedOut.json().data.user_privacy).toBe('http://localhost:80/h5/qr/user_privacy')
+  })
+})
+
+describe('the tutorial video', () => {
+  it('is a WebM film served whole or by ranges, and nothing else of its folder is', async () => {
+    const whole = await svc.app.inject({ method: 'GET', url: '/h5/video/activation.webm' })
+    expect(whole.statusCode).toBe(200)
+    expect(whole.headers['content-type']).toBe('video/webm')
+    expect(whole.headers['accept-ranges']).toBe('bytes')
+    expect(whole.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    expect(whole.rawPayload.length).toBeGreaterThan(10_000)
+
+    const part = await svc.app.inject({ method: 'GET', url: '/h5/video/activation.webm', headers: { range: 'bytes=0-99' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(0, 100))
+
+    for (const url of ['/h5/video/', '/h5/video/other.webm', '/h5/video/..%2Fsrc%2Fmain.ts']) {
+      expect((await svc.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
   })
 })

@@ -7,7 +7,7 @@ serviceForEachTest((started) => {
 })
 
 const PUBLIC_PATHS = ['/api/v2/device/version', '/api/v2/user/getcode', '/api/v2/user/login']
-const PROTECTED_PATHS = ['/api/v2/device/contact', '/api/v2/device/list', '/api/v2/device/info']
+const PROTECTED_PATHS = ['/api/v2/device/bannerlist', '/api/v2/device/list', '/api/v2/device/info']
 
 describe('sessions', () => {
   const unknownTokens: Array<[string, Record<string, string>]> = [

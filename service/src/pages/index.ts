@@ -10,6 +10,7 @@ import { shopPage } from './shop.ts'
 import { userPrivacyPage } from './userPrivacy.ts'
 import { zhengcePage } from './zhengce.ts'
 import { shopPictures } from '../seedShop.ts'
+import { registerTutorialVideo } from './video.ts'
 
 export const pages: readonly Page[] = [
   privacyPage,
@@ -21,7 +22,7 @@ export const pages: readonly Page[] = [
   realnamePage,
 ]
 
-/** Serves the service's own h5 pages and pictures. */
+/** Serves the service's own h5 pages, pictures and the tutorial video. */
 export function registerPages(app: FastifyInstance): void {
   for (const page of pages) {
     const html = renderPage(page)
@@ -33,4 +34,5 @@ export function registerPages(app: FastifyInstance): void {
       reply.type('image/svg+xml').header('cache-control', 'public, max-age=15552000').send(picture.svg),
     )
   }
+  registerTutorialVideo(app)
 }

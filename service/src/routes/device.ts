@@ -33,7 +33,8 @@ export const deviceFamily: Family = {
     const info = (device: DeviceRow, origin: string) =>
       deviceInfo(device, simsOf(db, device.id), vipOf(db, device.id), origin)
 
-    api.userPost('/contact', empty, ({ req }) => {
+    // App-wide settings: a signed-out phone needs the agreement links on the login screen.
+    api.publicPost('/contact', empty, ({ req }) => {
       const contact = getContact(db)
       return contact ? ok(contactForOrigin(contact, requestOrigin(req))) : refuse(NO_CONTACT)
     })

@@ -52,5 +52,32 @@ describe('web page and video screens', () => {
 
     harness = await mountScreen(Video, { query: {} })
     expect(harness.wrapper.find('video').exists()).toBe(false)
+    expect(harness.wrapper.text()).toContain('暂无可播放的视频')
+  })
+
+  it.each([
+    ['no url', {}],
+    ['an empty url', { url: '' }],
+  ])('the web page screen given %s says so', async (_case, query) => {
+    const { original } = (await import('@/components/media/WebFrame.vue')) as unknown as { original: typeof WebFrame }
+    const frame = mount(original, { props: { src: '' } })
+    expect(frame.text()).toContain('暂无可打开的页面')
+    frame.unmount()
+    // The screen hands its (empty) address to that frame rather than drawing nothing.
+    harness = await mountScreen(Webview, { query })
+    expect(harness.wrapper.find('.frame').attributes('data-src')).toBe('')
+  })
+
+  it('t=1 leaves the video screen empty, with no message, once the system has the address', async () => {
+    harness = await mountScreen(Video, { query: { url: 'https://v.example.test/a.mp4', t: '1' } })
+    expect(harness.platform.url.opened).toEqual(['https://v.example.test/a.mp4'])
+    expect(harness.wrapper.text()).toBe('')
+  })
+
+  it('a video the player cannot load says so', async () => {
+    harness = await mountScreen(Video, { query: { url: 'https://v.example.test/missing.mp4' } })
+    await harness.wrapper.find('video').trigger('error')
+    expect(harness.wrapper.find('video').exists()).toBe(false)
+    expect(harness.wrapper.text()).toContain('无法播放该视频')
   })
 })
