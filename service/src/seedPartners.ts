@@ -121,8 +121,8 @@ export function seedPartners(db: Db, demoAccount: { id: number; mobile: string }
   AN_PARTNER_IMEIS.forEach((imei, i) => addPartnerDevice(db, imei, an, lastMonth + i))
 
   const news: NewPartnerNews[] = [
-    { kind: 'banner', type: 1, title: '合伙人升级规则', content: '/h5/qr/zhengce.html', headimg: '/h5/img/banner-guide.svg', sort: 0, created_at: lastMonth },
-    { kind: 'banner', type: 1, title: '官方商城', content: '/h5/qr/shop', headimg: '/h5/img/banner-shop.svg', sort: 1, created_at: lastMonth },
+    { kind: 'banner', type: 1, title: '合伙人升级规则', content: '/h5/qr/zhengce.html', headimg: '/h5/img/partner-rule.svg', sort: 0, created_at: lastMonth },
+    { kind: 'banner', type: 1, title: '官方商城', content: '/h5/qr/shop', headimg: '/h5/img/partner-shop.svg', sort: 1, created_at: lastMonth },
     { kind: 'notice', type: 4, title: '本月激活奖励已结算', content: '上月激活奖励已计入钱包，可在“我的钱包”查看。', headimg: '', sort: 0, created_at: thisMonth },
     { kind: 'notice', type: 4, title: '提现审核时间为工作日 9:00—18:00', content: '提现申请将在 1—3 个工作日内审核到账。', headimg: '', sort: 1, created_at: thisMonth },
     { kind: 'message', type: 4, title: '欢迎加入合伙人计划', content: '邀请好友加入，团队越大奖励越多。', headimg: '', sort: 0, created_at: lastMonth },

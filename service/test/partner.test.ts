@@ -213,7 +213,12 @@ describe('partner home content', () => {
   it('answers banners with absolute pictures, notices, and messages page by page', async () => {
     const banners = (await distri('bannerlist')).data as Array<{ headimg: string; type: number; content: string }>
     expect(banners.length).toBeGreaterThan(0)
-    for (const b of banners) expect(b.headimg).toMatch(/^http:\/\//)
+    for (const b of banners) {
+      expect(b.headimg).toMatch(/^http:\/\//)
+      // Drawn in the partner carousel's own proportions, so it shows whole.
+      const picture = await svc.app.inject({ method: 'GET', url: new URL(b.headimg).pathname })
+      expect(picture.body).toMatch(/^<svg [^>]*width="750" height="360" viewBox="0 0 750 360"/)
+    }
     expect(((await distri('getNoticeList')).data as unknown[]).length).toBeGreaterThan(0)
     const first = (await distri('getMessageList', { page: 1, limit: 1 })).data as Array<{ title: string }>
     const second = (await distri('getMessageList', { page: 2, limit: 1 })).data as Array<{ title: string }>

@@ -160,6 +160,19 @@ describe('the goods', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
   })
+
+  it('draws the carousel views in its proportions, and covers in none of their own', async () => {
+    const root = async (url: string) =>
+      /^<svg[^>]*>/.exec((await svc.app.inject({ method: 'GET', url: new URL(url, 'http://x').pathname })).body)?.[0] ?? ''
+    const goods = await data<Array<{ id: number; cover_image: string }>>('GoodsList', { page: 1, limit: 10 })
+    expect(goods.length).toBeGreaterThan(0)
+    for (const { id, cover_image } of goods) {
+      // Shown both across the list's card and as a square thumbnail: it must take either shape.
+      expect(await root(cover_image)).toBe('<svg xmlns="http://www.w3.org/2000/svg">')
+      const { top_img } = await data<{ top_img: string[] }>('goodsDetail', { id })
+      for (const view of top_img) expect(await root(view)).toMatch(/width="750" height="546" viewBox="0 0 750 546"/)
+    }
+  })
 })
 
 describe('orders', () => {

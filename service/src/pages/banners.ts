@@ -1,22 +1,27 @@
 import type { Picture } from './images.ts'
 
-/** The pictures of the seeded home banners, drawn as SVG (750 × 300, the width of a phone screen). */
+/**
+ * The pictures of the seeded banners, drawn as SVG in the proportions of their carousels: the
+ * home screen's 750 × 300 and the partner home's 750 × 360 (both the width of a phone screen).
+ */
 
 const FONT = 'PingFang SC, Microsoft YaHei, sans-serif'
 
-function banner(path: string, from: string, to: string, title: string, line: string, art: string): Picture {
+function banner(path: string, from: string, to: string, title: string, line: string, art: string, height = 300): Picture {
   return {
     path,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${height}" viewBox="0 0 750 ${height}">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="750" height="300" rx="24" fill="url(#bg)"/>
+<rect width="750" height="${height}" rx="24" fill="url(#bg)"/>
 <circle cx="660" cy="40" r="120" fill="#fff" opacity="0.08"/>
-<circle cx="700" cy="280" r="80" fill="#fff" opacity="0.08"/>
+<circle cx="700" cy="${height - 20}" r="80" fill="#fff" opacity="0.08"/>
+<g transform="translate(0 ${(height - 300) / 2})">
 <g font-family="${FONT}" fill="#fff">
 <text x="48" y="130" font-size="52" font-weight="700">${title}</text>
 <text x="48" y="190" font-size="28" opacity="0.9">${line}</text>
 </g>
 ${art}
+</g>
 </svg>
 `,
   }
@@ -46,4 +51,11 @@ export const bannerPictures: readonly Picture[] = [
   banner('/h5/img/banner-data.svg', '#13a8a8', '#52d6c4', '流量加油包', '月底不断网，加量更划算', bolt),
   banner('/h5/img/activity-recharge.svg', '#f5533d', '#ff8a3d', '充100送20', '钱包充值限时活动', gift),
   banner('/h5/img/activity-vip.svg', '#5b3cc4', '#9a7bff', 'VIP加速', '高峰时段专属线路', crown),
+]
+
+/** The partner home's banners, in its taller carousel. */
+export const PARTNER_BANNER_HEIGHT = 360
+export const partnerBannerPictures: readonly Picture[] = [
+  banner('/h5/img/partner-rule.svg', '#e8453c', '#ff8a65', '合伙人升级规则', '邀请越多 · 等级越高 · 奖励越多', crown, PARTNER_BANNER_HEIGHT),
+  banner('/h5/img/partner-shop.svg', '#ff7a45', '#ffb347', '官方商城', '新款随身WiFi 限时优惠', bag, PARTNER_BANNER_HEIGHT),
 ]

@@ -1,9 +1,10 @@
 import type { Picture } from './images.ts'
 
 /**
- * The pictures of the seeded shop goods, drawn as SVG in the proportions the screens give them
- * (an SVG keeps its proportions in any box): a cover for the goods list (750 × 342) and three
- * carousel views for the detail (750 × 546).
+ * The pictures of the seeded shop goods, drawn as SVG: a cover and three carousel views for the
+ * detail (750 × 546, the carousel's proportions). The cover is shown in two shapes, across the
+ * goods list's card and as a square thumbnail elsewhere, so it has no proportions of its own:
+ * its background fills whatever box it is given, and the product keeps its shape in the middle.
  */
 
 const FONT = 'PingFang SC, Microsoft YaHei, sans-serif'
@@ -55,6 +56,21 @@ ${text}
   }
 }
 
+/** A cover without its own size or proportions: it takes the shape of the box showing it. */
+function coverPicture(path: string, from: string, to: string, art: string): Picture {
+  return {
+    path,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg">
+<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#bg)"/>
+<circle cx="88%" cy="8%" r="30%" fill="#fff" opacity="0.08"/>
+<circle cx="8%" cy="96%" r="22%" fill="#fff" opacity="0.08"/>
+<svg x="10%" y="10%" width="80%" height="80%" viewBox="0 0 200 200" preserveAspectRatio="xMidYMid meet" color="${from}">${art}</svg>
+</svg>
+`,
+  }
+}
+
 export interface ProductArt {
   slug: string
   shape: ProductShape
@@ -73,7 +89,7 @@ export function productPictures(art: ProductArt): Picture[] {
   const shape = SHAPES[art.shape]
   const [front, first, second] = goodsViews(art.slug)
   return [
-    picture(goodsCover(art.slug), 750, 342, art.from, art.to, shape, [art.title]),
+    coverPicture(goodsCover(art.slug), art.from, art.to, shape),
     picture(front, 750, 546, art.from, art.to, shape, [art.title]),
     picture(first, 750, 546, art.to, art.from, shape, [art.title, art.views[0]]),
     picture(second, 750, 546, art.from, art.to, shape, [art.title, art.views[1]]),

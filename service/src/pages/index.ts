@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { bannerPictures } from './banners.ts'
+import { bannerPictures, partnerBannerPictures } from './banners.ts'
 import { vipPicture, wifiPicture } from './images.ts'
 import { kefuPage } from './kefu.ts'
 import { renderPage, type Page } from './layout.ts'
@@ -29,7 +29,7 @@ export function registerPages(app: FastifyInstance): void {
     app.get(page.path, (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }
   // The seeded pictures never change: a phone may keep them for half a year.
-  for (const picture of [wifiPicture, vipPicture, ...bannerPictures, ...shopPictures]) {
+  for (const picture of [wifiPicture, vipPicture, ...bannerPictures, ...partnerBannerPictures, ...shopPictures]) {
     app.get(picture.path, (_req, reply) =>
       reply.type('image/svg+xml').header('cache-control', 'public, max-age=15552000').send(picture.svg),
     )
