@@ -20,6 +20,12 @@ const DEFAULT_SHOTS: Record<string, string> = {
   '/pages/flow/tools/check': 'usage-chart',
 }
 
+/** What is tapped on a screen before its picture is taken. */
+const TAPS: Record<string, string> = {
+  // The newest day's bar, to show its value.
+  '/pages/flow/tools/check': '[data-test="bar-slot"] >> nth=-1',
+}
+
 function shotsWanted(): Record<string, string> {
   if (!process.env.SHOTS) return DEFAULT_SHOTS
   return Object.fromEntries(process.env.SHOTS.split(',').map((pair) => pair.split('=') as [string, string]))
@@ -69,6 +75,7 @@ try {
     await page.evaluate((hash) => void (location.hash = hash), `#${route}`)
     await page.locator(`.page-frame[data-route="${route.slice(1).split('?')[0]}"]`).waitFor()
     await settle(page)
+    if (TAPS[route]) await page.locator(TAPS[route]).click()
     const file = join(folder, `${name}.png`)
     await page.screenshot({ path: file })
     console.log(file)
