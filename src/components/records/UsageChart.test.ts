@@ -79,9 +79,10 @@ describe('the chart scale', () => {
   })
 
   it('orders rows by date, or turns the service order round when dates do not read', () => {
-    const dated = usageChartData([{ date: '2026-03' }, { date: '2026-01' }, { date: '2026-02' }])
+    const row = (date: string) => ({ date, useAmount: '1MB' })
+    const dated = usageChartData([row('2026-03'), row('2026-01'), row('2026-02')])
     expect(dated.bars.map((bar) => bar.label)).toEqual(['1月', '2月', '3月'])
-    const undated = usageChartData([{ date: '本周' }, { date: '上周' }])
+    const undated = usageChartData([row('本周'), row('上周')])
     expect(undated.bars.map((bar) => bar.label)).toEqual(['上周', '本周'])
     expect(shortDate('2026-12-05 00:00')).toBe('12-05')
   })
