@@ -7,17 +7,22 @@ export interface Picture {
 
 export const wifiPicture: Picture = {
   path: '/h5/img/wifi.svg',
+  // Each band's name on a line of its own, so the longer 5G name has room inside its box.
   svg: `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
 <rect width="640" height="360" rx="24" fill="#f3f6fb"/>
-<g font-family="PingFang SC, Microsoft YaHei, sans-serif" fill="#1f2d3d">
-<rect x="40" y="60" width="260" height="240" rx="18" fill="#fff" stroke="#d0d9e6"/>
-<text x="170" y="110" font-size="26" text-anchor="middle">2.4G 频段</text>
-<text x="170" y="170" font-size="20" text-anchor="middle">WIFI名称：Quillmar-0001</text>
-<text x="170" y="215" font-size="20" text-anchor="middle">密码：与 5G 相同</text>
-<rect x="340" y="60" width="260" height="240" rx="18" fill="#fff" stroke="#1f6feb" stroke-width="2"/>
-<text x="470" y="110" font-size="26" text-anchor="middle">5G 频段</text>
-<text x="470" y="170" font-size="20" text-anchor="middle">WIFI名称：Quillmar-0001-5G</text>
-<text x="470" y="215" font-size="20" text-anchor="middle">密码：与 2.4G 相同</text>
+<g font-family="PingFang SC, Microsoft YaHei, sans-serif" fill="#1f2d3d" text-anchor="middle">
+<rect x="40" y="50" width="260" height="260" rx="18" fill="#fff" stroke="#d0d9e6"/>
+<text x="170" y="102" font-size="28" font-weight="700">2.4G 频段</text>
+<text x="170" y="152" font-size="20" fill="#5a6b80">WIFI名称</text>
+<text x="170" y="184" font-size="22">Quillmar-0001</text>
+<text x="170" y="234" font-size="20" fill="#5a6b80">密码</text>
+<text x="170" y="266" font-size="22">与 5G 相同</text>
+<rect x="340" y="50" width="260" height="260" rx="18" fill="#fff" stroke="#1f6feb" stroke-width="2"/>
+<text x="470" y="102" font-size="28" font-weight="700">5G 频段</text>
+<text x="470" y="152" font-size="20" fill="#5a6b80">WIFI名称</text>
+<text x="470" y="184" font-size="22">Quillmar-0001-5G</text>
+<text x="470" y="234" font-size="20" fill="#5a6b80">密码</text>
+<text x="470" y="266" font-size="22">与 2.4G 相同</text>
 </g>
 </svg>
 `,
