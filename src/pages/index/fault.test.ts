@@ -53,6 +53,9 @@ async function advance(ms: number) {
 describe('fault self-check', () => {
   it('one request for the stored device, then a section every two seconds, finished at 8 s', async () => {
     await mountWithDevice()
+    // The app's version is told on the start page as well.
+    expect(headings()).toEqual(['基本信息'])
+    expect(harness.wrapper.get('[data-test="basic-info"]').text()).toBe('基本信息APP版本：V1.16.0')
     const sent = await startDiagnosis()
     expect(sent.request.data).toMatchObject({ id: 7 })
     expect(harness.wrapper.text()).toContain('检测中')
