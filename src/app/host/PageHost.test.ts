@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -263,6 +263,62 @@ describe('pull-down refresh and reach-bottom', () => {
     await scrollTo(600)
     await scrollTo(1200)
     expect(log).toEqual(['bottom', 'bottom'])
+  })
+
+  it('re-arms the bottom when the content grows while in view, and stops watching when covered', async () => {
+    const observers: Array<{ report: () => void; watching: boolean }> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        entry = { report: () => {}, watching: false }
+        constructor(callback: () => void) {
+          this.entry.report = callback
+          observers.push(this.entry)
+        }
+        observe() {
+          this.entry.watching = true
+          this.entry.report()
+        }
+        disconnect() {
+          this.entry.watching = false
+        }
+      },
+    )
+    try {
+      mountScrolling()
+      await stack.relaunch('/pages/flow/list')
+      await settle()
+      const box = wrapper.find('.page-frame__scroll')
+      const el = box.element as HTMLElement
+      let height = 2000
+      Object.defineProperty(el, 'scrollHeight', { get: () => height, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+      const scrollTo = async (top: number) => {
+        el.scrollTop = top
+        await box.trigger('scroll')
+      }
+      const grow = (to: number) => {
+        height = to
+        for (const observer of observers) if (observer.watching) observer.report()
+      }
+      expect(observers.filter((o) => o.watching)).toHaveLength(1)
+
+      await scrollTo(1200)
+      expect(log).toEqual(['bottom'])
+      // The next page arrives; the reader then jumps to the new end in one step.
+      grow(3000)
+      await scrollTo(2200)
+      expect(log).toEqual(['bottom', 'bottom'])
+
+      await stack.push('/pages/flow/addfFlowCard')
+      await settle()
+      expect(observers.filter((o) => o.watching)).toHaveLength(1)
+      await stack.back()
+      await settle()
+      expect(log).toEqual(['bottom', 'bottom'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 
