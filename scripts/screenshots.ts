@@ -28,7 +28,10 @@ const TAPS: Record<string, string> = {
 
 function shotsWanted(): Record<string, string> {
   if (!process.env.SHOTS) return DEFAULT_SHOTS
-  return Object.fromEntries(process.env.SHOTS.split(',').map((pair) => pair.split('=') as [string, string]))
+  // route=name, the name after the last "=" (a route's query may hold one too)
+  return Object.fromEntries(
+    process.env.SHOTS.split(',').map((pair) => [pair.slice(0, pair.lastIndexOf('=')), pair.slice(pair.lastIndexOf('=') + 1)]),
+  )
 }
 
 /** Waits for the screen to settle: no request in flight, no loading toast, no animation. */

@@ -170,7 +170,7 @@ describe('the goods', () => {
       // Shown both across the list's card and as a square thumbnail: it must take either shape.
       expect(await root(cover_image)).toBe('<svg xmlns="http://www.w3.org/2000/svg">')
       const { top_img } = await data<{ top_img: string[] }>('goodsDetail', { id })
-      for (const view of top_img) expect(await root(view)).toMatch(/width="750" height="546" viewBox="0 0 750 546"/)
+      for (const view of top_img) expect(await root(view)).toMatch(/width="750" height="600" viewBox="0 0 750 600"/)
     }
   })
 })

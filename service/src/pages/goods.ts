@@ -2,9 +2,10 @@ import type { Picture } from './images.ts'
 
 /**
  * The pictures of the seeded shop goods, drawn as SVG: a cover and three carousel views for the
- * detail (750 × 546, the carousel's proportions). The cover is shown in two shapes, across the
- * goods list's card and as a square thumbnail elsewhere, so it has no proportions of its own:
- * its background fills whatever box it is given, and the product keeps its shape in the middle.
+ * detail (750 × 600: the carousel is 300 px high across a phone 375 px wide). The cover is shown
+ * in two shapes, across the goods list's card and as a square thumbnail elsewhere, so it has no
+ * proportions of its own: its background fills whatever box it is given, and the product keeps
+ * its shape in the middle.
  */
 
 const FONT = 'PingFang SC, Microsoft YaHei, sans-serif'
@@ -90,8 +91,8 @@ export function productPictures(art: ProductArt): Picture[] {
   const [front, first, second] = goodsViews(art.slug)
   return [
     coverPicture(goodsCover(art.slug), art.from, art.to, shape),
-    picture(front, 750, 546, art.from, art.to, shape, [art.title]),
-    picture(first, 750, 546, art.to, art.from, shape, [art.title, art.views[0]]),
-    picture(second, 750, 546, art.from, art.to, shape, [art.title, art.views[1]]),
+    picture(front, 750, 600, art.from, art.to, shape, [art.title]),
+    picture(first, 750, 600, art.to, art.from, shape, [art.title, art.views[0]]),
+    picture(second, 750, 600, art.from, art.to, shape, [art.title, art.views[1]]),
   ]
 }
