@@ -104,6 +104,9 @@ function startService(dbPath: string): Promise<{ child: ChildProcess; origin: st
       SMS_PER_ADDRESS_HOUR: '10000000',
       SMS_PER_HOUR: '10000000',
       SMS_PER_NUMBER_DAY: '10000',
+      // The bind race loses most of the time, on purpose: its refusals must not stop it.
+      BIND_FAILURES_PER_ACCOUNT_HOUR: '10000000',
+      BIND_FAILURES_PER_ADDRESS_HOUR: '10000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_BIND_LIMITS, type BindLimits } from './bindLimits.ts'
 import { parseOrigin } from './origin.ts'
 import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
 import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
@@ -17,6 +18,7 @@ export interface ServiceConfig {
   logSmsCodes: boolean
   smsResendSeconds?: number
   smsLimits: SmsLimits
+  bindLimits: BindLimits
   trustProxy: boolean
   publicOrigin?: string
   frameOrigins: string[]
@@ -103,6 +105,10 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_LIMITS.perAddressPerHour, 1),
       perHour: wholeNumber(env, 'SMS_PER_HOUR', DEFAULT_SMS_LIMITS.perHour, 1),
       wrongGuessesPerDay: wholeNumber(env, 'SMS_WRONG_GUESSES_DAY', DEFAULT_SMS_LIMITS.wrongGuessesPerDay, 1),
+    },
+    bindLimits: {
+      perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', DEFAULT_BIND_LIMITS.perAccountPerHour, 1),
+      perAddressPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1),
     },
     trustProxy: flag(env.TRUST_PROXY),
     publicOrigin: publicOrigin

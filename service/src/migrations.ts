@@ -462,4 +462,16 @@ export const migrations: readonly string[] = [
   ALTER TABLE device_orders ADD COLUMN num INTEGER NOT NULL DEFAULT 1 CHECK (num > 0);
   ALTER TABLE device_orders ADD COLUMN coupon_id INTEGER REFERENCES coupons(id) ON DELETE SET NULL;
   `,
+  // 10: refused device binds, counted per account and per client address for the bind limit
+  `
+  CREATE TABLE bind_failures (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX bind_failures_by_account ON bind_failures(account_id, failed_at);
+  CREATE INDEX bind_failures_by_address ON bind_failures(address, failed_at);
+  CREATE INDEX bind_failures_by_time ON bind_failures(failed_at);
+  `,
 ]

@@ -1,4 +1,5 @@
 import { purgeSessions } from './auth.ts'
+import { purgeBindFailures } from './bindLimits.ts'
 import type { Db } from './db.ts'
 import { expirePayments } from './payments.ts'
 import { BINDING_WINDOW_MS } from './repo/identities.ts'
@@ -15,6 +16,7 @@ export function purgeExpired(db: Db, now: number, paymentTtlMs: number): void {
   db.transaction(() => {
     purgeSessions(db, now)
     purgeSms(db, now)
+    purgeBindFailures(db, now)
     db.prepare('DELETE FROM identities WHERE account_id IS NULL AND seen_at <= ?').run(now - BINDING_WINDOW_MS)
     db.prepare('DELETE FROM mobile_checks WHERE verified_at <= ?').run(now - CHECK_WINDOW_MS)
     expirePayments(db, now, paymentTtlMs)

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { DEFAULT_BIND_LIMITS, type BindLimits } from './bindLimits.ts'
 import { registerCors } from './cors.ts'
 import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
@@ -39,6 +40,8 @@ export interface ServerOptions {
   smsResendSeconds?: number
   /** how many codes may go out and how many wrong guesses a number may take */
   smsLimits?: SmsLimits
+  /** refused device binds allowed per account and per address in an hour */
+  bindLimits?: BindLimits
   /** WeChat's code exchange; without it WeChat sign-in is refused */
   weixin?: WeixinProvider
   /** Apple's identity token check; without it Apple sign-in is refused */
@@ -86,6 +89,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     demoSmsCode: options.demoSmsCode,
     smsResendSeconds: options.smsResendSeconds ?? DEFAULT_RESEND_SECONDS,
     smsLimits: options.smsLimits ?? DEFAULT_SMS_LIMITS,
+    bindLimits: options.bindLimits ?? DEFAULT_BIND_LIMITS,
     weixin: options.weixin,
     apple: options.apple,
     paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accountForHeader } from '../auth.ts'
+import type { BindLimits } from '../bindLimits.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import type { Account } from '../repo/accounts.ts'
@@ -21,6 +22,8 @@ export interface Deps {
   /** seconds before a number may ask for another SMS code */
   smsResendSeconds: number
   smsLimits: SmsLimits
+  /** refused binds an account and an address may have in an hour */
+  bindLimits: BindLimits
   /** WeChat's code exchange; none: WeChat sign-in is refused */
   weixin?: WeixinProvider
   /** Apple's identity token check; none: Apple sign-in is refused */
