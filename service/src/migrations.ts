@@ -474,4 +474,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX bind_failures_by_address ON bind_failures(address, failed_at);
   CREATE INDEX bind_failures_by_time ON bind_failures(failed_at);
   `,
+  // 11: phone-binding tickets already used, kept until they would have expired anyway
+  `
+  CREATE TABLE spent_tickets (
+    id TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX spent_tickets_by_expiry ON spent_tickets(expires_at);
+  `,
 ]

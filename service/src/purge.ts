@@ -4,6 +4,7 @@ import type { Db } from './db.ts'
 import { expirePayments } from './payments.ts'
 import { BINDING_WINDOW_MS } from './repo/identities.ts'
 import { CHECK_WINDOW_MS } from './repo/mobileChange.ts'
+import { purgeTickets } from './signin/tickets.ts'
 import { purgeSms } from './sms.ts'
 
 export const PURGE_INTERVAL_MS = 60 * 1000
@@ -17,6 +18,7 @@ export function purgeExpired(db: Db, now: number, paymentTtlMs: number): void {
     purgeSessions(db, now)
     purgeSms(db, now)
     purgeBindFailures(db, now)
+    purgeTickets(db, now)
     db.prepare('DELETE FROM identities WHERE account_id IS NULL AND seen_at <= ?').run(now - BINDING_WINDOW_MS)
     db.prepare('DELETE FROM mobile_checks WHERE verified_at <= ?').run(now - CHECK_WINDOW_MS)
     expirePayments(db, now, paymentTtlMs)

@@ -2,7 +2,8 @@ import { accountForHeader, createSession } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { needsBinding, ok, refuse, type Envelope } from '../envelope.ts'
 import { accountForMobile, findAccount, type Account } from '../repo/accounts.ts'
-import { bindIdentity, findIdentity, noteUnboundIdentity, pendingIdentity, type Provider } from '../repo/identities.ts'
+import { BINDING_WINDOW_MS, bindIdentity, findIdentity, type Provider } from '../repo/identities.ts'
+import { isTicketSpent, issueTicket, readTicket, spendTicket } from '../signin/tickets.ts'
 import { accountPurpose, issueCode, spendCode } from '../sms.ts'
 import { mobileNumber, object, optional, text, withMsg } from '../validate.ts'
 import type { Family } from './kit.ts'
@@ -23,7 +24,10 @@ function signedIn(db: Db, account: Account, now: number): Envelope {
   return ok({ token: createSession(db, account.id, now), mobile: account.mobile }, '登录成功')
 }
 
-/** A bound identity signs in; an unknown one is noted and sent on to phone binding. */
+/**
+ * A bound identity signs in; an unknown one is sent on to phone binding with a ticket in
+ * place of its identifier, which is all `register` accepts.
+ */
 function thirdPartySignIn(db: Db, provider: Provider, openid: string, unionid: string, now: number): Envelope {
   const known = findIdentity(db, provider, openid)
   if (known?.account_id) {
@@ -31,8 +35,8 @@ function thirdPartySignIn(db: Db, provider: Provider, openid: string, unionid: s
     if (!account) throw new Error('identity bound to a missing account')
     return signedIn(db, account, now)
   }
-  noteUnboundIdentity(db, provider, openid, unionid, now)
-  return needsBinding({ openid, unionid })
+  const ticket = issueTicket(db, { provider, openid, unionid }, now + BINDING_WINDOW_MS)
+  return needsBinding({ openid: ticket, unionid })
 }
 
 /** The user family: `/api/v2/user/...` (sign-in). */
@@ -90,19 +94,21 @@ export const userFamily: Family = {
       },
     )
 
-    // Binds an identity answered with 100 a short while ago to a number proven by its SMS code.
+    // Binds the identity named by a ticket answered with 100 a short while ago to a number
+    // proven by its SMS code. The ticket works once; the `unionid` sent beside it is not read.
     api.publicPost(
       '/register',
       object({ mobile: mobileNumber, code: smsCode, openid: identity, unionid: optional(text({ max: 256 })) }),
       ({ body }) => {
         const at = now()
-        const pending = pendingIdentity(db, body.openid, at)
-        if (!pending || pending.unionid !== (body.unionid ?? '')) return refuse(BINDING_EXPIRED)
+        const ticket = readTicket(db, body.openid, at)
+        if (!ticket || isTicketSpent(db, ticket.id)) return refuse(BINDING_EXPIRED)
         const refused = spendCode(db, body.mobile, body.code, 'signin', at, smsLimits)
         if (refused) return refuse(refused)
         return db.transaction(() => {
+          if (!spendTicket(db, ticket.id, ticket.expires)) return refuse(BINDING_EXPIRED)
           const account = accountForMobile(db, body.mobile, at)
-          bindIdentity(db, pending, account.id)
+          if (!bindIdentity(db, ticket, account.id, at)) return refuse(BINDING_EXPIRED)
           return signedIn(db, account, at)
         })()
       },
