@@ -482,4 +482,8 @@ export const migrations: readonly string[] = [
   ) STRICT;
   CREATE INDEX spent_tickets_by_expiry ON spent_tickets(expires_at);
   `,
+  // 12: a closed account stays as the record its money entries and its team point to; its number is freed
+  `
+  ALTER TABLE accounts ADD COLUMN closed_at INTEGER;
+  `,
 ]
