@@ -102,6 +102,7 @@ function startService(dbPath: string): Promise<{ child: ChildProcess; origin: st
       LOG_LEVEL: 'warn',
       SMS_RESEND_SECONDS: '0',
       SMS_PER_ADDRESS_HOUR: '10000000',
+      SMS_PER_NETWORK_HOUR: '10000000',
       SMS_PER_HOUR: '10000000',
       SMS_PER_NUMBER_DAY: '10000',
       // The bind race loses most of the time, on purpose: its refusals must not stop it.

@@ -103,8 +103,10 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     smsLimits: {
       perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1),
       perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_LIMITS.perAddressPerHour, 1),
+      perNetworkPerHour: wholeNumber(env, 'SMS_PER_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perNetworkPerHour, 1),
       perHour: wholeNumber(env, 'SMS_PER_HOUR', DEFAULT_SMS_LIMITS.perHour, 1),
-      wrongGuessesPerDay: wholeNumber(env, 'SMS_WRONG_GUESSES_DAY', DEFAULT_SMS_LIMITS.wrongGuessesPerDay, 1),
+      freeWrongGuesses: wholeNumber(env, 'SMS_FREE_WRONG_GUESSES', DEFAULT_SMS_LIMITS.freeWrongGuesses, 1),
+      longestGuessWaitSeconds: wholeNumber(env, 'SMS_LONGEST_GUESS_WAIT_SECONDS', DEFAULT_SMS_LIMITS.longestGuessWaitSeconds, 30),
     },
     bindLimits: {
       perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', DEFAULT_BIND_LIMITS.perAccountPerHour, 1),

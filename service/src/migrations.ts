@@ -486,4 +486,9 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE accounts ADD COLUMN closed_at INTEGER;
   `,
+  // 13: each SMS send notes the client's network (its /24 or /64), for the per-network limit
+  `
+  ALTER TABLE sms_sends ADD COLUMN network TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_sends_by_network ON sms_sends(network, sent_at);
+  `,
 ]
