@@ -8,6 +8,7 @@ import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/app
 import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms.ts'
+import type { TrustProxy } from './server.ts'
 
 /** The service's settings, read from the environment (every one is listed in service/README.md). */
 export interface ServiceConfig {
@@ -19,7 +20,8 @@ export interface ServiceConfig {
   smsResendSeconds?: number
   smsLimits: SmsLimits
   bindLimits: BindLimits
-  trustProxy: boolean
+  /** the proxies in front of the service: how many, or their addresses; none: X-Forwarded-* is not read */
+  trustProxy?: TrustProxy
   publicOrigin?: string
   frameOrigins: string[]
   paymentTtlMs: number
@@ -81,6 +83,37 @@ function appleVerifier(env: NodeJS.ProcessEnv): AppleVerifier | undefined {
   return createAppleVerifier({ clientId, keys })
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/** "10.0.0.0/8", "::1", "loopback": an address, a network or a name of addresses. */
+function isProxyAddress(value: string): boolean {
+  if (PROXY_NAMES.has(value)) return true
+  const [address, prefix, ...rest] = value.split('/')
+  const family = isIP(address)
+  if (!family || rest.length) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * TRUST_PROXY: a hop count ("1": the peer is the proxy) or the proxies' addresses, never
+ * "believe everyone", which would let any client write its own address and host.
+ */
+function trustProxy(raw: string | undefined): TrustProxy | undefined {
+  const value = raw?.trim() ?? ''
+  if (value === '' || value === '0' || value === 'false') return undefined
+  if (/^\d+$/.test(value)) return Number(value)
+  const addresses = value.split(/[\s,]+/).filter(Boolean)
+  const wrong = addresses.find((a) => !isProxyAddress(a))
+  if (wrong !== undefined) {
+    fail(
+      `TRUST_PROXY takes the number of proxies in front of the service (e.g. 1) or their addresses ` +
+        `(e.g. "127.0.0.1, 10.0.0.0/8"), not "${wrong}"`,
+    )
+  }
+  return addresses
+}
+
 export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const port = wholeNumber(env, 'PORT', 8787)
   if (port > 65535) fail(`PORT must be a port number, not "${env.PORT}"`)
@@ -112,7 +145,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', DEFAULT_BIND_LIMITS.perAccountPerHour, 1),
       perAddressPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1),
     },
-    trustProxy: flag(env.TRUST_PROXY),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     publicOrigin: publicOrigin
       ? (parseOrigin(publicOrigin) ?? fail(`PUBLIC_ORIGIN: "${publicOrigin}" is not an origin (scheme://host[:port])`))
       : undefined,

@@ -54,15 +54,28 @@ export interface ServerOptions {
   publicOrigin?: string
   /** origins besides the service's own that the app may frame */
   frameOrigins?: readonly string[]
-  /** believe X-Forwarded-* headers (behind a reverse proxy, which then also means TLS) */
-  trustProxy?: boolean
+  /** the reverse proxies whose X-Forwarded-* headers are believed (which then also means TLS) */
+  trustProxy?: TrustProxy
+}
+
+/** How many proxies stand in front of the service, or their addresses and networks. */
+export type TrustProxy = number | readonly string[]
+
+/**
+ * Fastify's form of the setting. A hop count trusts the peer and the hops before it up to
+ * the count, so the last address a client could have written is never taken for its own.
+ */
+function fastifyTrustProxy(trust: TrustProxy | undefined): FastifyServerOptions['trustProxy'] {
+  if (trust === undefined) return false
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust
+  return [...trust]
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: withRedaction(options.logger),
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy),
     frameworkErrors: badUrl,
   })
   app.decorate('publicOrigin', options.publicOrigin)
@@ -79,7 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null)
   registerErrorHandling(app, staticRoot)
-  registerSecurityHeaders(app, { frameOrigins: options.frameOrigins ?? [], hsts: options.trustProxy ?? false })
+  registerSecurityHeaders(app, { frameOrigins: options.frameOrigins ?? [], hsts: options.trustProxy !== undefined })
   registerCors(app)
 
   const deps: Deps = {

@@ -8,6 +8,7 @@ import { redactUrl } from '../src/logging.ts'
 import { openDatabase } from '../src/db.ts'
 import { purgeExpired } from '../src/purge.ts'
 import { DEMO_MOBILE } from '../src/seed.ts'
+import { DEFAULT_SMS_LIMITS } from '../src/sms.ts'
 import { startService, type TestService } from './helpers.ts'
 
 let svc: TestService
@@ -65,9 +66,80 @@ describe('security headers', () => {
   })
 
   it('HSTS only behind a TLS proxy', async () => {
-    svc = await startService({ trustProxy: true })
+    svc = await startService({ trustProxy: 1 })
     const res = await get('/h5/qr/privacy', { 'x-forwarded-proto': 'https' })
     expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d+/)
+  })
+})
+
+describe('TRUST_PROXY', () => {
+  const PROXY = '10.0.0.1'
+  const LIMITS = { ...DEFAULT_SMS_LIMITS, perAddressPerHour: 2 }
+  const getcode = (mobile: string, remoteAddress: string, headers: Record<string, string> = {}) =>
+    svc.app
+      .inject({ method: 'POST', url: '/api/v2/user/getcode', payload: { mobile }, remoteAddress, headers })
+      .then((res) => res.json() as { code: number; msg: string })
+  const spoofs = ['198.51.100.1', '198.51.100.2', '198.51.100.3']
+
+  it.each([
+    ['the proxy by its address', [PROXY], PROXY],
+    ['one hop', 1, '192.168.7.7'],
+  ] as const)('trusting %s, a client-written X-Forwarded-For does not beat the per-address limit', async (_, trustProxy, peer) => {
+    svc = await startService({ trustProxy, smsLimits: LIMITS })
+    // The proxy appends the address it saw; what the client wrote stands before it.
+    const answers = []
+    for (const [i, spoof] of spoofs.entries()) {
+      answers.push(await getcode(`1391234000${i}`, peer, { 'x-forwarded-for': `${spoof}, 203.0.113.50` }))
+    }
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 0])
+    expect((await getcode('13912340009', peer, { 'x-forwarded-for': '203.0.113.51' })).code).toBe(1)
+  })
+
+  it('a client that is not a trusted proxy has its own address counted and its forwarded host ignored', async () => {
+    svc = await startService({ trustProxy: [PROXY], smsLimits: LIMITS })
+    const answers = []
+    for (const [i, spoof] of spoofs.entries()) answers.push(await getcode(`1391234001${i}`, '203.0.113.9', { 'x-forwarded-for': spoof }))
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 0])
+
+    const token = await svc.signIn()
+    const contact = (remoteAddress: string) =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/api/v2/device/contact',
+        remoteAddress,
+        headers: { host: 'app.example.com', 'x-forwarded-host': 'evil.example.net', authorization: `Bearer ${token}` },
+        payload: {},
+      })
+    expect((await contact('203.0.113.9')).body).not.toContain('evil.example.net')
+    expect((await contact(PROXY)).body).toContain('http://evil.example.net/h5/qr/privacy')
+  })
+
+  it('PUBLIC_ORIGIN starts every link, whatever a trusted proxy forwards', async () => {
+    svc = await startService({ trustProxy: [PROXY], publicOrigin: 'https://app.example.com' })
+    const token = await svc.signIn()
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v2/device/contact',
+      remoteAddress: PROXY,
+      headers: { 'x-forwarded-host': 'evil.example.net', 'x-forwarded-proto': 'http', authorization: `Bearer ${token}` },
+      payload: {},
+    })
+    expect(res.body).not.toContain('evil.example.net')
+    expect(res.body).toContain('https://app.example.com/h5/qr/privacy')
+  })
+
+  it.each([
+    [undefined, undefined],
+    ['0', undefined],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8 ::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+    ['loopback', ['loopback']],
+  ])('reads %s as %s', (raw, expected) => {
+    expect(readConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(expected)
+  })
+
+  it.each(['true', '1.2.3', '10.0.0.0/33', '*'])('refuses %s: never everyone', (raw) => {
+    expect(() => readConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY takes the number of proxies/)
   })
 })
 
