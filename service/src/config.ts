@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { DEFAULT_BIND_LIMITS, type BindLimits } from './bindLimits.ts'
 import { parseOrigin } from './origin.ts'
 import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
+import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
 import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
@@ -25,6 +26,7 @@ export interface ServiceConfig {
   publicOrigin?: string
   frameOrigins: string[]
   paymentTtlMs: number
+  shopOrderTtlMs: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
   weixinJsapi: JsapiSigner
@@ -151,6 +153,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       : undefined,
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
     paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
+    shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env),
     weixinJsapi: createJsapiSigner({ appId: env.WEIXIN_MP_APP_ID?.trim(), ticket: env.WEIXIN_JSAPI_TICKET?.trim() }),

@@ -491,4 +491,10 @@ export const migrations: readonly string[] = [
   ALTER TABLE sms_sends ADD COLUMN network TEXT NOT NULL DEFAULT '';
   CREATE INDEX sms_sends_by_network ON sms_sends(network, sent_at);
   `,
+  // 14: an unpaid shop order holds its stock until it expires; orders unpaid before now get the default 30 minutes
+  `
+  ALTER TABLE shop_orders ADD COLUMN expires_at INTEGER;
+  UPDATE shop_orders SET expires_at = created_at + 1800000 WHERE pay_status = 0;
+  CREATE INDEX shop_orders_unpaid ON shop_orders(pay_status, expires_at);
+  `,
 ]

@@ -11,6 +11,7 @@ import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
 import { PURGE_INTERVAL_MS, purgeExpired } from './purge.ts'
 import { registerPages } from './pages/index.ts'
 import { registerPoster } from './poster.ts'
+import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { families } from './routes/index.ts'
 import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
@@ -48,6 +49,8 @@ export interface ServerOptions {
   apple?: AppleVerifier
   /** how long a payment waits for its payer; default 15 minutes */
   paymentTtlMs?: number
+  /** how long an unpaid shop order holds its stock; default 30 minutes */
+  shopOrderTtlMs?: number
   /** the signer of pages for WeChat's web SDK (the real-name page in WeChat's browser) */
   weixinJsapi?: JsapiSigner
   /** the origin of the links the service builds; default the one each request came to */
@@ -106,6 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     weixin: options.weixin,
     apple: options.apple,
     paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,
+    shopOrderTtlMs: options.shopOrderTtlMs ?? DEFAULT_ORDER_TTL_MS,
     weixinJsapi: options.weixinJsapi,
   }
   schedulePurge(app, deps)

@@ -30,6 +30,8 @@ export interface Deps {
   apple?: AppleVerifier
   /** how long a payment waits for its payer */
   paymentTtlMs: number
+  /** how long an unpaid shop order holds its stock */
+  shopOrderTtlMs: number
   /** the signer of pages for WeChat's web SDK; none: one with a ticket of its own */
   weixinJsapi?: JsapiSigner
 }
