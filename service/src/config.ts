@@ -9,7 +9,7 @@ import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/app
 import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms.ts'
-import type { TrustProxy } from './server.ts'
+import { DEFAULT_CONNECTION_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type TrustProxy } from './server.ts'
 
 /** The service's settings, read from the environment (every one is listed in service/README.md). */
 export interface ServiceConfig {
@@ -27,6 +27,8 @@ export interface ServiceConfig {
   frameOrigins: string[]
   paymentTtlMs: number
   shopOrderTtlMs: number
+  requestTimeoutMs: number
+  connectionTimeoutMs: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
   weixinJsapi: JsapiSigner
@@ -153,6 +155,8 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       : undefined,
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
     paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1) * 1000,
+    connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_MS / 1000, 1) * 1000,
     shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env),

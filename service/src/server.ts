@@ -59,7 +59,16 @@ export interface ServerOptions {
   frameOrigins?: readonly string[]
   /** the reverse proxies whose X-Forwarded-* headers are believed (which then also means TLS) */
   trustProxy?: TrustProxy
+  /** the longest a request may take to arrive, headers and body; default 30 s */
+  requestTimeoutMs?: number
+  /** the longest a connection may sit idle; default 60 s */
+  connectionTimeoutMs?: number
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 60_000
+/** Request headers beyond this are refused with 431; the app sends well under 4 KB. */
+export const HEADER_LIMIT = 16 * 1024
 
 /** How many proxies stand in front of the service, or their addresses and networks. */
 export type TrustProxy = number | readonly string[]
@@ -75,9 +84,21 @@ function fastifyTrustProxy(trust: TrustProxy | undefined): FastifyServerOptions[
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const app = Fastify({
     logger: withRedaction(options.logger),
     bodyLimit: BODY_LIMIT,
+    // A body sent a byte at a time must not hold a connection for ever.
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    // Node reads its time limits when the server is made (setting them later is not enough), and
+    // looks for requests past their time at the checking pace, so that sets how late one is cut off.
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, requestTimeout / 4)),
+      maxHeaderSize: HEADER_LIMIT,
+    },
     trustProxy: fastifyTrustProxy(options.trustProxy),
     frameworkErrors: badUrl,
   })

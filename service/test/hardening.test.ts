@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config.ts'
@@ -8,6 +9,7 @@ import { redactUrl } from '../src/logging.ts'
 import { openDatabase } from '../src/db.ts'
 import { purgeExpired } from '../src/purge.ts'
 import { DEMO_MOBILE } from '../src/seed.ts'
+import { HEADER_LIMIT } from '../src/server.ts'
 import { DEFAULT_SMS_LIMITS } from '../src/sms.ts'
 import { startService, type TestService } from './helpers.ts'
 
@@ -140,6 +142,39 @@ describe('TRUST_PROXY', () => {
 
   it.each(['true', '1.2.3', '10.0.0.0/33', '*'])('refuses %s: never everyone', (raw) => {
     expect(() => readConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY takes the number of proxies/)
+  })
+})
+
+describe('time and size limits', () => {
+  /** Sends `head` on a raw connection, then a byte at a time while the service keeps it open; answers what came back. */
+  async function slowRequest(port: number, head: string, dripMs: number): Promise<string> {
+    const socket = connect(port, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString()))
+    const drip = setInterval(() => socket.writable && socket.write('a'), dripMs)
+    socket.write(head)
+    await new Promise((done) => socket.on('close', done))
+    clearInterval(drip)
+    return answer
+  }
+
+  it('a body that arrives too slowly is cut off with 408, and a huge header with 431', async () => {
+    svc = await startService({ requestTimeoutMs: 400 })
+    await svc.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = svc.app.server.address() as { port: number }
+    const slow = 'POST /api/v2/device/version HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{'
+    expect(await slowRequest(port, slow, 50)).toMatch(/^HTTP\/1\.1 408/)
+    const huge = `GET /h5/qr/privacy HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(HEADER_LIMIT)}\r\n\r\n`
+    expect(await slowRequest(port, huge, 60_000)).toMatch(/^HTTP\/1\.1 431/)
+    // An ordinary request on the same server is answered as ever.
+    expect((await fetch(`http://127.0.0.1:${port}/api/v2/device/version`, { method: 'POST', body: '{}' })).status).toBe(200)
+  })
+
+  it.each([
+    [{}, { requestTimeoutMs: 30_000, connectionTimeoutMs: 60_000 }],
+    [{ REQUEST_TIMEOUT_SECONDS: '10', CONNECTION_TIMEOUT_SECONDS: '20' }, { requestTimeoutMs: 10_000, connectionTimeoutMs: 20_000 }],
+  ])('the settings %o', (env, expected) => {
+    expect(readConfig(env)).toMatchObject(expected)
   })
 })
 
