@@ -497,4 +497,21 @@ export const migrations: readonly string[] = [
   UPDATE shop_orders SET expires_at = created_at + 1800000 WHERE pay_status = 0;
   CREATE INDEX shop_orders_unpaid ON shop_orders(pay_status, expires_at);
   `,
+  // 15: each partner wallet's running figures, kept with every ledger row (the ledger stays the record)
+  `
+  CREATE TABLE partner_wallets (
+    account_id INTEGER NOT NULL REFERENCES partners(account_id) ON DELETE CASCADE,
+    wallet_type INTEGER NOT NULL CHECK (wallet_type IN (1, 2, 3, 4)),
+    -- credited entries, money in minus money out (fen, or points in wallet 4)
+    balance INTEGER NOT NULL DEFAULT 0,
+    -- money in that is not credited yet
+    pending INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (account_id, wallet_type)
+  ) STRICT;
+  INSERT INTO partner_wallets (account_id, wallet_type, balance, pending)
+    SELECT account_id, wallet_type,
+           COALESCE(SUM(CASE WHEN status = 1 THEN CASE flag WHEN 1 THEN amount ELSE -amount END ELSE 0 END), 0),
+           COALESCE(SUM(CASE WHEN status = 0 AND flag = 1 THEN amount ELSE 0 END), 0)
+    FROM rewards GROUP BY account_id, wallet_type;
+  `,
 ]
