@@ -25,6 +25,7 @@ export interface ServiceConfig {
   trustProxy?: TrustProxy
   publicOrigin?: string
   frameOrigins: string[]
+  posterCodeOrigins: string[]
   paymentTtlMs: number
   shopOrderTtlMs: number
   requestTimeoutMs: number
@@ -154,6 +155,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       ? (parseOrigin(publicOrigin) ?? fail(`PUBLIC_ORIGIN: "${publicOrigin}" is not an origin (scheme://host[:port])`))
       : undefined,
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
+    posterCodeOrigins: origins(env, 'POSTER_CODE_ORIGINS'),
     paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1) * 1000,
     connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_MS / 1000, 1) * 1000,

@@ -57,6 +57,8 @@ export interface ServerOptions {
   publicOrigin?: string
   /** origins besides the service's own that the app may frame */
   frameOrigins?: readonly string[]
+  /** origins besides the service's invitation page that the poster's QR code may lead to */
+  posterCodeOrigins?: readonly string[]
   /** the reverse proxies whose X-Forwarded-* headers are believed (which then also means TLS) */
   trustProxy?: TrustProxy
   /** the longest a request may take to arrive, headers and body; default 30 s */
@@ -138,7 +140,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerPages(app)
   registerPayPages(app, deps)
-  registerPoster(app)
+  registerPoster(app, options.posterCodeOrigins ?? [])
   registerDownloads(app)
   registerStatic(app, staticRoot)
   return app
