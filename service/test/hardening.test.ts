@@ -212,6 +212,13 @@ describe('a malformed address', () => {
     const page = await get('/h5/%E0%A4%A')
     expect(page.statusCode).toBe(400)
     expect(page.body).not.toContain('FST_')
+    // The headers every other answer carries, these too.
+    for (const res of [api, page]) {
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"])
+    }
   })
 })
 
