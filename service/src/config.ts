@@ -32,6 +32,7 @@ export interface ServiceConfig {
   connectionTimeoutMs: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
+  ticketSecret?: string
   weixinJsapi: JsapiSigner
 }
 
@@ -86,6 +87,13 @@ function appleVerifier(env: NodeJS.ProcessEnv): AppleVerifier | undefined {
     fail(`APPLE_KEYS / APPLE_KEYS_URL: ${(error as Error).message}`)
   }
   return createAppleVerifier({ clientId, keys })
+}
+
+function ticketSecret(env: NodeJS.ProcessEnv): string | undefined {
+  const secret = env.SIGNIN_TICKET_SECRET?.trim()
+  if (!secret) return undefined
+  if (secret.length < 32) fail('SIGNIN_TICKET_SECRET must be at least 32 characters (e.g. `openssl rand -hex 32`)')
+  return secret
 }
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
@@ -162,6 +170,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env),
+    ticketSecret: ticketSecret(env),
     weixinJsapi: createJsapiSigner({ appId: env.WEIXIN_MP_APP_ID?.trim(), ticket: env.WEIXIN_JSAPI_TICKET?.trim() }),
   }
 }

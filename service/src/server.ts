@@ -47,6 +47,8 @@ export interface ServerOptions {
   weixin?: WeixinProvider
   /** Apple's identity token check; without it Apple sign-in is refused */
   apple?: AppleVerifier
+  /** the key of phone-binding tickets; without it one is made and kept in the database */
+  ticketSecret?: string
   /** how long a payment waits for its payer; default 15 minutes */
   paymentTtlMs?: number
   /** how long an unpaid shop order holds its stock; default 30 minutes */
@@ -131,6 +133,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bindLimits: options.bindLimits ?? DEFAULT_BIND_LIMITS,
     weixin: options.weixin,
     apple: options.apple,
+    ticketSecret: options.ticketSecret,
     paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,
     shopOrderTtlMs: options.shopOrderTtlMs ?? DEFAULT_ORDER_TTL_MS,
     weixinJsapi: options.weixinJsapi,

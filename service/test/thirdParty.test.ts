@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { readConfig } from '../src/config.ts'
 import { DEMO_MOBILE } from '../src/seed.ts'
 import { APPLE_OFF, BINDING_EXPIRED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../src/routes/user.ts'
 import { createWeixinProvider } from '../src/signin/weixin.ts'
@@ -129,6 +130,34 @@ describe('WeChat sign-in', () => {
     svc.clock.now += 61_000
     expect((await bind(identity, '13712340007')).body.msg).toBe(BINDING_EXPIRED)
     expect(svc.db.prepare("SELECT COUNT(*) AS n FROM identities WHERE openid = 'wx_user_2'").get()).toEqual({ n: 0 })
+  })
+})
+
+describe('the ticket key', () => {
+  const SECRET = 'a'.repeat(40)
+
+  it('SIGNIN_TICKET_SECRET signs the tickets: none is kept in the database, and another key reads none of them', async () => {
+    await start({ ticketSecret: SECRET })
+    const identity = (await post('wxlogin', { code: 'wx-auth-2' })).body.data as Identity
+    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'signin_ticket%'").get()).toEqual({ n: 0 })
+    const { db } = svc
+    await svc.app.close()
+    svc = await startService({ db, weixin: weixinFake(WX_USERS), ticketSecret: 'b'.repeat(40) })
+    expect((await bind(identity, '13712340008')).body.msg).toBe(BINDING_EXPIRED)
+    await svc.app.close()
+    svc = await startService({ db, weixin: weixinFake(WX_USERS), ticketSecret: SECRET })
+    expect((await bind(identity, '13712340009')).body.code).toBe(1)
+  })
+
+  it.each([
+    [undefined, undefined],
+    [SECRET, SECRET],
+  ])('reads SIGNIN_TICKET_SECRET %s', (raw, expected) => {
+    expect(readConfig({ SIGNIN_TICKET_SECRET: raw }).ticketSecret).toBe(expected)
+  })
+
+  it('refuses a short one', () => {
+    expect(() => readConfig({ SIGNIN_TICKET_SECRET: 'short' })).toThrow(/at least 32 characters/)
   })
 })
 

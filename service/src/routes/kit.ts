@@ -28,6 +28,8 @@ export interface Deps {
   weixin?: WeixinProvider
   /** Apple's identity token check; none: Apple sign-in is refused */
   apple?: AppleVerifier
+  /** the key of phone-binding tickets (SIGNIN_TICKET_SECRET); none: one kept in the database */
+  ticketSecret?: string
   /** how long a payment waits for its payer */
   paymentTtlMs: number
   /** how long an unpaid shop order holds its stock */

@@ -28,14 +28,21 @@ function signedIn(db: Db, account: Account, now: number): Envelope {
  * A bound identity signs in; an unknown one is sent on to phone binding with a ticket in
  * place of its identifier, which is all `register` accepts.
  */
-function thirdPartySignIn(db: Db, provider: Provider, openid: string, unionid: string, now: number): Envelope {
+function thirdPartySignIn(
+  db: Db,
+  provider: Provider,
+  openid: string,
+  unionid: string,
+  now: number,
+  ticketSecret: string | undefined,
+): Envelope {
   const known = findIdentity(db, provider, openid)
   if (known?.account_id) {
     const account = findAccount(db, known.account_id)
     if (!account) throw new Error('identity bound to a missing account')
     return signedIn(db, account, now)
   }
-  const ticket = issueTicket(db, { provider, openid, unionid }, now + BINDING_WINDOW_MS)
+  const ticket = issueTicket(db, { provider, openid, unionid }, now + BINDING_WINDOW_MS, ticketSecret)
   return needsBinding({ openid: ticket, unionid })
 }
 
@@ -43,7 +50,7 @@ function thirdPartySignIn(db: Db, provider: Provider, openid: string, unionid: s
 export const userFamily: Family = {
   prefix: '/api/v2/user',
   routes(api) {
-    const { db, now, sms, demoSmsCode, smsResendSeconds, smsLimits, weixin, apple } = api.deps
+    const { db, now, sms, demoSmsCode, smsResendSeconds, smsLimits, weixin, apple, ticketSecret } = api.deps
 
     // A code asked for while signed in serves only that account's mobile change; any other, signing in.
     api.publicPost('/getcode', object({ mobile: mobileNumber }), ({ body, req }) => {
@@ -79,7 +86,7 @@ export const userFamily: Family = {
         return refuse(WEIXIN_UNREACHABLE)
       }
       if (!identity) return refuse('微信授权失败')
-      return thirdPartySignIn(db, 'weixin', identity.openid, identity.unionid, now())
+      return thirdPartySignIn(db, 'weixin', identity.openid, identity.unionid, now(), ticketSecret)
     })
 
     // The user identifier is the `sub` of a verified identity token; Apple has no union id.
@@ -90,7 +97,7 @@ export const userFamily: Family = {
         if (!apple) return refuse(APPLE_OFF)
         const subject = body.identityToken ? await apple.verify(body.identityToken) : undefined
         if (!subject || subject !== body.openid) return refuse(APPLE_FAILED)
-        return thirdPartySignIn(db, 'apple', subject, '', now())
+        return thirdPartySignIn(db, 'apple', subject, '', now(), ticketSecret)
       },
     )
 
@@ -101,7 +108,7 @@ export const userFamily: Family = {
       object({ mobile: mobileNumber, code: smsCode, openid: identity, unionid: optional(text({ max: 256 })) }),
       ({ body }) => {
         const at = now()
-        const ticket = readTicket(db, body.openid, at)
+        const ticket = readTicket(db, body.openid, at, ticketSecret)
         if (!ticket || isTicketSpent(db, ticket.id)) return refuse(BINDING_EXPIRED)
         const refused = spendCode(db, body.mobile, body.code, 'signin', at, smsLimits)
         if (refused) return refuse(refused)

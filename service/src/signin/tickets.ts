@@ -26,8 +26,12 @@ interface TicketBody extends TicketIdentity {
 const VERSION = 't1'
 const KEY_SETTING = 'signin_ticket_key'
 
-/** The signing key, made once per database, so that every instance on it reads the others' tickets. */
-function ticketKey(db: Db): Buffer {
+/**
+ * The signing key: SIGNIN_TICKET_SECRET when set (then a copy of the database cannot make
+ * tickets), else one made once per database, so that every instance on it reads the others' tickets.
+ */
+function ticketKey(db: Db, secret: string | undefined): Buffer {
+  if (secret) return Buffer.from(secret, 'utf8')
   const stored = getSetting<string>(db, KEY_SETTING)
   if (stored) return Buffer.from(stored, 'base64url')
   db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING').run(
@@ -39,17 +43,22 @@ function ticketKey(db: Db): Buffer {
 
 const sign = (key: Buffer, payload: string) => createHmac('sha256', key).update(`${VERSION}.${payload}`).digest()
 
-export function issueTicket(db: Db, identity: TicketIdentity, expires: number): string {
+export function issueTicket(db: Db, identity: TicketIdentity, expires: number, secret?: string): string {
   const body: TicketBody = { ...identity, expires, nonce: randomBytes(12).toString('base64url') }
   const payload = Buffer.from(JSON.stringify(body)).toString('base64url')
-  return `${VERSION}.${payload}.${sign(ticketKey(db), payload).toString('base64url')}`
+  return `${VERSION}.${payload}.${sign(ticketKey(db, secret), payload).toString('base64url')}`
 }
 
 /** The ticket's identity and id when it is one of ours, unaltered and unexpired; it is not spent here. */
-export function readTicket(db: Db, ticket: string, now: number): (TicketIdentity & { id: string; expires: number }) | undefined {
+export function readTicket(
+  db: Db,
+  ticket: string,
+  now: number,
+  secret?: string,
+): (TicketIdentity & { id: string; expires: number }) | undefined {
   const [version, payload, signature, ...rest] = ticket.split('.')
   if (version !== VERSION || !payload || !signature || rest.length) return undefined
-  const expected = sign(ticketKey(db), payload)
+  const expected = sign(ticketKey(db, secret), payload)
   const given = Buffer.from(signature, 'base64url')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
   let body: TicketBody
