@@ -28,18 +28,8 @@ import {
  * every fresh database looks the same.
  */
 
-export {
-  DEMO_MOBILE,
-  DEMO_NUMBERS,
-  FREE_NUMBERS,
-  OFFER_NUMBER,
-  OTHER_MOBILE,
-  PURCHASE_NUMBERS,
-  RECORDS_MOBILE,
-  RECORDS_NUMBER,
-  SWITCHABLE_NUMBERS,
-  TAKEN_NUMBER,
-} from './seedNumbers.ts'
+// The seed's numbers are also its tests' and the documentation's.
+export * from './seedNumbers.ts'
 
 const SEED_TIME = Date.UTC(2025, 0, 1)
 
