@@ -3,7 +3,8 @@ import { addBankCard } from '../src/repo/bankCards.ts'
 import { addReward, approveWithdrawal, REWARD, requestWithdrawal } from '../src/repo/ledger.ts'
 import { CLOSING_REFUSED, MOBILE_TAKEN, NOT_OWN_MOBILE, OLD_MOBILE_UNCHECKED, SAME_MOBILE } from '../src/routes/account.ts'
 import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed.ts'
-import { TEAM_MOBILES } from '../src/seedPartners.ts'
+import { RECEIVER_CLOSED } from '../src/routes/partner.ts'
+import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seedPartners.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
@@ -104,9 +105,14 @@ describe('closing a partner account', () => {
     expect(count('SELECT COUNT(*) AS n FROM rewards WHERE account_id = ?', memberId)).toBe(2)
     expect(svc.db.prepare('SELECT number FROM bank_cards WHERE account_id = ?').all(memberId)).toEqual([{ number: '***************7665' }])
     expect(svc.db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(memberId)).toEqual({ closed_at: svc.clock.now })
-    // The inviter's team still counts the closed partner.
-    const team = await svc.post('/api/v2/distri/team', {}, await svc.signIn(DEMO_MOBILE))
+    // The inviter's team still counts the closed partner, but devices cannot go to it.
+    const demo = await svc.signIn(DEMO_MOBILE)
+    const team = await svc.post('/api/v2/distri/team', {}, demo)
     expect(JSON.stringify(team.body.data)).toContain('刘洋')
+    const agents = (await svc.post('/api/v2/distri/getAgent', {}, demo)).body.data as Array<{ id: number }>
+    expect(agents.map((a) => a.id)).not.toContain(memberId)
+    const handover = await svc.post('/api/v2/distri/downAgent', { imei: DEMO_PARTNER_IMEIS[0], accept_user_id: memberId }, demo)
+    expect(handover.body).toEqual({ code: 0, msg: RECEIVER_CLOSED, data: null })
     expect(svc.db.pragma('foreign_key_check')).toEqual([])
   })
 })

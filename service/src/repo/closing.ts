@@ -9,6 +9,11 @@ import { CASH_KINDS, walletBalance } from './ledger.ts'
  * and outlive it.
  */
 
+export function isClosed(db: Db, accountId: number): boolean {
+  const row = db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(accountId) as { closed_at: number | null } | undefined
+  return row?.closed_at != null
+}
+
 export type ClosingRefusal = 'pending withdrawal' | 'balance'
 
 /** Why the account may not be closed yet: money still on its way out, or still to be withdrawn. */
