@@ -17,6 +17,7 @@ import './app/base.css'
 
 async function start() {
   const stack = createPageStack({ findRoute: findPage })
+  // Inside the Android or iOS shell its own platform, loaded only there.
   const { platform, shell } = inNativeShell()
     ? await import('./app/nativeStart').then((module) => module.createShellPlatform(stack))
     : { platform: createWebPlatform(config, stack), shell: undefined }

@@ -1,5 +1,5 @@
-// Which platform the app runs on is decided once at start-up: inside the Android or iOS shell
-// its native platform (see native/, loaded only there), anywhere else the web build's.
+// Which platform the app runs on is decided once at start-up (main.ts): inside the Android or
+// iOS shell its native platform (see native/, loaded only there), anywhere else the web build's.
 
 interface ShellBridge {
   Capacitor?: { isNativePlatform?: () => boolean }
