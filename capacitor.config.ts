@@ -23,6 +23,11 @@ const config: CapacitorConfig = {
       iosSpinnerStyle: 'small',
       spinnerColor: '#2572cd',
     },
+    SystemBars: {
+      // The page pads itself with the safe-area insets (viewport-fit=cover).
+      insetsHandling: 'css',
+      style: 'LIGHT',
+    },
     StatusBar: {
       overlaysWebView: false,
       // Dark text on white.
