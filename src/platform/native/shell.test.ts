@@ -18,6 +18,17 @@ describe('the shell frame', () => {
     expect(optionsOf(plugins, 'splash.hide')).toEqual({ fadeOutDuration: 0 })
   })
 
+  it('leaves the back button to the shell when it cannot be bound, failing nothing else', async () => {
+    const plugins = createFakePlugins()
+    const broken = { ...plugins, app: () => Promise.reject(new Error('no app plugin')) }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(bindBackButton(broken, stackOf(2), [], () => undefined)).resolves.toBeUndefined()
+    createNativeShell(broken).exit()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(error).toHaveBeenCalledTimes(2)
+    error.mockRestore()
+  })
+
   it.each([
     ['goes one page back', 3, false, ['back']],
     ['leaves the app on a root page', 1, false, ['exit']],

@@ -19,17 +19,24 @@ export interface AppShell {
 export function createNativeShell(plugins: Pick<NativePlugins, 'splash' | 'app'>): AppShell {
   return {
     hideSplash() {
-      void plugins.splash().then((splash) => splash.hide({ fadeOutDuration: 0 }))
+      plugins
+        .splash()
+        .then((splash) => splash.hide({ fadeOutDuration: 0 }))
+        .catch((reason: unknown) => console.error('The launch screen could not be hidden', reason))
     },
     exit() {
-      void plugins.app().then((app) => app.exitApp())
+      plugins
+        .app()
+        .then((app) => app.exitApp())
+        .catch((reason: unknown) => console.error('The app could not end itself', reason))
     },
   }
 }
 
 /**
  * The back button closes what covers the page (a running scan), then goes one page back;
- * on a root page it leaves the app, as a root of the stack does.
+ * on a root page it leaves the app, as a root of the stack does. Where it cannot be bound,
+ * the shell's own handling (the web view's history, which the page stack follows) stays.
  */
 export function bindBackButton(
   plugins: Pick<NativePlugins, 'app'>,
@@ -37,11 +44,14 @@ export function bindBackButton(
   covers: ReadonlyArray<() => boolean>,
   exit: () => void,
 ): Promise<void> {
-  return plugins.app().then(async (app) => {
-    await app.addListener('backButton', () => {
-      if (covers.some((close) => close())) return
-      if (target.stack.length > 1) target.userBack()
-      else exit()
+  return plugins
+    .app()
+    .then(async (app) => {
+      await app.addListener('backButton', () => {
+        if (covers.some((close) => close())) return
+        if (target.stack.length > 1) target.userBack()
+        else exit()
+      })
     })
-  })
+    .catch((reason: unknown) => console.error('The back button could not be bound', reason))
 }
