@@ -5,6 +5,12 @@ import type { PageStack } from '@/platform/navigator'
 import { config } from './config'
 import { readNativeConfig } from './nativeConfig'
 
-export function createShellPlatform(stack: PageStack): Promise<NativePlatform> {
+/** The shells draw the page edge to edge (viewport-fit=cover): the page host stays below the status bar. */
+export const SHELL_STYLE = '.page-host{top:env(safe-area-inset-top,0px)!important}'
+
+export function createShellPlatform(stack: PageStack, doc: Document = document): Promise<NativePlatform> {
+  const style = doc.createElement('style')
+  style.textContent = SHELL_STYLE
+  doc.head.append(style)
   return createNativePlatform(config, stack, readNativeConfig())
 }

@@ -32,6 +32,20 @@ export interface NativePlugins {
   wechat: Load<Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth' | 'openMiniProgram'>>
 }
 
+/**
+ * A plugin's methods as a plain object. A Capacitor plugin answers every property name with a
+ * native method, `then` included, so a promise resolved with the plugin itself would call its
+ * "then" on the native side and fail: only the methods in use are handed out.
+ */
+export function pick<T extends object, K extends keyof T>(plugin: T, ...names: K[]): Pick<T, K> {
+  const methods: Partial<Pick<T, K>> = {}
+  for (const name of names) {
+    const method = plugin[name] as (...args: unknown[]) => unknown
+    methods[name] = ((...args: unknown[]) => method.apply(plugin, args)) as T[K]
+  }
+  return methods as Pick<T, K>
+}
+
 /** The shell's plugins; a failed load is tried again at the next use. */
 function once<T>(load: Load<T>): Load<T> {
   let loaded: Promise<T> | null = null
@@ -43,18 +57,32 @@ function once<T>(load: Load<T>): Load<T> {
 }
 
 export const shellPlugins: NativePlugins = {
-  app: once(() => import('@capacitor/app').then((m) => m.App)),
-  device: once(() => import('@capacitor/device').then((m) => m.Device)),
-  launcher: once(() => import('@capacitor/app-launcher').then((m) => m.AppLauncher)),
-  filesystem: once(() => import('@capacitor/filesystem').then((m) => m.Filesystem)),
-  transfer: once(() => import('@capacitor/file-transfer').then((m) => m.FileTransfer)),
-  fileOpener: once(() => import('@capacitor-community/file-opener').then((m) => m.FileOpener)),
-  splash: once(() => import('@capacitor/splash-screen').then((m) => m.SplashScreen)),
-  barcode: once(() => import('@capacitor-mlkit/barcode-scanning').then((m) => m.BarcodeScanner)),
-  media: once(() => import('@capacitor-community/media').then((m) => m.Media)),
+  app: once(() => import('@capacitor/app').then(({ App }) => pick(App, 'getInfo', 'exitApp', 'addListener'))),
+  device: once(() => import('@capacitor/device').then(({ Device }) => pick(Device, 'getInfo', 'getLanguageCode'))),
+  launcher: once(() => import('@capacitor/app-launcher').then(({ AppLauncher }) => pick(AppLauncher, 'openUrl'))),
+  filesystem: once(() =>
+    import('@capacitor/filesystem').then(({ Filesystem }) => pick(Filesystem, 'getUri', 'mkdir', 'readFile')),
+  ),
+  transfer: once(() =>
+    import('@capacitor/file-transfer').then(({ FileTransfer }) => pick(FileTransfer, 'downloadFile', 'addListener')),
+  ),
+  fileOpener: once(() => import('@capacitor-community/file-opener').then(({ FileOpener }) => pick(FileOpener, 'open'))),
+  splash: once(() => import('@capacitor/splash-screen').then(({ SplashScreen }) => pick(SplashScreen, 'hide'))),
+  barcode: once(() =>
+    import('@capacitor-mlkit/barcode-scanning').then(({ BarcodeScanner }) =>
+      pick(BarcodeScanner, 'startScan', 'stopScan', 'addListener', 'checkPermissions', 'requestPermissions'),
+    ),
+  ),
+  media: once(() => import('@capacitor-community/media').then(({ Media }) => pick(Media, 'savePhoto', 'getAlbums', 'createAlbum'))),
   // Its package would bring a web fallback (and a script loader) the shell never uses.
   apple: once(() =>
-    import('@capacitor/core').then((m) => m.registerPlugin<SignInWithApplePlugin>('SignInWithApple')),
+    import('@capacitor/core').then(({ registerPlugin }) =>
+      pick(registerPlugin<SignInWithApplePlugin>('SignInWithApple'), 'authorize'),
+    ),
   ),
-  wechat: once(() => import('@capgo/capacitor-wechat').then((m) => m.CapacitorWechat)),
+  wechat: once(() =>
+    import('@capgo/capacitor-wechat').then(({ CapacitorWechat }) =>
+      pick(CapacitorWechat, 'initialize', 'isInstalled', 'auth', 'openMiniProgram'),
+    ),
+  ),
 }
