@@ -33,6 +33,7 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     appleSignIn: createWebAppleSignIn(),
     phone: createWebPhoneCaller(url),
     downloader: createLazyDownloader(),
+    // Loaded with the first update installed: start-up needs none.
     installer: {
       install: (file) => import('./installer').then((module) => module.createWebInstaller().install(file)),
       restart: () => location.reload(),
