@@ -27,7 +27,15 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpxToVw()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    modulePreload: {
+      polyfill: false,
+      // The native shells' platform loads only inside them: the web entry carries no list of its files.
+      resolveDependencies: (file, deps) => (/(^|\/)nativeStart-/.test(file) ? [] : deps),
+    },
+  },
   server: {
     proxy: {
       '/api': serviceOrigin,

@@ -107,6 +107,7 @@ export async function askPrivacyConsent(options: PrivacyConsentOptions): Promise
   style.remove()
   if (!accepted) {
     quit(doc)
+    options.exit?.()
     return false
   }
   storage.set(PRIVACY_ACCEPTED_KEY, true)

@@ -100,8 +100,11 @@ export interface NetworkStatus {
 }
 
 export interface UrlOpener {
-  /** Opens the address in the system; false when the system cannot open it. */
-  open(url: string): boolean
+  /**
+   * Opens the address in the system; false when the system cannot open it. A system that
+   * answers later (the native shells) reports a refusal through `failed` instead.
+   */
+  open(url: string, failed?: () => void): boolean
 }
 
 export type EventHandler = (payload?: unknown) => void
@@ -168,6 +171,8 @@ export interface DownloadedFile {
   /** Where it came from; the installer tells packages apart by its ending. */
   url: string
   data?: Blob
+  /** Where the native shells wrote it on the phone (a file: address). */
+  path?: string
 }
 
 export interface DownloadProgress {

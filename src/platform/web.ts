@@ -1,8 +1,6 @@
-import { createWebAlbum } from './album'
 import { createAppEvents } from './events'
 import { createWebFrames } from './frames'
 import { createWebImagePreview } from './imagePreview'
-import { createWebInstaller } from './installer'
 import { createWebNetworkStatus } from './network'
 import { firstScreenDrawn } from './launch'
 import { createLazyDownloader } from './lazyDownload'
@@ -35,8 +33,13 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     appleSignIn: createWebAppleSignIn(),
     phone: createWebPhoneCaller(url),
     downloader: createLazyDownloader(),
-    installer: createWebInstaller(),
-    album: createWebAlbum(),
+    // Loaded with the first update installed: start-up needs none.
+    installer: {
+      install: (file) => import('./installer').then((module) => module.createWebInstaller().install(file)),
+      restart: () => location.reload(),
+    },
+    // Loaded with the first picture saved: start-up needs none.
+    album: { save: (file, name) => import('./album').then((module) => module.createWebAlbum().save(file, name)) },
     permissions: createWebPermissions(),
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),
