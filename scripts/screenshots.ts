@@ -25,14 +25,18 @@ async function post(path: string, data: object, token?: string) {
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(data),
   })
-  return (await answer.json()) as { code: number; data: { token?: string } }
+  return (await answer.json()) as { code: number; data: unknown }
 }
 
 async function main() {
   await post('/api/v2/user/getcode', { mobile })
   const login = await post('/api/v2/user/login', { mobile, code })
   if (login.code !== 1) throw new Error(`sign-in refused: ${JSON.stringify(login)}`)
-  const token = String(login.data.token)
+  const token = String((login.data as { token?: string }).token)
+  // A returning user: the devices as the app stores them after its first start.
+  const devicelist = (await post('/api/v2/device/list', {}, token)).data as { id: number }[]
+  const deviceInfo = devicelist[0] ? (await post('/api/v2/device/info', { id: devicelist[0].id }, token)).data : null
+  const stored = { token, userMobile: mobile, devicelist, deviceInfo, devicesid: devicelist[0]?.id ?? null }
   mkdirSync(out, { recursive: true })
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   for (const look of ['light', 'dark'] as const) {
@@ -49,15 +53,15 @@ async function main() {
       const page = await context.newPage()
       if (day) await page.clock.setFixedTime(new Date(`${day}T10:00:00+08:00`))
       await page.addInitScript(
-        ({ token, textPercent }) => {
+        ({ stored, textPercent }) => {
           localStorage.setItem('platform.privacyAccepted', 'true')
-          localStorage.setItem('token', JSON.stringify(token))
+          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value))
           if (textPercent !== 100)
             document.addEventListener('DOMContentLoaded', () => {
               document.documentElement.style.fontSize = `${textPercent}%`
             })
         },
-        { token, textPercent },
+        { stored, textPercent },
       )
       await page.goto(`${base}/#/${route}`)
       await page.waitForTimeout(2500)
