@@ -109,6 +109,8 @@ export const tabBar = {
   backgroundColor: 'var(--app-surface)',
   fontSize: 13,
   height: 50,
+  /** The bar's height as drawn: it grows with the label when text is set larger. */
+  cssHeight: 'calc(37px + 0.8125rem)',
   items: [
     { path: 'pages/index/index', text: '首页', icon: 'home' },
     { path: 'pages/flow/flow', text: '网络', icon: 'network' },
