@@ -60,6 +60,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} look`, () => {
     test.use({ colorScheme })
 
+    test('the first start\'s consent dialog has no serious or critical accessibility violation', async ({ page }) => {
+      await page.goto('/')
+      await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible()
+      await settled(page)
+      expect(await graveViolations(page)).toEqual([])
+    })
+
     for (const screen of builtScreens.filter((page) => !SEEN_ELSEWHERE.has(page.path))) {
       test(`${screen.path} has no serious or critical accessibility violation`, async ({ page, baseURL }) => {
         const session = demoSession()
