@@ -32,7 +32,11 @@ test('深色模式 follows the phone, forces either look, and keeps the choice p
   await expect.poll(() => ground(page)).toBe(followingDark)
   await page.emulateMedia({ colorScheme: 'light' })
   expect(await ground(page)).toBe(followingDark)
+  // The browser's bar is tinted alike, whatever the phone's look.
+  const barTints = () => page.locator('meta[name="theme-color"]').evaluateAll((metas) => metas.map((m) => m.getAttribute('content')))
+  expect(await barTints()).toEqual(['#1f2024', '#1f2024'])
 
   await choose(page, '跟随系统')
   await expect.poll(() => ground(page)).toBe(light)
+  expect(await barTints()).toEqual(['#ffffff', '#1f2024'])
 })

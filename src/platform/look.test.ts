@@ -29,4 +29,20 @@ describe('the look', () => {
     look.set('system')
     expect(root.hasAttribute('data-look')).toBe(false)
   })
+
+  it("tints the browser's bar with the forced look's ground, and gives it back to the phone's look", () => {
+    localStorage.clear()
+    const root = document.documentElement
+    document.head.innerHTML =
+      '<meta name="theme-color" content="#ffffff" media="(prefers-color-scheme: light)">' +
+      "<style>:root[data-look='dark'] { --app-surface: #1f2024 }</style>"
+    const meta = document.querySelector('meta')!
+    const look = createWebLook(createWebStorage(), root)
+    expect(meta.content).toBe('#ffffff')
+    look.set('dark')
+    expect(meta.content).toBe('#1f2024')
+    look.set('system')
+    expect(meta.content).toBe('#ffffff')
+    document.head.innerHTML = ''
+  })
 })

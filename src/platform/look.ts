@@ -16,6 +16,12 @@ export function createWebLook(storage: KeyValueStorage, root: HTMLElement = docu
   function apply(choice: LookChoice) {
     if (choice === 'system') delete root.dataset.look
     else root.dataset.look = choice
+    // The browser's own bar: index.html tints it by the phone's look; a forced look tints it alike.
+    const surface = getComputedStyle(root).getPropertyValue('--app-surface').trim()
+    for (const meta of root.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.dataset.byPhone ??= meta.content
+      meta.content = choice !== 'system' && surface ? surface : meta.dataset.byPhone
+    }
   }
   apply(readLook(storage.get(LOOK_KEY)))
   return {
