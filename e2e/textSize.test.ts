@@ -15,6 +15,10 @@ const SCREENS = [
   'pages/index/fault',
   'pages/vip/vip',
   'pages/login/login',
+  'pages/index/lead',
+  'pages/pay/moneyPay',
+  'pages/distri/home/index',
+  'pages/distri/device/alloc',
 ]
 /** Seen without a session, as a user sees it. */
 const SIGNED_OUT = new Set(['pages/login/login'])
@@ -34,6 +38,9 @@ function faults(): string[] {
     if (!el || !(node.textContent ?? '').trim() || el.closest('[aria-hidden="true"], script, style, #launch')) continue
     const style = getComputedStyle(el)
     if (style.visibility === 'hidden' || style.opacity === '0') continue
+    // A one-line text that ends in "…" is shortened on purpose (the ticker's titles): the whole
+    // text is a tap away, and the reader sees that there is more.
+    if (style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap') continue
     const range = document.createRange()
     range.selectNodeContents(node)
     for (const rect of range.getClientRects()) {
