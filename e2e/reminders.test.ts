@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
+import { PURCHASE_NUMBERS } from '../service/src/seedNumbers.ts'
 
 // A seeded purchase device of its own: 月享30G until 2027-01-31 and a wallet of 200.00.
-const NUMBER = 'QM10000607'
+const NUMBER = PURCHASE_NUMBERS[6]
 
 async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
   const answer = await request.post(path, { data, headers: { authorization: `Bearer ${token}` } })
