@@ -8,6 +8,7 @@ import { installableApp } from './scripts/pwa.ts'
 import { rpxToVw } from './scripts/rpx.ts'
 import { withoutVantIconFont } from './scripts/vantIcons.ts'
 import { eagerEntry } from './scripts/compileHints.ts'
+import { bootScript } from './scripts/bootScript.ts'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
@@ -21,6 +22,7 @@ export default defineConfig({
     Components({ dirs: ['src/components/ui'], resolvers: [VantResolver()], dts: false }),
     withoutVantIconFont(),
     eagerEntry(),
+    bootScript(),
     installableApp(),
     // Last: compresses what the others wrote.
     precompress(),

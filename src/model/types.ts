@@ -3,6 +3,8 @@
 // the store falls back to empty records. Values the service may send as number or
 // text are `Loose` and are compared loosely (1 and "1" alike).
 
+import type { Snapshot } from '@/platform/snapshot/format'
+
 /** A value that may arrive as a number or as its text. */
 export type Loose = number | string
 
@@ -821,4 +823,6 @@ export interface StoredValues {
   vipList: VipPlan[]
   disUserInfo: DisUserInfo
   VERSION: string
+  /** the home screen as last drawn (the boot script's) */
+  homeSnapshot: Snapshot
 }

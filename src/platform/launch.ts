@@ -1,6 +1,8 @@
 // The launch screen is drawn by index.html so that it shows before any script runs; a
 // returning user's start may have drawn the last home screen over it (see snapshot/boot.ts).
 
+import { BOOT_SNAPSHOT_ID } from './snapshot/format'
+
 export interface FrameHost {
   requestAnimationFrame(callback: () => void): unknown
   setTimeout(callback: () => void, ms: number): unknown
@@ -8,8 +10,6 @@ export interface FrameHost {
 
 export type LaunchDocument = Pick<Document, 'getElementById' | 'visibilityState' | 'addEventListener' | 'removeEventListener'>
 
-/** The boot drawing of the last home screen, which the app's own first screen replaces. */
-export const BOOT_SNAPSHOT_ID = 'boot-snapshot'
 
 /**
  * How long the first requests wait for the first frame at most: a page that is drawn but

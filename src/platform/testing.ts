@@ -33,6 +33,7 @@ import type {
   PageNavigator,
   Platform,
   RouteQuery,
+  ScreenSnapshots,
   SystemInfo,
   SystemService,
   TransportRequest,
@@ -42,6 +43,7 @@ import type {
   WechatSdkConfig,
   WechatWebSdk,
 } from './types'
+import { SNAPSHOT_VERSION } from './snapshot/format'
 
 // ── Storage ──
 
@@ -636,6 +638,23 @@ export function createFakeFrames(): FakeFrames {
 
 // ── The whole platform ──
 
+export interface FakeSnapshots extends ScreenSnapshots {
+  /** How many times the screen was captured. */
+  captures: number
+}
+
+/** Captures a small fixed drawing, as the boot script would accept it. */
+export function createFakeSnapshots(): FakeSnapshots {
+  const fake: FakeSnapshots = {
+    captures: 0,
+    capture() {
+      fake.captures++
+      return { v: SNAPSHOT_VERSION, build: 'test', root: ['div', {}, ['当月剩余']] }
+    },
+  }
+  return fake
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -657,6 +676,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkStatus
   wechatWeb: FakeWechatWeb
   frames: FakeFrames
+  snapshots: FakeSnapshots
 }
 
 export interface FakePlatformOptions {
@@ -687,5 +707,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: createFakeNetworkStatus(),
     wechatWeb: createFakeWechatWeb(),
     frames: createFakeFrames(),
+    snapshots: createFakeSnapshots(),
   }
 }

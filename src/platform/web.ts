@@ -11,6 +11,7 @@ import { createWebPermissions } from './permissions'
 import { createWebPhoneCaller } from './phone'
 import { createWebScanner } from './scanner'
 import { createWebSharing } from './sharing'
+import { createWebSnapshots } from './snapshot/capture'
 import { createWebAppleSignIn, createWebWeixinSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -44,5 +45,6 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     network: createWebNetworkStatus(),
     wechatWeb: createLazyWechatSdk(),
     frames: createWebFrames(),
+    snapshots: createWebSnapshots(),
   }
 }

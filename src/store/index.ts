@@ -26,6 +26,7 @@ import {
 } from '@/model/payloads'
 import { list } from '@/model/readers'
 import type { KeyValueStorage } from '@/platform/types'
+import type { Snapshot } from '@/platform/snapshot/format'
 import { createLoaders, type StoreModel } from './actions'
 import { isSetId, type Session } from './session'
 
@@ -150,6 +151,11 @@ export function defineAppStore(deps: StoreDeps) {
       Contact.value = readContact(record) ?? emptyContact()
     }
 
+    /** The home screen as just drawn, for the next start to show before the app has loaded. */
+    function changeHomeSnapshot(snapshot: Snapshot | null): void {
+      session.saveHomeSnapshot(snapshot)
+    }
+
     /** The end of a sign-in: the session token and the signed-in mobile number. */
     function changeSession(token: string, mobile: string): void {
       session.signIn(token, mobile)
@@ -268,6 +274,7 @@ export function defineAppStore(deps: StoreDeps) {
       changeUserDeviceList,
       changeUserDeviceInfo,
       changeContact,
+      changeHomeSnapshot,
       changeSession,
       changeToken,
       changeStoredDevice,

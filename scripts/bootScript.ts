@@ -1,0 +1,73 @@
+// Writes what a start needs before any script file has arrived into index.html: the entry's
+// stylesheet inline (the launch screen, the frame and the home screen are drawn with it, so
+// it is the real built sheet, not a copy), the build's name, and the boot script that draws
+// the last home screen from storage (src/platform/snapshot/bootEntry.ts). The service allows
+// that script by its hash (service/src/inlineScripts.ts), never by 'unsafe-inline'.
+
+import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin, type Rolldown } from 'vite'
+import { BUILD_META } from '../src/platform/snapshot/format.ts'
+
+const BOOT_ENTRY = fileURLToPath(new URL('../src/platform/snapshot/bootEntry.ts', import.meta.url))
+
+/** The boot script, compiled on its own: one small classic script with nothing to import. */
+export async function compileBootScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: BOOT_ENTRY, formats: ['iife'], name: 'boot' },
+    },
+  })
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
+  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk')
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the boot script did not compile')
+  // An inline script must not end the element early.
+  return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+export function bootScript(): Plugin {
+  let boot: Promise<string> | undefined
+  return {
+    name: 'boot-script',
+    apply: 'build',
+    enforce: 'post',
+    buildStart() {
+      boot = compileBootScript()
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle || !boot) return html
+        const entry = Object.values(bundle).find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.isEntry)
+        if (!entry) return html
+        let page = html
+        const hash = createHash('sha256').update(entry.code)
+        for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[cssFile]
+          if (!asset || asset.type !== 'asset') continue
+          const css = String(asset.source)
+          hash.update(css)
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${escapeRegExp(cssFile)}"[^>]*>`)
+          if (!link.test(page)) throw new Error(`no link to ${cssFile} in index.html`)
+          page = page.replace(link, () => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`)
+        }
+        const name = hash.digest('hex').slice(0, 16)
+        page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />`)
+        const script = await boot
+        if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
+        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    <script>${script}</script>`)
+      },
+    },
+  }
+}
