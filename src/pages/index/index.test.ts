@@ -93,6 +93,26 @@ describe('device prompts', () => {
   })
 })
 
+describe('the drawing kept for the next start', () => {
+  it('is captured once the record has been drawn, while the screen is in view', async () => {
+    await open({ token: 't' })
+    await answer('/api/v2/device/list', ok([{ id: DEVICE.id }]))
+    expect(harness.platform.snapshots.captures).toBe(0)
+    await answer('/api/v2/device/info', ok(DEVICE))
+    expect(harness.platform.snapshots.captures).toBe(1)
+    expect(harness.platform.storage.get('homeSnapshot')).toMatchObject({ v: 1 })
+  })
+
+  it('is not captured when another screen covers it before the record arrives', async () => {
+    await open({ token: 't' })
+    await answer('/api/v2/device/list', ok([{ id: DEVICE.id }]))
+    harness.context.emit('hide')
+    await answer('/api/v2/device/info', ok(DEVICE))
+    expect(harness.platform.snapshots.captures).toBe(0)
+    expect(harness.platform.storage.get('homeSnapshot')).toBe('')
+  })
+})
+
 describe('no device', () => {
   it('shows the empty card and the prompt once; "去绑定" replaces the screen with activation', async () => {
     await open({ devicesid: 3, devicelist: [DEVICE] })

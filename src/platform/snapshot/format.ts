@@ -53,11 +53,11 @@ const CLASS_VALUE = /^[\w\s-]*$/
 const SCOPE_ATTRIBUTE = /^data-v-[0-9a-f]{8}$/
 
 // Inline styles the app writes: the usage bar's width, the tab bar's colours and size, the
-// pull-down's head, v-show. Numbers, colours and "none" only: no url(), no var().
+// pull-down's head, v-show. Numbers, colours, the theme's variables and "none": no url().
 const STYLE_PROPERTIES = new Set([
   'width', 'height', 'line-height', 'color', 'background', 'background-color', 'font-size', 'display', 'transition-duration',
 ])
-const STYLE_VALUE = /^(?:-?[\d.]+(?:%|px|rem|em|vw|vh|ms|s)?|#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\)|none)$/i
+const STYLE_VALUE = /^(?:-?[\d.]+(?:%|px|rem|em|vw|vh|ms|s)?|#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\)|var\(--[\w-]+\)|none)$/i
 
 function declarations(style: string): string[] {
   return style
