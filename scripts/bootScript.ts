@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type Rolldown } from 'vite'
-import { BUILD_META } from '../src/platform/snapshot/format.ts'
+import { BUILD_META } from '../src/platform/snapshot/keys.ts'
 
 const BOOT_ENTRY = fileURLToPath(new URL('../src/platform/snapshot/bootEntry.ts', import.meta.url))
 

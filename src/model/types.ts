@@ -3,7 +3,7 @@
 // the store falls back to empty records. Values the service may send as number or
 // text are `Loose` and are compared loosely (1 and "1" alike).
 
-import type { Snapshot } from '@/platform/snapshot/format'
+import type { Snapshot } from '@/platform/snapshot/keys'
 
 /** A value that may arrive as a number or as its text. */
 export type Loose = number | string

@@ -1,7 +1,7 @@
 // The launch screen is drawn by index.html so that it shows before any script runs; a
 // returning user's start may have drawn the last home screen over it (see snapshot/boot.ts).
 
-import { BOOT_SNAPSHOT_ID } from './snapshot/format'
+import { BOOT_SNAPSHOT_ID } from './snapshot/keys'
 
 export interface FrameHost {
   requestAnimationFrame(callback: () => void): unknown

@@ -43,7 +43,7 @@ import type {
   WechatSdkConfig,
   WechatWebSdk,
 } from './types'
-import { SNAPSHOT_VERSION } from './snapshot/format'
+import { SNAPSHOT_VERSION } from './snapshot/keys'
 
 // ── Storage ──
 
@@ -649,7 +649,7 @@ export function createFakeSnapshots(): FakeSnapshots {
     captures: 0,
     capture() {
       fake.captures++
-      return { v: SNAPSHOT_VERSION, build: 'test', root: ['div', {}, ['当月剩余']] }
+      return Promise.resolve({ v: SNAPSHOT_VERSION, build: 'test', root: ['div', {}, ['当月剩余']] })
     },
   }
   return fake

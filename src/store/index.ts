@@ -26,7 +26,7 @@ import {
 } from '@/model/payloads'
 import { list } from '@/model/readers'
 import type { KeyValueStorage } from '@/platform/types'
-import type { Snapshot } from '@/platform/snapshot/format'
+import type { Snapshot } from '@/platform/snapshot/keys'
 import { createLoaders, type StoreModel } from './actions'
 import { isSetId, type Session } from './session'
 

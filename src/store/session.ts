@@ -7,7 +7,7 @@ import { deviceInfo as readDevice } from '@/model/payloads'
 import { list, type Reader } from '@/model/readers'
 import type { DeviceInfo, Id, StoredValues } from '@/model/types'
 import type { KeyValueStorage, PageNavigator } from '@/platform/types'
-import { SNAPSHOT_KEY, type Snapshot } from '@/platform/snapshot/format'
+import { SNAPSHOT_KEY, type Snapshot } from '@/platform/snapshot/keys'
 
 /** The home screen as last drawn, shown at the next start before the app has loaded. */
 export { SNAPSHOT_KEY }

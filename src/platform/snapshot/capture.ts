@@ -15,7 +15,6 @@ import {
   type SnapshotElement,
   type SnapshotNode,
 } from './format'
-import type { ScreenSnapshots } from '../types'
 
 const ELEMENT_NODE = 1
 const TEXT_NODE = 3
@@ -68,14 +67,4 @@ export function captureSnapshot(doc: Document, root: Element): Snapshot | null {
   if (!tree) return null
   const snapshot: Snapshot = { v: SNAPSHOT_VERSION, build, root: tree }
   return JSON.stringify(snapshot).length <= SNAPSHOT_MAX_CHARS ? snapshot : null
-}
-
-/** The app's whole drawing (the page, its frame and the tab bar) under `#app`. */
-export function createWebSnapshots(doc: Document = document): ScreenSnapshots {
-  return {
-    capture() {
-      const root = doc.getElementById('app')
-      return root ? captureSnapshot(doc, root) : null
-    },
-  }
 }

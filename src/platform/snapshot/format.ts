@@ -5,20 +5,10 @@
 // elements are made one by one (no markup is parsed), so nothing in a snapshot can run.
 // The same lists decide what the capturing side keeps.
 
-/** [tag, attributes, children]; a text is a string. */
-export type SnapshotElement = [tag: string, attributes: Record<string, string>, children: SnapshotNode[]]
-export type SnapshotNode = string | SnapshotElement
+import { SNAPSHOT_VERSION, type Snapshot, type SnapshotElement, type SnapshotNode } from './keys'
 
-export interface Snapshot {
-  v: typeof SNAPSHOT_VERSION
-  /** the build that drew it: class names and style scopes belong to one build */
-  build: string
-  root: SnapshotElement
-}
+export { BOOT_SNAPSHOT_ID, BUILD_META, SNAPSHOT_KEY, SNAPSHOT_VERSION, type Snapshot, type SnapshotElement, type SnapshotNode } from './keys'
 
-/** The storage key (the session owns it: clearing the session or changing the device drops it). */
-export const SNAPSHOT_KEY = 'homeSnapshot'
-export const SNAPSHOT_VERSION = 1
 /** Longest stored text that is read at all. */
 export const SNAPSHOT_MAX_CHARS = 64 * 1024
 export const SNAPSHOT_MAX_NODES = 2000
@@ -28,12 +18,6 @@ const MAX_TEXT = 400
 export function isTextAllowed(text: string): boolean {
   return text.length <= MAX_TEXT
 }
-
-/** The boot drawing of the last home screen, which the app's own first screen replaces. */
-export const BOOT_SNAPSHOT_ID = 'boot-snapshot'
-
-/** Where the build names itself (the boot script and the capture read it). */
-export const BUILD_META = 'app-build'
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
 
