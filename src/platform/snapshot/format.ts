@@ -5,7 +5,7 @@
 // elements are made one by one (no markup is parsed), so nothing in a snapshot can run.
 // The same lists decide what the capturing side keeps.
 
-import { SNAPSHOT_VERSION, type Snapshot, type SnapshotElement, type SnapshotNode } from './keys'
+import { SNAPSHOT_VERSION } from './keys'
 
 export { BOOT_SNAPSHOT_ID, BUILD_META, SNAPSHOT_KEY, SNAPSHOT_VERSION, type Snapshot, type SnapshotElement, type SnapshotNode } from './keys'
 
