@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type Rolldown } from 'vite'
-import { BUILD_META } from '../src/platform/snapshot/keys.ts'
+import { BUILD_META, PRELOAD_META } from '../src/platform/snapshot/keys.ts'
 
 const BOOT_ENTRY = fileURLToPath(new URL('../src/platform/snapshot/bootEntry.ts', import.meta.url))
 
@@ -29,6 +29,36 @@ export async function compileBootScript(): Promise<string> {
   if (!chunk || chunk.type !== 'chunk') throw new Error('the boot script did not compile')
   // An inline script must not end the element early.
   return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
+}
+
+/** Routes a start may open by address whose files the boot script fetches beside the entry. */
+const PRELOADED: Record<string, string> = {
+  // Where every start without a session ends; the screens' code loads it without the table.
+  'pages/login/login': 'src/pages/login/login.vue',
+  // Any other route first needs the table of screens.
+  '*': 'src/app/screenTable.ts',
+}
+
+type Bundle = Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>
+
+/** The chunk of `source` with what it imports statically (but the entry), and their styles. */
+function filesOf(bundle: Bundle, source: string): string[] {
+  const start = Object.values(bundle).find(
+    (file): file is Rolldown.OutputChunk => file.type === 'chunk' && !file.isEntry && (file.facadeModuleId ?? '').endsWith(source),
+  )
+  if (!start) throw new Error(`no chunk of ${source} to preload`)
+  const files = new Set<string>()
+  const visit = (chunk: Rolldown.OutputChunk) => {
+    if (chunk.isEntry || files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const name of chunk.imports) {
+      const next = bundle[name]
+      if (next?.type === 'chunk') visit(next)
+    }
+  }
+  visit(start)
+  return [...files].map((file) => `./${file}`)
 }
 
 function escapeRegExp(text: string): string {
@@ -63,7 +93,10 @@ export function bootScript(): Plugin {
           page = page.replace(link, () => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`)
         }
         const name = hash.digest('hex').slice(0, 16)
-        page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />`)
+        const preloads = Object.entries(PRELOADED).map(
+          ([route, source]) => `\n    <meta name="${PRELOAD_META}" data-route="${route}" content="${filesOf(bundle as Bundle, source).join(' ')}" />`,
+        )
+        page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />${preloads.join('')}`)
         const script = await boot
         if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
         return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    <script>${script}</script>`)

@@ -7,7 +7,7 @@
 
 import { SNAPSHOT_VERSION } from './keys'
 
-export { BOOT_SNAPSHOT_ID, BUILD_META, SNAPSHOT_KEY, SNAPSHOT_VERSION, type Snapshot, type SnapshotElement, type SnapshotNode } from './keys'
+export { BOOT_SNAPSHOT_ID, BUILD_META, PRELOAD_META, SNAPSHOT_KEY, SNAPSHOT_VERSION, type Snapshot, type SnapshotElement, type SnapshotNode } from './keys'
 
 /** Longest stored text that is read at all. */
 export const SNAPSHOT_MAX_CHARS = 64 * 1024
@@ -21,15 +21,10 @@ export function isTextAllowed(text: string): boolean {
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
 
-const HTML_TAGS = new Set([
-  'div', 'span', 'p', 'b', 'strong', 'em', 'i', 'small', 'br', 'h1', 'h2', 'h3', 'h4',
-  'nav', 'section', 'header', 'footer', 'main', 'article', 'aside', 'ul', 'ol', 'li', 'label', 'button',
-])
-const SVG_TAGS = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon'])
-const SVG_ATTRIBUTES = new Set([
-  'viewBox', 'd', 'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'fill-rule', 'clip-rule',
-  'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y', 'x1', 'y1', 'x2', 'y2', 'points', 'width', 'height', 'opacity', 'focusable',
-])
+// What the home screen, its frame and the app's icons are drawn with, and no more.
+const HTML_TAGS = new Set('div span p b strong i small br h1 h2 h3 nav section header footer ul li button label'.split(' '))
+const SVG_TAGS = new Set(['svg', 'g', 'path', 'circle'])
+const SVG_ATTRIBUTES = new Set('viewBox d fill stroke stroke-width stroke-linecap stroke-linejoin cx cy r focusable'.split(' '))
 /** Geometry and colour names: no brackets, colons or quotes, so no url() and no scheme. */
 const SVG_VALUE = /^[\w\s.,#%-]*$/
 const CLASS_VALUE = /^[\w\s-]*$/
@@ -80,7 +75,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-class Refused extends Error {}
+const REFUSED = new Error('refused')
 
 /**
  * The snapshot's drawing as detached elements, or null when any part of it fails its
@@ -92,18 +87,18 @@ export function drawSnapshot(doc: Document, value: unknown, build: string): Elem
   let budget = SNAPSHOT_MAX_NODES
 
   function make(node: unknown, inSvg: boolean, depth: number): Node {
-    if (--budget < 0 || depth > SNAPSHOT_MAX_DEPTH) throw new Refused()
+    if (--budget < 0 || depth > SNAPSHOT_MAX_DEPTH) throw REFUSED
     if (typeof node === 'string') {
-      if (!isTextAllowed(node)) throw new Refused()
+      if (!isTextAllowed(node)) throw REFUSED
       return doc.createTextNode(node)
     }
-    if (!Array.isArray(node) || node.length !== 3) throw new Refused()
+    if (!Array.isArray(node) || node.length !== 3) throw REFUSED
     const [tag, attributes, children] = node as unknown[]
-    if (typeof tag !== 'string' || !isTagAllowed(tag, inSvg) || !isRecord(attributes) || !Array.isArray(children)) throw new Refused()
+    if (typeof tag !== 'string' || !isTagAllowed(tag, inSvg) || !isRecord(attributes) || !Array.isArray(children)) throw REFUSED
     const svg = inSvg || tag === 'svg'
     const element = svg ? doc.createElementNS(SVG_NS, tag) : doc.createElement(tag)
     for (const [name, text] of Object.entries(attributes)) {
-      if (typeof text !== 'string' || !isAttributeAllowed(name, text, svg)) throw new Refused()
+      if (typeof text !== 'string' || !isAttributeAllowed(name, text, svg)) throw REFUSED
       element.setAttribute(name, text)
     }
     for (const child of children) element.appendChild(make(child, svg, depth + 1))
@@ -113,8 +108,7 @@ export function drawSnapshot(doc: Document, value: unknown, build: string): Elem
   try {
     if (!Array.isArray(value.root)) return null
     return make(value.root, false, 0) as Element
-  } catch (error) {
-    if (error instanceof Refused) return null
-    throw error
+  } catch {
+    return null
   }
 }

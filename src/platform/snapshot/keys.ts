@@ -21,3 +21,6 @@ export const BOOT_SNAPSHOT_ID = 'boot-snapshot'
 
 /** Where the build names itself (the boot script and the capture read it). */
 export const BUILD_META = 'app-build'
+
+/** Files a start on a route fetches beside the entry (`data-route`, "*" for any other route). */
+export const PRELOAD_META = 'app-preload'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { drawBootSnapshot, isHomeStart } from './boot'
+import { drawBootSnapshot, isHomeStart, preloadRouteFiles } from './boot'
 import { captureSnapshot, captureTree } from './capture'
 import { drawSnapshot, SNAPSHOT_KEY, SNAPSHOT_MAX_DEPTH, SNAPSHOT_MAX_NODES, type Snapshot, type SnapshotElement } from './format'
 
@@ -142,5 +142,22 @@ describe('the boot step', () => {
     ['#/pages/me/me', false],
   ])('the address %j opens the home screen: %s', (hash, home) => {
     expect(isHomeStart(hash)).toBe(home)
+  })
+})
+
+describe('a start on another route', () => {
+  beforeEach(() => {
+    document.head.innerHTML =
+      '<meta name="app-preload" data-route="pages/login/login" content="./assets/login-a.js ./assets/login-b.css https://elsewhere.example/x.js">' +
+      '<meta name="app-preload" data-route="*" content="./assets/screenTable-c.js">'
+  })
+  const links = () => Array.from(document.head.querySelectorAll('link')).map((link) => [link.rel, link.getAttribute('href')])
+
+  it.each<[string, string[][]]>([
+    ['#/pages/login/login?phone=13800138000', [['modulepreload', './assets/login-a.js'], ['preload', './assets/login-b.css']]],
+    ['#/pages/me/me', [['modulepreload', './assets/screenTable-c.js']]],
+  ])('%s fetches its files beside the entry, and only files of the build', (hash, expected) => {
+    preloadRouteFiles(document, hash)
+    expect(links()).toEqual(expected)
   })
 })
