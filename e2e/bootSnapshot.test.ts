@@ -43,6 +43,18 @@ async function firstStart(page: Page, request: APIRequestContext, number: string
 
 const bootDrawing = (page: Page) => page.locator('#boot-snapshot')
 
+/** On the login screen with the snapshot gone; a new start draws no card of `number`. */
+async function expectNoOldCard(page: Page, request: APIRequestContext, number: string): Promise<void> {
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull()
+  const release = await holdEntryScript(page, request)
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.locator('#launch')).toBeVisible()
+  await expect(bootDrawing(page)).toHaveCount(0)
+  await expect(page.getByText(number)).toHaveCount(0)
+  release()
+}
+
 test.describe('the start from the last drawing', () => {
   test('draws the stored card before the entry script has loaded, and the app takes its place where it stands', async ({ page, request }) => {
     const errors = watchErrors(page)
@@ -77,15 +89,7 @@ test.describe('the start from the last drawing', () => {
     await page.goto('/#/pages/me/me')
     await page.getByRole('button', { name: '退出登录' }).click()
     await page.getByRole('dialog').filter({ hasText: '友情提示' }).getByRole('button', { name: '确定' }).click()
-    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-    expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull()
-
-    const release = await holdEntryScript(page, request)
-    await page.goto('/', { waitUntil: 'commit' })
-    await expect(page.locator('#launch')).toBeVisible()
-    await expect(bootDrawing(page)).toHaveCount(0)
-    await expect(page.getByText(NUMBERS.signOut)).toHaveCount(0)
-    release()
+    await expectNoOldCard(page, request, NUMBERS.signOut)
   })
 
   test('after the service ended the session (401), a new start shows no card of the old account', async ({ page, request }) => {
@@ -94,15 +98,7 @@ test.describe('the start from the last drawing', () => {
     expect((await logout.json()).code).toBe(1)
     // The next start's first request meets the 401, which clears storage and leads to the login screen.
     await page.reload()
-    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-    expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull()
-
-    const release = await holdEntryScript(page, request)
-    await page.goto('/', { waitUntil: 'commit' })
-    await expect(page.locator('#launch')).toBeVisible()
-    await expect(bootDrawing(page)).toHaveCount(0)
-    await expect(page.getByText(NUMBERS.expired)).toHaveCount(0)
-    release()
+    await expectNoOldCard(page, request, NUMBERS.expired)
   })
 })
 
