@@ -9,9 +9,7 @@ import type { DeviceInfo, Id, StoredValues } from '@/model/types'
 import type { KeyValueStorage, PageNavigator } from '@/platform/types'
 import { SNAPSHOT_KEY, type Snapshot } from '@/platform/snapshot/keys'
 
-/** The home screen as last drawn, shown at the next start before the app has loaded. */
-export { SNAPSHOT_KEY }
-
+// `homeSnapshot`: the home screen as last drawn, shown at the next start before the app has loaded.
 export const SESSION_KEYS = ['token', 'userMobile', 'devicesid', 'deviceInfo', 'devicelist', SNAPSHOT_KEY] as const
 export type SessionKey = (typeof SESSION_KEYS)[number]
 

@@ -7,16 +7,15 @@ import { PRIVACY_ACCEPTED_KEY } from '../privacyKey'
 import { buildName } from './capture'
 import { BOOT_SNAPSHOT_ID, drawSnapshot, PRELOAD_META, SNAPSHOT_KEY, SNAPSHOT_MAX_CHARS } from './format'
 
-/** Addresses that open the home screen: none, or its route (with a query or not). */
-const HOME_HASH = /^(?:#\/?)?(?:$|pages\/index\/index(?:\?|$))/
-
-export function isHomeStart(hash: string): boolean {
-  return HOME_HASH.test(hash.replace(/^#\//, '#'))
-}
-
 /** The route an address opens, as the page table names it ("" for none). */
 function routeOf(hash: string): string {
   return hash.replace(/^#\/?/, '').split('?')[0]
+}
+
+/** Addresses that open the home screen: none, or its route (with a query or not). */
+export function isHomeStart(hash: string): boolean {
+  const route = routeOf(hash)
+  return route === '' || route === 'pages/index/index'
 }
 
 /** Starts fetching the files the build listed for the route the address opens; answers how many. */
