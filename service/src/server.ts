@@ -6,6 +6,7 @@ import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
 import { BODY_LIMIT, badUrl, registerErrorHandling } from './errors.ts'
 import { registerSecurityHeaders } from './headers.ts'
+import { appInlineScripts } from './inlineScripts.ts'
 import { withRedaction } from './logging.ts'
 import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
 import { PURGE_INTERVAL_MS, purgeExpired } from './purge.ts'
@@ -120,7 +121,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null)
   registerErrorHandling(app, staticRoot)
-  registerSecurityHeaders(app, { frameOrigins: options.frameOrigins ?? [], hsts: options.trustProxy !== undefined })
+  registerSecurityHeaders(app, {
+    frameOrigins: options.frameOrigins ?? [],
+    hsts: options.trustProxy !== undefined,
+    inlineScripts: appInlineScripts(staticRoot),
+  })
   registerCors(app)
 
   const deps: Deps = {
