@@ -3,19 +3,18 @@
 // reads, racing binds, payments paid on their page, wallet top-ups and wallet purchases, and
 // a partner with a long ledger reading its profile and withdrawing), then the database is checked.
 // Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ACCOUNTS).
-import { spawn, type ChildProcess } from 'node:child_process'
+import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type Request } from 'autocannon'
-import { openDatabase, type Db } from '../service/src/db.ts'
+import { type Db, openDatabase } from '../service/src/db.ts'
 import { addBankCard } from '../service/src/repo/bankCards.ts'
 import { addReward, REWARD, walletMismatches } from '../service/src/repo/ledger.ts'
 import { createPartner } from '../service/src/repo/partners.ts'
-import { BALANCE_SHORT } from '../service/src/routes/pay.ts'
-import { ABOVE_AVAILABLE } from '../service/src/routes/wallet.ts'
 import { seedIfEmpty } from '../service/src/seed.ts'
 import { yuan } from '../service/src/views/money.ts'
+import { ABOVE_AVAILABLE, BALANCE_SHORT } from '../service/src/messages.ts'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64)

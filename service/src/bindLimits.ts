@@ -14,8 +14,6 @@ export interface BindLimits {
 
 export const DEFAULT_BIND_LIMITS: Readonly<BindLimits> = Object.freeze({ perAccountPerHour: 10, perAddressPerHour: 30 })
 
-export const bindLimitMsg = (minutes: number) => `绑定失败次数过多，请${minutes}分钟后再试`
-
 /** The minutes until another bind may be tried, when the account or the address has used up its refusals. */
 export function bindWait(db: Db, accountId: number, address: string, now: number, limits: BindLimits): number | undefined {
   const since = now - BIND_WINDOW_MS

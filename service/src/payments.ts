@@ -4,6 +4,7 @@ import { hashSecret } from './auth.ts'
 import type { Db } from './db.ts'
 import { escapeHtml, renderPage } from './pages/layout.ts'
 import { yuan } from './views/money.ts'
+import { PAYMENT_ENDED } from './messages.ts'
 
 /**
  * The payment simulator: the stand-in for the payment providers. A paying
@@ -81,14 +82,6 @@ export const PAYMENT_PAGE_PREFIX = '/pay/sim/'
 
 /** How long a payment waits for its payer by default (PAYMENT_TTL_MINUTES). */
 export const DEFAULT_PAYMENT_TTL_MS = 15 * 60 * 1000
-
-/** Why a payment ended without applying: shown on its page, kept as its `note`. */
-export const PAYMENT_ENDED = {
-  expired: '支付已超时，请重新下单',
-  deviceMoved: '该设备已不属于下单账号',
-  unbound: '设备已解绑，订单已取消',
-  accountDeleted: '账号已注销，订单已取消',
-} as const
 
 interface PaymentRow {
   id: number

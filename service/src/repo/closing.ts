@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts'
-import { cancelPendingPayments, PAYMENT_ENDED } from '../payments.ts'
+import { cancelPendingPayments } from '../payments.ts'
 import { CASH_KINDS, walletBalance } from './ledger.ts'
+import { PAYMENT_ENDED } from '../messages.ts'
 
 /**
  * Closing an account. Its sign-in goes (sessions, identities, codes, its number, which may then

@@ -6,17 +6,9 @@ import { moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mob
 import { accountPurpose, spendCode } from '../sms.ts'
 import { empty, mobileNumber, object, text, withMsg } from '../validate.ts'
 import type { Family } from './kit.ts'
+import { CLOSING_REFUSED, MOBILE_TAKEN, NOT_OWN_MOBILE, OLD_MOBILE_UNCHECKED, SAME_MOBILE } from '../messages.ts'
 
 const smsCode = withMsg(text({ max: 8 }), '请填写验证码')
-
-export const NOT_OWN_MOBILE = '手机号与当前账号不符'
-export const OLD_MOBILE_UNCHECKED = '请先验证原手机号'
-export const MOBILE_TAKEN = '该手机号已注册'
-export const SAME_MOBILE = '新手机号不能与原手机号相同'
-export const CLOSING_REFUSED = {
-  'pending withdrawal': '您有提现申请正在处理中，处理完成后才能注销账号',
-  balance: '您的钱包还有未提现的余额，请全部提现后再注销账号',
-} as const
 
 /** The account's own operations under the device prefix: sign-out, deletion, mobile change. */
 export const accountFamily: Family = {

@@ -1,26 +1,24 @@
-import { bindLimitMsg, bindWait, noteBindFailure } from '../bindLimits.ts'
+import { bindWait, noteBindFailure } from '../bindLimits.ts'
 import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
-import { cancelPendingPayments, PAYMENT_ENDED } from '../payments.ts'
+import { cancelPendingPayments } from '../payments.ts'
 import { bindFreeDevice, findDeviceByNumber, findOwnDeviceByNumber, findOwnSim, unbindDevice } from '../repo/binding.ts'
 import { getContact } from '../repo/contact.ts'
 import { id, object, optional, text, withMsg } from '../validate.ts'
 import { REALNAME_PATH } from '../pages/realname.ts'
-import { NO_CONTACT, NOT_BOUND } from './device.ts'
 import type { Family } from './kit.ts'
-
-export const BIND_MSG = {
-  empty: '请输入设备号',
-  /** one answer for a number that does not exist and one bound to someone else: a refusal tells nobody which */
-  refused: '设备号不存在或已被绑定，请核对后重新输入',
-  own: '该设备已绑定到当前账号',
-  done: '激活成功',
-} as const
-export const UNBIND_DONE = '解绑成功'
-export const REFRESH_DONE = '更新成功'
-export const SIM_UNKNOWN = '卡号不存在或不属于您的设备'
-export const SIM_REGISTERED = '该卡已实名'
-export const KEFU_NUMBER_MISSING = '设备号/imei不能为空'
+import {
+  BIND_MSG,
+  bindLimitMsg,
+  KEFU_NUMBER_MISSING,
+  NO_CONTACT,
+  NOT_BOUND,
+  PAYMENT_ENDED,
+  REFRESH_DONE,
+  SIM_REGISTERED,
+  SIM_UNKNOWN,
+  UNBIND_DONE,
+} from '../messages.ts'
 
 const deviceNumber = text({ max: 40 })
 const iccid = text({ max: 32 })

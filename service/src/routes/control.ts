@@ -1,26 +1,19 @@
 import { dayOf } from '../days.ts'
 import { ok, refuse } from '../envelope.ts'
-import { markRestarted, powerOff, recordCommand, setWifi, useSim, type DeviceCommand } from '../repo/control.ts'
+import { type DeviceCommand, markRestarted, powerOff, recordCommand, setWifi, useSim } from '../repo/control.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
-import { id, object, text, type Check } from '../validate.ts'
+import { type Check, id, object, text } from '../validate.ts'
 import { diagnose } from '../views/diagnosis.ts'
-import { SIM_UNKNOWN } from './binding.ts'
-import { NOT_BOUND } from './device.ts'
 import type { Family } from './kit.ts'
-
-export const SIM_NOT_REGISTERED = '该卡未实名，请先完成实名'
-export const SWITCH_DONE = '切换指令已下发'
-export const WIFI_DONE = 'WIFI设置成功，设备重启后生效'
-export const WIFI_MSG = {
-  ssid: 'WIFI名称须为1-32个字节',
-  password: 'WIFI密码须为8-63位字母、数字或英文符号',
-} as const
-/** What each remote action answers; the app shows it to the user. */
-export const COMMAND_DONE = {
-  reset: '恢复出厂指令已下发，设备将恢复出厂设置并自动重启',
-  reboot: '重启指令已下发，设备将在1分钟内重启',
-  close: '关机指令已下发，设备将关机',
-} as const
+import {
+  COMMAND_DONE,
+  NOT_BOUND,
+  SIM_NOT_REGISTERED,
+  SIM_UNKNOWN,
+  SWITCH_DONE,
+  WIFI_DONE,
+  WIFI_MSG,
+} from '../messages.ts'
 
 const utf8Bytes = (s: string) => Buffer.byteLength(s, 'utf8')
 

@@ -23,15 +23,17 @@ import { goodsEntry } from '../views/shop.ts'
 import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile } from '../views/partner.ts'
 import type { Family } from './kit.ts'
 import { idCardNumber, limit, page, required, whole } from './partnerChecks.ts'
+import {
+  ALREADY_PARTNER,
+  NO_DEVICES,
+  NO_RECEIVER,
+  NOT_ALLOCATABLE,
+  NOT_BELOW,
+  RECEIVER_CLOSED,
+  TOO_MANY_DEVICES,
+  UNKNOWN_INVITATION,
+} from '../messages.ts'
 
-export const ALREADY_PARTNER = '您已经是合伙人'
-export const UNKNOWN_INVITATION = '邀请码不存在'
-export const WRONG_CODE = '验证码错误'
-export const NO_DEVICES = '请选择设备'
-export const NO_RECEIVER = '请选择人员'
-export const NOT_BELOW = '只能分配给您团队中的合伙人'
-export const RECEIVER_CLOSED = '该合伙人已注销，无法分配设备'
-export const NOT_ALLOCATABLE = (imei: string) => `设备${imei}不可分配`
 /** At most this many devices in one allocation. */
 export const MAX_ALLOCATION = 500
 
@@ -156,7 +158,7 @@ export const partnerFamily: Family = {
       ({ body, partner }) => {
         const imeis = [...new Set(body.imei.split(',').map((s) => s.trim()).filter(Boolean))]
         if (imeis.length === 0) return refuse(NO_DEVICES)
-        if (imeis.length > MAX_ALLOCATION) return refuse(`一次最多分配${MAX_ALLOCATION}台设备`)
+        if (imeis.length > MAX_ALLOCATION) return refuse(TOO_MANY_DEVICES(MAX_ALLOCATION))
         if (!isBelow(db, partner.account_id, body.accept_user_id)) return refuse(NOT_BELOW)
         // A closed account keeps its place in the team, but nobody can sell devices for it.
         if (isClosed(db, body.accept_user_id)) return refuse(RECEIVER_CLOSED)

@@ -5,33 +5,36 @@ import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import {
   createPayment,
+  type NewPayment,
   payAtOnce,
   payChannel,
-  registerPaymentPages,
-  type NewPayment,
   type PaymentKind,
   type PaymentKinds,
+  registerPaymentPages,
 } from '../payments.ts'
 import { findRechargeOffer, findVipPlan } from '../repo/content.ts'
 import { findOffer, findUsableCoupon, sellOffer, spendCoupon } from '../repo/coupons.ts'
 import { extendVip, findBoundDevice, findDevice } from '../repo/devices.ts'
-import { activatePackage, findPackage, insertPackageOrder, orderNumber, type BoughtPackage } from '../repo/packages.ts'
+import { activatePackage, type BoughtPackage, findPackage, insertPackageOrder, orderNumber } from '../repo/packages.ts'
 import { moveWallet } from '../repo/wallet.ts'
 import { id, object, optional, text } from '../validate.ts'
 import { fenOf, yuan } from '../views/money.ts'
-import { NOT_BOUND, UNKNOWN_CHANNEL } from './device.ts'
 import type { Family } from './kit.ts'
 import { shopOrderPurchase } from './shop.ts'
+import {
+  AMOUNT_CHANGED,
+  BALANCE_SHORT,
+  COUPON_UNUSABLE,
+  NOT_BOUND,
+  OFFER_GONE,
+  PACKAGE_GONE,
+  PLAN_GONE,
+  RECHARGE_GONE,
+  SINGLE_ONLY,
+  UNKNOWN_CHANNEL,
+  WALLET_NOT_ACCEPTED,
+} from '../messages.ts'
 
-export const OFFER_GONE = '该优惠券已售出或不存在'
-export const WALLET_NOT_ACCEPTED = '该商品不支持余额支付'
-export const PACKAGE_GONE = '套餐不存在或已下架'
-export const SINGLE_ONLY = '该套餐不支持多月订购'
-export const AMOUNT_CHANGED = '订单金额有误，请刷新后重试'
-export const COUPON_UNUSABLE = '优惠券不可用'
-export const BALANCE_SHORT = '钱包余额不足，请先充值'
-export const RECHARGE_GONE = '充值套餐不存在'
-export const PLAN_GONE = 'VIP套餐不存在'
 /** The most months bought at once. */
 export const MAX_NUM = 36
 

@@ -5,13 +5,8 @@ import { markRealNamed } from '../repo/control.ts'
 import { simsOf } from '../repo/devices.ts'
 import { createJsapiSigner } from '../signin/jsapi.ts'
 import { object, optional, text } from '../validate.ts'
-import { SIM_UNKNOWN } from './binding.ts'
-import { NOT_BOUND } from './device.ts'
 import type { Family } from './kit.ts'
-
-export const REALNAME_DONE = '已实名'
-export const REFRESH_REAL_DONE = '实名状态已更新'
-export const NO_UNICOM_CARD = '该设备没有联通卡'
+import { NO_UNICOM_CARD, NOT_BOUND, REALNAME_DONE, REFRESH_REAL_DONE, SIM_UNKNOWN } from '../messages.ts'
 
 const pageAddress = text({ max: 1000, pattern: /^https?:\/\/[^\s#]+$/ })
 

@@ -1,15 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 import { areaTree, isKnownRegion } from '../areas.ts'
-import { ok, refuse, type Envelope } from '../envelope.ts'
+import { type Envelope, ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { createPayment, type PaymentKind } from '../payments.ts'
 import {
   addressesOf,
+  type AddressFields,
   defaultAddress,
   findAddress,
   insertAddress,
   updateAddress,
-  type AddressFields,
 } from '../repo/addresses.ts'
 import { findGoods, listGoods } from '../repo/goods.ts'
 import {
@@ -32,28 +32,28 @@ import {
   object,
   oneOf,
   optional,
+  type Schema,
   text,
   withMsg,
-  type Schema,
 } from '../validate.ts'
 import { addressRecord, goodsDetail, goodsEntry, orderRecord, tracking } from '../views/shop.ts'
 import type { Family } from './kit.ts'
-
-export const GOODS_GONE = '商品已下架'
-export const OUT_OF_STOCK = '库存不足'
-export const NO_ADDRESS = '收货地址不存在'
-export const NO_DEFAULT_ADDRESS = '暂无默认地址'
-export const NO_ORDER = '订单不存在'
-export const ALREADY_PAID = '订单已支付'
-export const ORDER_CLOSED = '订单已超时关闭，请重新下单'
-export const NOT_PAID = '订单未支付'
-export const NO_TRACKING = '暂无物流信息'
-export const BAD_REGION = '请选择所在地区'
-export const POINTS_SHORT = '积分不足'
+import {
+  ALREADY_PAID,
+  BAD_REGION,
+  GOODS_GONE,
+  NO_ADDRESS,
+  NO_DEFAULT_ADDRESS,
+  NO_ORDER,
+  NO_TRACKING,
+  NOT_PAID,
+  ORDER_CLOSED,
+  OUT_OF_STOCK,
+  POINTS_SHORT,
+} from '../messages.ts'
 
 /** The most pieces one order may ask for. */
 const MAX_PIECES = 999
-
 
 interface ShopOrderPayload {
   orderId: number

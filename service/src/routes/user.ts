@@ -1,24 +1,18 @@
 import { accountForHeader, createSession } from '../auth.ts'
 import type { Db } from '../db.ts'
-import { needsBinding, ok, refuse, type Envelope } from '../envelope.ts'
-import { accountForMobile, findAccount, type Account } from '../repo/accounts.ts'
-import { BINDING_WINDOW_MS, bindIdentity, findIdentity, type Provider } from '../repo/identities.ts'
-import { isTicketSpent, issueTicket, readTicket, spendTicket } from '../signin/tickets.ts'
+import { type Envelope, needsBinding, ok, refuse } from '../envelope.ts'
+import { type Account, accountForMobile, findAccount } from '../repo/accounts.ts'
+import { bindIdentity, BINDING_WINDOW_MS, findIdentity, type Provider } from '../repo/identities.ts'
+import { issueTicket, isTicketSpent, readTicket, spendTicket } from '../signin/tickets.ts'
 import { accountPurpose, issueCode, spendCode } from '../sms.ts'
 import { mobileNumber, object, optional, text, withMsg } from '../validate.ts'
 import type { Family } from './kit.ts'
+import { APPLE_FAILED, APPLE_OFF, BINDING_EXPIRED, WEIXIN_FAILED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../messages.ts'
 
 const smsCode = withMsg(text({ max: 8 }), '请输入验证码')
-const authCode = withMsg(text({ max: 256 }), '微信授权失败')
-const APPLE_FAILED = '苹果授权失败'
+const authCode = withMsg(text({ max: 256 }), WEIXIN_FAILED)
 const appleId = withMsg(text({ max: 256 }), APPLE_FAILED)
 const identity = withMsg(text({ max: 256 }), '授权信息缺失，请重新登录')
-
-export const BINDING_EXPIRED = '授权已失效，请重新登录'
-
-export const WEIXIN_OFF = '暂未开通微信登录，请使用手机号登录'
-export const APPLE_OFF = '暂未开通苹果登录，请使用手机号登录'
-export const WEIXIN_UNREACHABLE = '微信登录暂时不可用，请稍后再试'
 
 function signedIn(db: Db, account: Account, now: number): Envelope {
   return ok({ token: createSession(db, account.id, now), mobile: account.mobile }, '登录成功')
@@ -85,7 +79,7 @@ export const userFamily: Family = {
         req.log.warn({ err: error }, 'WeChat code exchange failed')
         return refuse(WEIXIN_UNREACHABLE)
       }
-      if (!identity) return refuse('微信授权失败')
+      if (!identity) return refuse(WEIXIN_FAILED)
       return thirdPartySignIn(db, 'weixin', identity.openid, identity.unionid, now(), ticketSecret)
     })
 

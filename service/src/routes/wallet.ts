@@ -1,27 +1,30 @@
 import { ok, refuse } from '../envelope.ts'
 import { addBankCard, bankCardsOf, findBankCard, updateBankCard } from '../repo/bankCards.ts'
 import {
+  type CashKind,
   earnedIn,
   findWithdrawal,
   moneyEntriesIn,
+  type ReportFigures,
   reportIn,
   requestWithdrawal,
   withdrawalsIn,
-  type CashKind,
-  type ReportFigures,
 } from '../repo/ledger.ts'
 import { empty, id, object, optional } from '../validate.ts'
 import { yuan } from '../views/money.ts'
 import { bankCard, cashRecord, earningsEntry, KIND_FIELDS } from '../views/partner.ts'
 import type { Family } from './kit.ts'
 import { amountFen, currentSpans, limit, maybe, month, page, required, whole } from './partnerChecks.ts'
-
-export const NO_CARD = '请选择到账银行卡'
-export const UNKNOWN_CARD = '银行卡不存在'
-export const NOT_WITHDRAWABLE = '该类型不可提现'
-export const ABOVE_AVAILABLE = '提现金额不能大于可提现金额'
-export const UNKNOWN_WITHDRAWAL = '提现记录不存在'
-export const AMOUNT_BELOW_MINIMUM = (minYuan: number) => `单笔提现金额不能低于${minYuan}元`
+import {
+  ABOVE_AVAILABLE,
+  AMOUNT_BELOW_MINIMUM,
+  BAD_CARD_NUMBER,
+  BALANCE_BELOW_MINIMUM,
+  NO_CARD,
+  NOT_WITHDRAWABLE,
+  UNKNOWN_CARD,
+  UNKNOWN_WITHDRAWAL,
+} from '../messages.ts'
 
 const isCashKind = (n: number): n is CashKind => n === 1 || n === 2 || n === 3
 
@@ -57,7 +60,7 @@ export const walletFamily: Family = {
     api.partnerPost('/addBank', object({ ...cardFields, id: whole(0, Number.MAX_SAFE_INTEGER, 0) }), ({ body, partner }) => {
       const { id: cardId, ...fields } = body
       const number = fields.number.replace(/\s+/g, '')
-      if (!/^\d{12,19}$/.test(number)) return refuse('银行卡号格式不正确')
+      if (!/^\d{12,19}$/.test(number)) return refuse(BAD_CARD_NUMBER)
       const card = { ...fields, number, type: fields.type ?? '' }
       if (cardId === 0) {
         addBankCard(db, partner.account_id, card, now())
@@ -85,7 +88,7 @@ export const walletFamily: Family = {
         if (outcome.ok) return ok({ id: outcome.id }, '提现申请已提交')
         if (outcome.reason === 'above-available') return refuse(ABOVE_AVAILABLE)
         if (outcome.reason === 'amount-below-minimum') return refuse(AMOUNT_BELOW_MINIMUM(outcome.minimumFen / 100))
-        return refuse(`${KIND_FIELDS[body.type].name}满${outcome.minimumFen / 100}元才能提现`)
+        return refuse(BALANCE_BELOW_MINIMUM(KIND_FIELDS[body.type].name, outcome.minimumFen / 100))
       },
     )
 
