@@ -3,12 +3,12 @@
 // reads, racing binds, payments paid on their page, wallet top-ups and wallet purchases, and
 // a partner with a long ledger reading its profile and withdrawing), then the database is checked.
 // Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ACCOUNTS).
-import { type ChildProcess, spawn } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type Request } from 'autocannon'
-import { type Db, openDatabase } from '../service/src/db.ts'
+import { openDatabase, type Db } from '../service/src/db.ts'
 import { addBankCard } from '../service/src/repo/bankCards.ts'
 import { addReward, REWARD, walletMismatches } from '../service/src/repo/ledger.ts'
 import { createPartner } from '../service/src/repo/partners.ts'

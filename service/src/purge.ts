@@ -1,7 +1,7 @@
 import { purgeSessions } from './auth.ts'
 import { purgeBindFailures } from './bindLimits.ts'
 import type { Db } from './db.ts'
-import { expirePayments } from './payments.ts'
+import { expirePayments } from './domain/payments.ts'
 import { BINDING_WINDOW_MS } from './repo/identities.ts'
 import { closeExpiredOrders } from './repo/orders.ts'
 import { CHECK_WINDOW_MS } from './repo/mobileChange.ts'

@@ -7,13 +7,14 @@ import { registerDownloads } from './downloads.ts'
 import { BODY_LIMIT, badUrl, registerErrorHandling } from './errors.ts'
 import { registerSecurityHeaders } from './headers.ts'
 import { withRedaction } from './logging.ts'
-import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
+import { DEFAULT_PAYMENT_TTL_MS } from './domain/payments.ts'
+import { PAYMENT_KINDS } from './domain/purchases.ts'
 import { PURGE_INTERVAL_MS, purgeExpired } from './purge.ts'
 import { registerPages } from './pages/index.ts'
+import { registerPaymentPages } from './pages/payment.ts'
 import { registerPoster } from './poster.ts'
 import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { families } from './routes/index.ts'
-import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
 import type { AppleVerifier } from './signin/apple.ts'
 import type { JsapiSigner } from './signin/jsapi.ts'
@@ -142,7 +143,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   for (const family of families) registerFamily(app, deps, family)
 
   registerPages(app)
-  registerPayPages(app, deps)
+  registerPaymentPages(app, deps, PAYMENT_KINDS)
   registerPoster(app, options.posterCodeOrigins ?? [])
   registerDownloads(app)
   registerStatic(app, staticRoot)

@@ -4,7 +4,7 @@ import { insertCoupon } from '../src/repo/coupons.ts'
 import { insertPackageGroup, insertSalePackage } from '../src/repo/packages.ts'
 import { walletMovements } from '../src/repo/wallet.ts'
 import { OTHER_MOBILE, PURCHASE_NUMBERS } from '../src/seed.ts'
-import { type Answer, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
+import { deviceIdOf, serviceForEachTest, type Answer, type TestService } from './helpers.ts'
 import {
   AMOUNT_CHANGED,
   BALANCE_SHORT,

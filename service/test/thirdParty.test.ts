@@ -4,7 +4,7 @@ import { readConfig } from '../src/config.ts'
 import { DEMO_MOBILE } from '../src/seed.ts'
 import { createWeixinProvider } from '../src/signin/weixin.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
-import { appleFake, type AppleFake, weixinFake } from './signinFakes.ts'
+import { appleFake, weixinFake, type AppleFake } from './signinFakes.ts'
 import { APPLE_OFF, BINDING_EXPIRED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../src/messages.ts'
 
 let svc: TestService

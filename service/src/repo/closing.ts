@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts'
-import { cancelPendingPayments } from '../payments.ts'
+import { cancelPendingPayments } from '../domain/payments.ts'
 import { CASH_KINDS, walletBalance } from './ledger.ts'
 import { PAYMENT_ENDED } from '../messages.ts'
 

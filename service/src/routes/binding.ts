@@ -1,7 +1,7 @@
 import { bindWait, noteBindFailure } from '../bindLimits.ts'
 import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
-import { cancelPendingPayments } from '../payments.ts'
+import { cancelPendingPayments } from '../domain/payments.ts'
 import { bindFreeDevice, findDeviceByNumber, findOwnDeviceByNumber, findOwnSim, unbindDevice } from '../repo/binding.ts'
 import { getContact } from '../repo/contact.ts'
 import { id, object, optional, text, withMsg } from '../validate.ts'

@@ -1,8 +1,8 @@
 import { dayOf } from '../days.ts'
 import { ok, refuse } from '../envelope.ts'
-import { type DeviceCommand, markRestarted, powerOff, recordCommand, setWifi, useSim } from '../repo/control.ts'
+import { markRestarted, powerOff, recordCommand, setWifi, useSim, type DeviceCommand } from '../repo/control.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
-import { type Check, id, object, text } from '../validate.ts'
+import { id, object, text, type Check } from '../validate.ts'
 import { diagnose } from '../views/diagnosis.ts'
 import type { Family } from './kit.ts'
 import {

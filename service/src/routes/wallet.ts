@@ -1,14 +1,14 @@
 import { ok, refuse } from '../envelope.ts'
 import { addBankCard, bankCardsOf, findBankCard, updateBankCard } from '../repo/bankCards.ts'
 import {
-  type CashKind,
   earnedIn,
   findWithdrawal,
   moneyEntriesIn,
-  type ReportFigures,
   reportIn,
   requestWithdrawal,
   withdrawalsIn,
+  type CashKind,
+  type ReportFigures,
 } from '../repo/ledger.ts'
 import { empty, id, object, optional } from '../validate.ts'
 import { yuan } from '../views/money.ts'
