@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addBankCard } from '../src/repo/bankCards.ts'
 import { addReward, approveWithdrawal, REWARD, requestWithdrawal } from '../src/repo/ledger.ts'
-import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed.ts'
-import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seedPartners.ts'
+import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
+import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 import {
   CLOSING_REFUSED,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { commandsOf } from '../src/repo/control.ts'
-import { RECORDS_MOBILE } from '../src/seed.ts'
+import { RECORDS_MOBILE } from '../src/seed/seed.ts'
 import type { Diagnosis } from '../src/views/diagnosis.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPayment, findPayment, type PaymentKinds, settlePayment } from '../src/domain/payments.ts'
-import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed.ts'
+import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { NOT_BOUND, OFFER_GONE, PAYMENT_ENDED, UNKNOWN_CHANNEL, WALLET_NOT_ACCEPTED } from '../src/messages.ts'
 

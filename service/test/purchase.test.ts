@@ -3,7 +3,7 @@ import { insertRechargeOffer } from '../src/repo/content.ts'
 import { insertCoupon } from '../src/repo/coupons.ts'
 import { insertPackageGroup, insertSalePackage } from '../src/repo/packages.ts'
 import { walletMovements } from '../src/repo/wallet.ts'
-import { OTHER_MOBILE, PURCHASE_NUMBERS } from '../src/seed.ts'
+import { OTHER_MOBILE, PURCHASE_NUMBERS } from '../src/seed/seed.ts'
 import { deviceIdOf, serviceForEachTest, type Answer, type TestService } from './helpers.ts'
 import {
   AMOUNT_CHANGED,

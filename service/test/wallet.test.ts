@@ -13,7 +13,7 @@ import {
   walletFigures,
   walletMismatches,
 } from '../src/repo/ledger.ts'
-import { TEAM_MOBILES } from '../src/seedPartners.ts'
+import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 import { ABOVE_AVAILABLE, AMOUNT_BELOW_MINIMUM, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/messages.ts'
 

@@ -1,5 +1,5 @@
-import type { Db } from './db.ts'
-import { addBankCard } from './repo/bankCards.ts'
+import type { Db } from '../db.ts'
+import { addBankCard } from '../repo/bankCards.ts'
 import {
   addReward,
   approveWithdrawal,
@@ -9,11 +9,11 @@ import {
   setWithdrawalMinimum,
   STATUS,
   type NewReward,
-} from './repo/ledger.ts'
-import { addPartnerDevice } from './repo/partnerDevices.ts'
-import { insertPartnerNews, type NewPartnerNews } from './repo/partnerNews.ts'
-import { createPartner } from './repo/partners.ts'
-import { currentSpans } from './routes/partnerChecks.ts'
+} from '../repo/ledger.ts'
+import { addPartnerDevice } from '../repo/partnerDevices.ts'
+import { insertPartnerNews, type NewPartnerNews } from '../repo/partnerNews.ts'
+import { createPartner } from '../repo/partners.ts'
+import { currentSpans } from '../routes/partnerChecks.ts'
 
 /**
  * Demo data of the partner centre: the demo account is a partner with a small team,
