@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { DEFAULT_BIND_LIMITS, type BindLimits } from './bindLimits.ts'
+import { DEFAULT_BIND_LIMITS, type BindLimits } from './domain/bindLimits.ts'
 import { registerCors } from './cors.ts'
 import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
@@ -19,7 +19,7 @@ import { registerFamily, type Deps } from './routes/kit.ts'
 import type { AppleVerifier } from './signin/apple.ts'
 import type { JsapiSigner } from './signin/jsapi.ts'
 import type { WeixinProvider } from './signin/weixin.ts'
-import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, logSmsSender, type SmsLimits, type SmsSender } from './sms.ts'
+import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, logSmsSender, type SmsLimits, type SmsSender } from './domain/sms.ts'
 import { registerStatic } from './static.ts'
 
 export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../../dist/', import.meta.url))

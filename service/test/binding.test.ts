@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_BIND_LIMITS } from '../src/bindLimits.ts'
+import { DEFAULT_BIND_LIMITS } from '../src/domain/bindLimits.ts'
 import { FREE_NUMBERS, OTHER_MOBILE, TAKEN_NUMBER } from '../src/seed/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'

@@ -1,4 +1,4 @@
-import { bindWait, noteBindFailure } from '../bindLimits.ts'
+import { bindWait, noteBindFailure } from '../domain/bindLimits.ts'
 import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { cancelPendingPayments } from '../domain/payments.ts'

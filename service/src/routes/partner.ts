@@ -16,7 +16,7 @@ import {
   identityOf,
   isBelow,
 } from '../repo/partners.ts'
-import { accountPurpose, spendCode } from '../sms.ts'
+import { accountPurpose, spendCode } from '../domain/sms.ts'
 import { empty, id, mobileNumber, object, optional, text, withMsg } from '../validate.ts'
 import { yuan } from '../views/money.ts'
 import { goodsEntry } from '../views/shop.ts'

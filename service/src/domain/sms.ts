@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto'
 import { isIP } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
-import { hashSecret } from './auth.ts'
-import type { Db } from './db.ts'
-import { SMS_MSG } from './messages.ts'
+import { hashSecret } from '../auth.ts'
+import type { Db } from '../db.ts'
+import { SMS_MSG } from '../messages.ts'
 
 /** Delivers an SMS code. The stand-in writes to the service's log instead of an SMS gateway. */
 export type SmsSender = (mobile: string, code: string) => void

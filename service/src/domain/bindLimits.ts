@@ -1,4 +1,4 @@
-import type { Db } from './db.ts'
+import type { Db } from '../db.ts'
 
 /**
  * Refused binds are counted per account and per client address over a rolling hour, so that
