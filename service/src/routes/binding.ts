@@ -1,19 +1,16 @@
-import { bindWait, noteBindFailure } from '../domain/bindLimits.ts'
+import { bindDevice, unbindOwnDevice } from '../domain/devices.ts'
 import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
-import { cancelPendingPayments } from '../domain/payments.ts'
-import { bindFreeDevice, findDeviceByNumber, findOwnDeviceByNumber, findOwnSim, unbindDevice } from '../repo/binding.ts'
+import { findOwnDeviceByNumber, findOwnSim } from '../repo/binding.ts'
 import { getContact } from '../repo/contact.ts'
 import { id, object, optional, text, withMsg } from '../validate.ts'
 import { REALNAME_PATH } from '../pages/realname.ts'
 import type { Family } from './kit.ts'
 import {
   BIND_MSG,
-  bindLimitMsg,
   KEFU_NUMBER_MISSING,
   NO_CONTACT,
   NOT_BOUND,
-  PAYMENT_ENDED,
   REFRESH_DONE,
   SIM_REGISTERED,
   SIM_UNKNOWN,
@@ -31,26 +28,14 @@ export const bindingFamily: Family = {
 
     // Refusals count against the account and the address: numbers cannot be tried one after another.
     api.userPost('/bind', object({ sn: withMsg(deviceNumber, BIND_MSG.empty) }), ({ body, account, req }) => {
-      const at = now()
-      const wait = bindWait(db, account.id, req.ip, at, bindLimits)
-      if (wait !== undefined) return refuse(bindLimitMsg(wait))
-      const device = findDeviceByNumber(db, body.sn)
-      if (device?.account_id === account.id) return refuse(BIND_MSG.own)
-      if (!device || device.account_id !== null || !bindFreeDevice(db, device.id, account.id, at)) {
-        noteBindFailure(db, account.id, req.ip, at)
-        return refuse(BIND_MSG.refused)
-      }
-      return ok(null, BIND_MSG.done)
+      const bound = bindDevice(db, account.id, { sn: body.sn, address: req.ip }, now(), bindLimits)
+      return bound.ok ? ok(null, BIND_MSG.done) : refuse(bound.msg)
     })
 
-    // A payment still open for the device must not land on its next owner's device.
-    api.userPost('/unbind', object({ id }), ({ body, account }) =>
-      db.transaction(() => {
-        if (!unbindDevice(db, body.id, account.id)) return refuse(NOT_BOUND)
-        cancelPendingPayments(db, { deviceId: body.id }, PAYMENT_ENDED.unbound, now())
-        return ok(null, UNBIND_DONE)
-      })(),
-    )
+    api.userPost('/unbind', object({ id }), ({ body, account }) => {
+      const unbound = unbindOwnDevice(db, account.id, body.id, now())
+      return unbound.ok ? ok(null, UNBIND_DONE) : refuse(unbound.msg)
+    })
 
     // Asks the device to report afresh; this stand-in has nothing to fetch, so it only checks ownership.
     api.userPost(

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { confirmRealName } from '../domain/devices.ts'
 import { ok, refuse } from '../envelope.ts'
-import { findOwnDeviceByNumber, findOwnSim } from '../repo/binding.ts'
-import { markRealNamed } from '../repo/control.ts'
+import { findOwnDeviceByNumber } from '../repo/binding.ts'
 import { simsOf } from '../repo/devices.ts'
 import { createJsapiSigner } from '../signin/jsapi.ts'
 import { object, optional, text } from '../validate.ts'
@@ -40,12 +40,8 @@ export const realnameFamily: Family = {
 
     // The operator has confirmed the registration once the user reports it done.
     api.userPost('/Card/refreshReal', object({ number: text({ max: 40 }), iccid: text({ max: 32 }) }), ({ body, account }) => {
-      const device = findOwnDeviceByNumber(db, account.id, body.number)
-      if (!device) return refuse(NOT_BOUND)
-      const sim = findOwnSim(db, account.id, body.iccid)
-      if (!sim || sim.device_id !== device.id) return refuse(SIM_UNKNOWN)
-      markRealNamed(db, sim.id)
-      return ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE)
+      const confirmed = confirmRealName(db, account.id, body)
+      return confirmed.ok ? ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE) : refuse(confirmed.msg)
     })
   },
 }
