@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addBankCard } from '../src/repo/bankCards.ts'
-import { addReward, approveWithdrawal, REWARD, requestWithdrawal } from '../src/repo/ledger.ts'
+import { addReward, approveWithdrawal, REWARD } from '../src/repo/ledger.ts'
 import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
 import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
@@ -12,6 +12,7 @@ import {
   RECEIVER_CLOSED,
   SAME_MOBILE,
 } from '../src/messages.ts'
+import { requestWithdrawal } from '../src/domain/partnerMoney.ts'
 
 let svc: TestService
 afterEach(async () => {

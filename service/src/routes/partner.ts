@@ -1,41 +1,21 @@
 import { pinyin } from 'pinyin-pro'
 import { bearerToken } from '../auth.ts'
+import { confirmIdentity, handDevices, joinPartners, MAX_ALLOCATION } from '../domain/partners.ts'
 import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
 import { recommendedGoods } from '../repo/goods.ts'
 import { countedDevices, lifetimeEarnings, REWARD } from '../repo/ledger.ts'
 import { isClosed } from '../repo/closing.ts'
-import { allocatable, devicesHeld, moveDevices } from '../repo/partnerDevices.ts'
+import { devicesHeld } from '../repo/partnerDevices.ts'
 import { partnerMessages, partnerNews } from '../repo/partnerNews.ts'
-import {
-  confirmIdentity,
-  createPartner,
-  downline,
-  findPartner,
-  findPartnerByInvitationCode,
-  identityOf,
-  isBelow,
-} from '../repo/partners.ts'
-import { accountPurpose, spendCode } from '../domain/sms.ts'
+import { downline, identityOf } from '../repo/partners.ts'
 import { empty, id, mobileNumber, object, optional, text, withMsg } from '../validate.ts'
 import { yuan } from '../views/money.ts'
 import { goodsEntry } from '../views/shop.ts'
 import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile } from '../views/partner.ts'
 import type { Family } from './kit.ts'
 import { idCardNumber, limit, page, required, whole } from './partnerChecks.ts'
-import {
-  ALREADY_PARTNER,
-  NO_DEVICES,
-  NO_RECEIVER,
-  NOT_ALLOCATABLE,
-  NOT_BELOW,
-  RECEIVER_CLOSED,
-  TOO_MANY_DEVICES,
-  UNKNOWN_INVITATION,
-} from '../messages.ts'
-
-/** At most this many devices in one allocation. */
-export const MAX_ALLOCATION = 500
+import { NO_DEVICES, NO_RECEIVER } from '../messages.ts'
 
 /** The name in Latin letters, for the chooser's index ("张伟" → "zhangwei"). */
 export function namePinyin(name: string): string {
@@ -63,22 +43,8 @@ export const partnerFamily: Family = {
         invitation_code: optional(text({ max: 20 })),
       }),
       ({ body, req, account }) => {
-        if (findPartner(db, account.id)) return refuse(ALREADY_PARTNER)
-        // The invitation is looked at first, so a mistyped one does not use up the SMS code.
-        const inviter = body.invitation_code ? findPartnerByInvitationCode(db, body.invitation_code.toUpperCase()) : undefined
-        if (body.invitation_code && !inviter) return refuse(UNKNOWN_INVITATION)
-        const at = now()
-        // The code was asked for while signed in, so it is bound to this account.
-        const refused = spendCode(db, body.mobile, body.code, accountPurpose(account.id), at, smsLimits)
-        if (refused) return refuse(refused)
-        createPartner(db, {
-          accountId: account.id,
-          name: body.name,
-          mobile: body.mobile,
-          inviterId: inviter?.account_id ?? null,
-          now: at,
-        })
-        return ok({ token: bearerToken(req.headers.authorization) }, '加入成功')
+        const joined = joinPartners(db, account.id, body, now(), smsLimits)
+        return joined.ok ? ok({ token: bearerToken(req.headers.authorization) }, '加入成功') : refuse(joined.msg)
       },
     )
 
@@ -156,20 +122,8 @@ export const partnerFamily: Family = {
         accept_user_id: withMsg(id, NO_RECEIVER),
       }),
       ({ body, partner }) => {
-        const imeis = [...new Set(body.imei.split(',').map((s) => s.trim()).filter(Boolean))]
-        if (imeis.length === 0) return refuse(NO_DEVICES)
-        if (imeis.length > MAX_ALLOCATION) return refuse(TOO_MANY_DEVICES(MAX_ALLOCATION))
-        if (!isBelow(db, partner.account_id, body.accept_user_id)) return refuse(NOT_BELOW)
-        // A closed account keeps its place in the team, but nobody can sell devices for it.
-        if (isClosed(db, body.accept_user_id)) return refuse(RECEIVER_CLOSED)
-        // All or nothing: one device that cannot go stops the whole handover.
-        return db.transaction(() => {
-          const movable = allocatable(db, partner.account_id, imeis)
-          const refused = imeis.find((imei) => !movable.has(imei))
-          if (refused) return refuse(NOT_ALLOCATABLE(refused))
-          moveDevices(db, imeis, body.accept_user_id, now())
-          return ok(null, '分配成功')
-        })()
+        const handed = handDevices(db, partner.account_id, body, now())
+        return handed.ok ? ok(null, '分配成功') : refuse(handed.msg)
       },
     )
   },
