@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config.ts'
-import { purgeExpired } from '../src/purge.ts'
+import { purgeExpired } from '../src/domain/purge.ts'
 import { hashSecret } from '../src/auth.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { signInPartner } from './shopHelpers.ts'
