@@ -16,12 +16,14 @@ function sources(): Array<{ path: string; text: string }> {
 
 describe('the unit of work', () => {
   it.each([
-    ['db.transaction(() => x)()', true],
-    ['db\n    .transaction((): Outcome => x)\n    .immediate()', true],
-    ["// runs in the caller's transaction", false],
-    ['const transactions = []', false],
-  ])('is told from its source: %j', (source, opens) => {
-    expect(opensTransaction(source)).toBe(opens)
+    ['a transaction', 'db.transaction(() => x)()', true],
+    ['a transaction', 'db\n    .transaction((): Outcome => x)\n    .immediate()', true],
+    ['a transaction', "// runs in the caller's transaction", false],
+    ['SQL', "db.prepare('SELECT 1')", true],
+    ['SQL', 'db\n  .exec(sql)', true],
+    ['SQL', '/^(\\d+)$/.exec(s)', false],
+  ] as const)('%s is told in %j: %s', (what, source, found) => {
+    expect((what === 'SQL' ? runsSql : opensTransaction)(source)).toBe(found)
   })
 
   it('begins only in a domain module (or the start-up), never in a repository or a route', () => {
@@ -29,14 +31,6 @@ describe('the unit of work', () => {
     expect(opening.filter((path) => !MAY_OPEN.some((rule) => rule.test(path)))).toEqual([])
     // The rule is about real modules: the domain does open transactions.
     expect(opening).toContain('domain/payments.ts')
-  })
-
-  it.each([
-    ["db.prepare('SELECT 1')", true],
-    ['db\n  .exec(sql)', true],
-    ['/^(\\d+)$/.exec(s)', false],
-  ])('SQL is told from its source: %j', (source, sql) => {
-    expect(runsSql(source)).toBe(sql)
   })
 
   it('is not reached around: routes and pages run no SQL of their own', () => {

@@ -138,33 +138,42 @@ function payer(
   return done({ device, channel })
 }
 
-/** A coupon offer of the device, paid through a provider's page. */
+/** What a purchase paid through a provider's page is, once its device and channel are known. */
+type PagePurchase<P> = Pick<NewPayment<P>, 'kind' | 'amountFen' | 'subject' | 'payload'>
+
+/** A purchase of the device paid through a provider's page: the payer's checks, then what `what` picks. */
+function buyOnPage<P>(
+  db: Db,
+  accountId: number,
+  request: PayerRequest,
+  now: number,
+  what: (device: DeviceRow) => Outcome<PagePurchase<P>>,
+): Outcome<CreatedPayment> {
+  const paying = payer(db, accountId, request)
+  if (!paying.ok) return paying
+  const { device, channel } = paying.value
+  const purchase = what(device)
+  if (!purchase.ok) return purchase
+  return done(createPayment<P>(db, { ...purchase.value, accountId, deviceId: device.id, channel: channel.channel }, now))
+}
+
+/** A coupon offer of the device. */
 export function buyCoupon(
   db: Db,
   accountId: number,
   request: PayerRequest & { coupon_id: number },
   now: number,
 ): Outcome<CreatedPayment> {
-  const paying = payer(db, accountId, request)
-  if (!paying.ok) return paying
-  const { device, channel } = paying.value
-  const offer = findOffer(db, request.coupon_id)
-  if (!offer || offer.device_id !== device.id || offer.sold_at !== null) return refused(OFFER_GONE)
-  return done(
-    createPayment<CouponPayload>(
-      db,
-      {
-        kind: 'coupon',
-        accountId,
-        deviceId: device.id,
-        amountFen: offer.price_fen,
-        channel: channel.channel,
-        subject: `${yuan(offer.return_money_fen)}元优惠券（设备 ${device.number}）`,
-        payload: { offerId: offer.id },
-      },
-      now,
-    ),
-  )
+  return buyOnPage<CouponPayload>(db, accountId, request, now, (device) => {
+    const offer = findOffer(db, request.coupon_id)
+    if (!offer || offer.device_id !== device.id || offer.sold_at !== null) return refused(OFFER_GONE)
+    return done({
+      kind: 'coupon',
+      amountFen: offer.price_fen,
+      subject: `${yuan(offer.return_money_fen)}元优惠券（设备 ${device.number}）`,
+      payload: { offerId: offer.id },
+    })
+  })
 }
 
 export interface PackageRequest extends PayerRequest {
@@ -225,60 +234,40 @@ export function buyPackage(db: Db, accountId: number, request: PackageRequest, n
   return done({ settled: false, payment: createPayment(db, input, now) })
 }
 
-/** A wallet top-up of the device by one of the offers, paid through a provider's page. */
+/** A wallet top-up of the device by one of the offers. */
 export function buyRecharge(
   db: Db,
   accountId: number,
   request: PayerRequest & { set_id: number },
   now: number,
 ): Outcome<CreatedPayment> {
-  const paying = payer(db, accountId, request)
-  if (!paying.ok) return paying
-  const { device, channel } = paying.value
-  const offer = findRechargeOffer(db, request.set_id)
-  if (!offer) return refused(RECHARGE_GONE)
-  return done(
-    createPayment<RechargePayload>(
-      db,
-      {
-        kind: 'recharge',
-        accountId,
-        deviceId: device.id,
-        amountFen: offer.amount_fen,
-        channel: channel.channel,
-        subject: `钱包充值，到账${yuan(offer.credit_fen)}元（设备 ${device.number}）`,
-        payload: { creditFen: offer.credit_fen },
-      },
-      now,
-    ),
-  )
+  return buyOnPage<RechargePayload>(db, accountId, request, now, (device) => {
+    const offer = findRechargeOffer(db, request.set_id)
+    if (!offer) return refused(RECHARGE_GONE)
+    return done({
+      kind: 'recharge',
+      amountFen: offer.amount_fen,
+      subject: `钱包充值，到账${yuan(offer.credit_fen)}元（设备 ${device.number}）`,
+      payload: { creditFen: offer.credit_fen },
+    })
+  })
 }
 
-/** A VIP plan for the device, paid through a provider's page. */
+/** A VIP plan for the device. */
 export function buyVip(
   db: Db,
   accountId: number,
   request: PayerRequest & { vipset_id: number },
   now: number,
 ): Outcome<CreatedPayment> {
-  const paying = payer(db, accountId, request)
-  if (!paying.ok) return paying
-  const { device, channel } = paying.value
-  const plan = findVipPlan(db, request.vipset_id)
-  if (!plan) return refused(PLAN_GONE)
-  return done(
-    createPayment<VipPayload>(
-      db,
-      {
-        kind: 'vip',
-        accountId,
-        deviceId: device.id,
-        amountFen: plan.price_fen,
-        channel: channel.channel,
-        subject: `${plan.name}（${plan.duration}天，设备 ${device.number}）`,
-        payload: { name: plan.name, days: plan.duration },
-      },
-      now,
-    ),
-  )
+  return buyOnPage<VipPayload>(db, accountId, request, now, (device) => {
+    const plan = findVipPlan(db, request.vipset_id)
+    if (!plan) return refused(PLAN_GONE)
+    return done({
+      kind: 'vip',
+      amountFen: plan.price_fen,
+      subject: `${plan.name}（${plan.duration}天，设备 ${device.number}）`,
+      payload: { name: plan.name, days: plan.duration },
+    })
+  })
 }

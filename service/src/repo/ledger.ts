@@ -1,3 +1,4 @@
+import type { Span } from '../days.ts'
 import type { Db } from '../db.ts'
 
 /**
@@ -198,10 +199,7 @@ export function findWithdrawal(db: Db, accountId: number, id: number): Withdrawa
     | undefined
 }
 
-export interface Span {
-  from: number
-  to: number
-}
+export type { Span }
 
 export interface Paging {
   page: number

@@ -13,8 +13,9 @@ import { empty, id, object, optional } from '../validate.ts'
 import { yuan } from '../views/money.ts'
 import { bankCard, cashRecord, earningsEntry } from '../views/partner.ts'
 import type { Family } from './kit.ts'
-import { amountFen, currentSpans, limit, maybe, month, page, required, whole } from './partnerChecks.ts'
+import { amountFen, limit, maybe, month, page, required, whole } from './partnerChecks.ts'
 import { UNKNOWN_CARD, UNKNOWN_WITHDRAWAL } from '../messages.ts'
+import { currentSpans } from '../days.ts'
 
 function reportEntry(f: ReportFigures) {
   return { type: f.type, num: f.num, money: yuan(f.money), one_money: yuan(f.one_money), two_money: yuan(f.two_money) }

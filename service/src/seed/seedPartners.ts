@@ -4,8 +4,8 @@ import { addReward, approveWithdrawal, REWARD, setWithdrawalMinimum, STATUS, typ
 import { addPartnerDevice } from '../repo/partnerDevices.ts'
 import { insertPartnerNews, type NewPartnerNews } from '../repo/partnerNews.ts'
 import { createPartner } from '../repo/partners.ts'
-import { currentSpans } from '../routes/partnerChecks.ts'
 import { rejectWithdrawal, requestWithdrawal } from '../domain/partnerMoney.ts'
+import { currentSpans } from '../days.ts'
 
 /**
  * Demo data of the partner centre: the demo account is a partner with a small team,
