@@ -11,11 +11,11 @@ import {
 import { isClosed } from '../repo/closing.ts'
 import { allocatable, moveDevices } from '../repo/partnerDevices.ts'
 import {
-  confirmIdentity as storeIdentity,
   createPartner,
   findPartner,
   findPartnerByInvitationCode,
   isBelow,
+  storeIdentity,
   type IdentityRecord,
 } from '../repo/partners.ts'
 import { done, refused, type Outcome } from './outcome.ts'

@@ -106,7 +106,7 @@ export function identityOf(db: Db, accountId: number): IdentityRecord | undefine
 }
 
 /** Stores the partner's identity and marks it confirmed. */
-export function confirmIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): void {
+export function storeIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): void {
   db.prepare(
     `INSERT INTO partner_identities (account_id, id_name, id_sn, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (account_id) DO UPDATE SET id_name = excluded.id_name, id_sn = excluded.id_sn, updated_at = excluded.updated_at`,
