@@ -1,26 +1,17 @@
-import { pinyin } from 'pinyin-pro'
 import { bearerToken } from '../auth.ts'
 import { confirmIdentity, handDevices, joinPartners, MAX_ALLOCATION } from '../domain/partners.ts'
 import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
 import { recommendedGoods } from '../repo/goods.ts'
-import { countedDevices, lifetimeEarnings, REWARD } from '../repo/ledger.ts'
-import { isClosed } from '../repo/closing.ts'
 import { devicesHeld } from '../repo/partnerDevices.ts'
 import { partnerMessages, partnerNews } from '../repo/partnerNews.ts'
-import { downline, identityOf } from '../repo/partners.ts'
+import { identityOf } from '../repo/partners.ts'
 import { empty, id, mobileNumber, object, optional, text, withMsg } from '../validate.ts'
-import { yuan } from '../views/money.ts'
 import { goodsEntry } from '../views/shop.ts'
-import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile } from '../views/partner.ts'
+import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile, receivers, teamSummary } from '../views/partner.ts'
 import type { Family } from './kit.ts'
 import { idCardNumber, limit, page, required, whole } from './partnerChecks.ts'
 import { NO_DEVICES, NO_RECEIVER } from '../messages.ts'
-
-/** The name in Latin letters, for the chooser's index ("张伟" → "zhangwei"). */
-export function namePinyin(name: string): string {
-  return pinyin(name, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).join('').replace(/\s+/g, '').toLowerCase()
-}
 
 /**
  * The partner family, part one: `/api/v2/distri/...` for signing in and joining, the
@@ -80,25 +71,7 @@ export const partnerFamily: Family = {
       },
     )
 
-    api.partnerPost('/team', empty, ({ partner }) => {
-      const members = downline(db, partner.account_id).map((member) => {
-        const earned = lifetimeEarnings(db, member.account_id)
-        return {
-          member: { id: member.account_id, name: member.name, level: member.level, money: yuan(earned) },
-          earned,
-          bought: countedDevices(db, member.account_id, REWARD.purchase),
-          activated: countedDevices(db, member.account_id, REWARD.activation),
-        }
-      })
-      const sum = (pick: (m: (typeof members)[number]) => number) => members.reduce((acc, m) => acc + pick(m), 0)
-      return ok({
-        total_team_num: members.length,
-        total_team_moeny: yuan(sum((m) => m.earned)),
-        total_buy_goods_num: sum((m) => m.bought),
-        total_active_num: sum((m) => m.activated),
-        sub_users: members.map((m) => m.member),
-      })
-    })
+    api.partnerPost('/team', empty, ({ partner }) => ok(teamSummary(db, partner.account_id)))
 
     api.partnerPost(
       '/getDeviceList',
@@ -108,12 +81,7 @@ export const partnerFamily: Family = {
     )
 
     // Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names.
-    api.partnerPost('/getAgent', empty, ({ partner }) => {
-      const entries = downline(db, partner.account_id)
-        .filter((p) => !isClosed(db, p.account_id))
-        .map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }))
-      return ok(entries.sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.id - b.id))
-    })
+    api.partnerPost('/getAgent', empty, ({ partner }) => ok(receivers(db, partner.account_id)))
 
     api.partnerPost(
       '/downAgent',
