@@ -2,7 +2,7 @@
 // the storage such a user has (current device and list), and the card it drew.
 
 import type { Browser } from '@playwright/test'
-import { DEMO_MOBILE } from '../../service/src/seed.ts'
+import { DEMO_MOBILE } from '../../service/src/seed/seed.ts'
 import { newContext, type StoredEntries } from './browser.ts'
 import { signInDemo } from './servers.ts'
 import { cardTexts, staticCardPage } from './snapshot.ts'
