@@ -26,6 +26,7 @@ const config: CapacitorConfig = {
     SystemBars: {
       // The page pads itself with the safe-area insets (viewport-fit=cover).
       insetsHandling: 'css',
+      // Dark icons until the app applies its look (native/statusBar.ts).
       style: 'LIGHT',
     },
     LocalNotifications: {

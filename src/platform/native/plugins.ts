@@ -16,6 +16,8 @@ import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 
+import type { SystemBars } from '@capacitor/core'
+
 type Load<T> = () => Promise<T>
 
 /** What each adapter uses of its plugin; tests pass fakes of these. */
@@ -28,6 +30,7 @@ export interface NativePlugins {
   fileOpener: Load<Pick<FileOpenerPlugin, 'open'>>
   splash: Load<Pick<SplashScreenPlugin, 'hide'>>
   statusBar: Load<Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>>
+  systemBars: Load<Pick<typeof SystemBars, 'setStyle'>>
   textZoom: Load<Pick<TextZoomPlugin, 'getPreferred'>>
   notifications: Load<Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel'>>
   barcode: Load<
@@ -77,6 +80,7 @@ export const shellPlugins: NativePlugins = {
   statusBar: once(() =>
     import('@capacitor/status-bar').then(({ StatusBar }) => pick(StatusBar, 'setStyle', 'setBackgroundColor')),
   ),
+  systemBars: once(() => import('@capacitor/core').then(({ SystemBars }) => pick(SystemBars, 'setStyle'))),
   textZoom: once(() => import('@capacitor/text-zoom').then(({ TextZoom }) => pick(TextZoom, 'getPreferred'))),
   notifications: once(() =>
     import('@capacitor/local-notifications').then(({ LocalNotifications }) =>

@@ -26,8 +26,11 @@ function setUp(choice: LookChoice, phoneDark: boolean) {
   return { plugins, phoneChanges, followed: followLookInStatusBar(plugins, look, host) }
 }
 
-const bar = (plugins: ReturnType<typeof createFakePlugins>) =>
-  plugins.calls.map(({ method, options }) => `${method} ${Object.values(options as object)[0]}`)
+/** What the status bar plugin was told, and the styles the shell's system bars were told. */
+const bar = (plugins: ReturnType<typeof createFakePlugins>, name = 'statusBar') =>
+  plugins.calls
+    .filter(({ plugin }) => plugin === name)
+    .map(({ method, options }) => `${method} ${Object.values(options as object)[0]}`)
 
 describe('the status bar follows the look', () => {
   it.each([
@@ -39,6 +42,7 @@ describe('the status bar follows the look', () => {
     const { plugins } = setUp(choice, phoneDark)
     await settle()
     expect(bar(plugins)).toEqual(expected)
+    expect(bar(plugins, 'systemBars')).toEqual([expected[0]])
   })
 
   it('changes with the chosen look, and with the phone while it follows the phone', async () => {
@@ -55,6 +59,7 @@ describe('the status bar follows the look', () => {
       'setStyle LIGHT',
       'setStyle DARK',
     ])
+    expect(bar(plugins, 'systemBars')).toEqual(bar(plugins).filter((call) => call.startsWith('setStyle')))
     expect(followed.get()).toBe('system')
   })
 
@@ -68,7 +73,8 @@ describe('the status bar follows the look', () => {
 
     const look: LookPreference = { get: () => 'dark', set: vi.fn() }
     const host: LookHost = { dark: { matches: false, addEventListener: () => undefined }, surface: () => '' }
-    followLookInStatusBar({ statusBar: () => Promise.reject(new Error('no plugin')) }, look, host).set('light')
+    const missing = () => Promise.reject(new Error('no plugin'))
+    followLookInStatusBar({ statusBar: missing, systemBars: missing }, look, host).set('light')
     await settle()
     expect(look.set).toHaveBeenCalledWith('light')
     expect(error).toHaveBeenCalled()

@@ -1,6 +1,7 @@
-// The status bar follows the look in effect: dark text on the light surface, light text on the
-// dark one, at start-up, when the look is chosen and when the phone's own look changes.
+// The system bars follow the look in effect: dark text and icons on the light surface, light
+// ones on the dark, at start-up, when the look is chosen and when the phone's own look changes.
 
+import type { SystemBarsStyle } from '@capacitor/core'
 import type { Style } from '@capacitor/status-bar'
 import type { LookPreference } from '../types'
 import type { NativePlugins } from './plugins'
@@ -27,7 +28,7 @@ export function hexColour(value: string): string | null {
 
 /** The look, wrapped so that choosing one also restyles the status bar. */
 export function followLookInStatusBar(
-  plugins: Pick<NativePlugins, 'statusBar'>,
+  plugins: Pick<NativePlugins, 'statusBar' | 'systemBars'>,
   look: LookPreference,
   host: LookHost = documentHost(),
 ): LookPreference {
@@ -37,14 +38,22 @@ export function followLookInStatusBar(
   function apply() {
     const choice = look.get()
     const dark = choice === 'dark' || (choice === 'system' && host.dark.matches)
+    const style = dark ? 'DARK' : 'LIGHT'
     const colour = hexColour(host.surface())
+    // The shell's system bars and the status bar plugin each apply their own last style again
+    // when the phone turns or changes its look, so both are told.
     applying = applying
-      .then(() => plugins.statusBar())
-      .then(async (bar) => {
-        await bar.setStyle({ style: (dark ? 'DARK' : 'LIGHT') as Style })
-        // Android 15 and later draw the page behind the bar and take no colour: the page's own surface shows there.
-        if (colour) await bar.setBackgroundColor({ color: colour }).catch(() => undefined)
-      })
+      .then(() =>
+        Promise.all([
+          plugins.systemBars().then((bars) => bars.setStyle({ style: style as SystemBarsStyle })),
+          plugins.statusBar().then(async (bar) => {
+            await bar.setStyle({ style: style as Style })
+            // Android 15 and later draw the page behind the bar and take no colour: the page's own surface shows there.
+            if (colour) await bar.setBackgroundColor({ color: colour }).catch(() => undefined)
+          }),
+        ]),
+      )
+      .then(() => undefined)
       .catch((reason: unknown) => console.error('The status bar could not follow the look', reason))
   }
 

@@ -154,6 +154,9 @@ export function createFakePlugins(): FakePlugins {
       setStyle: (options) => call('statusBar', 'setStyle', options, nothing),
       setBackgroundColor: (options) => call('statusBar', 'setBackgroundColor', options, nothing),
     }),
+    systemBars: loader('systemBars', {
+      setStyle: (options) => call('systemBars', 'setStyle', options, nothing),
+    }),
     textZoom: loader('textZoom', {
       getPreferred: () => call('textZoom', 'getPreferred', undefined, () => ({ value: answers.textScale })),
     }),
