@@ -156,3 +156,52 @@ test.describe('a snapshot changed in storage', () => {
     })
   }
 })
+
+test.describe('the login screen of a start with no session', () => {
+  const PARTS = ['.login__logo', '.login__name', '.login__input', '.app-button', '.login__tick', '.login__link', '.login__other']
+  const boxesIn = (page: Page, root: string) =>
+    page.evaluate(
+      ([rootSelector, parts]) =>
+        parts.map((part) => {
+          const box = document.querySelector(`${rootSelector} ${part}`)?.getBoundingClientRect()
+          return box ? [part, box.x, box.y, box.width, box.height] : [part, 'missing']
+        }),
+      [root, PARTS] as const,
+    )
+
+  test('is drawn from index.html before the entry script, takes no typing, and the app takes its place with no shift', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await seedStorage(page, {})
+    const release = await holdEntryScript(page, request)
+    await page.goto('/#/pages/login/login', { waitUntil: 'commit' })
+
+    const drawn = bootDrawing(page)
+    await expect(drawn.getByRole('button', { name: '验证码登录', includeHidden: true })).toBeVisible()
+    await expect(drawn).toContainText('未注册的手机验证后将自动注册登录')
+    await expect(page.locator('#launch')).toHaveCount(0)
+    await expect(page.locator('#app')).toBeEmpty()
+    // Typing now would be lost with the drawing: its field cannot take the focus.
+    await drawn.locator('.login__input').click({ force: true })
+    await page.keyboard.type('138')
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true)
+    const drawnBoxes = await boxesIn(page, '#boot-snapshot')
+
+    release()
+    const field = page.locator('#app').getByRole('textbox', { name: '手机号' })
+    await expect(field).toBeVisible()
+    await expect(drawn).toHaveCount(0)
+    expect(await boxesIn(page, '#app')).toEqual(drawnBoxes)
+    await field.fill('13800138000')
+    await expect(field).toHaveValue('13800138000')
+    expect(errors).toEqual([])
+  })
+
+  test('a first start asks for consent over the launch screen, with no login drawing', async ({ page, request }) => {
+    const release = await holdEntryScript(page, request)
+    await page.goto('/#/pages/login/login', { waitUntil: 'commit' })
+    await expect(page.locator('#launch')).toBeVisible()
+    await expect(bootDrawing(page)).toHaveCount(0)
+    release()
+    await expect(page.getByRole('dialog')).toContainText('隐私')
+  })
+})

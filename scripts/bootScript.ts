@@ -7,7 +7,8 @@
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type Rolldown } from 'vite'
-import { BUILD_META, PRELOAD_META } from '../src/platform/snapshot/keys.ts'
+import { BUILD_META, LOGIN_FRAME_ID, PRELOAD_META } from '../src/platform/snapshot/keys.ts'
+import { renderLoginFrame } from './loginFrame.ts'
 
 const BOOT_ENTRY = fileURLToPath(new URL('../src/platform/snapshot/bootEntry.ts', import.meta.url))
 
@@ -65,20 +66,40 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
 
+/**
+ * The login screen's first frame for the boot script to draw: the screen's markup as the app
+ * renders it, in the layout the page frame gives it, with the stylesheets of its chunk.
+ */
+function loginFrameTemplate(bundle: Bundle, markup: string): string {
+  const css = filesOf(bundle, PRELOADED['pages/login/login'])
+    .filter((file) => file.endsWith('.css'))
+    .map((file) => bundle[file.slice(2)])
+    .map((asset) => (asset?.type === 'asset' ? String(asset.source) : ''))
+    .join('')
+  const frame = 'position:fixed;inset:0;overflow:hidden;display:flex;flex-direction:column;background:var(--app-surface)'
+  const column = 'flex:1 0 auto;display:flex;flex-direction:column'
+  return (
+    `<template id="${LOGIN_FRAME_ID}"><style>${css.replace(/<\/style/gi, '<\\/style')}</style>` +
+    `<div style="${frame}"><div style="${column}">${markup}</div></div></template>`
+  )
+}
+
 export function bootScript(): Plugin {
   let boot: Promise<string> | undefined
+  let loginFrame: Promise<string> | undefined
   return {
     name: 'boot-script',
     apply: 'build',
     enforce: 'post',
     buildStart() {
       boot = compileBootScript()
+      loginFrame = renderLoginFrame()
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
         const bundle = context.bundle
-        if (!bundle || !boot) return html
+        if (!bundle || !boot || !loginFrame) return html
         const entry = Object.values(bundle).find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.isEntry)
         if (!entry) return html
         let page = html
@@ -99,7 +120,8 @@ export function bootScript(): Plugin {
         page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />${preloads.join('')}`)
         const script = await boot
         if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
-        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    <script>${script}</script>`)
+        const login = loginFrameTemplate(bundle as Bundle, await loginFrame)
+        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${login}\n    <script>${script}</script>`)
       },
     },
   }

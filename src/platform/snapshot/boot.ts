@@ -6,6 +6,7 @@
 import { PRIVACY_ACCEPTED_KEY } from '../privacyKey'
 import { buildName } from './capture'
 import { BOOT_SNAPSHOT_ID, drawSnapshot, PRELOAD_META, SNAPSHOT_KEY, SNAPSHOT_MAX_CHARS } from './format'
+import { LOGIN_FRAME_ID, LOGIN_ROUTE } from './keys'
 
 /** The route an address opens, as the page table names it ("" for none). */
 function routeOf(hash: string): string {
@@ -52,11 +53,28 @@ export function drawBootSnapshot(doc: Document, storage: Pick<Storage, 'getItem'
     return false
   }
   const drawing = drawSnapshot(doc, value, buildName(doc))
+  return drawing ? showOverLaunch(doc, drawing) : false
+}
+
+/**
+ * Draws the login screen's first frame, which the build rendered into index.html, at a start
+ * on the login route; false at any other start.
+ */
+export function drawLoginFrame(doc: Document, hash: string): boolean {
+  if (routeOf(hash) !== LOGIN_ROUTE) return false
+  const template = doc.getElementById(LOGIN_FRAME_ID)
+  if (!template || !('content' in template)) return false
+  return showOverLaunch(doc, (template as HTMLTemplateElement).content.cloneNode(true))
+}
+
+/** Puts a boot drawing after #app in place of the launch screen, until the app takes over. */
+function showOverLaunch(doc: Document, drawing: Node): boolean {
   const app = doc.getElementById('app')
-  if (!drawing || !app) return false
+  if (!app) return false
   const layer = doc.createElement('div')
   layer.id = BOOT_SNAPSHOT_ID
-  // A picture of the screen: not read out, not tappable, until the app has taken over.
+  // A picture of the screen: not read out, not tappable (nothing typed into it is lost), until
+  // the app has taken over.
   layer.setAttribute('aria-hidden', 'true')
   layer.inert = true
   layer.appendChild(drawing)

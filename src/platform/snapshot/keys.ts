@@ -19,6 +19,10 @@ export const SNAPSHOT_VERSION = 1
 /** The boot drawing of the last home screen, which the app's own first screen replaces. */
 export const BOOT_SNAPSHOT_ID = 'boot-snapshot'
 
+/** The login screen's first frame, which the build renders into index.html as a template. */
+export const LOGIN_FRAME_ID = 'boot-login'
+export const LOGIN_ROUTE = 'pages/login/login'
+
 /** Where the build names itself (the boot script and the capture read it). */
 export const BUILD_META = 'app-build'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { drawBootSnapshot, isHomeStart, preloadRouteFiles } from './boot'
+import { drawBootSnapshot, drawLoginFrame, isHomeStart, preloadRouteFiles } from './boot'
 import { captureSnapshot, captureTree } from './capture'
 import { drawSnapshot, SNAPSHOT_KEY, SNAPSHOT_MAX_DEPTH, SNAPSHOT_MAX_NODES, type Snapshot, type SnapshotElement } from './format'
 
@@ -159,5 +159,38 @@ describe('a start on another route', () => {
   ])('%s fetches its files beside the entry, and only files of the build', (hash, expected) => {
     preloadRouteFiles(document, hash)
     expect(links()).toEqual(expected)
+  })
+})
+
+describe('the login screen of a start on its route', () => {
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<div id="launch"></div><div id="app"></div><template id="boot-login"><div class="login"><input aria-label="手机号"></div></template>'
+  })
+
+  it.each([
+    ['#/pages/login/login', true],
+    ['#/pages/login/login?from=me', true],
+    ['#/pages/login/code?phone=13800138000', false],
+    ['', false],
+    ['#/pages/me/me', false],
+  ])('at %j draws the frame the build wrote: %s', (hash, drawn) => {
+    expect(drawLoginFrame(document, hash)).toBe(drawn)
+    const layer = document.getElementById('boot-snapshot')
+    expect(Boolean(layer)).toBe(drawn)
+    expect(Boolean(document.getElementById('launch'))).toBe(!drawn)
+    if (!layer) return
+    // A copy: the template stays, and the form can be neither read out nor typed into.
+    expect(layer.previousElementSibling?.id).toBe('app')
+    expect(layer.querySelector('input')?.getAttribute('aria-label')).toBe('手机号')
+    expect(layer.inert).toBe(true)
+    expect(layer.getAttribute('aria-hidden')).toBe('true')
+    expect(document.querySelector('#boot-login')).not.toBeNull()
+  })
+
+  it('draws nothing from a build without the frame', () => {
+    document.getElementById('boot-login')!.remove()
+    expect(drawLoginFrame(document, '#/pages/login/login')).toBe(false)
+    expect(document.getElementById('launch')).not.toBeNull()
   })
 })
