@@ -75,6 +75,12 @@ test.describe('the start from the last drawing', () => {
     expect(await bootDrawing(page).evaluate((layer) => (layer as HTMLElement).inert)).toBe(true)
     const drawnBox = await drawnCard.boundingBox()
     const drawnText = await drawnCard.innerText()
+    // The carousel's first picture, the largest thing the screen paints, is drawn at once too.
+    const drawnPicture = bootDrawing(page).locator('.home__carousel img')
+    await expect(drawnPicture).toHaveAttribute('src', /\/h5\/img\/[\w-]+\.svg$/)
+    expect(await drawnPicture.evaluate((picture) => (picture as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    const pictureSrc = await drawnPicture.getAttribute('src')
+    const pictureBox = await drawnPicture.boundingBox()
 
     release()
     const card = page.locator('#app [data-test="device-card"]')
@@ -83,6 +89,11 @@ test.describe('the start from the last drawing', () => {
     // The same card in the same place: no shift when the app takes over.
     expect(await card.boundingBox()).toEqual(drawnBox)
     expect(await card.innerText()).toBe(drawnText)
+    // The app keeps that picture in the same place until its carousel draws the same one over it.
+    const appPicture = page.locator('#app .home__carousel img').first()
+    await expect(appPicture).toHaveAttribute('src', pictureSrc ?? '')
+    expect(await appPicture.boundingBox()).toEqual(pictureBox)
+    await expect(page.locator('#app .home__swipe img').first()).toHaveAttribute('src', pictureSrc ?? '')
     expect(errors).toEqual([])
   })
 

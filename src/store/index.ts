@@ -265,6 +265,11 @@ export function defineAppStore(deps: StoreDeps) {
       return readVipList(storage.get(STORAGE_KEYS.vipList)) ?? []
     }
 
+    /** The banner the last home drawing showed first, which the next start draws until the banners answer. */
+    function homePicture(origin: string): string {
+      return session.homePicture(origin)
+    }
+
     /** The signed-in mobile number as stored at sign-in. */
     function userMobile(): string {
       return session.userMobile()
@@ -306,6 +311,7 @@ export function defineAppStore(deps: StoreDeps) {
       changeUserDeviceInfo,
       changeContact,
       changeHomeSnapshot,
+      homePicture,
       changeSession,
       changeToken,
       changeStoredDevice,

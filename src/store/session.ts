@@ -8,6 +8,7 @@ import { list, type Reader } from '@/model/readers'
 import type { DeviceInfo, Id, StoredValues } from '@/model/types'
 import type { KeyValueStorage, PageNavigator } from '@/platform/types'
 import { SNAPSHOT_KEY, type Snapshot } from '@/platform/snapshot/keys'
+import { isPictureAddress } from '@/platform/snapshot/picture'
 
 // `homeSnapshot`: the home screen as last drawn, shown at the next start before the app has loaded.
 export const SESSION_KEYS = ['token', 'userMobile', 'devicesid', 'deviceInfo', 'devicelist', SNAPSHOT_KEY] as const
@@ -51,6 +52,12 @@ export function createSession(deps: SessionDeps) {
     /** The token as the Authorization header shows it: "null" after a 401, "" when never written. */
     token(): string {
       return String(storage.get('token'))
+    },
+    /** The carousel's first picture the last home drawing kept, when it passes its check; or "". */
+    homePicture(origin: string): string {
+      const stored = storage.get(SNAPSHOT_KEY) as { picture?: unknown } | null | undefined
+      const picture = typeof stored === 'object' && stored !== null ? stored.picture : undefined
+      return isPictureAddress(picture, origin) ? picture : ''
     },
     userMobile(): string {
       const stored = storage.get('userMobile')

@@ -341,4 +341,16 @@ describe('the home snapshot', () => {
     change(store)
     expect(kept(storage)).toBe(expected)
   })
+  it.each([
+    ['https://cdn.example.com/b.png', 'https://cdn.example.com/b.png'],
+    ['http://127.0.0.1:8787/h5/img/b.svg', 'http://127.0.0.1:8787/h5/img/b.svg'],
+    ['http://elsewhere.example/b.png', ''],
+    ['javascript:alert(1)', ''],
+  ])('gives its picture %s to the next home screen as %j', (picture, expected) => {
+    const { store } = setup({ token: 't', devicesid: 7 })
+    store.changeHomeSnapshot({ ...SNAPSHOT, picture })
+    expect(store.homePicture('http://127.0.0.1:8787')).toBe(expected)
+    store.clearSession()
+    expect(store.homePicture('http://127.0.0.1:8787')).toBe('')
+  })
 })

@@ -8,6 +8,7 @@ import {
   isAttributeAllowed,
   isTagAllowed,
   isTextAllowed,
+  PICTURE_MARK,
   SNAPSHOT_MAX_CHARS,
   SNAPSHOT_MAX_NODES,
   SNAPSHOT_VERSION,
@@ -15,6 +16,7 @@ import {
   type SnapshotElement,
   type SnapshotNode,
 } from './format'
+import { isPictureAddress } from './picture'
 
 const ELEMENT_NODE = 1
 const TEXT_NODE = 3
@@ -27,6 +29,10 @@ export function captureTree(root: Element): SnapshotElement | null {
     if (hint === 'skip' || !isTagAllowed(el.localName, inSvg)) return null
     const svg = inSvg || el.localName === 'svg'
     const attributes: Record<string, string> = {}
+    // The box of the picture the next start draws at once.
+    if (hint === 'hollow' && isPictureAddress(el.getAttribute('data-boot-picture'), el.ownerDocument.location?.origin ?? '')) {
+      attributes[PICTURE_MARK] = 'picture'
+    }
     for (const { name, value } of Array.from(el.attributes)) {
       if (name === 'style') {
         const kept = allowedStyle(value)
@@ -55,6 +61,12 @@ export function captureTree(root: Element): SnapshotElement | null {
   return budget < 0 ? null : tree
 }
 
+/** The first picture a hollow box names (`data-boot-picture`), when it is one the drawing takes. */
+function pictureOf(root: Element): string | undefined {
+  const src = root.querySelector('[data-boot="hollow"][data-boot-picture]')?.getAttribute('data-boot-picture')
+  return isPictureAddress(src, root.ownerDocument.location?.origin ?? '') ? src : undefined
+}
+
 /** The build's name, as the page carries it; none in development. */
 export function buildName(doc: Document): string {
   return doc.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute('content') ?? ''
@@ -65,6 +77,7 @@ export function captureSnapshot(doc: Document, root: Element): Snapshot | null {
   const build = buildName(doc)
   const tree = build ? captureTree(root) : null
   if (!tree) return null
-  const snapshot: Snapshot = { v: SNAPSHOT_VERSION, build, root: tree }
+  const picture = pictureOf(root)
+  const snapshot: Snapshot = { v: SNAPSHOT_VERSION, build, root: tree, ...(picture ? { picture } : {}) }
   return JSON.stringify(snapshot).length <= SNAPSHOT_MAX_CHARS ? snapshot : null
 }

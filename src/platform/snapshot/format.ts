@@ -6,6 +6,7 @@
 // The same lists decide what the capturing side keeps.
 
 import { SNAPSHOT_VERSION } from './keys'
+import { isPictureAddress } from './picture'
 
 export { BOOT_SNAPSHOT_ID, BUILD_META, PRELOAD_META, SNAPSHOT_KEY, SNAPSHOT_VERSION, type Snapshot, type SnapshotElement, type SnapshotNode } from './keys'
 
@@ -68,6 +69,7 @@ export function isAttributeAllowed(name: string, value: string, inSvg: boolean):
   if (name === 'class') return CLASS_VALUE.test(value)
   if (name === 'style') return isStyleAllowed(value)
   if (name === 'aria-hidden') return value === 'true'
+  if (name === PICTURE_MARK) return value === 'picture'
   return inSvg && SVG_ATTRIBUTES.has(name) && SVG_VALUE.test(value)
 }
 
@@ -76,6 +78,22 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const REFUSED = new Error('refused')
+
+/** Where the snapshot's picture goes: the box the carousel keeps for it. */
+export const PICTURE_MARK = 'data-boot'
+// The carousel's own picture rules, written inline: the drawing carries no scoped rule for it.
+const PICTURE_STYLE = 'display:block;width:100%;height:100%;object-fit:cover'
+
+/** The picture as the carousel draws it: an address that passed its check, a size, nothing else. */
+function pictureElement(doc: Document, src: string): HTMLImageElement {
+  const picture = doc.createElement('img')
+  picture.setAttribute('src', src)
+  picture.setAttribute('width', '750')
+  picture.setAttribute('height', '300')
+  picture.setAttribute('alt', '')
+  picture.setAttribute('style', PICTURE_STYLE)
+  return picture
+}
 
 /**
  * The snapshot's drawing as detached elements, or null when any part of it fails its
@@ -107,7 +125,11 @@ export function drawSnapshot(doc: Document, value: unknown, build: string): Elem
 
   try {
     if (!Array.isArray(value.root)) return null
-    return make(value.root, false, 0) as Element
+    if (value.picture !== undefined && !isPictureAddress(value.picture, doc.location?.origin ?? '')) return null
+    const root = make(value.root, false, 0) as Element
+    const place = value.picture ? root.querySelector(`[${PICTURE_MARK}="picture"]`) : null
+    if (place && typeof value.picture === 'string') place.appendChild(pictureElement(doc, value.picture))
+    return root
   } catch {
     return null
   }

@@ -10,6 +10,8 @@ export interface Snapshot {
   /** the build that drew it: class names and style scopes belong to one build */
   build: string
   root: SnapshotElement
+  /** the carousel's first picture, drawn in the element marked `data-boot="picture"` */
+  picture?: string
 }
 
 /** The storage key (the session owns it: clearing the session or changing the device drops it). */

@@ -194,3 +194,37 @@ describe('the login screen of a start on its route', () => {
     expect(document.getElementById('launch')).not.toBeNull()
   })
 })
+
+describe('the carousel picture a snapshot keeps', () => {
+  const box: SnapshotElement = ['div', { class: 'home' }, [['div', { class: 'home__carousel', 'data-boot': 'picture' }, []], '当月剩余']]
+  const withPicture = (picture: unknown) => ({ ...snapshotOf(box), picture })
+
+  it('is captured from the hollow box that names it, and drawn there with only its address and size', () => {
+    withBuildName()
+    const app = fragment(
+      '<div class="home"><div class="home__carousel" data-boot="hollow" data-boot-picture="/h5/img/banner.svg"><img src="/h5/img/banner.svg" onerror="steal()"></div>当月剩余</div>',
+    )
+    const snapshot = captureSnapshot(document, app.firstElementChild!)!
+    expect(snapshot).toEqual({ ...snapshotOf(box), picture: '/h5/img/banner.svg' })
+    const drawn = drawSnapshot(document, snapshot, BUILD)!
+    const picture = drawn.querySelector('.home__carousel img')!
+    expect(picture.getAttributeNames().sort()).toEqual(['alt', 'height', 'src', 'style', 'width'])
+    expect(picture.getAttribute('src')).toBe('/h5/img/banner.svg')
+  })
+
+  it.each([
+    ['a path of this origin', '/h5/img/a.png', true],
+    ['an address of this origin', `${location.origin}/h5/img/a.png`, true],
+    ['an https address', 'https://cdn.example.com/a.png', true],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:image/svg+xml,<svg onload="x()">', false],
+    ['another origin without https', 'http://elsewhere.example/a.png', false],
+    ['an address without scheme', '//elsewhere.example/a.png', false],
+    ['an address with credentials', 'https://user:secret@cdn.example.com/a.png', false],
+    ['a quote that would end the attribute', '/h5/img/a.png" onerror="x()', false],
+    ['no text', 42, false],
+  ])('%s: the snapshot is drawn %s', (_name, picture, drawn) => {
+    withBuildName()
+    expect(drawnHtml(withPicture(picture)) !== null).toBe(drawn)
+  })
+})

@@ -1,0 +1,11 @@
+// The one picture a snapshot may carry (the carousel's first banner, the largest thing the
+// home screen paints): an address of the service's pictures, never a scheme that runs or
+// reads (javascript:, data:, blob:), never another page's credentials.
+
+/** A path or address on `origin` (the page's), or an https address without credentials. */
+export function isPictureAddress(value: unknown, origin: string): value is string {
+  if (typeof value !== 'string' || value.length > 500 || /[\s"'<>\\]/.test(value)) return false
+  if (/^\/(?!\/)/.test(value)) return true
+  if (/^https?:\/\/[\w.-]+(?::\d+)?$/.test(origin) && value.startsWith(`${origin}/`)) return true
+  return /^https:\/\/[\w.-]+(?::\d+)?(?:\/|$)/i.test(value)
+}
