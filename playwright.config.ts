@@ -44,6 +44,7 @@ export default defineConfig({
       SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),
       // Every test signs in from this one address: the SMS limits are lifted for the run.
       SMS_PER_ADDRESS_HOUR: '100000',
+      SMS_PER_NETWORK_HOUR: '100000',
       SMS_PER_HOUR: '100000',
       SMS_PER_NUMBER_DAY: '1000',
       APPLE_CLIENT_ID: E2E_APPLE_CLIENT_ID,

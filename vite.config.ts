@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { installableApp } from './scripts/pwa.ts'
+import { darkLook } from './scripts/darkLook.ts'
 import { rpxToVw } from './scripts/rpx.ts'
 import { withoutVantIconFont } from './scripts/vantIcons.ts'
 import { eagerEntry } from './scripts/compileHints.ts'
@@ -25,14 +26,22 @@ export default defineConfig({
     // Last: compresses what the others wrote.
     precompress(),
   ],
-  css: { postcss: { plugins: [rpxToVw()] } },
+  css: { postcss: { plugins: [darkLook(), rpxToVw()] } },
   resolve: {
     alias: {
       '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    modulePreload: {
+      polyfill: false,
+      // The native shells' platform loads only inside them: the web entry carries no list of its files.
+      resolveDependencies: (file, deps) => (/(^|\/)nativeStart-/.test(file) ? [] : deps),
+    },
+  },
   server: {
     proxy: {
       '/api': serviceOrigin,

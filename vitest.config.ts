@@ -16,8 +16,10 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/model/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
+    // A loaded machine can take seconds over a screen's first lazy chunk.
+    testTimeout: 15_000,
   },
 })

@@ -1,10 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { bind, dismissUpdatePrompt, graveViolations, seedStorage, signIn, watchErrors } from './fixtures'
+import { RECORDS_MOBILE, SWITCHABLE_NUMBERS } from '../service/src/seedNumbers.ts'
 
 // Free devices whose three cards are all real-named, one per test: a number, once bound, is
 // taken for every other worker. The records account's device has two years of records.
-const NUMBERS = { switch: 'QM10000501', wifi: 'QM10000502', check: 'QM10000503', realname: 'QM10000504' } as const
-const RECORDS_MOBILE = '13500135000'
+const [switchable, wifi, check, realname] = SWITCHABLE_NUMBERS
+const NUMBERS = { switch: switchable, wifi, check, realname } as const
 
 const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 

@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { bind, seedStorage, signIn, watchErrors } from './fixtures'
+import { FREE_NUMBERS } from '../service/src/seedNumbers.ts'
 
 // Each test binds free device numbers of its own to a fresh account: workers run in
 // parallel against one service, and a number, once bound, is taken for everyone else.
 const NUMBERS = {
-  activation: 'QM10000106',
-  switchA: 'QM10000107',
-  switchB: 'QM10000108',
-  unbind: 'QM10000109',
-  network: 'QM10000110',
+  activation: FREE_NUMBERS[5],
+  switchA: FREE_NUMBERS[6],
+  switchB: FREE_NUMBERS[7],
+  unbind: FREE_NUMBERS[8],
+  network: FREE_NUMBERS[9],
 } as const
 
 const screen = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
@@ -57,7 +58,7 @@ test.describe('devices', () => {
     const input = activation.getByPlaceholder('输入设备号')
     await input.fill('QM99999999')
     await activation.getByRole('button', { name: '激活设备' }).click()
-    await expect(page.getByText('设备号不存在，请核对后重新输入')).toBeVisible()
+    await expect(page.getByText('设备号不存在或已被绑定，请核对后重新输入')).toBeVisible()
     await expect(input).toHaveValue('QM99999999')
 
     await input.fill(NUMBERS.activation)

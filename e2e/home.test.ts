@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
+import { OFFER_NUMBER } from '../service/src/seedNumbers.ts'
 
 // The seed's one free device that carries a coupon offer: buying it changes the service for
 // good, so only this test binds it, to an account of its own.
-const OFFER_NUMBER = 'QM10000301'
 
 async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
   const answer = await request.post(path, { data, headers: { authorization: `Bearer ${token}` } })

@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { seedStorage, signIn } from './fixtures'
+import { FREE_NUMBERS } from '../service/src/seedNumbers.ts'
 
 // A free device of the seed that only this file binds.
-const DEVICE_NUMBER = 'QM10000105'
+const DEVICE_NUMBER = FREE_NUMBERS[4]
 
 const card = (page: Page) => page.locator('.page-frame[data-route="pages/index/index"] [data-test="device-card"]')
 

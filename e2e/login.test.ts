@@ -87,11 +87,12 @@ test.describe('phone binding', () => {
       await request.post('/api/v2/user/applelogin', { data: { openid, identityToken: await appleIdentityToken(openid) } })
     ).json()
     expect(first.code).toBe(100)
-    const { unionid } = first.data as { openid: string; unionid: string }
+    // What the phone is handed in place of the identifier: the ticket that binding takes.
+    const { openid: ticket, unionid } = first.data as { openid: string; unionid: string }
 
     // The route the login screen opens for code 100.
     await startSignedOut(page)
-    await openRoute(page, `/pages/login/register?openid=${encodeURIComponent(openid)}&unionid=${encodeURIComponent(unionid)}`)
+    await openRoute(page, `/pages/login/register?openid=${encodeURIComponent(ticket)}&unionid=${encodeURIComponent(unionid)}`)
     const mobile = freshMobile()
     await page.getByRole('textbox', { name: '验证码' }).fill(SMS_CODE)
     await page.getByRole('button', { name: '提交' }).click()

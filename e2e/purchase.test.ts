@@ -1,15 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
+import { PURCHASE_NUMBERS } from '../service/src/seedNumbers.ts'
 
 // The seed's purchase devices: a wallet of 200.00 and a 10.00 coupon each; all with 月享30G until
-// 2027-01-31 but QM10000608, which has no package. Each journey binds its own to a fresh account.
+// 2027-01-31 but the last, which has no package. Each journey binds its own to a fresh account.
 const DEVICES = {
-  walletBuy: 'QM10000608',
-  simulator: 'QM10000602',
-  topUp: 'QM10000603',
-  vip: 'QM10000604',
-  coupon: 'QM10000605',
-  expired: 'QM10000606',
+  walletBuy: PURCHASE_NUMBERS[7],
+  simulator: PURCHASE_NUMBERS[1],
+  topUp: PURCHASE_NUMBERS[2],
+  vip: PURCHASE_NUMBERS[3],
+  coupon: PURCHASE_NUMBERS[4],
+  expired: PURCHASE_NUMBERS[5],
 }
 
 async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {

@@ -1,7 +1,7 @@
 // Load test of the reference service: the real service in its own process on 127.0.0.1
 // with a file database, driven for a fixed time by many accounts at once (sign-ins, device
-// reads, racing binds, payments paid on their page, wallet top-ups and wallet purchases),
-// then the database is checked.
+// reads, racing binds, payments paid on their page, wallet top-ups and wallet purchases, and
+// a partner with a long ledger reading its profile and withdrawing), then the database is checked.
 // Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ACCOUNTS).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -9,7 +9,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type Request } from 'autocannon'
 import { openDatabase, type Db } from '../service/src/db.ts'
+import { addBankCard } from '../service/src/repo/bankCards.ts'
+import { addReward, REWARD, walletMismatches } from '../service/src/repo/ledger.ts'
+import { createPartner } from '../service/src/repo/partners.ts'
 import { BALANCE_SHORT } from '../service/src/routes/pay.ts'
+import { ABOVE_AVAILABLE } from '../service/src/routes/wallet.ts'
 import { seedIfEmpty } from '../service/src/seed.ts'
 import { yuan } from '../service/src/views/money.ts'
 
@@ -22,6 +26,11 @@ const DEMO_CODE = '975310'
 // package costs, so now and then a wallet is short of it (always in an account's first loop).
 const TOP_UP = { amountFen: 1999, creditFen: 2137 }
 const WALLET_PACKAGE_FEN = 2851
+/** The partner's ledger before the run: enough rows that summing them on every read would show. */
+const PARTNER_ROWS = Number(process.env.BENCH_PARTNER_ROWS ?? 5000)
+const PARTNER_MOBILE = '13799990000'
+/** Each loop's withdrawal: the seed's minimum for activation rewards. */
+const WITHDRAWAL_YUAN = '100.00'
 
 interface BenchAccount {
   mobile: string
@@ -35,6 +44,7 @@ interface Bench {
   accounts: BenchAccount[]
   topUpId: number
   packageId: number
+  partner: { token: string; cardId: number }
 }
 
 /** Accounts with a device each and offers to buy, free devices to race for, a top-up and a package for the wallet. */
@@ -43,6 +53,7 @@ function prepare(db: Db): Bench {
   const accounts: BenchAccount[] = []
   let topUpId = 0
   let packageId = 0
+  let cardId = 0
   db.transaction(() => {
     const account = db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)')
     const device = db.prepare('INSERT INTO devices (number, account_id, bound_at, total_mb, used_mb) VALUES (?, ?, ?, 30720, 512)')
@@ -69,8 +80,20 @@ function prepare(db: Db): Bench {
         .prepare("INSERT INTO sale_packages (group_id, show_name, volume_mb, months, price_fen) VALUES (?, 'bench', 1024, 1, ?)")
         .run(group, WALLET_PACKAGE_FEN).lastInsertRowid,
     )
+    // A partner with a long ledger of activation rewards, more than its withdrawals can use up.
+    const partnerId = Number(account.run(PARTNER_MOBILE, now).lastInsertRowid)
+    createPartner(db, { accountId: partnerId, name: '压测合伙人', mobile: PARTNER_MOBILE, now })
+    for (let i = 0; i < PARTNER_ROWS; i++) {
+      addReward(db, { accountId: partnerId, walletType: 1, type: REWARD.activation, amount: 20_000 + (i % 7), quantity: 1, at: now - i * 1000 })
+    }
+    cardId = addBankCard(
+      db,
+      partnerId,
+      { holder_name: '压测', number: '6222020200112233445', bank_name: '中国工商银行', bank_addr: '北京', type: '' },
+      now,
+    )
   })()
-  return { accounts, topUpId, packageId }
+  return { accounts, topUpId, packageId, partner: { token: '', cardId } }
 }
 
 /** Every device's balance, and where the ledger and the payments stand, before the run. */
@@ -102,8 +125,12 @@ function startService(dbPath: string): Promise<{ child: ChildProcess; origin: st
       LOG_LEVEL: 'warn',
       SMS_RESEND_SECONDS: '0',
       SMS_PER_ADDRESS_HOUR: '10000000',
+      SMS_PER_NETWORK_HOUR: '10000000',
       SMS_PER_HOUR: '10000000',
       SMS_PER_NUMBER_DAY: '10000',
+      // The bind race loses most of the time, on purpose: its refusals must not stop it.
+      BIND_FAILURES_PER_ACCOUNT_HOUR: '10000000',
+      BIND_FAILURES_PER_ADDRESS_HOUR: '10000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -137,7 +164,7 @@ async function signIn(origin: string, mobile: string): Promise<string> {
 /** What went wrong during the run, besides autocannon's own transport errors and time-outs. */
 const faults = { httpErrors: 0, unexpectedRefusals: 0, samples: [] as string[] }
 /** What the service answered as done, to hold against the database afterwards. */
-const won = { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0 }
+const won = { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0 }
 function note(kind: 'httpErrors' | 'unexpectedRefusals', what: string) {
   faults[kind] += 1
   if (faults.samples.length < 5) faults.samples.push(what)
@@ -152,18 +179,24 @@ const pagePath = (codeUrl: string) => new URL(codeUrl).pathname
  * One loop of a connection: an account's reads, a new number's sign-in, a bind race, a purchase
  * paid on its page, a wallet top-up paid on its page and a package paid from the wallet.
  */
-function workload({ accounts, topUpId, packageId }: Bench): Request[] {
+function workload({ accounts, topUpId, packageId, partner }: Bench): Request[] {
   let nextAccount = 0
   let nextMobile = 0
   // A phone that signs in has no session yet: those requests go without one.
   // `mustSucceed` may name the one refusal that is due now and then.
-  const json = (path: string, body: (ctx: Ctx) => unknown, mustSucceed: boolean | { except: string }): Request => ({
+  const json = (
+    path: string,
+    body: (ctx: Ctx) => unknown,
+    mustSucceed: boolean | { except: string },
+    asPartner = false,
+  ): Request => ({
     method: 'POST',
     path,
     setupRequest: (req, context) => {
       const ctx = context as Ctx
       ctx.account ??= accounts[nextAccount++ % accounts.length]
-      const session = path.startsWith('/api/v2/user/') ? {} : { authorization: `Bearer ${ctx.account.token}` }
+      const token = asPartner ? partner.token : ctx.account.token
+      const session = path.startsWith('/api/v2/user/') ? {} : { authorization: `Bearer ${token}` }
       return { ...req, headers: { 'content-type': 'application/json', ...session }, body: JSON.stringify(body(ctx)) }
     },
     onResponse: (status, text, context) => {
@@ -173,6 +206,7 @@ function workload({ accounts, topUpId, packageId }: Bench): Request[] {
       if (mustSucceed && answer.code !== 1 && !dueRefusal) note('unexpectedRefusals', `${path}: ${answer.msg}`)
       if (answer.code === 1 && path.endsWith('/bind')) won.binds += 1
       if (answer.code === 1 && path.endsWith('/login')) won.signIns += 1
+      if (answer.code === 1 && path.endsWith('/distri/cash')) won.withdrawals += 1
       if (path.endsWith('/payCoupon') && answer.code === 1) {
         ;(context as Ctx).payPath = pagePath((answer.data as { data: { code_url: string } }).data.code_url)
       }
@@ -230,7 +264,27 @@ function workload({ accounts, topUpId, packageId }: Bench): Request[] {
       }),
       { except: BALANCE_SHORT },
     ),
+    // The partner's profile over its long ledger, and a withdrawal that adds to that ledger.
+    json('/api/v2/distri/userinfo', () => ({}), true, true),
+    json('/api/v2/distri/cash', () => ({ money: WITHDRAWAL_YUAN, bank_id: partner.cardId, type: 1, invoice: 0 }), { except: ABOVE_AVAILABLE }, true),
   ]
+}
+
+/** Latencies of one kind of request, timed one after another while the load runs. */
+async function probe(origin: string, path: string, body: unknown, token: string, until: () => boolean): Promise<number[]> {
+  const times: number[] = []
+  while (!until()) {
+    const started = performance.now()
+    const answer = await post(origin, path, body, token)
+    times.push(performance.now() - started)
+    if (answer.code !== 1) note('unexpectedRefusals', `probe ${path}: ${answer.msg}`)
+  }
+  return times
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN
 }
 
 interface Check {
@@ -312,6 +366,19 @@ function checkWallets(db: Db, before: Before): Check[] {
   ]
 }
 
+/** Every partner wallet's running figures against its ledger, after withdrawals written during the run. */
+function checkPartnerWallets(db: Db): Check {
+  const mismatches = walletMismatches(db)
+  const wallets = (db.prepare('SELECT COUNT(*) AS n FROM partner_wallets').get() as { n: number }).n
+  return {
+    name: 'running balances equal their ledger',
+    ok: mismatches.length === 0 && wallets > 0 && won.withdrawals > 0,
+    detail:
+      `${wallets} partner wallets, ${mismatches.length} differ from their ledger` +
+      `${mismatches.length ? ` (e.g. ${JSON.stringify(mismatches.slice(0, 2))})` : ''}, ${won.withdrawals} withdrawals during the run`,
+  }
+}
+
 function checkDatabase(db: Db, before: Before): Check[] {
   const one = <T>(sql: string) => db.prepare(sql).get() as T
   const integrity = db.pragma('integrity_check', { simple: true }) as string
@@ -347,6 +414,7 @@ function checkDatabase(db: Db, before: Before): Check[] {
       detail: `${won.signIns} sign-ins answered during the run, ${sessions} sessions stored (with the ${ACCOUNTS} set up)`,
     },
     ...checkWallets(db, before),
+    checkPartnerWallets(db),
   ]
 }
 
@@ -363,14 +431,31 @@ async function main() {
   const { child, origin } = await startService(dbPath)
   try {
     for (const account of accounts) account.token = await signIn(origin, account.mobile)
-    console.log(`${ACCOUNTS} accounts, ${CONNECTIONS} connections, ${SECONDS} s against ${origin} (database ${dbPath})`)
-    const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: SECONDS, requests: workload(bench) })
+    bench.partner.token = await signIn(origin, PARTNER_MOBILE)
+    console.log(
+      `${ACCOUNTS} accounts, a partner with ${PARTNER_ROWS} ledger rows, ${CONNECTIONS} connections, ${SECONDS} s against ${origin} (database ${dbPath})`,
+    )
+    let running = true
+    const run = autocannon({ url: origin, connections: CONNECTIONS, duration: SECONDS, requests: workload(bench) })
+    // Side by side under the same load: a device read and the long-ledger profile, each timed alone.
+    const stopped = () => !running
+    const probes = Promise.all([
+      probe(origin, '/api/v2/device/info', { id: accounts[0].deviceId }, accounts[0].token, stopped),
+      probe(origin, '/api/v2/distri/userinfo', {}, bench.partner.token, stopped),
+    ])
+    const result = await run
+    running = false
+    const [infoTimes, profileTimes] = await probes
+    const infoP99 = percentile(infoTimes, 99)
+    const profileP99 = percentile(profileTimes, 99)
     const errors = result.errors + result.timeouts + faults.httpErrors + faults.unexpectedRefusals
     console.log(
       [
         `requests:     ${result.requests.total} (${result.requests.average.toFixed(0)} per second)`,
         `latency:      p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
         `errors:       ${errors} (transport ${result.errors}, time-outs ${result.timeouts}, HTTP ${faults.httpErrors}, refusals ${faults.unexpectedRefusals})`,
+        `device info:  p99 ${infoP99.toFixed(1)} ms (${infoTimes.length} timed)`,
+        `profile:      p99 ${profileP99.toFixed(1)} ms (${profileTimes.length} timed), ${(profileP99 / infoP99).toFixed(2)} × device info`,
         ...faults.samples.map((s) => `  e.g. ${s}`),
       ].join('\n'),
     )
@@ -380,6 +465,11 @@ async function main() {
     const checked = openDatabase(dbPath)
     const checks = checkDatabase(checked, before)
     checked.close()
+    checks.push({
+      name: 'profile p99 within 2 × device-info p99',
+      ok: profileTimes.length > 0 && infoTimes.length > 0 && profileP99 <= 2 * infoP99,
+      detail: `${profileP99.toFixed(1)} ms against ${infoP99.toFixed(1)} ms`,
+    })
     for (const check of checks) console.log(`${check.ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.detail}`)
     if (errors > 0 || checks.some((c) => !c.ok)) process.exitCode = 1
   } finally {

@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_POSTER_ORIGIN?: string
   readonly VITE_REALNAME_MINIPROGRAM_ID?: string
   readonly VITE_KF_HOTLINE?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_AD_ACCOUNT_ID?: string
   readonly VITE_AD_SPLASH_ID?: string
 }

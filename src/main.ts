@@ -11,17 +11,22 @@ import { installPlatform } from './platform/inject'
 import { ensurePrivacyConsent } from './platform/privacy'
 import { firstScreenDrawn } from './platform/launch'
 import { registerServiceWorker } from './platform/serviceWorker'
+import { inNativeShell } from './platform/choose'
 import { createWebPlatform } from './platform/web'
 import './app/base.css'
 
 async function start() {
   const stack = createPageStack({ findRoute: findPage })
-  const platform = createWebPlatform(config, stack)
+  // Inside the Android or iOS shell its own platform, loaded only there.
+  const { platform, shell } = inNativeShell()
+    ? await import('./app/nativeStart').then((module) => module.createShellPlatform(stack))
+    : { platform: createWebPlatform(config, stack), shell: undefined }
 
   const agreed = await ensurePrivacyConsent({
     storage: platform.storage,
     url: platform.url,
     privacyUrl: `${config.serviceOrigin}/h5/qr/privacy`,
+    exit: shell?.exit,
   })
   if (!agreed) return
 
@@ -43,8 +48,8 @@ async function start() {
   await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
   await firstScreenDrawn
-  // The development server has no worker to register.
-  if (import.meta.env.PROD) registerServiceWorker()
+  // The development server has no worker to register; the shells carry their content.
+  if (import.meta.env.PROD && !shell) registerServiceWorker()
   // The other screens' table, so the first screen opened waits for its own chunk only.
   void loadScreenTable()
 }

@@ -1,12 +1,15 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_BIND_LIMITS, type BindLimits } from './bindLimits.ts'
 import { parseOrigin } from './origin.ts'
 import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
+import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
 import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms.ts'
+import { DEFAULT_CONNECTION_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type TrustProxy } from './server.ts'
 
 /** The service's settings, read from the environment (every one is listed in service/README.md). */
 export interface ServiceConfig {
@@ -17,12 +20,19 @@ export interface ServiceConfig {
   logSmsCodes: boolean
   smsResendSeconds?: number
   smsLimits: SmsLimits
-  trustProxy: boolean
+  bindLimits: BindLimits
+  /** the proxies in front of the service: how many, or their addresses; none: X-Forwarded-* is not read */
+  trustProxy?: TrustProxy
   publicOrigin?: string
   frameOrigins: string[]
+  posterCodeOrigins: string[]
   paymentTtlMs: number
+  shopOrderTtlMs: number
+  requestTimeoutMs: number
+  connectionTimeoutMs: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
+  ticketSecret?: string
   weixinJsapi: JsapiSigner
 }
 
@@ -79,6 +89,44 @@ function appleVerifier(env: NodeJS.ProcessEnv): AppleVerifier | undefined {
   return createAppleVerifier({ clientId, keys })
 }
 
+function ticketSecret(env: NodeJS.ProcessEnv): string | undefined {
+  const secret = env.SIGNIN_TICKET_SECRET?.trim()
+  if (!secret) return undefined
+  if (secret.length < 32) fail('SIGNIN_TICKET_SECRET must be at least 32 characters (e.g. `openssl rand -hex 32`)')
+  return secret
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/** "10.0.0.0/8", "::1", "loopback": an address, a network or a name of addresses. */
+function isProxyAddress(value: string): boolean {
+  if (PROXY_NAMES.has(value)) return true
+  const [address, prefix, ...rest] = value.split('/')
+  const family = isIP(address)
+  if (!family || rest.length) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * TRUST_PROXY: a hop count ("1": the peer is the proxy) or the proxies' addresses, never
+ * "believe everyone", which would let any client write its own address and host.
+ */
+function trustProxy(raw: string | undefined): TrustProxy | undefined {
+  const value = raw?.trim() ?? ''
+  if (value === '' || value === '0' || value === 'false') return undefined
+  if (/^\d+$/.test(value)) return Number(value)
+  const addresses = value.split(/[\s,]+/).filter(Boolean)
+  const wrong = addresses.find((a) => !isProxyAddress(a))
+  if (wrong !== undefined) {
+    fail(
+      `TRUST_PROXY takes the number of proxies in front of the service (e.g. 1) or their addresses ` +
+        `(e.g. "127.0.0.1, 10.0.0.0/8"), not "${wrong}"`,
+    )
+  }
+  return addresses
+}
+
 export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const port = wholeNumber(env, 'PORT', 8787)
   if (port > 65535) fail(`PORT must be a port number, not "${env.PORT}"`)
@@ -101,17 +149,28 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     smsLimits: {
       perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1),
       perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_LIMITS.perAddressPerHour, 1),
+      perNetworkPerHour: wholeNumber(env, 'SMS_PER_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perNetworkPerHour, 1),
       perHour: wholeNumber(env, 'SMS_PER_HOUR', DEFAULT_SMS_LIMITS.perHour, 1),
-      wrongGuessesPerDay: wholeNumber(env, 'SMS_WRONG_GUESSES_DAY', DEFAULT_SMS_LIMITS.wrongGuessesPerDay, 1),
+      freeWrongGuesses: wholeNumber(env, 'SMS_FREE_WRONG_GUESSES', DEFAULT_SMS_LIMITS.freeWrongGuesses, 1),
+      longestGuessWaitSeconds: wholeNumber(env, 'SMS_LONGEST_GUESS_WAIT_SECONDS', DEFAULT_SMS_LIMITS.longestGuessWaitSeconds, 30),
     },
-    trustProxy: flag(env.TRUST_PROXY),
+    bindLimits: {
+      perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', DEFAULT_BIND_LIMITS.perAccountPerHour, 1),
+      perAddressPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1),
+    },
+    trustProxy: trustProxy(env.TRUST_PROXY),
     publicOrigin: publicOrigin
       ? (parseOrigin(publicOrigin) ?? fail(`PUBLIC_ORIGIN: "${publicOrigin}" is not an origin (scheme://host[:port])`))
       : undefined,
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
+    posterCodeOrigins: origins(env, 'POSTER_CODE_ORIGINS'),
     paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1) * 1000,
+    connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_MS / 1000, 1) * 1000,
+    shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env),
+    ticketSecret: ticketSecret(env),
     weixinJsapi: createJsapiSigner({ appId: env.WEIXIN_MP_APP_ID?.trim(), ticket: env.WEIXIN_JSAPI_TICKET?.trim() }),
   }
 }

@@ -19,6 +19,7 @@ const BAD_URL = '参数错误：请求地址无效'
 
 /** An address Fastify cannot decode ("/api/%E0"): the envelope for the API, a plain 400 elsewhere. */
 export function badUrl(_error: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  req.server.securityHeaders(req, reply)
   if (isApi(req.url)) void reply.code(200).send(refuse(BAD_URL))
   else void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request\n')
 }

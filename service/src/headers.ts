@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet'
-import type { FastifyInstance } from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
 
 export interface HeaderOptions {
   /** origins besides the service's own whose pages the app may frame (web page screen, a store elsewhere) */
@@ -40,9 +41,9 @@ export function contentSecurityPolicy(frameOrigins: readonly string[]): Record<s
   }
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {
-  void app.register(helmet, {
-    global: true,
+/** The headers' settings, the same for every answer. */
+function helmetOptions(options: HeaderOptions) {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.frameOrigins) },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'sameorigin' },
@@ -53,5 +54,22 @@ export function registerSecurityHeaders(app: FastifyInstance, options: HeaderOpt
     crossOriginOpenerPolicy: false,
     crossOriginResourcePolicy: false,
     originAgentCluster: false,
+  } satisfies HelmetOptions
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, options: HeaderOptions): void {
+  const settings = helmetOptions(options)
+  void app.register(fastifyHelmet, { global: true, ...settings })
+  // Answers made before any hook runs (an address that cannot be decoded) get the same headers.
+  const headers = helmet(settings)
+  app.decorate('securityHeaders', (req: FastifyRequest, reply: FastifyReply) => {
+    headers(req.raw, reply.raw, () => {})
   })
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** sets the security headers on an answer that the hooks do not reach */
+    securityHeaders(req: FastifyRequest, reply: FastifyReply): void
+  }
 }

@@ -1,7 +1,8 @@
 import { ConfigError, isLoopback, readConfig, type ServiceConfig } from './config.ts'
-import { openDatabase } from './db.ts'
+import { openDatabase, type Db } from './db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from './seed.ts'
 import { buildServer, DEFAULT_STATIC_ROOT } from './server.ts'
+import { databaseFailure, listenFailure } from './startup.ts'
 import { appIsBuilt } from './static.ts'
 
 /** Starts the reference service: reads the environment, opens the database, listens. */
@@ -20,10 +21,23 @@ function readEnv(): ServiceConfig {
   }
 }
 
+function openOrFail(path: string): Db {
+  try {
+    return openDatabase(path)
+  } catch (error) {
+    fail(databaseFailure(error, path))
+  }
+}
+
 async function main(): Promise<void> {
   const config = readEnv()
-  const db = openDatabase(config.dbPath)
-  const seeded = seedIfEmpty(db)
+  const db = openOrFail(config.dbPath)
+  let seeded: boolean
+  try {
+    seeded = seedIfEmpty(db)
+  } catch (error) {
+    fail(databaseFailure(error, config.dbPath))
+  }
   const app = buildServer({
     db,
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
@@ -45,7 +59,12 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void shutdown('SIGINT'))
   process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
-  await app.listen({ port: config.port, host: config.host })
+  try {
+    await app.listen({ port: config.port, host: config.host })
+  } catch (error) {
+    db.close()
+    fail(listenFailure(error, config.host, config.port))
+  }
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host
@@ -68,6 +87,5 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error)
-  process.exit(1)
+  fail(`The service could not start: ${error instanceof Error ? error.message : String(error)}`)
 })

@@ -462,4 +462,56 @@ export const migrations: readonly string[] = [
   ALTER TABLE device_orders ADD COLUMN num INTEGER NOT NULL DEFAULT 1 CHECK (num > 0);
   ALTER TABLE device_orders ADD COLUMN coupon_id INTEGER REFERENCES coupons(id) ON DELETE SET NULL;
   `,
+  // 10: refused device binds, counted per account and per client address for the bind limit
+  `
+  CREATE TABLE bind_failures (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX bind_failures_by_account ON bind_failures(account_id, failed_at);
+  CREATE INDEX bind_failures_by_address ON bind_failures(address, failed_at);
+  CREATE INDEX bind_failures_by_time ON bind_failures(failed_at);
+  `,
+  // 11: phone-binding tickets already used, kept until they would have expired anyway
+  `
+  CREATE TABLE spent_tickets (
+    id TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX spent_tickets_by_expiry ON spent_tickets(expires_at);
+  `,
+  // 12: a closed account stays as the record its money entries and its team point to; its number is freed
+  `
+  ALTER TABLE accounts ADD COLUMN closed_at INTEGER;
+  `,
+  // 13: each SMS send notes the client's network (its /24 or /64), for the per-network limit
+  `
+  ALTER TABLE sms_sends ADD COLUMN network TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_sends_by_network ON sms_sends(network, sent_at);
+  `,
+  // 14: an unpaid shop order holds its stock until it expires; orders unpaid before now get the default 30 minutes
+  `
+  ALTER TABLE shop_orders ADD COLUMN expires_at INTEGER;
+  UPDATE shop_orders SET expires_at = created_at + 1800000 WHERE pay_status = 0;
+  CREATE INDEX shop_orders_unpaid ON shop_orders(pay_status, expires_at);
+  `,
+  // 15: each partner wallet's running figures, kept with every ledger row (the ledger stays the record)
+  `
+  CREATE TABLE partner_wallets (
+    account_id INTEGER NOT NULL REFERENCES partners(account_id) ON DELETE CASCADE,
+    wallet_type INTEGER NOT NULL CHECK (wallet_type IN (1, 2, 3, 4)),
+    -- credited entries, money in minus money out (fen, or points in wallet 4)
+    balance INTEGER NOT NULL DEFAULT 0,
+    -- money in that is not credited yet
+    pending INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (account_id, wallet_type)
+  ) STRICT;
+  INSERT INTO partner_wallets (account_id, wallet_type, balance, pending)
+    SELECT account_id, wallet_type,
+           COALESCE(SUM(CASE WHEN status = 1 THEN CASE flag WHEN 1 THEN amount ELSE -amount END ELSE 0 END), 0),
+           COALESCE(SUM(CASE WHEN status = 0 AND flag = 1 THEN amount ELSE 0 END), 0)
+    FROM rewards GROUP BY account_id, wallet_type;
+  `,
 ]

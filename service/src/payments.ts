@@ -170,6 +170,10 @@ class NotApplied extends Error {
 function staleReason(db: Db, payment: Payment, now: number, ttlMs: number): string | undefined {
   if (now - payment.createdAt >= ttlMs) return PAYMENT_ENDED.expired
   if (payment.accountId === null) return PAYMENT_ENDED.accountDeleted
+  const account = db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(payment.accountId) as
+    | { closed_at: number | null }
+    | undefined
+  if (!account || account.closed_at !== null) return PAYMENT_ENDED.accountDeleted
   if (payment.deviceId === null) return undefined
   const device = db.prepare('SELECT account_id FROM devices WHERE id = ?').get(payment.deviceId) as
     | { account_id: number | null }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
+import { requestOrigin } from './origin.ts'
 import { escapeHtml, renderPage } from './pages/layout.ts'
 
 /**
@@ -15,10 +16,34 @@ const WIDTH = 600
 const HEIGHT = 900
 const QR_SIDE = 300
 
+// C0 and C1 controls, DEL, bidirectional embeddings, overrides and isolates, and the two
+// non-characters: none belongs in a name or code, and XML does not allow most of them at all.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const UNWANTED = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufffe\uffff]/gu
+
 function queryText(value: unknown, max: number): string {
   const s = typeof value === 'string' ? value : Array.isArray(value) && typeof value[0] === 'string' ? value[0] : ''
-  return [...s.trim()].slice(0, max).join('')
+  return [...s.replace(UNWANTED, '').trim()].slice(0, max).join('')
 }
+
+/**
+ * The QR code may only lead to the service's own invitation page, or anywhere under an origin of
+ * POSTER_CODE_ORIGINS: a picture in the service's name must not send people to any address at all.
+ */
+export function isAllowedCodeUrl(codeurl: string, ownOrigin: string, otherOrigins: readonly string[]): boolean {
+  let url: URL
+  try {
+    url = new URL(codeurl)
+  } catch {
+    return false
+  }
+  if (url.username || url.password) return false
+  if (otherOrigins.includes(url.origin)) return true
+  // Compared as origins: "http://localhost:80" is "http://localhost".
+  return URL.canParse(ownOrigin) && url.origin === new URL(ownOrigin).origin && url.pathname === INVITE_PATH
+}
+
+export const BAD_CODE_URL = '二维码地址无效'
 
 /** The QR code of `text` as an SVG element placed at (x, y). */
 async function qrElement(text: string, x: number, y: number, side: number): Promise<string> {
@@ -55,13 +80,17 @@ ${qr}
 `
 }
 
-export function registerPoster(app: FastifyInstance): void {
+export function registerPoster(app: FastifyInstance, codeOrigins: readonly string[] = []): void {
   app.get(POSTER_PATH, async (req, reply) => {
     const q = req.query as Record<string, unknown>
+    const codeurl = queryText(q.codeurl, 500)
+    if (codeurl && !isAllowedCodeUrl(codeurl, requestOrigin(req), codeOrigins)) {
+      return reply.code(400).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(BAD_CODE_URL)
+    }
     const svg = await posterSvg({
       invitecode: queryText(q.invitecode, 20),
       name: queryText(q.name, 20),
-      codeurl: queryText(q.codeurl, 500),
+      codeurl,
     })
     return reply
       .type('image/svg+xml; charset=utf-8')

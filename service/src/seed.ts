@@ -11,37 +11,26 @@ import { seedRecords } from './seedRecords.ts'
 import { seedPurchases } from './seedPurchases.ts'
 import { seedPartners } from './seedPartners.ts'
 import { seedDemoOrders, seedShop } from './seedShop.ts'
+import {
+  DEMO_MOBILE,
+  DEMO_NUMBERS,
+  FREE_NUMBERS,
+  OFFER_NUMBER,
+  OTHER_MOBILE,
+  PURCHASE_NUMBERS,
+  RECORDS_MOBILE,
+  RECORDS_NUMBER,
+  SWITCHABLE_NUMBERS,
+  TAKEN_NUMBER,
+} from './seedNumbers.ts'
 
 /**
  * Demo data, written once into an empty database. Everything is fixed, so
  * every fresh database looks the same.
  */
 
-export const DEMO_MOBILE = '13800138000'
-export const OTHER_MOBILE = '13900139000'
-/** device numbers nobody has bound yet */
-export const FREE_NUMBERS = [
-  'QM10000101', 'QM10000102', 'QM10000103', 'QM10000104', 'QM10000105',
-  // more free numbers, so that parallel browser tests each bind their own
-  'QM10000106', 'QM10000107', 'QM10000108', 'QM10000109', 'QM10000110',
-  'QM10000111', 'QM10000112', 'QM10000113', 'QM10000114', 'QM10000115',
-] as const
-/** a device number bound to the other account */
-export const TAKEN_NUMBER = 'QM10000201'
-/** a free device that carries a coupon offer, for buying it without touching the demo account */
-export const OFFER_NUMBER = 'QM10000301'
-/** an account whose device has two years of usage days and recharge records */
-export const RECORDS_MOBILE = '13500135000'
-export const RECORDS_NUMBER = 'QM10000401'
-/** free devices whose three cards are all real-named, so that their card in use can be switched */
-export const SWITCHABLE_NUMBERS = ['QM10000501', 'QM10000502', 'QM10000503', 'QM10000504'] as const
-/**
- * free devices with a wallet of 200 yuan and a 10 yuan coupon, for buying without touching the
- * demo account: all with a package until 2027-01-31 but the last, which has none
- */
-export const PURCHASE_NUMBERS = [
-  'QM10000601', 'QM10000602', 'QM10000603', 'QM10000604', 'QM10000605', 'QM10000606', 'QM10000607', 'QM10000608',
-] as const
+// The seed's numbers are also its tests' and the documentation's.
+export * from './seedNumbers.ts'
 
 const SEED_TIME = Date.UTC(2025, 0, 1)
 
@@ -112,7 +101,7 @@ function seed(db: Db, now: number): void {
 
   const withPackage = device(
     {
-      number: 'QM10000001',
+      number: DEMO_NUMBERS[0],
       product_name: 'Quillmar 随身WiFi M1',
       account_id: demo,
       bound_at: SEED_TIME,
@@ -144,7 +133,7 @@ function seed(db: Db, now: number): void {
 
   device(
     {
-      number: 'QM10000002',
+      number: DEMO_NUMBERS[1],
       product_name: 'Quillmar 室内CPE C2',
       account_id: demo,
       bound_at: SEED_TIME + 1,
@@ -256,7 +245,7 @@ function seed(db: Db, now: number): void {
     ],
   )
   seedRecords(db, [
-    { id: withPackage, number: 'QM10000001', topUps: false, since: '2025-07' },
+    { id: withPackage, number: DEMO_NUMBERS[0], topUps: false, since: '2025-07' },
     { id: recordsDevice, number: RECORDS_NUMBER, topUps: true, since: '2024-01' },
   ])
   // One trial and one stackable package, so that every kind of order appears.

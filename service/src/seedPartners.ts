@@ -69,14 +69,6 @@ export function seedPartners(db: Db, demoAccount: { id: number; mobile: string }
   member(3, '刘洋', demo)
   member(4, '孙丽', an)
 
-  for (const [kind, minFen] of [
-    [1, 10000],
-    [2, 10000],
-    [3, 20000],
-  ] as const) {
-    setWithdrawalMinimum(db, kind, minFen)
-  }
-
   const reward = (r: Omit<NewReward, 'accountId'> & { accountId?: number }) => addReward(db, { accountId: demo, ...r })
   // Activation rewards (wallet 1).
   reward({ walletType: 1, type: REWARD.activation, amount: 25000, quantity: 5, notes: '激活5台设备', at: lastMonth })
@@ -109,6 +101,15 @@ export function seedPartners(db: Db, demoAccount: { id: number; mobile: string }
   approveWithdrawal(db, withdraw(1, 10000, lastMonth + DAY), lastMonth + 2 * DAY)
   rejectWithdrawal(db, withdraw(1, 5000, inMonth(1)), '银行卡信息有误，请核对后重新申请', inMonth(2))
   withdraw(3, 8000, today(3))
+
+  // Today's minimums came after those requests, smaller than they allow now.
+  for (const [kind, minFen] of [
+    [1, 10000],
+    [2, 10000],
+    [3, 20000],
+  ] as const) {
+    setWithdrawalMinimum(db, kind, minFen)
+  }
 
   // The team's own rewards, for the team's figures.
   reward({ accountId: zhang, walletType: 1, type: REWARD.activation, amount: 15000, quantity: 3, at: thisMonth })

@@ -181,5 +181,6 @@ export function seedDemoOrders(db: Db, partnerId: number, now: number): void {
     return orderId
   }
   markPaid(db, place(2, 1, now - 50 * HOUR), 1, now - 48 * HOUR)
-  place(3, 2, now - HOUR)
+  // Placed just before the first start: it holds its stock for the rest of its 30 minutes.
+  place(3, 2, now - 5 * 60 * 1000)
 }

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { DEFAULT_BIND_LIMITS, type BindLimits } from './bindLimits.ts'
 import { registerCors } from './cors.ts'
 import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
@@ -10,6 +11,7 @@ import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
 import { PURGE_INTERVAL_MS, purgeExpired } from './purge.ts'
 import { registerPages } from './pages/index.ts'
 import { registerPoster } from './poster.ts'
+import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { families } from './routes/index.ts'
 import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
@@ -39,27 +41,69 @@ export interface ServerOptions {
   smsResendSeconds?: number
   /** how many codes may go out and how many wrong guesses a number may take */
   smsLimits?: SmsLimits
+  /** refused device binds allowed per account and per address in an hour */
+  bindLimits?: BindLimits
   /** WeChat's code exchange; without it WeChat sign-in is refused */
   weixin?: WeixinProvider
   /** Apple's identity token check; without it Apple sign-in is refused */
   apple?: AppleVerifier
+  /** the key of phone-binding tickets; without it one is made and kept in the database */
+  ticketSecret?: string
   /** how long a payment waits for its payer; default 15 minutes */
   paymentTtlMs?: number
+  /** how long an unpaid shop order holds its stock; default 30 minutes */
+  shopOrderTtlMs?: number
   /** the signer of pages for WeChat's web SDK (the real-name page in WeChat's browser) */
   weixinJsapi?: JsapiSigner
   /** the origin of the links the service builds; default the one each request came to */
   publicOrigin?: string
   /** origins besides the service's own that the app may frame */
   frameOrigins?: readonly string[]
-  /** believe X-Forwarded-* headers (behind a reverse proxy, which then also means TLS) */
-  trustProxy?: boolean
+  /** origins besides the service's invitation page that the poster's QR code may lead to */
+  posterCodeOrigins?: readonly string[]
+  /** the reverse proxies whose X-Forwarded-* headers are believed (which then also means TLS) */
+  trustProxy?: TrustProxy
+  /** the longest a request may take to arrive, headers and body; default 30 s */
+  requestTimeoutMs?: number
+  /** the longest a connection may sit idle; default 60 s */
+  connectionTimeoutMs?: number
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 60_000
+/** Request headers beyond this are refused with 431; the app sends well under 4 KB. */
+export const HEADER_LIMIT = 16 * 1024
+
+/** How many proxies stand in front of the service, or their addresses and networks. */
+export type TrustProxy = number | readonly string[]
+
+/**
+ * Fastify's form of the setting. A hop count trusts the peer and the hops before it up to
+ * the count, so the last address a client could have written is never taken for its own.
+ */
+function fastifyTrustProxy(trust: TrustProxy | undefined): FastifyServerOptions['trustProxy'] {
+  if (trust === undefined) return false
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust
+  return [...trust]
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const app = Fastify({
     logger: withRedaction(options.logger),
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    // A body sent a byte at a time must not hold a connection for ever.
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    // Node reads its time limits when the server is made (setting them later is not enough), and
+    // looks for requests past their time at the checking pace, so that sets how late one is cut off.
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(5000, Math.max(100, requestTimeout / 4)),
+      maxHeaderSize: HEADER_LIMIT,
+    },
+    trustProxy: fastifyTrustProxy(options.trustProxy),
     frameworkErrors: badUrl,
   })
   app.decorate('publicOrigin', options.publicOrigin)
@@ -76,7 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null)
   registerErrorHandling(app, staticRoot)
-  registerSecurityHeaders(app, { frameOrigins: options.frameOrigins ?? [], hsts: options.trustProxy ?? false })
+  registerSecurityHeaders(app, { frameOrigins: options.frameOrigins ?? [], hsts: options.trustProxy !== undefined })
   registerCors(app)
 
   const deps: Deps = {
@@ -86,9 +130,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     demoSmsCode: options.demoSmsCode,
     smsResendSeconds: options.smsResendSeconds ?? DEFAULT_RESEND_SECONDS,
     smsLimits: options.smsLimits ?? DEFAULT_SMS_LIMITS,
+    bindLimits: options.bindLimits ?? DEFAULT_BIND_LIMITS,
     weixin: options.weixin,
     apple: options.apple,
+    ticketSecret: options.ticketSecret,
     paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,
+    shopOrderTtlMs: options.shopOrderTtlMs ?? DEFAULT_ORDER_TTL_MS,
     weixinJsapi: options.weixinJsapi,
   }
   schedulePurge(app, deps)
@@ -96,7 +143,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerPages(app)
   registerPayPages(app, deps)
-  registerPoster(app)
+  registerPoster(app, options.posterCodeOrigins ?? [])
   registerDownloads(app)
   registerStatic(app, staticRoot)
   return app

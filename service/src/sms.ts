@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { isIP } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
 import { hashSecret } from './auth.ts'
 import type { Db } from './db.ts'
@@ -26,22 +27,30 @@ const MAX_FAILED_ATTEMPTS = 5
 const HOUR_MS = 60 * 60 * 1000
 export const DAY_MS = 24 * HOUR_MS
 
-/** How many codes may go out, and how many wrong guesses a number may take, in rolling windows. */
+/** How many codes may go out, and how wrong guesses slow a number down, in rolling windows. */
 export interface SmsLimits {
   perNumberPerDay: number
   perAddressPerHour: number
-  /** all numbers together */
+  /** all addresses of one network (an IPv4 /24, an IPv6 /64) together */
+  perNetworkPerHour: number
+  /** all numbers together: a ceiling far above what one network may ask for */
   perHour: number
-  /** wrong guesses of one number over all its codes; then the number is locked for the rest of the day */
-  wrongGuessesPerDay: number
+  /** wrong guesses of one number, over all its codes in a day, before each further guess waits */
+  freeWrongGuesses: number
+  /** the longest wait between guesses; the wait doubles from 30 s up to it */
+  longestGuessWaitSeconds: number
 }
 
 export const DEFAULT_SMS_LIMITS: Readonly<SmsLimits> = Object.freeze({
   perNumberPerDay: 10,
   perAddressPerHour: 20,
-  perHour: 1000,
-  wrongGuessesPerDay: 10,
+  perNetworkPerHour: 60,
+  perHour: 10_000,
+  freeWrongGuesses: 10,
+  longestGuessWaitSeconds: 600,
 })
+
+const FIRST_GUESS_WAIT_MS = 30_000
 
 /**
  * What a code may be spent on: signing in (and binding an identity), or the mobile
@@ -53,7 +62,8 @@ export const accountPurpose = (accountId: number): CodePurpose => `account:${acc
 
 export const SMS_MSG = {
   wrong: '验证码错误',
-  locked: '验证码错误次数过多，该手机号已锁定，请24小时后再试',
+  wait: (seconds: number) =>
+    `验证码错误次数过多，请${seconds >= 60 ? `${Math.ceil(seconds / 60)}分钟` : `${seconds}秒`}后再试`,
   numberDaily: '该手机号今日获取验证码次数已达上限，请明天再试',
   address: '获取验证码过于频繁，请稍后再试',
   busy: '短信服务繁忙，请稍后再试',
@@ -80,25 +90,44 @@ export interface IssueOptions {
 const countSince = (db: Db, sql: string, ...args: unknown[]): number =>
   (db.prepare(sql).get(...args) as { n: number }).n
 
-function isLocked(db: Db, mobile: string, now: number, limits: SmsLimits): boolean {
-  const failures = countSince(
-    db,
-    'SELECT COUNT(*) AS n FROM sms_failures WHERE mobile = ? AND failed_at > ?',
-    mobile,
-    now - DAY_MS,
-  )
-  return failures >= limits.wrongGuessesPerDay
+/**
+ * Seconds before the number may guess again. Past its free wrong guesses each further one
+ * doubles the wait, up to the longest: guessing stays slow, and nobody can shut a number
+ * out for long by guessing wrong on purpose.
+ */
+function guessWait(db: Db, mobile: string, now: number, limits: SmsLimits): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM sms_failures WHERE mobile = ? AND failed_at > ?')
+    .get(mobile, now - DAY_MS) as { n: number; last: number | null }
+  const beyond = row.n - limits.freeWrongGuesses
+  if (beyond < 0 || row.last === null) return 0
+  const waitMs = Math.min(FIRST_GUESS_WAIT_MS * 2 ** Math.min(beyond, 20), limits.longestGuessWaitSeconds * 1000)
+  return Math.max(0, Math.ceil((row.last + waitMs - now) / 1000))
+}
+
+/** The network an address belongs to, for the per-network limit: its /24 (IPv4) or /64 (IPv6). */
+export function networkOf(address: string): string {
+  const bare = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
+  if (isIP(bare) === 4) return `${bare.split('.').slice(0, 3).join('.')}.0/24`
+  if (isIP(bare) !== 6) return bare
+  const [head, tail = ''] = bare.toLowerCase().split('::')
+  const left = head ? head.split(':') : []
+  const right = bare.includes('::') && tail ? tail.split(':') : []
+  const groups = bare.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
 }
 
 /** Why a code may not go out now, if it may not. */
 function sendRefusal(db: Db, request: CodeRequest, now: number, resendMs: number, limits: SmsLimits): string | undefined {
   const { mobile, address } = request
-  if (isLocked(db, mobile, now, limits)) return SMS_MSG.locked
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined
   if (last && now - last.sent_at < resendMs) return SMS_MSG.resend(Math.ceil((last.sent_at + resendMs - now) / 1000))
   const sends = 'SELECT COUNT(*) AS n FROM sms_sends WHERE sent_at > ?'
   if (countSince(db, `${sends} AND mobile = ?`, now - DAY_MS, mobile) >= limits.perNumberPerDay) return SMS_MSG.numberDaily
   if (countSince(db, `${sends} AND address = ?`, now - HOUR_MS, address) >= limits.perAddressPerHour) return SMS_MSG.address
+  if (countSince(db, `${sends} AND network = ?`, now - HOUR_MS, networkOf(address)) >= limits.perNetworkPerHour) {
+    return SMS_MSG.address
+  }
   if (countSince(db, sends, now - HOUR_MS) >= limits.perHour) return SMS_MSG.busy
   return undefined
 }
@@ -118,7 +147,12 @@ export function issueCode(db: Db, request: CodeRequest, now: number, options: Is
        ON CONFLICT (mobile) DO UPDATE SET code_hash = @hash, sent_at = @now, expires_at = @expires,
          failed_attempts = 0, used = 0, purpose = @purpose`,
     ).run({ mobile, hash: codeHash(mobile, code), now, expires: now + CODE_TTL_MS, purpose })
-    db.prepare('INSERT INTO sms_sends (mobile, address, sent_at) VALUES (?, ?, ?)').run(mobile, address, now)
+    db.prepare('INSERT INTO sms_sends (mobile, address, network, sent_at) VALUES (?, ?, ?, ?)').run(
+      mobile,
+      address,
+      networkOf(address),
+      now,
+    )
     return { ok: true, code }
   })()
 }
@@ -126,7 +160,8 @@ export function issueCode(db: Db, request: CodeRequest, now: number, options: Is
 /**
  * Spends the number's code if `code` is it, still valid and asked for this purpose; each
  * code works once. Answers the refusal's message, or nothing when the code was good.
- * Every wrong guess counts against the number for a day, across all its codes.
+ * Every wrong guess counts against the number for a day, across all its codes, and past
+ * the free ones makes the next guess wait; a good code clears them.
  */
 export function spendCode(
   db: Db,
@@ -137,7 +172,8 @@ export function spendCode(
   limits: SmsLimits = DEFAULT_SMS_LIMITS,
 ): string | undefined {
   return db.transaction(() => {
-    if (isLocked(db, mobile, now, limits)) return SMS_MSG.locked
+    const wait = guessWait(db, mobile, now, limits)
+    if (wait > 0) return SMS_MSG.wait(wait)
     const row = db
       .prepare('SELECT code_hash, expires_at, failed_attempts, used, purpose FROM sms_codes WHERE mobile = ?')
       .get(mobile) as
@@ -150,6 +186,7 @@ export function spendCode(
       return SMS_MSG.wrong
     }
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
+    db.prepare('DELETE FROM sms_failures WHERE mobile = ?').run(mobile)
     return undefined
   })()
 }

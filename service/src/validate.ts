@@ -7,7 +7,8 @@
  * Every failure is a Chinese message for the user, never an exception.
  */
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
+/** A failure marked `kept` keeps its message through `withMsg`: it says something the field's own message would not. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string; kept?: true }
 
 /** Checks one field's value; `undefined` means the field is absent. */
 export type Check<T> = (value: unknown, name: string) => Checked<T>
@@ -44,7 +45,14 @@ export interface TextOptions {
   pattern?: RegExp
 }
 
-/** Text; a number is accepted and read as its decimal text (mobile numbers, codes). */
+export const CONTROL_CHARACTERS = '输入内容含有不可见的控制字符，请删除后重试'
+
+// C0 and C1 controls, DEL, and the bidirectional embeddings, overrides and isolates, which can
+// make a stored name read differently from what it is.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const INVISIBLE_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u
+
+/** Text; a number is accepted and read as its decimal text (mobile numbers, codes). Control characters are refused. */
 export function text(options: TextOptions = {}): Check<string> {
   const max = options.max ?? 200
   return (value, name) => {
@@ -52,6 +60,7 @@ export function text(options: TextOptions = {}): Check<string> {
     if (typeof value !== 'string' && !(typeof value === 'number' && Number.isSafeInteger(value))) {
       return fail(`参数错误：${name} 必须是文本`)
     }
+    if (typeof value === 'string' && INVISIBLE_CONTROLS.test(value)) return { ok: false, msg: CONTROL_CHARACTERS, kept: true }
     const s = String(value).trim()
     if (s.length > max) return fail(`参数错误：${name} 不能超过 ${max} 个字符`)
     if (options.pattern && !options.pattern.test(s)) return fail(`参数错误：${name} 格式不正确`)
@@ -68,7 +77,7 @@ export function optional<T>(check: Check<T>): Check<T | undefined> {
 export function withMsg<T>(check: Check<T>, msg: string): Check<T> {
   return (value, name) => {
     const result = check(value, name)
-    return result.ok ? result : fail(msg)
+    return result.ok || result.kept ? result : fail(msg)
   }
 }
 

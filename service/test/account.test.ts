@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { MOBILE_TAKEN, NOT_OWN_MOBILE, OLD_MOBILE_UNCHECKED, SAME_MOBILE } from '../src/routes/account.ts'
+import { addBankCard } from '../src/repo/bankCards.ts'
+import { addReward, approveWithdrawal, REWARD, requestWithdrawal } from '../src/repo/ledger.ts'
+import { CLOSING_REFUSED, MOBILE_TAKEN, NOT_OWN_MOBILE, OLD_MOBILE_UNCHECKED, SAME_MOBILE } from '../src/routes/account.ts'
 import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed.ts'
+import { RECEIVER_CLOSED } from '../src/routes/partner.ts'
+import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seedPartners.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
@@ -31,25 +35,85 @@ describe('/logout and /cancel', () => {
     expect((await device('logout', {})).status).toBe(401)
   })
 
-  it('cancel deletes the account, its sessions and identities, and frees its devices', async () => {
+  it('cancel closes the account: sessions and identities end, its devices are freed, its number may sign up afresh', async () => {
     svc = await startService()
-    const token = await svc.signIn(DEMO_MOBILE)
-    const other = await svc.signIn(OTHER_MOBILE)
-    const demoId = (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id
-    svc.db.prepare("INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES ('apple', 'a1', '', ?, 0)").run(demoId)
-    expect(count('SELECT COUNT(*) AS n FROM devices WHERE account_id = ?', demoId)).toBe(2)
+    const token = await svc.signIn(OTHER_MOBILE)
+    const demo = await svc.signIn(DEMO_MOBILE)
+    const otherId = (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(OTHER_MOBILE) as { id: number }).id
+    svc.db.prepare("INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES ('apple', 'a1', '', ?, 0)").run(otherId)
+    expect(count('SELECT COUNT(*) AS n FROM devices WHERE account_id = ?', otherId)).toBe(1)
 
     const res = await device('cancel', {}, token)
     expect(res.body).toMatchObject({ code: 1, msg: '注销成功' })
-    expect(count('SELECT COUNT(*) AS n FROM accounts WHERE mobile = ?', DEMO_MOBILE)).toBe(0)
-    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE account_id = ?', demoId)).toBe(0)
-    expect(count('SELECT COUNT(*) AS n FROM identities WHERE account_id = ?', demoId)).toBe(0)
-    expect(count('SELECT COUNT(*) AS n FROM devices WHERE account_id IS NULL AND bound_at IS NULL')).toBeGreaterThanOrEqual(2)
+    expect(count('SELECT COUNT(*) AS n FROM accounts WHERE mobile = ?', OTHER_MOBILE)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE account_id = ?', otherId)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM identities WHERE account_id = ?', otherId)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM devices WHERE account_id = ?', otherId)).toBe(0)
     expect((await device('list', {}, token)).status).toBe(401)
     // Another account is untouched, and the number may sign up afresh with no devices.
-    expect((await device('list', {}, other)).body.code).toBe(1)
-    const again = await svc.signIn(DEMO_MOBILE)
+    expect((await device('list', {}, demo)).body.code).toBe(1)
+    const again = await svc.signIn(OTHER_MOBILE)
     expect((await device('list', {}, again)).body.data).toEqual([])
+  })
+})
+
+describe('closing a partner account', () => {
+  const MEMBER = TEAM_MOBILES[3]
+  const idOf = (mobile: string) => (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number }).id
+
+  /** The team member gets a reward, a card and a withdrawal of all of it. */
+  function withdrawingMember(): { memberId: number; withdrawalId: number } {
+    const memberId = idOf(MEMBER)
+    const at = svc.clock.now
+    addReward(svc.db, { accountId: memberId, walletType: 1, type: REWARD.activation, amount: 12000, at })
+    const cardNumber = '6222020200998877665'
+    const cardId = addBankCard(svc.db, memberId, { holder_name: '刘洋', number: cardNumber, bank_name: '中国银行', bank_addr: '北京', type: '' }, at)
+    const outcome = requestWithdrawal(svc.db, {
+      accountId: memberId,
+      kind: 1,
+      amountFen: 12000,
+      card: { id: cardId, bank_name: '中国银行', number: cardNumber },
+      invoice: false,
+      at,
+    })
+    if (!outcome.ok) throw new Error(outcome.reason)
+    return { memberId, withdrawalId: outcome.id }
+  }
+
+  it('is refused while a withdrawal waits or money is left to withdraw, and nothing changes', async () => {
+    svc = await startService()
+    withdrawingMember()
+    const member = await svc.signIn(MEMBER)
+    expect((await device('cancel', {}, member)).body).toEqual({ code: 0, msg: CLOSING_REFUSED['pending withdrawal'], data: null })
+    // The demo partner has credited money in every kind.
+    const demo = await svc.signIn(DEMO_MOBILE)
+    svc.db.prepare('UPDATE withdrawals SET status = 1 WHERE account_id = ?').run(idOf(DEMO_MOBILE))
+    expect((await device('cancel', {}, demo)).body).toEqual({ code: 0, msg: CLOSING_REFUSED.balance, data: null })
+    expect((await device('list', {}, member)).status).toBe(200)
+    expect((await device('list', {}, demo)).status).toBe(200)
+  })
+
+  it("keeps a closed partner's withdrawals, rewards, masked cards and place in the team", async () => {
+    svc = await startService()
+    const { memberId, withdrawalId } = withdrawingMember()
+    approveWithdrawal(svc.db, withdrawalId, svc.clock.now)
+    const member = await svc.signIn(MEMBER)
+    expect((await device('cancel', {}, member)).body.code).toBe(1)
+
+    const withdrawal = svc.db.prepare('SELECT account_id, amount_fen, status FROM withdrawals WHERE id = ?').get(withdrawalId)
+    expect(withdrawal).toEqual({ account_id: memberId, amount_fen: 12000, status: 1 })
+    expect(count('SELECT COUNT(*) AS n FROM rewards WHERE account_id = ?', memberId)).toBe(2)
+    expect(svc.db.prepare('SELECT number FROM bank_cards WHERE account_id = ?').all(memberId)).toEqual([{ number: '***************7665' }])
+    expect(svc.db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(memberId)).toEqual({ closed_at: svc.clock.now })
+    // The inviter's team still counts the closed partner, but devices cannot go to it.
+    const demo = await svc.signIn(DEMO_MOBILE)
+    const team = await svc.post('/api/v2/distri/team', {}, demo)
+    expect(JSON.stringify(team.body.data)).toContain('刘洋')
+    const agents = (await svc.post('/api/v2/distri/getAgent', {}, demo)).body.data as Array<{ id: number }>
+    expect(agents.map((a) => a.id)).not.toContain(memberId)
+    const handover = await svc.post('/api/v2/distri/downAgent', { imei: DEMO_PARTNER_IMEIS[0], accept_user_id: memberId }, demo)
+    expect(handover.body).toEqual({ code: 0, msg: RECEIVER_CLOSED, data: null })
+    expect(svc.db.pragma('foreign_key_check')).toEqual([])
   })
 })
 

@@ -6,6 +6,7 @@ import {
   SIM_UNKNOWN,
 } from '../src/routes/binding.ts'
 import { NOT_BOUND } from '../src/routes/device.ts'
+import { bindLimitMsg, DEFAULT_BIND_LIMITS } from '../src/bindLimits.ts'
 import { FREE_NUMBERS, OTHER_MOBILE, TAKEN_NUMBER } from '../src/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
@@ -42,8 +43,9 @@ describe('/api/v2/device/bind', () => {
 
   it.each([
     ['an empty number', '', BIND_MSG.empty],
-    ['an unknown number', 'QM99999999', BIND_MSG.unknown],
-    ["another account's device", TAKEN_NUMBER, BIND_MSG.taken],
+    // An unknown number and a taken one answer alike: a refusal must not tell which numbers exist.
+    ['an unknown number', 'QM99999999', BIND_MSG.refused],
+    ["another account's device", TAKEN_NUMBER, BIND_MSG.refused],
     ['a device of this account', 'QM10000001', BIND_MSG.own],
   ])('refuses %s with a clear message and changes nothing', async (_case, sn, msg) => {
     const token = await svc.signIn()
@@ -57,7 +59,7 @@ describe('/api/v2/device/bind', () => {
     const first = await svc.signIn(NEW_MOBILE)
     const second = await svc.signIn('13600136000')
     expect((await svc.post('/api/v2/device/bind', { sn: FREE }, first)).body.code).toBe(1)
-    expect((await svc.post('/api/v2/device/bind', { sn: FREE }, second)).body.msg).toBe(BIND_MSG.taken)
+    expect((await svc.post('/api/v2/device/bind', { sn: FREE }, second)).body.msg).toBe(BIND_MSG.refused)
     expect(await numbersOf(second)).toEqual([])
   })
 
@@ -65,6 +67,46 @@ describe('/api/v2/device/bind', () => {
     const res = await svc.post('/api/v2/device/bind', { sn: FREE })
     expect(res.status).toBe(401)
     expect(ownerOf(FREE)).toBeNull()
+  })
+})
+
+describe('the bind limit', () => {
+  const bind = (sn: string, token: string, remoteAddress = '127.0.0.1') =>
+    svc.app
+      .inject({ method: 'POST', url: '/api/v2/device/bind', headers: { authorization: `Bearer ${token}` }, payload: { sn }, remoteAddress })
+      .then((res) => res.json() as { code: number; msg: string })
+
+  it('stops one account walking numbers in a row after its refusals, even on a free number, until the hour has passed', async () => {
+    const token = await svc.signIn(NEW_MOBILE)
+    const answers = []
+    for (let n = 0; n < 100; n++) answers.push(await bind(`QM${String(10000100 + n)}`, token))
+    const refusedPlainly = answers.filter((a) => a.msg === BIND_MSG.refused).length
+    expect(refusedPlainly).toBe(DEFAULT_BIND_LIMITS.perAccountPerHour)
+    expect(answers.slice(refusedPlainly).every((a) => a.code === 0 && a.msg === bindLimitMsg(60))).toBe(true)
+    expect((await bind(FREE, token)).msg).toMatch(/^绑定失败次数过多/)
+    expect(ownerOf(FREE)).toBeNull()
+
+    // Another account is not held up by this one's refusals.
+    const other = await svc.signIn('13600136000')
+    expect((await bind(FREE_NUMBERS[1], other)).code).toBe(1)
+
+    svc.clock.now += 60 * 60 * 1000
+    expect((await bind(FREE, token)).code).toBe(1)
+  })
+
+  it('counts refusals per client address across accounts', async () => {
+    const tokens = await Promise.all(['13600136001', '13600136002', '13600136003', '13600136004'].map((m) => svc.signIn(m)))
+    for (const token of tokens.slice(0, 3)) {
+      for (let n = 0; n < DEFAULT_BIND_LIMITS.perAccountPerHour; n++) await bind('QM99999999', token, '203.0.113.7')
+    }
+    expect((await bind(FREE, tokens[3], '203.0.113.7')).msg).toMatch(/^绑定失败次数过多/)
+    expect((await bind(FREE, tokens[3], '198.51.100.2')).code).toBe(1)
+  })
+
+  it('does not count binding an own device again', async () => {
+    const token = await svc.signIn()
+    for (let n = 0; n < 20; n++) expect((await bind('QM10000001', token)).msg).toBe(BIND_MSG.own)
+    expect((await bind('QM99999999', token)).msg).toBe(BIND_MSG.refused)
   })
 })
 

@@ -79,7 +79,14 @@ const STEPS: Step[] = [
   { name: 'getsetcode', body: () => ({ mobile: NEW_MOBILE }), as: null },
   { name: 'getonlogin', body: (_a, svc) => ({ mobile: NEW_MOBILE, code: codeOf(svc, NEW_MOBILE) }), as: null },
   { name: 'WeiXinLogin', body: () => ({ code: WX_CODE }), as: null, codes: [100] },
-  { name: 'Regist', body: async (_a, svc) => ({ mobile: NEW_MOBILE, code: await askCode(svc, NEW_MOBILE), ...WX_IDENTITY }), as: null },
+  {
+    name: 'Regist',
+    body: async (a, svc) => {
+      const { openid, unionid } = a.WeiXinLogin as Data
+      return { mobile: NEW_MOBILE, code: await askCode(svc, NEW_MOBILE), openid, unionid }
+    },
+    as: null,
+  },
   { name: 'AppleLogin', body: async () => ({ openid: APPLE_SUB, identityToken: await appleToken() }), as: null, codes: [100] },
   { name: 'getDeviceList' },
   { name: 'getDeviceInfo', body: (a) => ({ id: first(a, 'getDeviceList').id }) },
@@ -150,7 +157,7 @@ const STEPS: Step[] = [
   { name: 'Distri_getDayReport' },
   { name: 'Distri_getMonthReport' },
   { name: 'Distri_getBalanceReport', body: () => ({ page: 1, limit: 10, time: '2026-3' }) },
-  { name: 'Distri_SendTx', body: (a) => ({ money: '10', bank_id: first(a, 'Distri_getBankList').id, type: 1, invoice: 0 }) },
+  { name: 'Distri_SendTx', body: (a) => ({ money: '100', bank_id: first(a, 'Distri_getBankList').id, type: 1, invoice: 0 }) },
   { name: 'Distr_GetCashList', body: () => ({ page: 1, limit: 10, time: '2026-3', status: -1 }) },
   { name: 'Distr_GetCashDetail', body: (a) => ({ id: first(a, 'Distr_GetCashList').id }) },
   { name: 'Distr_Auth', body: () => ({ id_name: '李明', id_sn: '11010119900307803x' }) },

@@ -44,7 +44,11 @@ describe('database', () => {
     const db = openDatabase(':memory:')
     seedIfEmpty(db)
     const free = db.prepare('SELECT number FROM devices WHERE account_id IS NULL ORDER BY number').all()
-    expect(free).toEqual([...FREE_NUMBERS, OFFER_NUMBER, ...SWITCHABLE_NUMBERS, ...PURCHASE_NUMBERS].map((number) => ({ number })))
+    const seeded = [...FREE_NUMBERS, OFFER_NUMBER, ...SWITCHABLE_NUMBERS, ...PURCHASE_NUMBERS].sort()
+    expect(free).toEqual(seeded.map((number) => ({ number })))
+    // No two free numbers in a row: trying neighbours of a known number finds nothing.
+    const values = seeded.map((n) => Number(n.slice(2)))
+    expect(values.slice(1).every((v, i) => v - values[i] > 1000)).toBe(true)
     const taken = db
       .prepare('SELECT a.mobile FROM devices d JOIN accounts a ON a.id = d.account_id WHERE d.number = ?')
       .get(TAKEN_NUMBER)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NOT_BOUND } from '../src/routes/device.ts'
-import { OTHER_MOBILE } from '../src/seed.ts'
+import { FREE_NUMBERS, OTHER_MOBILE } from '../src/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
 
@@ -76,7 +76,7 @@ describe('/api/v2/device/info', () => {
 
   it("another account's device, a free device and a missing id: 设备不存在或未绑定", async () => {
     const token = await svc.signIn()
-    for (const id of [deviceIdOf(svc, 'QM10000201'), deviceIdOf(svc, 'QM10000101'), 99999]) {
+    for (const id of [deviceIdOf(svc, 'QM10000201'), deviceIdOf(svc, FREE_NUMBERS[0]), 99999]) {
       const res = await svc.post('/api/v2/device/info', { id }, token)
       expect(res.status).toBe(200)
       expect(res.body).toEqual({ code: 0, msg: NOT_BOUND, data: null })

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config.ts'
@@ -8,6 +9,8 @@ import { redactUrl } from '../src/logging.ts'
 import { openDatabase } from '../src/db.ts'
 import { purgeExpired } from '../src/purge.ts'
 import { DEMO_MOBILE } from '../src/seed.ts'
+import { HEADER_LIMIT } from '../src/server.ts'
+import { DEFAULT_SMS_LIMITS } from '../src/sms.ts'
 import { startService, type TestService } from './helpers.ts'
 
 let svc: TestService
@@ -65,9 +68,113 @@ describe('security headers', () => {
   })
 
   it('HSTS only behind a TLS proxy', async () => {
-    svc = await startService({ trustProxy: true })
+    svc = await startService({ trustProxy: 1 })
     const res = await get('/h5/qr/privacy', { 'x-forwarded-proto': 'https' })
     expect(res.headers['strict-transport-security']).toMatch(/^max-age=\d+/)
+  })
+})
+
+describe('TRUST_PROXY', () => {
+  const PROXY = '10.0.0.1'
+  const LIMITS = { ...DEFAULT_SMS_LIMITS, perAddressPerHour: 2 }
+  const getcode = (mobile: string, remoteAddress: string, headers: Record<string, string> = {}) =>
+    svc.app
+      .inject({ method: 'POST', url: '/api/v2/user/getcode', payload: { mobile }, remoteAddress, headers })
+      .then((res) => res.json() as { code: number; msg: string })
+  const spoofs = ['198.51.100.1', '198.51.100.2', '198.51.100.3']
+
+  it.each([
+    ['the proxy by its address', [PROXY], PROXY],
+    ['one hop', 1, '192.168.7.7'],
+  ] as const)('trusting %s, a client-written X-Forwarded-For does not beat the per-address limit', async (_, trustProxy, peer) => {
+    svc = await startService({ trustProxy, smsLimits: LIMITS })
+    // The proxy appends the address it saw; what the client wrote stands before it.
+    const answers = []
+    for (const [i, spoof] of spoofs.entries()) {
+      answers.push(await getcode(`1391234000${i}`, peer, { 'x-forwarded-for': `${spoof}, 203.0.113.50` }))
+    }
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 0])
+    expect((await getcode('13912340009', peer, { 'x-forwarded-for': '203.0.113.51' })).code).toBe(1)
+  })
+
+  it('a client that is not a trusted proxy has its own address counted and its forwarded host ignored', async () => {
+    svc = await startService({ trustProxy: [PROXY], smsLimits: LIMITS })
+    const answers = []
+    for (const [i, spoof] of spoofs.entries()) answers.push(await getcode(`1391234001${i}`, '203.0.113.9', { 'x-forwarded-for': spoof }))
+    expect(answers.map((a) => a.code)).toEqual([1, 1, 0])
+
+    const token = await svc.signIn()
+    const contact = (remoteAddress: string) =>
+      svc.app.inject({
+        method: 'POST',
+        url: '/api/v2/device/contact',
+        remoteAddress,
+        headers: { host: 'app.example.com', 'x-forwarded-host': 'evil.example.net', authorization: `Bearer ${token}` },
+        payload: {},
+      })
+    expect((await contact('203.0.113.9')).body).not.toContain('evil.example.net')
+    expect((await contact(PROXY)).body).toContain('http://evil.example.net/h5/qr/privacy')
+  })
+
+  it('PUBLIC_ORIGIN starts every link, whatever a trusted proxy forwards', async () => {
+    svc = await startService({ trustProxy: [PROXY], publicOrigin: 'https://app.example.com' })
+    const token = await svc.signIn()
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v2/device/contact',
+      remoteAddress: PROXY,
+      headers: { 'x-forwarded-host': 'evil.example.net', 'x-forwarded-proto': 'http', authorization: `Bearer ${token}` },
+      payload: {},
+    })
+    expect(res.body).not.toContain('evil.example.net')
+    expect(res.body).toContain('https://app.example.com/h5/qr/privacy')
+  })
+
+  it.each([
+    [undefined, undefined],
+    ['0', undefined],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8 ::1', ['127.0.0.1', '10.0.0.0/8', '::1']],
+    ['loopback', ['loopback']],
+  ])('reads %s as %s', (raw, expected) => {
+    expect(readConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(expected)
+  })
+
+  it.each(['true', '1.2.3', '10.0.0.0/33', '*'])('refuses %s: never everyone', (raw) => {
+    expect(() => readConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY takes the number of proxies/)
+  })
+})
+
+describe('time and size limits', () => {
+  /** Sends `head` on a raw connection, then a byte at a time while the service keeps it open; answers what came back. */
+  async function slowRequest(port: number, head: string, dripMs: number): Promise<string> {
+    const socket = connect(port, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (chunk) => (answer += chunk.toString()))
+    const drip = setInterval(() => socket.writable && socket.write('a'), dripMs)
+    socket.write(head)
+    await new Promise((done) => socket.on('close', done))
+    clearInterval(drip)
+    return answer
+  }
+
+  it('a body that arrives too slowly is cut off with 408, and a huge header with 431', async () => {
+    svc = await startService({ requestTimeoutMs: 400 })
+    await svc.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = svc.app.server.address() as { port: number }
+    const slow = 'POST /api/v2/device/version HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{'
+    expect(await slowRequest(port, slow, 50)).toMatch(/^HTTP\/1\.1 408/)
+    const huge = `GET /h5/qr/privacy HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(HEADER_LIMIT)}\r\n\r\n`
+    expect(await slowRequest(port, huge, 60_000)).toMatch(/^HTTP\/1\.1 431/)
+    // An ordinary request on the same server is answered as ever.
+    expect((await fetch(`http://127.0.0.1:${port}/api/v2/device/version`, { method: 'POST', body: '{}' })).status).toBe(200)
+  })
+
+  it.each([
+    [{}, { requestTimeoutMs: 30_000, connectionTimeoutMs: 60_000 }],
+    [{ REQUEST_TIMEOUT_SECONDS: '10', CONNECTION_TIMEOUT_SECONDS: '20' }, { requestTimeoutMs: 10_000, connectionTimeoutMs: 20_000 }],
+  ])('the settings %o', (env, expected) => {
+    expect(readConfig(env)).toMatchObject(expected)
   })
 })
 
@@ -105,6 +212,13 @@ describe('a malformed address', () => {
     const page = await get('/h5/%E0%A4%A')
     expect(page.statusCode).toBe(400)
     expect(page.body).not.toContain('FST_')
+    // The headers every other answer carries, these too.
+    for (const res of [api, page]) {
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect(directives(res.headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"])
+    }
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { NOT_BOUND, UNKNOWN_CHANNEL } from '../src/routes/device.ts'
 import { OFFER_GONE, WALLET_NOT_ACCEPTED } from '../src/routes/pay.ts'
 import { createPayment, findPayment, PAYMENT_ENDED, settlePayment, type PaymentKinds } from '../src/payments.ts'
-import { OTHER_MOBILE } from '../src/seed.ts'
+import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
@@ -141,7 +141,15 @@ describe('a pending payment', () => {
 
   it.each([
     ['the device is unbound', () => svc.post('/api/v2/device/unbind', { id: 1 }, token), PAYMENT_ENDED.unbound],
-    ['the account is deleted', () => svc.post('/api/v2/device/cancel', {}, token), PAYMENT_ENDED.accountDeleted],
+    [
+      'the account is deleted',
+      () => {
+        // The demo account is also a partner with money to withdraw, which would hold its closing up.
+        svc.db.prepare('DELETE FROM partners WHERE account_id = (SELECT id FROM accounts WHERE mobile = ?)').run(DEMO_MOBILE)
+        return svc.post('/api/v2/device/cancel', {}, token)
+      },
+      PAYMENT_ENDED.accountDeleted,
+    ],
   ])('is cancelled when %s, and a later confirmation applies nothing', async (_, end, note) => {
     const path = pagePath(await buy())
     expect((await end()).body.code).toBe(1)

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { serviceForEachTest, type TestService } from './helpers.ts'
+import { readConfig } from '../src/config.ts'
+import { BAD_CODE_URL } from '../src/poster.ts'
+import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
 serviceForEachTest((started) => {
@@ -10,7 +12,8 @@ const get = (url: string) => svc.app.inject({ method: 'GET', url })
 
 describe('the invitation poster', () => {
   it('draws the name, the code and a QR code of the address as an SVG picture', async () => {
-    const codeurl = encodeURIComponent('http://127.0.0.1/h5/qr/invite?code=QM2026')
+    // The service's own invitation page, as the partner profile's qrcode_url names it.
+    const codeurl = encodeURIComponent('http://localhost:80/h5/qr/invite?code=QM2026')
     const res = await get(`/image/retailer?invitecode=QM2026&name=${encodeURIComponent('李明')}&codeurl=${codeurl}`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
@@ -25,7 +28,7 @@ describe('the invitation poster', () => {
   it('escapes texts that come from the address, so they cannot add markup', async () => {
     const name = encodeURIComponent('<script>alert(1)</script>')
     const code = encodeURIComponent('"/><image href="x')
-    const res = await get(`/image/retailer?invitecode=${code}&name=${name}&codeurl=x`)
+    const res = await get(`/image/retailer?invitecode=${code}&name=${name}`)
     expect(res.body).not.toContain('<script>')
     expect(res.body).not.toContain('<image')
     expect(res.body).toContain('&lt;script&gt;')
@@ -47,3 +50,40 @@ describe('the invitation poster', () => {
     expect(res.body).toContain('&lt;b&gt;QM')
   })
 })
+
+describe('what the poster lets through', () => {
+  it('removes control characters and direction overrides before escaping, so the picture stays well-formed', async () => {
+    const name = encodeURIComponent('李\u0000明\u001b[31m\u202e\u0085')
+    const res = await get(`/image/retailer?invitecode=${encodeURIComponent('QM\u00072026')}&name=${name}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('李明[31m 邀请您')
+    expect(res.body).toContain('邀请码：QM2026')
+    const unwanted = [...res.body].filter((c) => (c < ' ' && c !== '\n') || (c >= '\u007f' && c <= '\u009f') || (c >= '\u202a' && c <= '\u202e'))
+    expect(unwanted).toEqual([])
+  })
+
+  it.each([
+    ['another site', 'https://evil.example.net/h5/qr/invite?code=QM2026'],
+    ['another page of the service', 'http://localhost:80/pay/sim/abc'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an address with a user', 'http://user@localhost:80/h5/qr/invite?code=QM2026'],
+    ['no address at all', 'QM2026'],
+  ])('refuses a QR code of %s', async (_, codeurl) => {
+    const res = await get(`/image/retailer?invitecode=QM2026&codeurl=${encodeURIComponent(codeurl)}`)
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toBe(BAD_CODE_URL)
+  })
+
+  it('draws the profile\'s own invitation link, and addresses under POSTER_CODE_ORIGINS', async () => {
+    const token = await svc.signIn()
+    const profile = (await svc.post('/api/v2/distri/userinfo', {}, token)).body.data as { qrcode_url: string }
+    expect((await get(`/image/retailer?codeurl=${encodeURIComponent(profile.qrcode_url)}`)).statusCode).toBe(200)
+
+    await svc.app.close()
+    svc = await startService({ posterCodeOrigins: ['https://join.example.com'] })
+    expect((await get(`/image/retailer?codeurl=${encodeURIComponent('https://join.example.com/any/page?c=1')}`)).statusCode).toBe(200)
+    expect((await get(`/image/retailer?codeurl=${encodeURIComponent('https://join.example.com.evil.net/')}`)).statusCode).toBe(400)
+    expect(readConfig({ POSTER_CODE_ORIGINS: 'https://join.example.com' }).posterCodeOrigins).toEqual(['https://join.example.com'])
+  })
+})
+

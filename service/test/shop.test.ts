@@ -6,12 +6,15 @@ import {
   NO_ORDER,
   NO_TRACKING,
   NOT_PAID,
+  ORDER_CLOSED,
   OUT_OF_STOCK,
   POINTS_SHORT,
 } from '../src/routes/shop.ts'
+import { readConfig } from '../src/config.ts'
+import { purgeExpired } from '../src/purge.ts'
 import { hashSecret } from '../src/auth.ts'
 import { NOT_A_PARTNER_MSG } from '../src/routes/kit.ts'
-import { serviceForEachTest, type TestService } from './helpers.ts'
+import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { signInPartner } from './shopHelpers.ts'
 
 let svc: TestService
@@ -245,6 +248,75 @@ describe('orders', () => {
     ] as const) {
       expect((await distri(path, body, other)).body, path).toMatchObject({ code: 0, msg: NO_ORDER })
     }
+  })
+})
+
+describe('unpaid orders run out of time', () => {
+  const TTL = 30 * 60 * 1000
+
+  it('one partner ordering the whole stock without paying holds it only until the order closes', async () => {
+    svc.db.prepare('UPDATE goods SET bank = 5 WHERE id = 2').run()
+    const hoarded = await placeOrder(2, 5)
+    const other = await signInPartner(svc)
+    const otherAddress = await addAddress({}, other)
+    const buy = () => distri('goodBuy', { id: 2, num: 1, address_id: otherAddress }, other)
+    expect((await buy()).body.msg).toBe(OUT_OF_STOCK)
+
+    svc.clock.now += TTL
+    // The closed state shows at once; the stock is back for the next order.
+    expect(await data<Order>('getOrderDetail', { id: hoarded })).toMatchObject({ pay_status: 3, status: 10 })
+    expect((await buy()).body.code).toBe(1)
+    expect(stock(2).bank).toBe(4)
+    // The clean-up closes what nobody touched, giving the stock back once only.
+    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    expect(stock(2).bank).toBe(4)
+    expect(svc.db.prepare('SELECT pay_status, status FROM shop_orders WHERE id = ?').get(hoarded)).toEqual({ pay_status: 3, status: 10 })
+  })
+
+  it('the clean-up returns the stock of orders nobody looks at again', async () => {
+    const before = stock(4).bank
+    await placeOrder(4, 3)
+    svc.clock.now += TTL - 1000
+    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    expect(stock(4).bank).toBe(before - 3)
+    svc.clock.now += 1000
+    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    expect(stock(4).bank).toBe(before)
+  })
+
+  it.each([
+    ['on the payment page opened in time', 'page'],
+    ['with points', 'points'],
+    ['by asking for a payment page', 'ask'],
+  ] as const)('paying an expired order %s is refused and nothing is sold', async (_, how) => {
+    const partner = await signInPartner(svc, 100_000)
+    const orderId = await placeOrder(1, 1, partner)
+    // The page is asked for five minutes before the order closes, so the payment itself is still fresh.
+    svc.clock.now += TTL - 5 * 60 * 1000
+    const page = how === 'page' ? pagePath((await data<{ code_url: string }>('payOrder', { orderid: orderId, paytype: 1 }, partner)).code_url) : ''
+    const sold = stock(1).sale
+    svc.clock.now += 5 * 60 * 1000
+    if (how === 'page') {
+      await confirmPayment(page)
+      expect(svc.db.prepare("SELECT status, note FROM payments WHERE kind = 'shopOrder'").get()).toEqual({ status: 'failed', note: ORDER_CLOSED })
+    } else {
+      const res = await distri('payOrder', { orderid: orderId, paytype: how === 'points' ? 3 : 2 }, partner)
+      expect(res.body).toMatchObject({ code: 0, msg: ORDER_CLOSED })
+    }
+    expect(pointsOf(partner)).toBe(100_000)
+    expect(stock(1).sale).toBe(sold)
+    expect((await distri('checkOrderPay', { id: orderId }, partner)).body.msg).toBe(NOT_PAID)
+    expect(await data<Order>('getOrderDetail', { id: orderId }, partner)).toMatchObject({ pay_status: 3, status: 10 })
+  })
+
+  it('SHOP_ORDER_TTL_MINUTES sets the time', async () => {
+    await svc.app.close()
+    svc = await startService({ shopOrderTtlMs: 5 * 60 * 1000 })
+    token = await signInPartner(svc)
+    const orderId = await placeOrder(1, 1)
+    svc.clock.now += 5 * 60 * 1000
+    expect(await data<Order>('getOrderDetail', { id: orderId })).toMatchObject({ pay_status: 3 })
+    expect(readConfig({ SHOP_ORDER_TTL_MINUTES: '45' }).shopOrderTtlMs).toBe(45 * 60 * 1000)
   })
 })
 

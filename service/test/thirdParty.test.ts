@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { readConfig } from '../src/config.ts'
 import { DEMO_MOBILE } from '../src/seed.ts'
 import { APPLE_OFF, BINDING_EXPIRED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../src/routes/user.ts'
 import { createWeixinProvider } from '../src/signin/weixin.ts'
@@ -53,9 +54,13 @@ describe('WeChat sign-in', () => {
   it('the identity is the one WeChat names for the code; a code WeChat refuses signs nobody in', async () => {
     await start()
     const first = await post('wxlogin', { code: 'wx-auth-1' })
-    expect(first.body).toMatchObject({ code: 100, data: WX_USERS['wx-auth-1'] })
-    // A second code of the same user names the same identity.
-    expect((await post('wxlogin', { code: 'wx-auth-1b' })).body.data).toEqual(WX_USERS['wx-auth-1'])
+    expect(first.body).toMatchObject({ code: 100, data: { unionid: 'wxu_1' } })
+    // The phone is handed a ticket, not the identifier, and every sign-in gets a ticket of its own.
+    const ticket = (first.body.data as Identity).openid
+    expect(ticket).not.toContain('wx_user_1')
+    const second = await post('wxlogin', { code: 'wx-auth-1b' })
+    expect(second.body).toMatchObject({ code: 100, data: { unionid: 'wxu_1' } })
+    expect((second.body.data as Identity).openid).not.toBe(ticket)
     // Made-up codes, or identifiers sent alongside, get nowhere.
     const forged = await post('wxlogin', { code: 'made-up', openid: 'wx_user_2', unionid: 'wxu_2' })
     expect(forged.body).toEqual({ code: 0, msg: '微信授权失败', data: null })
@@ -79,14 +84,22 @@ describe('WeChat sign-in', () => {
     expect((await svc.post('/api/v2/device/list', {}, token)).body.code).toBe(1)
   })
 
+  const altered = (ticket: string) => {
+    const [version, payload, signature] = ticket.split('.')
+    const body = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>
+    return [version, Buffer.from(JSON.stringify({ ...body, openid: 'wx_user_2' })).toString('base64url'), signature].join('.')
+  }
+
   it.each([
-    ['an identity never answered 100', { openid: 'wx_never', unionid: '' }],
-    ['a unionid that does not match', null],
+    ['an identity never answered 100', () => ({ openid: 'wx_never', unionid: '' })],
+    // The attack: someone who knows an identifier binds it to their own number.
+    ['the bare identifier of an identity answered 100', () => ({ openid: 'wx_user_1', unionid: 'wxu_1' })],
+    ['a ticket made to name another identity', (answered: Identity) => ({ ...answered, openid: altered(answered.openid) })],
+    ['a ticket cut short', (answered: Identity) => ({ ...answered, openid: answered.openid.slice(0, -2) })],
   ])('refuses %s without spending the code', async (_, given) => {
     await start({ demoSmsCode: '246810' })
     const answered = (await post('wxlogin', { code: 'wx-auth-1' })).body.data as Identity
-    const identity = given ?? { ...answered, unionid: 'wxu_other' }
-    const res = await post('register', { mobile: '13712340002', code: await codeFor('13712340002'), ...identity })
+    const res = await post('register', { mobile: '13712340002', code: await codeFor('13712340002'), ...given(answered) })
     expect(res.body).toEqual({ code: 0, msg: BINDING_EXPIRED, data: null })
     expect((await post('register', { mobile: '13712340002', code: '246810', ...answered })).body.code).toBe(1)
   })
@@ -105,6 +118,46 @@ describe('WeChat sign-in', () => {
     expect((await bind(fresh, '13712340004')).body.code).toBe(1)
     svc.clock.now += 61_000
     expect((await bind(fresh, '13712340005')).body.msg).toBe(BINDING_EXPIRED)
+  })
+
+  it('a ticket works once, even when its identity is free again', async () => {
+    await start()
+    const identity = (await post('wxlogin', { code: 'wx-auth-2' })).body.data as Identity
+    expect((await bind(identity, '13712340006')).body.code).toBe(1)
+    // The account is closed, so the identity is unbound; a replayed ticket still binds nothing.
+    const token = (await post('wxlogin', { code: 'wx-auth-2' })).body.data as { token: string }
+    expect((await svc.post('/api/v2/device/cancel', {}, token.token)).body.code).toBe(1)
+    svc.clock.now += 61_000
+    expect((await bind(identity, '13712340007')).body.msg).toBe(BINDING_EXPIRED)
+    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM identities WHERE openid = 'wx_user_2'").get()).toEqual({ n: 0 })
+  })
+})
+
+describe('the ticket key', () => {
+  const SECRET = 'a'.repeat(40)
+
+  it('SIGNIN_TICKET_SECRET signs the tickets: none is kept in the database, and another key reads none of them', async () => {
+    await start({ ticketSecret: SECRET })
+    const identity = (await post('wxlogin', { code: 'wx-auth-2' })).body.data as Identity
+    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'signin_ticket%'").get()).toEqual({ n: 0 })
+    const { db } = svc
+    await svc.app.close()
+    svc = await startService({ db, weixin: weixinFake(WX_USERS), ticketSecret: 'b'.repeat(40) })
+    expect((await bind(identity, '13712340008')).body.msg).toBe(BINDING_EXPIRED)
+    await svc.app.close()
+    svc = await startService({ db, weixin: weixinFake(WX_USERS), ticketSecret: SECRET })
+    expect((await bind(identity, '13712340009')).body.code).toBe(1)
+  })
+
+  it.each([
+    [undefined, undefined],
+    [SECRET, SECRET],
+  ])('reads SIGNIN_TICKET_SECRET %s', (raw, expected) => {
+    expect(readConfig({ SIGNIN_TICKET_SECRET: raw }).ticketSecret).toBe(expected)
+  })
+
+  it('refuses a short one', () => {
+    expect(() => readConfig({ SIGNIN_TICKET_SECRET: 'short' })).toThrow(/at least 32 characters/)
   })
 })
 
@@ -157,7 +210,8 @@ describe('Apple sign-in', () => {
   it('a verified identity token names the user; it binds to an existing number and keeps its devices', async () => {
     await start()
     const first = await post('applelogin', { openid: SUB, identityToken: await appleToken(SUB) })
-    expect(first.body).toMatchObject({ code: 100, data: { openid: SUB, unionid: '' } })
+    expect(first.body).toMatchObject({ code: 100, data: { unionid: '' } })
+    expect((first.body.data as Identity).openid).not.toContain(SUB)
     svc.clock.now += 61_000
     const bound = await bind(first.body.data as Identity, DEMO_MOBILE)
     expect(bound.body).toMatchObject({ code: 1, data: { mobile: DEMO_MOBILE } })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE } from '../src/seed.ts'
-import { SMS_MSG } from '../src/sms.ts'
+import { DEFAULT_SMS_LIMITS, networkOf, SMS_MSG, type SmsLimits } from '../src/sms.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 
 let svc: TestService
@@ -83,7 +83,14 @@ describe('/api/v2/user/getcode', () => {
 })
 
 describe('SMS limits', () => {
-  const LIMITS = { perNumberPerDay: 3, perAddressPerHour: 5, perHour: 8, wrongGuessesPerDay: 6 }
+  const LIMITS: SmsLimits = {
+    perNumberPerDay: 3,
+    perAddressPerHour: 5,
+    perNetworkPerHour: 100,
+    perHour: 8,
+    freeWrongGuesses: 6,
+    longestGuessWaitSeconds: 600,
+  }
   const fromAddress = async (mobile: string, remoteAddress: string) =>
     (
       await svc.app.inject({ method: 'POST', url: '/api/v2/user/getcode', payload: { mobile }, remoteAddress })
@@ -114,20 +121,60 @@ describe('SMS limits', () => {
     expect((await fromAddress(DEMO_MOBILE, '198.51.100.9')).code).toBe(1)
   })
 
-  it('wrong guesses count across codes: the number locks, even against the right code, for a day', async () => {
+  it('wrong guesses count across codes: past the free ones each guess waits, twice as long each time', async () => {
     svc = await startService({ smsLimits: { ...LIMITS, perNumberPerDay: 10 }, smsResendSeconds: 0 })
-    // Four codes, five wrong guesses each would have been 20 tries; the lock comes after six.
+    const wrong = () => (lastCode() === '000000' ? '000001' : '000000')
     const answers = []
-    for (let round = 0; round < 4; round++) {
+    for (const guesses of [5, 1]) {
       await getcode(DEMO_MOBILE)
-      for (let i = 0; i < 5; i++) answers.push((await login(DEMO_MOBILE, lastCode() === '000000' ? '000001' : '000000')).body.msg)
+      for (let i = 0; i < guesses; i++) answers.push((await login(DEMO_MOBILE, wrong())).body.msg)
     }
-    expect(answers.slice(0, 6)).toEqual(Array(6).fill(SMS_MSG.wrong))
-    expect(new Set(answers.slice(6))).toEqual(new Set([SMS_MSG.locked]))
-    expect((await getcode(DEMO_MOBILE)).body).toEqual({ code: 0, msg: SMS_MSG.locked, data: null })
-    svc.clock.now += 24 * 60 * 60 * 1000
+    expect(answers).toEqual(Array(6).fill(SMS_MSG.wrong))
+    // Even the right code waits: the wait is on guessing, whoever guesses.
+    expect((await login(DEMO_MOBILE, lastCode())).body.msg).toBe(SMS_MSG.wait(30))
+    svc.clock.now += 30_000
+    expect((await login(DEMO_MOBILE, wrong())).body.msg).toBe(SMS_MSG.wrong)
+    expect((await login(DEMO_MOBILE, lastCode())).body.msg).toBe(SMS_MSG.wait(60))
+    // A new code can still be asked for; it too waits for the guess.
+    expect((await getcode(DEMO_MOBILE)).body.code).toBe(1)
+    svc.clock.now += 60_000
+    expect((await login(DEMO_MOBILE, lastCode())).body.code).toBe(1)
+    // A good code clears the count.
+    await getcode(DEMO_MOBILE)
+    expect((await login(DEMO_MOBILE, wrong())).body.msg).toBe(SMS_MSG.wrong)
+  })
+
+  it("someone guessing wrong on purpose holds another's sign-in up for the longest wait at most", async () => {
+    svc = await startService({ smsLimits: LIMITS, smsResendSeconds: 0 })
+    const record = svc.db.prepare('INSERT INTO sms_failures (mobile, failed_at) VALUES (?, ?)')
+    for (let i = 0; i < 200; i++) record.run(DEMO_MOBILE, svc.clock.now - i * 1000)
+    await getcode(DEMO_MOBILE)
+    expect((await login(DEMO_MOBILE, lastCode())).body.msg).toBe(SMS_MSG.wait(600))
+    // The code ran out meanwhile (5 minutes): the owner asks for another and signs in.
+    svc.clock.now += 600_000
     await getcode(DEMO_MOBILE)
     expect((await login(DEMO_MOBILE, lastCode())).body.code).toBe(1)
+  })
+
+  it("one network asking for codes from many addresses uses up its own share, not everyone's", async () => {
+    svc = await startService({ smsLimits: { ...DEFAULT_SMS_LIMITS } })
+    const answers = []
+    for (let i = 0; i < 969; i++) answers.push(await fromAddress(numbers(1, i)[0], `127.0.0.${(i % 49) + 1}`))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(DEFAULT_SMS_LIMITS.perNetworkPerHour)
+    expect(answers.at(-1)).toEqual({ code: 0, msg: SMS_MSG.address, data: null })
+    // A phone elsewhere still gets its code and signs in, within the hour.
+    expect((await fromAddress(DEMO_MOBILE, '198.51.100.20')).code).toBe(1)
+    expect((await login(DEMO_MOBILE, lastCode())).body.code).toBe(1)
+  })
+
+  it.each([
+    ['192.0.2.77', '192.0.2.0/24'],
+    ['::ffff:192.0.2.77', '192.0.2.0/24'],
+    ['2001:db8:0:12:aa::1', '2001:db8:0:12::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('the network of %s is %s', (address, network) => {
+    expect(networkOf(address)).toBe(network)
   })
 
   it('the limits survive a restart: they live in the database', async () => {

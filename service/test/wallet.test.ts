@@ -1,5 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ABOVE_AVAILABLE, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/routes/wallet.ts'
+import Database from 'better-sqlite3'
+import { migrate } from '../src/db.ts'
+import { addBankCard } from '../src/repo/bankCards.ts'
+import { migrations } from '../src/migrations.ts'
+import {
+  addReward,
+  rejectWithdrawal,
+  requestWithdrawal,
+  REWARD,
+  STATUS,
+  walletBalance,
+  walletFigures,
+  walletMismatches,
+} from '../src/repo/ledger.ts'
+import { ABOVE_AVAILABLE, AMOUNT_BELOW_MINIMUM, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/routes/wallet.ts'
 import { TEAM_MOBILES } from '../src/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 
@@ -79,6 +93,9 @@ describe('/cash', () => {
     ['an unknown card', { bank_id: 99999 }, UNKNOWN_CARD],
     ['more than the kind holds', { money: '450.01' }, ABOVE_AVAILABLE],
     ['a kind below its minimum', { type: 2, money: '10' }, '分润奖励满100元才能提现'],
+    // The minimum holds for the amount asked for too: no stream of tiny withdrawals.
+    ['a tiny amount from a kind above its minimum', { money: '0.01' }, AMOUNT_BELOW_MINIMUM(100)],
+    ['an amount just below the minimum', { money: '99.99' }, AMOUNT_BELOW_MINIMUM(100)],
     ['nothing', { money: '0' }, '提现金额不能小于0'],
     ['an empty amount', { money: '' }, '提现金额不能小于0'],
     ['three decimals', { money: '1.234' }, '提现金额格式不正确'],
@@ -94,6 +111,60 @@ describe('/cash', () => {
     const answers = await Promise.all([distri('cash', body), distri('cash', body), distri('cash', body)])
     expect(answers.map((a) => a.code).sort()).toEqual([0, 0, 1])
     expect(await profile()).toMatchObject({ active_money: '150.00' })
+  })
+})
+
+describe('running balances', () => {
+  const memberId = () => (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(TEAM_MOBILES[3]) as { id: number }).id
+
+  it('move with every ledger row: rewards, pending ones, withdrawals and their refunds', async () => {
+    const id = memberId()
+    const at = svc.clock.now
+    addReward(svc.db, { accountId: id, walletType: 2, type: REWARD.purchase, amount: 30_000, at })
+    addReward(svc.db, { accountId: id, walletType: 2, type: REWARD.purchase, amount: 777, status: STATUS.pending, at })
+    addReward(svc.db, { accountId: id, walletType: 4, type: REWARD.activation, amount: 9, status: STATUS.pending, at })
+    const number = '6222020200998877665'
+    const card = { id: addBankCard(svc.db, id, { holder_name: '刘洋', number, bank_name: '中国银行', bank_addr: '北京', type: '' }, at), bank_name: '中国银行', number }
+    const taken = requestWithdrawal(svc.db, { accountId: id, kind: 2, amountFen: 12_000, card, invoice: false, at })
+    const refunded = requestWithdrawal(svc.db, { accountId: id, kind: 2, amountFen: 10_000, card, invoice: false, at })
+    if (!taken.ok || !refunded.ok) throw new Error('refused')
+    rejectWithdrawal(svc.db, refunded.id, '信息有误', at)
+    expect(walletBalance(svc.db, id, 2)).toBe(18_000)
+    expect(walletFigures(svc.db, id).get(2)).toMatchObject({ pending: 777 })
+    expect(walletMismatches(svc.db)).toEqual([])
+
+    const member = await svc.signIn(TEAM_MOBILES[3])
+    expect((await distri('userinfo', {}, member)).data).toMatchObject({
+      halve_money: '180.00',
+      money: '180.00',
+      wait_for_money: '7.77',
+      wait_for_points: 9,
+    })
+  })
+
+  it('the check finds a stored figure that strays from its ledger', () => {
+    expect(walletMismatches(svc.db)).toEqual([])
+    svc.db.prepare('UPDATE partner_wallets SET balance = balance + 1 WHERE wallet_type = 1 AND account_id = (SELECT MIN(account_id) FROM partner_wallets)').run()
+    expect(walletMismatches(svc.db)).toEqual([expect.objectContaining({ wallet_type: 1, balance: expect.any(Number) })])
+    const [stray] = walletMismatches(svc.db)
+    expect(stray.balance - stray.ledger_balance).toBe(1)
+  })
+
+  it('a database from before them is brought to its ledger by the migration', () => {
+    const db = new Database(':memory:')
+    // Every migration up to the running balances, then a ledger written the old way.
+    const upTo = migrations.findIndex((m) => m.includes('CREATE TABLE partner_wallets'))
+    for (const sql of migrations.slice(0, upTo)) db.exec(sql)
+    db.exec(`
+      INSERT INTO accounts (id, mobile, created_at) VALUES (1, '13711112222', 0);
+      INSERT INTO partners (account_id, name, mobile, invitation_code, created_at) VALUES (1, 'A', '13711112222', 'X1', 0);
+      INSERT INTO rewards (account_id, wallet_type, type, status, flag, amount, created_at)
+        VALUES (1, 1, 1, 1, 1, 5000, 0), (1, 1, 6, 1, 0, 1200, 0), (1, 1, 1, 0, 1, 300, 0), (1, 3, 3, 2, 1, 999, 0);`)
+    db.pragma(`user_version = ${upTo}`)
+    migrate(db)
+    expect(walletFigures(db, 1).get(1)).toMatchObject({ balance: 3800, pending: 300 })
+    expect(walletMismatches(db)).toEqual([])
+    db.close()
   })
 })
 

@@ -10,6 +10,8 @@ export interface PrivacyConsentOptions {
   url: UrlOpener
   /** The privacy page behind the dialogs' link. */
   privacyUrl: string
+  /** After the user refused and the page went blank (the shell ends the app). */
+  exit?: () => void
   doc?: Document
 }
 

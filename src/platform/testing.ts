@@ -1,6 +1,11 @@
 // In-memory fakes of the platform seam for unit tests, each recording what it was asked.
 
 import type {
+  AppNotice,
+  LocalNotifications,
+  LookChoice,
+  LookPreference,
+  NoticePermission,
   AppEvents,
   AppleAuthResult,
   AppleSignIn,
@@ -294,14 +299,18 @@ export interface FakeUrlOpener extends UrlOpener {
   readonly opened: string[]
   /** What `open` answers. */
   result: boolean
+  /** Accepts the address, then reports that the system refused it (as a native shell does). */
+  refuseLater: boolean
 }
 
 export function createFakeUrlOpener(): FakeUrlOpener {
   const opener: FakeUrlOpener = {
     opened: [],
     result: true,
-    open(url) {
+    refuseLater: false,
+    open(url, failed) {
       opener.opened.push(url)
+      if (opener.result && opener.refuseLater && failed) queueMicrotask(failed)
       return opener.result
     },
   }
@@ -634,6 +643,66 @@ export function createFakeFrames(): FakeFrames {
   }
 }
 
+// ── Notifications and the look ──
+
+export interface FakeNotifications extends LocalNotifications {
+  state: NoticePermission
+  /** What the user answers when asked. */
+  answer: NoticePermission
+  readonly shown: AppNotice[]
+  readonly scheduled: { notice: AppNotice; at: number }[]
+  /** Whether `schedule` succeeds, as in a native shell. */
+  canSchedule: boolean
+}
+
+export function createFakeNotifications(): FakeNotifications {
+  const fake: FakeNotifications = {
+    state: 'default',
+    answer: 'granted',
+    shown: [],
+    scheduled: [],
+    canSchedule: false,
+    permission: () => fake.state,
+    request() {
+      if (fake.state === 'default') fake.state = fake.answer
+      return Promise.resolve(fake.state)
+    },
+    show(notice) {
+      if (fake.state !== 'granted') return Promise.resolve(false)
+      fake.shown.push(notice)
+      return Promise.resolve(true)
+    },
+    schedule(notice, at) {
+      if (!fake.canSchedule || fake.state !== 'granted') return Promise.resolve(false)
+      const index = fake.scheduled.findIndex((s) => s.notice.tag === notice.tag)
+      if (index >= 0) fake.scheduled.splice(index, 1)
+      fake.scheduled.push({ notice, at })
+      return Promise.resolve(true)
+    },
+    cancel(tag) {
+      const index = fake.scheduled.findIndex((s) => s.notice.tag === tag)
+      if (index >= 0) fake.scheduled.splice(index, 1)
+      return Promise.resolve()
+    },
+  }
+  return fake
+}
+
+export interface FakeLook extends LookPreference {
+  choice: LookChoice
+}
+
+export function createFakeLook(): FakeLook {
+  const fake: FakeLook = {
+    choice: 'system',
+    get: () => fake.choice,
+    set(choice) {
+      fake.choice = choice
+    },
+  }
+  return fake
+}
+
 // ── The whole platform ──
 
 export interface FakePlatform extends Platform {
@@ -657,6 +726,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkStatus
   wechatWeb: FakeWechatWeb
   frames: FakeFrames
+  notifications: FakeNotifications
+  look: FakeLook
 }
 
 export interface FakePlatformOptions {
@@ -687,5 +758,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: createFakeNetworkStatus(),
     wechatWeb: createFakeWechatWeb(),
     frames: createFakeFrames(),
+    notifications: createFakeNotifications(),
+    look: createFakeLook(),
   }
 }

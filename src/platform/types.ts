@@ -100,8 +100,11 @@ export interface NetworkStatus {
 }
 
 export interface UrlOpener {
-  /** Opens the address in the system; false when the system cannot open it. */
-  open(url: string): boolean
+  /**
+   * Opens the address in the system; false when the system cannot open it. A system that
+   * answers later (the native shells) reports a refusal through `failed` instead.
+   */
+  open(url: string, failed?: () => void): boolean
 }
 
 export type EventHandler = (payload?: unknown) => void
@@ -168,6 +171,8 @@ export interface DownloadedFile {
   /** Where it came from; the installer tells packages apart by its ending. */
   url: string
   data?: Blob
+  /** Where the native shells wrote it on the phone (a file: address). */
+  path?: string
 }
 
 export interface DownloadProgress {
@@ -279,6 +284,42 @@ export interface WechatWebSdk {
   configure(config: WechatSdkConfig): Promise<void>
 }
 
+// ── Notifications and the look ──
+
+/** Whether the app may show system notifications; "unsupported" where there are none. */
+export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported'
+
+export interface AppNotice {
+  /** Notices with the same tag replace each other. */
+  tag: string
+  title: string
+  body: string
+}
+
+export interface LocalNotifications {
+  permission(): NoticePermission
+  /** Asks the user (call it from a tap); answers the state afterwards. */
+  request(): Promise<NoticePermission>
+  /** Shows one now; false when not permitted or it could not be shown. */
+  show(notice: AppNotice): Promise<boolean>
+  /**
+   * Schedules one for an instant (ms since the epoch), replacing one with the same tag; a native
+   * shell shows it even when the app is closed. False where the platform cannot (the web).
+   */
+  schedule(notice: AppNotice, at: number): Promise<boolean>
+  /** Drops a scheduled one by its tag (nothing where none is scheduled). */
+  cancel(tag: string): Promise<void>
+}
+
+/** The app's look: following the phone, or forced light or dark. */
+export type LookChoice = 'system' | 'light' | 'dark'
+
+export interface LookPreference {
+  get(): LookChoice
+  /** Stored and applied at once. */
+  set(choice: LookChoice): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: HttpTransport
@@ -300,6 +341,8 @@ export interface Platform {
   network: NetworkStatus
   wechatWeb: WechatWebSdk
   frames: FrameMessages
+  notifications: LocalNotifications
+  look: LookPreference
 }
 
 /** A lazily loaded screen component. */

@@ -1,9 +1,9 @@
-import { createWebAlbum } from './album'
 import { createAppEvents } from './events'
 import { createWebFrames } from './frames'
 import { createWebImagePreview } from './imagePreview'
-import { createWebInstaller } from './installer'
+import { createWebLook } from './look'
 import { createWebNetworkStatus } from './network'
+import { createLazyNotifications } from './lazyNotifications'
 import { firstScreenDrawn } from './launch'
 import { createLazyDownloader } from './lazyDownload'
 import { createLazyWechatSdk } from './lazyWechatWeb'
@@ -22,8 +22,9 @@ import { createWebUrlOpener } from './url'
 /** The platform of the web build. Start-up passes the app's identity and the page host's navigator. */
 export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): Platform {
   const url = createWebUrlOpener()
+  const storage = createWebStorage()
   return {
-    storage: createWebStorage(),
+    storage,
     // The first screen draws from storage; its requests leave once it is on screen.
     transport: createFetchTransport(undefined, firstScreenDrawn),
     system: createWebSystem(app),
@@ -35,8 +36,13 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     appleSignIn: createWebAppleSignIn(),
     phone: createWebPhoneCaller(url),
     downloader: createLazyDownloader(),
-    installer: createWebInstaller(),
-    album: createWebAlbum(),
+    // Loaded with the first update installed: start-up needs none.
+    installer: {
+      install: (file) => import('./installer').then((module) => module.createWebInstaller().install(file)),
+      restart: () => location.reload(),
+    },
+    // Loaded with the first picture saved: start-up needs none.
+    album: { save: (file, name) => import('./album').then((module) => module.createWebAlbum().save(file, name)) },
     permissions: createWebPermissions(),
     scanner: createWebScanner(),
     imagePreview: createWebImagePreview(),
@@ -44,5 +50,7 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     network: createWebNetworkStatus(),
     wechatWeb: createLazyWechatSdk(),
     frames: createWebFrames(),
+    notifications: createLazyNotifications(),
+    look: createWebLook(storage),
   }
 }

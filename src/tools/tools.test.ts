@@ -175,6 +175,14 @@ describe('NewsPtype', () => {
     expect(platform.ui.toasts).toEqual(['拉起失败,请检查对应客户端是否安装'])
   })
 
+  it('type 3 toasts once when the system refuses the address only later', async () => {
+    const { tools, platform } = setup()
+    platform.url.refuseLater = true
+    await tools.NewsPtype({ type: 3, content: 'alipays://x' })
+    await Promise.resolve()
+    expect(platform.ui.toasts).toEqual(['拉起失败,请检查对应客户端是否安装'])
+  })
+
   it('type 4 shows the text in a one-button "提示" dialog', async () => {
     const { tools, platform } = setup()
     await tools.NewsPtype({ type: 4, content: '活动说明' })

@@ -89,7 +89,8 @@ export class Tools {
   /** Opens the address in the system; an empty address does nothing. */
   readonly openurl = (address: string | null | undefined): void => {
     if (!address) return
-    if (!this.#deps.url.open(address)) this.#deps.ui.toast(OPEN_FAILED_TEXT)
+    const failed = () => this.#deps.ui.toast(OPEN_FAILED_TEXT)
+    if (!this.#deps.url.open(address, failed)) failed()
   }
 
   /** Opens the web package store for a device; an empty address means the built-in store. */

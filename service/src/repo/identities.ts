@@ -19,29 +19,23 @@ export function findIdentity(db: Db, provider: Provider, openid: string): Identi
     .get(provider, openid) as IdentityRow | undefined
 }
 
-/** Notes an identity that signed in without a bound number, so that a binding may follow. */
-export function noteUnboundIdentity(db: Db, provider: Provider, openid: string, unionid: string, now: number): void {
-  db.prepare(
-    `INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES (?, ?, ?, NULL, ?)
-     ON CONFLICT (provider, openid) DO UPDATE SET unionid = excluded.unionid, seen_at = excluded.seen_at
-     WHERE account_id IS NULL`,
-  ).run(provider, openid, unionid, now)
-}
-
-/** The identity waiting for a number under this openid, if its sign-in was recent enough. */
-export function pendingIdentity(db: Db, openid: string, now: number): IdentityRow | undefined {
-  return db
+/**
+ * Binds the identity to the account; false when it is bound to an account already (another
+ * ticket of the same identity was spent first), and then nothing changes.
+ */
+export function bindIdentity(
+  db: Db,
+  identity: Pick<IdentityRow, 'provider' | 'openid' | 'unionid'>,
+  accountId: number,
+  now: number,
+): boolean {
+  const result = db
     .prepare(
-      `SELECT provider, openid, unionid, account_id, seen_at FROM identities
-       WHERE openid = ? AND account_id IS NULL AND seen_at > ? ORDER BY seen_at DESC LIMIT 1`,
+      `INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (provider, openid) DO UPDATE SET account_id = excluded.account_id, unionid = excluded.unionid,
+         seen_at = excluded.seen_at
+       WHERE identities.account_id IS NULL`,
     )
-    .get(openid, now - BINDING_WINDOW_MS) as IdentityRow | undefined
-}
-
-export function bindIdentity(db: Db, identity: IdentityRow, accountId: number): void {
-  db.prepare('UPDATE identities SET account_id = ? WHERE provider = ? AND openid = ?').run(
-    accountId,
-    identity.provider,
-    identity.openid,
-  )
+    .run(identity.provider, identity.openid, identity.unionid, accountId, now)
+  return result.changes === 1
 }

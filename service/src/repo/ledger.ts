@@ -4,6 +4,9 @@ import type { Db } from '../db.ts'
  * A partner's money: the ledger of rewards and withdrawals. Amounts are whole fen
  * (points in wallet 4). A wallet's balance is the sum of its credited entries, money
  * in minus money out, so a withdrawal is one debit entry written together with it.
+ * Each wallet's running balance and pending sum are stored beside the ledger and moved
+ * with every entry in the same transaction, so reading them does not sum the ledger;
+ * `walletMismatches` holds the two against each other.
  */
 
 /** 1 activation, 2 profit share, 3 wages: the kinds that can be withdrawn. */
@@ -47,7 +50,24 @@ export interface NewReward {
   withdrawalId?: number
 }
 
+/** Writes a ledger entry and moves its wallet's running figures with it, in one transaction. */
 export function addReward(db: Db, r: NewReward): number {
+  return db.transaction(() => {
+    const id = insertReward(db, r)
+    const status = r.status ?? STATUS.credited
+    const flag = r.flag ?? 1
+    const balance = status === STATUS.credited ? (flag === 1 ? r.amount : -r.amount) : 0
+    const pending = status === STATUS.pending && flag === 1 ? r.amount : 0
+    db.prepare(
+      `INSERT INTO partner_wallets (account_id, wallet_type, balance, pending) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id, wallet_type) DO UPDATE SET
+         balance = partner_wallets.balance + excluded.balance, pending = partner_wallets.pending + excluded.pending`,
+    ).run(r.accountId, r.walletType, balance, pending)
+    return id
+  })()
+}
+
+function insertReward(db: Db, r: NewReward): number {
   const info = db
     .prepare(
       `INSERT INTO rewards (account_id, wallet_type, type, status, flag, amount, depth, quantity, notes, withdrawal_id, created_at)
@@ -69,27 +89,46 @@ export function addReward(db: Db, r: NewReward): number {
   return Number(info.lastInsertRowid)
 }
 
-/** Credited balance of one wallet. */
-export function walletBalance(db: Db, accountId: number, walletType: number): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE flag WHEN 1 THEN amount ELSE -amount END), 0) AS total
-       FROM rewards WHERE account_id = ? AND wallet_type = ? AND status = 1`,
-    )
-    .get(accountId, walletType) as { total: number }
-  return row.total
+export interface WalletFigures {
+  wallet_type: number
+  balance: number
+  pending: number
 }
 
-/** Money (or points, in wallet 4) earned but not yet credited. */
-export function pendingAmount(db: Db, accountId: number, walletTypes: readonly number[]): number {
-  const marks = walletTypes.map(() => '?').join(', ')
-  const row = db
+/** The running figures of a partner's wallets, by wallet (absent wallets hold nothing). */
+export function walletFigures(db: Db, accountId: number): Map<number, WalletFigures> {
+  const rows = db
+    .prepare('SELECT wallet_type, balance, pending FROM partner_wallets WHERE account_id = ?')
+    .all(accountId) as WalletFigures[]
+  return new Map(rows.map((row) => [row.wallet_type, row]))
+}
+
+/** Credited balance of one wallet. */
+export function walletBalance(db: Db, accountId: number, walletType: number): number {
+  return walletFigures(db, accountId).get(walletType)?.balance ?? 0
+}
+
+/** Every wallet whose running figures differ from what its ledger sums to: none, when all is well. */
+export function walletMismatches(db: Db): Array<WalletFigures & { account_id: number; ledger_balance: number; ledger_pending: number }> {
+  return db
     .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS total FROM rewards
-       WHERE account_id = ? AND status = 0 AND flag = 1 AND wallet_type IN (${marks})`,
+      `WITH ledger AS (
+         SELECT account_id, wallet_type,
+                COALESCE(SUM(CASE WHEN status = 1 THEN CASE flag WHEN 1 THEN amount ELSE -amount END ELSE 0 END), 0) AS balance,
+                COALESCE(SUM(CASE WHEN status = 0 AND flag = 1 THEN amount ELSE 0 END), 0) AS pending
+         FROM rewards GROUP BY account_id, wallet_type
+       ),
+       wallets AS (
+         SELECT account_id, wallet_type FROM ledger UNION SELECT account_id, wallet_type FROM partner_wallets
+       )
+       SELECT w.account_id, w.wallet_type, COALESCE(s.balance, 0) AS balance, COALESCE(s.pending, 0) AS pending,
+              COALESCE(l.balance, 0) AS ledger_balance, COALESCE(l.pending, 0) AS ledger_pending
+       FROM wallets w
+       LEFT JOIN partner_wallets s ON s.account_id = w.account_id AND s.wallet_type = w.wallet_type
+       LEFT JOIN ledger l ON l.account_id = w.account_id AND l.wallet_type = w.wallet_type
+       WHERE COALESCE(s.balance, 0) <> COALESCE(l.balance, 0) OR COALESCE(s.pending, 0) <> COALESCE(l.pending, 0)`,
     )
-    .get(accountId, ...walletTypes) as { total: number }
-  return row.total
+    .all() as Array<WalletFigures & { account_id: number; ledger_balance: number; ledger_pending: number }>
 }
 
 /** The balance a kind must reach before it may be withdrawn, in fen. */
@@ -135,6 +174,7 @@ export interface WithdrawalRequest {
 export type WithdrawalOutcome =
   | { ok: true; id: number }
   | { ok: false; reason: 'below-minimum'; minimumFen: number }
+  | { ok: false; reason: 'amount-below-minimum'; minimumFen: number }
   | { ok: false; reason: 'above-available'; availableFen: number }
 
 /** The card number as records show it: its last four digits. */
@@ -143,7 +183,8 @@ export function cardTail(number: string): string {
 }
 
 /**
- * Checks the kind's balance and moves the amount out of it into a pending withdrawal.
+ * Checks the kind's balance and the amount against the kind's minimum, and moves the amount
+ * out of the balance into a pending withdrawal.
  * The check and the move are one IMMEDIATE transaction: two requests at once are
  * checked one after the other, so together they can never take more than the balance.
  */
@@ -153,6 +194,8 @@ export function requestWithdrawal(db: Db, w: WithdrawalRequest): WithdrawalOutco
     const minimumFen = withdrawalMinimum(db, w.kind)
     if (available < minimumFen) return { ok: false, reason: 'below-minimum', minimumFen }
     if (w.amountFen > available) return { ok: false, reason: 'above-available', availableFen: available }
+    // The minimum holds for each withdrawal too, not only for the balance: no stream of tiny ones.
+    if (w.amountFen < minimumFen) return { ok: false, reason: 'amount-below-minimum', minimumFen }
     const info = db
       .prepare(
         `INSERT INTO withdrawals (account_id, wallet_type, amount_fen, bank_card_id, bank_name, bank_card_num, is_invoice, created_at)

@@ -1,5 +1,4 @@
 import type { Db } from '../db.ts'
-import { cancelPendingPayments, PAYMENT_ENDED } from '../payments.ts'
 
 /** How long a verified current number allows the move to a new one. */
 export const CHECK_WINDOW_MS = 10 * 60 * 1000
@@ -22,14 +21,4 @@ export function oldMobileChecked(db: Db, accountId: number, now: number): boolea
 export function moveAccount(db: Db, accountId: number, newMobile: string): void {
   db.prepare('UPDATE accounts SET mobile = ? WHERE id = ?').run(newMobile, accountId)
   db.prepare('DELETE FROM mobile_checks WHERE account_id = ?').run(accountId)
-}
-
-/** Deletes the account; its sessions, identities and checks go with it, its open payments end and its devices are freed. */
-export function deleteAccount(db: Db, accountId: number, mobile: string, now: number): void {
-  db.transaction(() => {
-    cancelPendingPayments(db, { accountId }, PAYMENT_ENDED.accountDeleted, now)
-    db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
-    db.prepare('UPDATE devices SET account_id = NULL, bound_at = NULL WHERE account_id = ?').run(accountId)
-    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId)
-  })()
 }

@@ -19,7 +19,7 @@ export interface OrderRow {
   goods_price_fen: number
   num: number
   amount_fen: number
-  /** 0 unpaid, 1 paid, 2 refunded, 3 closed */
+  /** 0 unpaid, 1 paid, 2 refunded, 3 closed (an unpaid order past its time) */
   pay_status: number
   /** delivery state 1 to 10; for a paid order the state of its newest tracking event that is due */
   status: number
@@ -30,6 +30,8 @@ export interface OrderRow {
   address: string
   created_at: number
   paid_at: number | null
+  /** when an unpaid order closes and its stock comes back */
+  expires_at: number | null
 }
 
 export interface ShipmentRow {
@@ -51,6 +53,11 @@ export const PAYTYPE_POINTS = 3
 
 const UNPAID = 1
 const PAID = 2
+/** pay_status and status of an unpaid order that ran out of time */
+const PAY_CLOSED = 3
+const CLOSED = 10
+/** How long an unpaid order holds its stock, by default. */
+export const DEFAULT_ORDER_TTL_MS = 30 * 60 * 1000
 const CARRIER = '云捷快递'
 
 const MINUTE = 60_000
@@ -75,17 +82,22 @@ export interface NewOrder {
   address: AddressRow
 }
 
-/** Places an order and takes its stock; undefined (and nothing written) when the stock is short. */
-export function createOrder(db: Db, order: NewOrder, now: number): number | undefined {
+/**
+ * Places an order and takes its stock, held until `ttlMs` has passed unpaid; undefined (and
+ * nothing written) when the stock is short.
+ */
+export function createOrder(db: Db, order: NewOrder, now: number, ttlMs = DEFAULT_ORDER_TTL_MS): number | undefined {
   return db.transaction(() => {
     const { goods, address, num } = order
+    // Stock held by orders that ran out of time is free again first.
+    closeExpiredOrders(db, now)
     if (!takeStock(db, goods.id, num)) return undefined
     const info = db
       .prepare(
         `INSERT INTO shop_orders (order_no, partner_id, goods_id, goods_name, goods_img, goods_price_fen, num,
-           amount_fen, status, name, mobile, address, created_at)
+           amount_fen, status, name, mobile, address, created_at, expires_at)
          VALUES ('', @partnerId, @goodsId, @goodsName, @goodsImg, @price, @num, @amount, @status,
-           @name, @mobile, @address, @now)`,
+           @name, @mobile, @address, @now, @expires)`,
       )
       .run({
         partnerId: order.partnerId,
@@ -100,6 +112,7 @@ export function createOrder(db: Db, order: NewOrder, now: number): number | unde
         mobile: address.mobile,
         address: address.province + address.city + address.area + address.address,
         now,
+        expires: now + ttlMs,
       })
     // The number is made from the id; within this transaction no other order has the empty one.
     const id = Number(info.lastInsertRowid)
@@ -108,9 +121,29 @@ export function createOrder(db: Db, order: NewOrder, now: number): number | unde
   })()
 }
 
-// The delivery state of a paid order moves on with its tracking events as they fall due.
-const CURRENT_STATUS = `COALESCE((SELECT e.status FROM shipment_events e WHERE e.order_id = o.id AND e.at <= @now
-  ORDER BY e.at DESC, e.id DESC LIMIT 1), o.status) AS status`
+/**
+ * Closes the unpaid orders whose time has run out and gives their stock back; the schedule's
+ * clean-up and every new order run it. Reads show such an order closed before it has run.
+ */
+export function closeExpiredOrders(db: Db, now: number): void {
+  db.transaction(() => {
+    const due = db
+      .prepare('SELECT id, goods_id, num FROM shop_orders WHERE pay_status = 0 AND expires_at <= ?')
+      .all(now) as { id: number; goods_id: number | null; num: number }[]
+    const close = db.prepare('UPDATE shop_orders SET pay_status = ?, status = ? WHERE id = ? AND pay_status = 0')
+    const giveBack = db.prepare('UPDATE goods SET bank = bank + ? WHERE id = ?')
+    for (const order of due) {
+      if (close.run(PAY_CLOSED, CLOSED, order.id).changes === 1 && order.goods_id !== null) giveBack.run(order.num, order.goods_id)
+    }
+  })()
+}
+
+const hasRunOut = 'o.pay_status = 0 AND o.expires_at IS NOT NULL AND o.expires_at <= @now'
+// The delivery state of a paid order moves on with its tracking events as they fall due; an
+// unpaid one past its time is closed.
+const CURRENT_STATUS = `CASE WHEN ${hasRunOut} THEN ${PAY_CLOSED} ELSE o.pay_status END AS pay_status,
+  CASE WHEN ${hasRunOut} THEN ${CLOSED} ELSE COALESCE((SELECT e.status FROM shipment_events e WHERE e.order_id = o.id
+  AND e.at <= @now ORDER BY e.at DESC, e.id DESC LIMIT 1), o.status) END AS status`
 
 export function findOrder(db: Db, partnerId: number, id: number, now: number): OrderRow | undefined {
   return db
@@ -130,14 +163,17 @@ export function ordersOf(db: Db, partnerId: number, page: number, limit: number,
 
 /**
  * Marks an unpaid order paid, counts its sale and starts its shipment. False when
- * it was paid already (a second payment of the same order), and then nothing changes.
+ * it was paid already (a second payment of the same order) or closed, and then nothing changes.
  * Runs inside the caller's transaction when there is one.
  */
 export function markPaid(db: Db, orderId: number, paytype: number, now: number): boolean {
   return db.transaction(() => {
     const paid = db
-      .prepare('UPDATE shop_orders SET pay_status = 1, status = ?, paytype = ?, paid_at = ? WHERE id = ? AND pay_status = 0')
-      .run(PAID, paytype, now, orderId)
+      .prepare(
+        `UPDATE shop_orders SET pay_status = 1, status = ?, paytype = ?, paid_at = ?
+         WHERE id = ? AND pay_status = 0 AND (expires_at IS NULL OR expires_at > ?)`,
+      )
+      .run(PAID, paytype, now, orderId, now)
     if (paid.changes === 0) return false
     const order = db.prepare('SELECT goods_id, num FROM shop_orders WHERE id = ?').get(orderId) as {
       goods_id: number | null
@@ -171,15 +207,17 @@ export function pointsFor(amountFen: number): number {
   return Math.ceil(amountFen / 100)
 }
 
-export type PointsPayment = 'paid' | 'already paid' | 'points short'
+export type PointsPayment = 'paid' | 'already paid' | 'closed' | 'points short'
 
 /** Pays an unpaid order with the partner's points, in one transaction: both change, or neither. */
 export function payWithPoints(db: Db, orderId: number, partnerId: number, now: number): PointsPayment {
   return db.transaction((): PointsPayment => {
-    const order = db.prepare('SELECT pay_status, amount_fen FROM shop_orders WHERE id = ? AND partner_id = ?').get(
-      orderId,
-      partnerId,
-    ) as { pay_status: number; amount_fen: number } | undefined
+    const order = db
+      .prepare('SELECT pay_status, amount_fen, expires_at FROM shop_orders WHERE id = ? AND partner_id = ?')
+      .get(orderId, partnerId) as { pay_status: number; amount_fen: number; expires_at: number | null } | undefined
+    if (order?.pay_status === PAY_CLOSED || (order?.pay_status === 0 && order.expires_at !== null && order.expires_at <= now)) {
+      return 'closed'
+    }
     if (!order || order.pay_status !== 0) return 'already paid'
     const points = pointsFor(order.amount_fen)
     const spent = db

@@ -1,7 +1,8 @@
 import { endAllSessions, endSession } from '../auth.ts'
 import { ok, refuse } from '../envelope.ts'
 import { findAccountByMobile } from '../repo/accounts.ts'
-import { deleteAccount, moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mobileChange.ts'
+import { closeAccount } from '../repo/closing.ts'
+import { moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mobileChange.ts'
 import { accountPurpose, spendCode } from '../sms.ts'
 import { empty, mobileNumber, object, text, withMsg } from '../validate.ts'
 import type { Family } from './kit.ts'
@@ -12,6 +13,10 @@ export const NOT_OWN_MOBILE = '手机号与当前账号不符'
 export const OLD_MOBILE_UNCHECKED = '请先验证原手机号'
 export const MOBILE_TAKEN = '该手机号已注册'
 export const SAME_MOBILE = '新手机号不能与原手机号相同'
+export const CLOSING_REFUSED = {
+  'pending withdrawal': '您有提现申请正在处理中，处理完成后才能注销账号',
+  balance: '您的钱包还有未提现的余额，请全部提现后再注销账号',
+} as const
 
 /** The account's own operations under the device prefix: sign-out, deletion, mobile change. */
 export const accountFamily: Family = {
@@ -26,7 +31,8 @@ export const accountFamily: Family = {
     })
 
     api.userPost('/cancel', empty, ({ account }) => {
-      deleteAccount(db, account.id, account.mobile, now())
+      const refusal = closeAccount(db, account.id, account.mobile, now())
+      if (refusal) return refuse(CLOSING_REFUSED[refusal])
       return ok(null, '注销成功')
     })
 

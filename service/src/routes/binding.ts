@@ -1,3 +1,4 @@
+import { bindLimitMsg, bindWait, noteBindFailure } from '../bindLimits.ts'
 import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { cancelPendingPayments, PAYMENT_ENDED } from '../payments.ts'
@@ -10,8 +11,8 @@ import type { Family } from './kit.ts'
 
 export const BIND_MSG = {
   empty: '请输入设备号',
-  unknown: '设备号不存在，请核对后重新输入',
-  taken: '该设备已被其他账号绑定',
+  /** one answer for a number that does not exist and one bound to someone else: a refusal tells nobody which */
+  refused: '设备号不存在或已被绑定，请核对后重新输入',
   own: '该设备已绑定到当前账号',
   done: '激活成功',
 } as const
@@ -28,13 +29,19 @@ const iccid = text({ max: 32 })
 export const bindingFamily: Family = {
   prefix: '/api/v2/device',
   routes(api) {
-    const { db, now } = api.deps
+    const { db, now, bindLimits } = api.deps
 
-    api.userPost('/bind', object({ sn: withMsg(deviceNumber, BIND_MSG.empty) }), ({ body, account }) => {
+    // Refusals count against the account and the address: numbers cannot be tried one after another.
+    api.userPost('/bind', object({ sn: withMsg(deviceNumber, BIND_MSG.empty) }), ({ body, account, req }) => {
+      const at = now()
+      const wait = bindWait(db, account.id, req.ip, at, bindLimits)
+      if (wait !== undefined) return refuse(bindLimitMsg(wait))
       const device = findDeviceByNumber(db, body.sn)
-      if (!device) return refuse(BIND_MSG.unknown)
-      if (device.account_id === account.id) return refuse(BIND_MSG.own)
-      if (device.account_id !== null || !bindFreeDevice(db, device.id, account.id, now())) return refuse(BIND_MSG.taken)
+      if (device?.account_id === account.id) return refuse(BIND_MSG.own)
+      if (!device || device.account_id !== null || !bindFreeDevice(db, device.id, account.id, at)) {
+        noteBindFailure(db, account.id, req.ip, at)
+        return refuse(BIND_MSG.refused)
+      }
       return ok(null, BIND_MSG.done)
     })
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accountForHeader } from '../auth.ts'
+import type { BindLimits } from '../bindLimits.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import type { Account } from '../repo/accounts.ts'
@@ -21,12 +22,18 @@ export interface Deps {
   /** seconds before a number may ask for another SMS code */
   smsResendSeconds: number
   smsLimits: SmsLimits
+  /** refused binds an account and an address may have in an hour */
+  bindLimits: BindLimits
   /** WeChat's code exchange; none: WeChat sign-in is refused */
   weixin?: WeixinProvider
   /** Apple's identity token check; none: Apple sign-in is refused */
   apple?: AppleVerifier
+  /** the key of phone-binding tickets (SIGNIN_TICKET_SECRET); none: one kept in the database */
+  ticketSecret?: string
   /** how long a payment waits for its payer */
   paymentTtlMs: number
+  /** how long an unpaid shop order holds its stock */
+  shopOrderTtlMs: number
   /** the signer of pages for WeChat's web SDK; none: one with a ticket of its own */
   weixinJsapi?: JsapiSigner
 }

@@ -4,6 +4,7 @@ import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
 import { recommendedGoods } from '../repo/goods.ts'
 import { countedDevices, lifetimeEarnings, REWARD } from '../repo/ledger.ts'
+import { isClosed } from '../repo/closing.ts'
 import { allocatable, devicesHeld, moveDevices } from '../repo/partnerDevices.ts'
 import { partnerMessages, partnerNews } from '../repo/partnerNews.ts'
 import {
@@ -29,6 +30,7 @@ export const WRONG_CODE = '验证码错误'
 export const NO_DEVICES = '请选择设备'
 export const NO_RECEIVER = '请选择人员'
 export const NOT_BELOW = '只能分配给您团队中的合伙人'
+export const RECEIVER_CLOSED = '该合伙人已注销，无法分配设备'
 export const NOT_ALLOCATABLE = (imei: string) => `设备${imei}不可分配`
 /** At most this many devices in one allocation. */
 export const MAX_ALLOCATION = 500
@@ -137,9 +139,11 @@ export const partnerFamily: Family = {
         ok({ list: devicesHeld(db, partner.account_id, { ...body, imei: body.imei ?? '' }).map(partnerDevice) }),
     )
 
-    // Whom devices may go to: the partners below, sorted by the Latin spelling of their names.
+    // Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names.
     api.partnerPost('/getAgent', empty, ({ partner }) => {
-      const entries = downline(db, partner.account_id).map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }))
+      const entries = downline(db, partner.account_id)
+        .filter((p) => !isClosed(db, p.account_id))
+        .map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }))
       return ok(entries.sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.id - b.id))
     })
 
@@ -154,6 +158,8 @@ export const partnerFamily: Family = {
         if (imeis.length === 0) return refuse(NO_DEVICES)
         if (imeis.length > MAX_ALLOCATION) return refuse(`一次最多分配${MAX_ALLOCATION}台设备`)
         if (!isBelow(db, partner.account_id, body.accept_user_id)) return refuse(NOT_BELOW)
+        // A closed account keeps its place in the team, but nobody can sell devices for it.
+        if (isClosed(db, body.accept_user_id)) return refuse(RECEIVER_CLOSED)
         // All or nothing: one device that cannot go stops the whole handover.
         return db.transaction(() => {
           const movable = allocatable(db, partner.account_id, imeis)

@@ -45,6 +45,7 @@ export const NO_ADDRESS = '收货地址不存在'
 export const NO_DEFAULT_ADDRESS = '暂无默认地址'
 export const NO_ORDER = '订单不存在'
 export const ALREADY_PAID = '订单已支付'
+export const ORDER_CLOSED = '订单已超时关闭，请重新下单'
 export const NOT_PAID = '订单未支付'
 export const NO_TRACKING = '暂无物流信息'
 export const BAD_REGION = '请选择所在地区'
@@ -62,7 +63,11 @@ interface ShopOrderPayload {
 /** A shop order paid through the payment page. */
 export const shopOrderPurchase: PaymentKind<ShopOrderPayload> = {
   apply(db, payment, now) {
-    return markPaid(db, payment.payload.orderId, payment.payload.paytype, now) ? undefined : ALREADY_PAID
+    if (markPaid(db, payment.payload.orderId, payment.payload.paytype, now)) return undefined
+    const order = db.prepare('SELECT pay_status FROM shop_orders WHERE id = ?').get(payment.payload.orderId) as
+      | { pay_status: number }
+      | undefined
+    return order?.pay_status === 1 ? ALREADY_PAID : ORDER_CLOSED
   },
 }
 
@@ -104,7 +109,7 @@ interface ShopCtx<B> {
 export const shopFamily: Family = {
   prefix: '/api/v2/distri',
   routes(api) {
-    const { db, now } = api.deps
+    const { db, now, shopOrderTtlMs } = api.deps
     const post = <B>(path: string, schema: Schema<B>, handler: (ctx: ShopCtx<B>) => Envelope) =>
       api.partnerPost(path, schema, ({ body, req, partner }) => handler({ body, req, partnerId: partner.account_id }))
 
@@ -158,7 +163,7 @@ export const shopFamily: Family = {
       if (!goods) return refuse(GOODS_GONE)
       const address = findAddress(db, partnerId, body.address_id)
       if (!address) return refuse(NO_ADDRESS)
-      const orderId = createOrder(db, { partnerId, goods, num: body.num, address }, now())
+      const orderId = createOrder(db, { partnerId, goods, num: body.num, address }, now(), shopOrderTtlMs)
       return orderId === undefined ? refuse(OUT_OF_STOCK) : ok({ orderid: orderId }, '下单成功')
     })
 
@@ -176,11 +181,13 @@ export const shopFamily: Family = {
     post('/payOrder', object({ orderid: id, paytype: oneOf(['1', '2', '3'] as const) }), ({ body, partnerId, req }) => {
       const order = findOrder(db, partnerId, body.orderid, now())
       if (!order) return refuse(NO_ORDER)
+      if (order.pay_status === 3) return refuse(ORDER_CLOSED)
       if (order.pay_status !== 0) return refuse(ALREADY_PAID)
       const paytype = Number(body.paytype)
       if (paytype === PAYTYPE_POINTS) {
         const outcome = payWithPoints(db, order.id, partnerId, now())
         if (outcome === 'points short') return refuse(POINTS_SHORT)
+        if (outcome === 'closed') return refuse(ORDER_CLOSED)
         return outcome === 'paid' ? ok({}, '支付成功') : refuse(ALREADY_PAID)
       }
       // 1 and 2 go through the payment page of their provider; points (3) are spent above.

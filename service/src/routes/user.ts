@@ -2,7 +2,8 @@ import { accountForHeader, createSession } from '../auth.ts'
 import type { Db } from '../db.ts'
 import { needsBinding, ok, refuse, type Envelope } from '../envelope.ts'
 import { accountForMobile, findAccount, type Account } from '../repo/accounts.ts'
-import { bindIdentity, findIdentity, noteUnboundIdentity, pendingIdentity, type Provider } from '../repo/identities.ts'
+import { BINDING_WINDOW_MS, bindIdentity, findIdentity, type Provider } from '../repo/identities.ts'
+import { isTicketSpent, issueTicket, readTicket, spendTicket } from '../signin/tickets.ts'
 import { accountPurpose, issueCode, spendCode } from '../sms.ts'
 import { mobileNumber, object, optional, text, withMsg } from '../validate.ts'
 import type { Family } from './kit.ts'
@@ -23,23 +24,33 @@ function signedIn(db: Db, account: Account, now: number): Envelope {
   return ok({ token: createSession(db, account.id, now), mobile: account.mobile }, '登录成功')
 }
 
-/** A bound identity signs in; an unknown one is noted and sent on to phone binding. */
-function thirdPartySignIn(db: Db, provider: Provider, openid: string, unionid: string, now: number): Envelope {
+/**
+ * A bound identity signs in; an unknown one is sent on to phone binding with a ticket in
+ * place of its identifier, which is all `register` accepts.
+ */
+function thirdPartySignIn(
+  db: Db,
+  provider: Provider,
+  openid: string,
+  unionid: string,
+  now: number,
+  ticketSecret: string | undefined,
+): Envelope {
   const known = findIdentity(db, provider, openid)
   if (known?.account_id) {
     const account = findAccount(db, known.account_id)
     if (!account) throw new Error('identity bound to a missing account')
     return signedIn(db, account, now)
   }
-  noteUnboundIdentity(db, provider, openid, unionid, now)
-  return needsBinding({ openid, unionid })
+  const ticket = issueTicket(db, { provider, openid, unionid }, now + BINDING_WINDOW_MS, ticketSecret)
+  return needsBinding({ openid: ticket, unionid })
 }
 
 /** The user family: `/api/v2/user/...` (sign-in). */
 export const userFamily: Family = {
   prefix: '/api/v2/user',
   routes(api) {
-    const { db, now, sms, demoSmsCode, smsResendSeconds, smsLimits, weixin, apple } = api.deps
+    const { db, now, sms, demoSmsCode, smsResendSeconds, smsLimits, weixin, apple, ticketSecret } = api.deps
 
     // A code asked for while signed in serves only that account's mobile change; any other, signing in.
     api.publicPost('/getcode', object({ mobile: mobileNumber }), ({ body, req }) => {
@@ -75,7 +86,7 @@ export const userFamily: Family = {
         return refuse(WEIXIN_UNREACHABLE)
       }
       if (!identity) return refuse('微信授权失败')
-      return thirdPartySignIn(db, 'weixin', identity.openid, identity.unionid, now())
+      return thirdPartySignIn(db, 'weixin', identity.openid, identity.unionid, now(), ticketSecret)
     })
 
     // The user identifier is the `sub` of a verified identity token; Apple has no union id.
@@ -86,23 +97,25 @@ export const userFamily: Family = {
         if (!apple) return refuse(APPLE_OFF)
         const subject = body.identityToken ? await apple.verify(body.identityToken) : undefined
         if (!subject || subject !== body.openid) return refuse(APPLE_FAILED)
-        return thirdPartySignIn(db, 'apple', subject, '', now())
+        return thirdPartySignIn(db, 'apple', subject, '', now(), ticketSecret)
       },
     )
 
-    // Binds an identity answered with 100 a short while ago to a number proven by its SMS code.
+    // Binds the identity named by a ticket answered with 100 a short while ago to a number
+    // proven by its SMS code. The ticket works once; the `unionid` sent beside it is not read.
     api.publicPost(
       '/register',
       object({ mobile: mobileNumber, code: smsCode, openid: identity, unionid: optional(text({ max: 256 })) }),
       ({ body }) => {
         const at = now()
-        const pending = pendingIdentity(db, body.openid, at)
-        if (!pending || pending.unionid !== (body.unionid ?? '')) return refuse(BINDING_EXPIRED)
+        const ticket = readTicket(db, body.openid, at, ticketSecret)
+        if (!ticket || isTicketSpent(db, ticket.id)) return refuse(BINDING_EXPIRED)
         const refused = spendCode(db, body.mobile, body.code, 'signin', at, smsLimits)
         if (refused) return refuse(refused)
         return db.transaction(() => {
+          if (!spendTicket(db, ticket.id, ticket.expires)) return refuse(BINDING_EXPIRED)
           const account = accountForMobile(db, body.mobile, at)
-          bindIdentity(db, pending, account.id)
+          if (!bindIdentity(db, ticket, account.id, at)) return refuse(BINDING_EXPIRED)
           return signedIn(db, account, at)
         })()
       },

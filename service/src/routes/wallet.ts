@@ -21,6 +21,7 @@ export const UNKNOWN_CARD = '银行卡不存在'
 export const NOT_WITHDRAWABLE = '该类型不可提现'
 export const ABOVE_AVAILABLE = '提现金额不能大于可提现金额'
 export const UNKNOWN_WITHDRAWAL = '提现记录不存在'
+export const AMOUNT_BELOW_MINIMUM = (minYuan: number) => `单笔提现金额不能低于${minYuan}元`
 
 const isCashKind = (n: number): n is CashKind => n === 1 || n === 2 || n === 3
 
@@ -83,6 +84,7 @@ export const walletFamily: Family = {
         })
         if (outcome.ok) return ok({ id: outcome.id }, '提现申请已提交')
         if (outcome.reason === 'above-available') return refuse(ABOVE_AVAILABLE)
+        if (outcome.reason === 'amount-below-minimum') return refuse(AMOUNT_BELOW_MINIMUM(outcome.minimumFen / 100))
         return refuse(`${KIND_FIELDS[body.type].name}满${outcome.minimumFen / 100}元才能提现`)
       },
     )

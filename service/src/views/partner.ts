@@ -4,9 +4,8 @@ import type { BankCardRow } from '../repo/bankCards.ts'
 import {
   cardTail,
   CASH_KINDS,
-  pendingAmount,
   POINTS_WALLET,
-  walletBalance,
+  walletFigures,
   withdrawalMinimum,
   type CashKind,
   type RewardRow,
@@ -35,7 +34,7 @@ const seconds = (ms: number) => Math.floor(ms / 1000)
 /** Limits are whole yuan in the app's refusal text ("满100元"), so they go as numbers. */
 const yuanNumber = (fen: number) => fen / 100
 
-/** The signed-in partner's profile, with balances and withdrawal permissions from the ledger. */
+/** The signed-in partner's profile, with balances and withdrawal permissions from the wallets' running figures. */
 export function partnerProfile(db: Db, partner: PartnerRow, origin: string): Record<string, unknown> {
   const id = partner.account_id
   const profile: Record<string, unknown> = {
@@ -50,20 +49,21 @@ export function partnerProfile(db: Db, partner: PartnerRow, origin: string): Rec
     code_url: invitationLink(partner.invitation_code, origin),
     points: partner.points,
   }
+  const figures = walletFigures(db, id)
   let balance = 0
   for (const kind of CASH_KINDS) {
     const { prefix } = KIND_FIELDS[kind]
-    const available = walletBalance(db, id, kind)
+    const available = figures.get(kind)?.balance ?? 0
     const minimum = withdrawalMinimum(db, kind)
     balance += available
     profile[`${prefix}_money`] = yuan(available)
     profile[`${prefix}_limit`] = yuanNumber(minimum)
     profile[`${prefix}_istx`] = available > 0 && available >= minimum
   }
-  const waiting = pendingAmount(db, id, CASH_KINDS)
+  const waiting = CASH_KINDS.reduce((sum, kind) => sum + (figures.get(kind)?.pending ?? 0), 0)
   profile.money = yuan(balance)
   profile.wait_for_money = yuan(waiting)
-  profile.wait_for_points = pendingAmount(db, id, [POINTS_WALLET])
+  profile.wait_for_points = figures.get(POINTS_WALLET)?.pending ?? 0
   // The ring shows how much of what was earned is already credited.
   profile.money_per = balance + waiting > 0 ? Math.round((balance / (balance + waiting)) * 100) / 100 : 0
   return profile

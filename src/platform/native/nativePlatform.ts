@@ -1,0 +1,68 @@
+// The platform inside the Android and iOS shells: the web build's platform, with the services
+// a browser can only approximate replaced by the shell's plugins. Loaded only in the shell.
+
+import { firstScreenDrawn } from '../launch'
+import { createWebPhoneCaller } from '../phone'
+import { PRIVACY_ACCEPTED_KEY } from '../privacy'
+import type { AppIdentity, Platform } from '../types'
+import { createWebPlatform } from '../web'
+import { createNativeAlbum } from './album'
+import { createNativeAppleSignIn } from './apple'
+import { createNativeDownloader } from './download'
+import { createNativeInstaller } from './installer'
+import { shellPlugins, type NativePlugins } from './plugins'
+import { createNativePermissions, createNativeScanner } from './scanner'
+import { bindBackButton, createNativeShell, type AppShell, type BackTarget } from './shell'
+import { createNativeSystem } from './system'
+import { createNativeUrlOpener } from './url'
+import { createNativeWechat, type WechatSettings } from './wechat'
+
+export interface NativeSettings {
+  wechat: WechatSettings
+  /** The app's bundle id (Apple's audience for its sign-in token). */
+  bundleId: string
+}
+
+export interface NativePlatform {
+  platform: Platform
+  shell: AppShell
+}
+
+export async function createNativePlatform(
+  app: AppIdentity,
+  stack: Platform['navigator'] & BackTarget,
+  settings: NativeSettings,
+  plugins: NativePlugins = shellPlugins,
+): Promise<NativePlatform> {
+  const web = createWebPlatform(app, stack)
+  const system = await createNativeSystem(plugins, web.system)
+  const os = system.info().osName
+  const url = createNativeUrlOpener(plugins)
+  const permissions = createNativePermissions(plugins)
+  const scanner = createNativeScanner(plugins, { permissions, tell: (text) => web.ui.toast(text) })
+  const wechat = createNativeWechat(plugins, settings.wechat)
+  const shell = createNativeShell(plugins)
+
+  void bindBackButton(plugins, stack, [scanner.cancel], shell.exit)
+  // The launch screen stays up until the first screen is drawn, unless the privacy dialog
+  // of a first start has to show first.
+  if (web.storage.get(PRIVACY_ACCEPTED_KEY) !== true) shell.hideSplash()
+  else void firstScreenDrawn.then(shell.hideSplash)
+
+  const platform: Platform = {
+    ...web,
+    system,
+    url,
+    phone: createWebPhoneCaller(url),
+    permissions,
+    scanner,
+    weixinSignIn: wechat.signIn,
+    sharing: wechat.sharing,
+    // Apple's sheet exists on iOS alone; elsewhere the web build's refusal stands.
+    appleSignIn: os === 'ios' ? createNativeAppleSignIn(plugins, { clientId: settings.bundleId }) : web.appleSignIn,
+    downloader: createNativeDownloader(plugins),
+    installer: createNativeInstaller(plugins, os),
+    album: createNativeAlbum(plugins, { albumName: app.appName, os }),
+  }
+  return { platform, shell }
+}

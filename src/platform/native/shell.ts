@@ -1,0 +1,57 @@
+// The shell's own frame: its launch screen, the hardware back button and leaving the app.
+
+import type { NativePlugins } from './plugins'
+
+/** What the hardware back button works on: the page stack. */
+export interface BackTarget {
+  readonly stack: readonly unknown[]
+  /** The back button's step: false when the page kept the user (or it is the last page). */
+  userBack(): boolean
+}
+
+export interface AppShell {
+  /** Takes the launch screen away. */
+  hideSplash(): void
+  /** Ends the app. */
+  exit(): void
+}
+
+export function createNativeShell(plugins: Pick<NativePlugins, 'splash' | 'app'>): AppShell {
+  return {
+    hideSplash() {
+      plugins
+        .splash()
+        .then((splash) => splash.hide({ fadeOutDuration: 0 }))
+        .catch((reason: unknown) => console.error('The launch screen could not be hidden', reason))
+    },
+    exit() {
+      plugins
+        .app()
+        .then((app) => app.exitApp())
+        .catch((reason: unknown) => console.error('The app could not end itself', reason))
+    },
+  }
+}
+
+/**
+ * The back button closes what covers the page (a running scan), then goes one page back;
+ * on a root page it leaves the app, as a root of the stack does. Where it cannot be bound,
+ * the shell's own handling (the web view's history, which the page stack follows) stays.
+ */
+export function bindBackButton(
+  plugins: Pick<NativePlugins, 'app'>,
+  target: BackTarget,
+  covers: ReadonlyArray<() => boolean>,
+  exit: () => void,
+): Promise<void> {
+  return plugins
+    .app()
+    .then(async (app) => {
+      await app.addListener('backButton', () => {
+        if (covers.some((close) => close())) return
+        if (target.stack.length > 1) target.userBack()
+        else exit()
+      })
+    })
+    .catch((reason: unknown) => console.error('The back button could not be bound', reason))
+}
