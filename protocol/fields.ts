@@ -61,8 +61,11 @@ export const or = /* @__NO_SIDE_EFFECTS__ */ <S extends Schema<unknown>>(schema:
   // A fresh copy each time, so no two answers share a default a screen might change.
   v.fallback(schema, (() => (typeof fallback === 'object' && fallback !== null ? structuredClone(fallback) : fallback)) as never)
 
+/** An optional field of a record (a mark for the compiler only). */
+type Maybe<T> = Schema<T | undefined> & { readonly fallback: undefined; readonly optional: true }
+
 /** An optional field: `schema`, left out where it reads nothing. */
-export const maybe = /* @__NO_SIDE_EFFECTS__ */ <T>(schema: Schema<T>) => v.fallback(v.optional(schema), undefined)
+export const maybe = /* @__NO_SIDE_EFFECTS__ */ <T>(schema: Schema<T>) => v.fallback(schema, undefined as never) as unknown as Maybe<T>
 
 /** A list, without the entries `item` cannot read (nulls among them). */
 export const list = /* @__NO_SIDE_EFFECTS__ */ <T>(item: Schema<T>) =>
@@ -75,8 +78,11 @@ export const list = /* @__NO_SIDE_EFFECTS__ */ <T>(item: Schema<T>) =>
 export type Field<T = unknown> = Schema<T> & { readonly fallback: unknown }
 type Fields = Record<string, Field>
 
+type Optional<F extends Fields> = { [K in keyof F]: F[K] extends { optional: true } ? K : never }[keyof F]
+type Out<S> = S extends Schema<infer T> ? T : never
+
 /** What a record of `fields` reads as (named fields typed; others pass as they came). */
-export type RecordOf<F extends Fields> = v.InferOutput<v.ObjectSchema<F, undefined>>
+export type RecordOf<F extends Fields> = { [K in Exclude<keyof F, Optional<F>>]: Out<F[K]> } & { [K in Optional<F>]?: Exclude<Out<F[K]>, undefined> }
 
 /**
  * A record read field by field: a field that reads nothing is left out (or takes its default),
