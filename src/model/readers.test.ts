@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readAnswer } from '@/model'
-import { contact, deviceInfo, flag, list, listOf, loose, newsItem, number, recordOf, text, textPayload } from '@protocol'
+import { contact, deviceInfo, flag, laterFrom, list, listOf, loose, newsItem, number, readWith, recordOf, text, textPayload } from '@protocol'
 import { reader } from './readers'
 
 describe('field readers', () => {
@@ -37,5 +37,24 @@ describe('readAnswer: an answer holds its kind of payload', () => {
     ['a success of the right kind is read', { code: '1', msg: '', data: { kfphone: 400800 } }, recordOf(contact), { code: '1', msg: '', data: { kfphone: '400800' } }],
   ])('%s', (_name, answer, payload, expected) => {
     expect(readAnswer(answer, payload as never)).toEqual(expected)
+  })
+})
+
+describe('payloads whose records load with their first answer', () => {
+  it('load their module once, and again after a failed load', async () => {
+    let loads = 0
+    const later = laterFrom(async () => {
+      loads += 1
+      if (loads === 1) throw new Error('offline')
+      return { entry: loose, page: contact }
+    })
+    const payload = later.list('entry')
+    expect(payload.list).toBe(true)
+    await expect(payload.later()).rejects.toThrow('offline')
+    const loaded = await payload.later()
+    expect(readWith(loaded.schema, [1, null, 'a', {}])).toEqual([1, 'a'])
+    expect(loaded.empty()).toEqual([])
+    await later.record('page').later()
+    expect(loads).toBe(2)
   })
 })
