@@ -184,8 +184,6 @@ export const versionAnswer: Payload<VersionAnswer> = {
   empty: () => null,
 }
 
-// ── Device operations and records ──
-
 // ── The records' types, as the schemas read them ──
 
 type Read<S extends Schema<unknown>> = v.InferOutput<S>
