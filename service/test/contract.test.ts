@@ -235,6 +235,8 @@ describe('the contract between the service and the app', () => {
         svc.app.hasRoute({ method: 'POST', url: OPERATIONS[name].path }),
       )
       expect(served.filter((name) => !STEPS.some((step) => step.name === name))).toEqual([])
+      // The app's two operations this service has no route for; a path spelt differently on one side shows here.
+      expect((Object.keys(OPERATIONS) as OperationName[]).filter((name) => !served.includes(name))).toEqual(['getAds', 'Distri_GetConfInfo'])
     } finally {
       await svc.app.close()
     }
