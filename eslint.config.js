@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-const SESSION_KEY_PATTERN = '/^(token|userMobile|devicesid|deviceInfo|devicelist)$/'
+const SESSION_KEY_PATTERN = '/^(token|userMobile|devicesid|deviceInfo|devicelist|homeSnapshot)$/'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'service/data/**', 'test-results/**', 'playwright-report/**', '.native-node/**', 'android/**', 'ios/**'] },

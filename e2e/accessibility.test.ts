@@ -22,7 +22,7 @@ const QUERIES: Record<string, (origin: string) => string> = {
   'pages/distri/goods/orderdetail': () => 'id=1',
   'pages/distri/goods/logistics': () => 'id=1',
   'pages/distri/address/add': () => 'id=1',
-  // The demo partner's first card and its refused withdrawal (service/src/seedPartners.ts).
+  // The demo partner's first card and its refused withdrawal (service/src/seed/seedPartners.ts).
   'pages/distri/money/tx': () => 'type=1',
   'pages/distri/bank/add': () => 'id=1',
   'pages/distri/income/txdetail': () => 'id=2',

@@ -4,7 +4,7 @@
 
 import { beforeAll, describe, expect, it } from 'vitest'
 import { OPERATIONS, type OperationName } from '../../protocol/index.ts'
-import { DEMO_MOBILE, FREE_NUMBERS, OTHER_MOBILE } from '../src/seed.ts'
+import { DEMO_MOBILE, FREE_NUMBERS, OTHER_MOBILE } from '../src/seed/seedNumbers.ts'
 import { misreadBy } from './contract.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 import { appleFake, weixinFake, type AppleFake } from './signinFakes.ts'

@@ -2,6 +2,7 @@
 // (each written once there as a schema); this module adds what is the app's own.
 
 import type { DeviceInfo, DisUserInfo, Id, RechargeOffer, SimEntry, VipPlan } from '@protocol'
+import type { Snapshot } from '@/platform/snapshot/keys'
 
 export type * from '@protocol'
 
@@ -49,4 +50,6 @@ export interface StoredValues {
   VERSION: string
   /** The reminders' settings, dismissed figures and notified conditions (store/reminders.ts). */
   reminders: { enabled: boolean; percent: number; dismissed: string[]; notified: string[] }
+  /** the home screen as last drawn (the boot script's) */
+  homeSnapshot: Snapshot
 }

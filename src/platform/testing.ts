@@ -38,6 +38,7 @@ import type {
   PageNavigator,
   Platform,
   RouteQuery,
+  ScreenSnapshots,
   SystemInfo,
   SystemService,
   TransportRequest,
@@ -47,6 +48,7 @@ import type {
   WechatSdkConfig,
   WechatWebSdk,
 } from './types'
+import { SNAPSHOT_VERSION } from './snapshot/keys'
 
 // ── Storage ──
 
@@ -705,6 +707,23 @@ export function createFakeLook(): FakeLook {
 
 // ── The whole platform ──
 
+export interface FakeSnapshots extends ScreenSnapshots {
+  /** How many times the screen was captured. */
+  captures: number
+}
+
+/** Captures a small fixed drawing, as the boot script would accept it. */
+export function createFakeSnapshots(): FakeSnapshots {
+  const fake: FakeSnapshots = {
+    captures: 0,
+    capture() {
+      fake.captures++
+      return Promise.resolve({ v: SNAPSHOT_VERSION, build: 'test', root: ['div', {}, ['当月剩余']] })
+    },
+  }
+  return fake
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   transport: FakeTransport
@@ -728,6 +747,7 @@ export interface FakePlatform extends Platform {
   frames: FakeFrames
   notifications: FakeNotifications
   look: FakeLook
+  snapshots: FakeSnapshots
 }
 
 export interface FakePlatformOptions {
@@ -760,5 +780,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     frames: createFakeFrames(),
     notifications: createFakeNotifications(),
     look: createFakeLook(),
+    snapshots: createFakeSnapshots(),
   }
 }

@@ -21,6 +21,7 @@ import {
 import { contact, deviceInfo, disUserInfo, list, vipPlan } from '@protocol'
 import { reader } from '@/model/readers'
 import type { KeyValueStorage } from '@/platform/types'
+import type { Snapshot } from '@/platform/snapshot/keys'
 import { createLoaders, type StoreModel } from './actions'
 import { readReminderRecord, remember, type ReminderRecord } from './reminders'
 import type { ReminderSettings } from '@/tools/reminderSettings'
@@ -149,6 +150,11 @@ export function defineAppStore(deps: StoreDeps) {
 
     function changeContact(record: Contact): void {
       Contact.value = readContact(record) ?? emptyContact()
+    }
+
+    /** The home screen as just drawn, for the next start to show before the app has loaded. */
+    function changeHomeSnapshot(snapshot: Snapshot | null): void {
+      session.saveHomeSnapshot(snapshot)
     }
 
     /** The end of a sign-in: the session token and the signed-in mobile number. */
@@ -297,6 +303,7 @@ export function defineAppStore(deps: StoreDeps) {
       changeUserDeviceList,
       changeUserDeviceInfo,
       changeContact,
+      changeHomeSnapshot,
       changeSession,
       changeToken,
       changeStoredDevice,
