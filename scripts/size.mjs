@@ -8,8 +8,10 @@ import { join } from 'node:path'
 // The entry carries the home screen itself: this is all a start needs to draw it. The table of
 // the other screens, the carousel and the privacy dialogs are chunks of their own. The budget is
 // for the app's JavaScript and CSS wherever they are (index.html carries the entry's stylesheet
-// inline). The boot script inline in index.html, which draws a returning user's last home screen
-// before any of that has arrived, has a small budget of its own.
+// inline). The boot drawings inline in index.html, which draw a returning user's last home screen
+// or the login form before any of that has arrived, have a small budget of their own: the boot
+// script, and the styles of the login frame's template (which only a start on the login route
+// puts on screen).
 const BUDGET_KB = 64
 const BOOT_BUDGET_KB = 3
 const dist = 'dist'
@@ -27,21 +29,26 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const startFiles = new Set()
 for (const [, file] of html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)) startFiles.add(file)
 const htmlBytes = gzipSync(html, { level: 9 }).length
+const loginFrame = /<template id="boot-login">[\s\S]*?<\/template>/.exec(html)?.[0] ?? ''
 const inlineOf = (tag) =>
-  [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)]
+  [...html.replace(loginFrame, '').matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)]
     .filter(([, kind]) => kind === tag)
     .map(([, , body]) => body)
     .join('\n')
 const gzText = (text) => (text ? gzipSync(text, { level: 9 }).length : 0)
 const inlineStyleBytes = gzText(inlineOf('style'))
-const bootBytes = gzText(inlineOf('script'))
+const bootScriptBytes = gzText(inlineOf('script'))
+const loginFrameBytes = gzText([...loginFrame.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => css).join('\n'))
+const bootBytes = bootScriptBytes + loginFrameBytes
 
 const startTotal = [...startFiles].reduce((sum, file) => sum + gz(file), inlineStyleBytes)
 console.log('Start-up (index.html and what it loads before the first screen):')
 for (const file of startFiles) console.log(`  ${kb(gz(file))}  ${file}`)
 console.log(`  ${kb(inlineStyleBytes)}  the stylesheet inline in index.html`)
 console.log(`  ${kb(startTotal)}  JavaScript and CSS together (budget ${BUDGET_KB} KB)`)
-console.log(`  ${kb(bootBytes)}  the boot script inline in index.html (budget ${BOOT_BUDGET_KB} KB)`)
+console.log(`  ${kb(bootScriptBytes)}  the boot script inline in index.html`)
+console.log(`  ${kb(loginFrameBytes)}  the login frame's styles inline in index.html`)
+console.log(`  ${kb(bootBytes)}  the boot drawings together (budget ${BOOT_BUDGET_KB} KB)`)
 console.log(`  ${kb(htmlBytes)}  index.html as sent, with them`)
 
 console.log('\nScreens (own chunk, gzip, JS + CSS):')
@@ -58,7 +65,7 @@ if (startTotal > BUDGET_KB * 1024) {
   process.exit(1)
 }
 if (bootBytes > BOOT_BUDGET_KB * 1024) {
-  console.error(`\nThe boot script is over budget: ${(bootBytes / 1024).toFixed(1)} KB > ${BOOT_BUDGET_KB} KB`)
+  console.error(`\nThe boot drawings are over budget: ${(bootBytes / 1024).toFixed(1)} KB > ${BOOT_BUDGET_KB} KB`)
   process.exit(1)
 }
 

@@ -4,8 +4,10 @@
 
 /** A path or address on `origin` (the page's), or an https address without credentials. */
 export function isPictureAddress(value: unknown, origin: string): value is string {
-  if (typeof value !== 'string' || value.length > 500 || /[\s"'<>\\]/.test(value)) return false
-  if (/^\/(?!\/)/.test(value)) return true
-  if (/^https?:\/\/[\w.-]+(?::\d+)?$/.test(origin) && value.startsWith(`${origin}/`)) return true
-  return /^https:\/\/[\w.-]+(?::\d+)?(?:\/|$)/i.test(value)
+  return (
+    typeof value === 'string' &&
+    value.length < 500 &&
+    !/[\s"'<>\\]/.test(value) &&
+    (/^\/(?!\/)/.test(value) || value.startsWith(`${origin}/`) || /^https:\/\/[\w.-]+(:\d+)?\//.test(value))
+  )
 }
