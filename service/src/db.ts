@@ -34,3 +34,13 @@ export function migrate(db: Db): void {
 export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number
 }
+
+/** Whether the database answers a read of real data (closed, unreadable or locked past its wait: no). */
+export function databaseReachable(db: Db): boolean {
+  try {
+    db.prepare('SELECT 1 FROM accounts LIMIT 1').get()
+    return true
+  } catch {
+    return false
+  }
+}
