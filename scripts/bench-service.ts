@@ -6,7 +6,6 @@
 // `-- --instances 3` runs it once on one process, then on three processes sharing the database
 // with the load spread over them, then again killing one of the three with SIGKILL halfway,
 // and prints the three side by side.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,6 +17,7 @@ import { createPartner } from '../service/src/repo/partners.ts'
 import { seedIfEmpty } from '../service/src/seed/seed.ts'
 import { yuan } from '../service/src/views/money.ts'
 import { ABOVE_AVAILABLE, BALANCE_SHORT } from '../service/src/messages.ts'
+import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64)
@@ -125,35 +125,19 @@ function snapshot(db: Db): Before {
   }
 }
 
-/** Starts the service on a free port and answers its origin once it listens. */
-function startService(dbPath: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      DEMO_SMS_CODE: DEMO_CODE,
-      LOG_LEVEL: 'warn',
-      SMS_RESEND_SECONDS: '0',
-      SMS_PER_ADDRESS_HOUR: '10000000',
-      SMS_PER_NETWORK_HOUR: '10000000',
-      SMS_PER_HOUR: '10000000',
-      SMS_PER_NUMBER_DAY: '10000',
-      // The bind race loses most of the time, on purpose: its refusals must not stop it.
-      BIND_FAILURES_PER_ACCOUNT_HOUR: '10000000',
-      BIND_FAILURES_PER_ADDRESS_HOUR: '10000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const match = /reference service: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
-      if (match) resolve({ child, origin: match[1] })
-    })
-    child.on('exit', (code) => reject(new Error(`the service stopped (exit ${code})`)))
+/** The service with the load test's settings: a fixed SMS code and limits far above the load. */
+function startService(dbPath: string): Promise<ServiceProcess> {
+  return startServiceProcess({
+    DB_PATH: dbPath,
+    DEMO_SMS_CODE: DEMO_CODE,
+    SMS_RESEND_SECONDS: '0',
+    SMS_PER_ADDRESS_HOUR: '10000000',
+    SMS_PER_NETWORK_HOUR: '10000000',
+    SMS_PER_HOUR: '10000000',
+    SMS_PER_NUMBER_DAY: '10000',
+    // The bind race loses most of the time, on purpose: its refusals must not stop it.
+    BIND_FAILURES_PER_ACCOUNT_HOUR: '10000000',
+    BIND_FAILURES_PER_ADDRESS_HOUR: '10000000',
   })
 }
 
@@ -483,7 +467,7 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
   const before = snapshot(db)
   db.close()
 
-  const services: Array<{ child: ChildProcess; origin: string }> = []
+  const services: ServiceProcess[] = []
   try {
     for (let i = 0; i < instances; i++) services.push(await startService(dbPath))
     const [first] = services
@@ -555,8 +539,7 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     )
     // The survivors still answer after the kill.
     const alive = await Promise.all(services.filter((_, i) => i !== victim).map((s) => healthy(s.origin)))
-    for (const [i, service] of services.entries()) if (i !== victim) service.child.kill('SIGTERM')
-    await Promise.all(services.filter((_, i) => i !== victim).map((s) => exited(s.child)))
+    await Promise.all(services.map((s) => s.stop()))
 
     const checked = openDatabase(dbPath)
     const checks = checkDatabase(checked, before)
@@ -576,13 +559,10 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     for (const check of checks) console.log(`${check.ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.detail}`)
     return { label, perSecond, p99, errors, lost, ok: errors === 0 && checks.every((c) => c.ok) }
   } finally {
-    for (const service of services) if (service.child.exitCode === null && service.child.signalCode === null) service.child.kill('SIGTERM')
+    await Promise.all(services.map((s) => s.stop()))
     rmSync(dir, { recursive: true, force: true })
   }
 }
-
-const exited = (child: ChildProcess) =>
-  child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((done) => child.once('exit', done))
 
 async function healthy(origin: string): Promise<boolean> {
   try {
