@@ -290,6 +290,9 @@ function workload({ accounts, topUpId, packageId, partner, next }: Bench, tally:
 /** Latencies of one kind of request, timed one after another while the load runs. */
 async function probe(origin: string, path: string, body: unknown, token: string, until: () => boolean): Promise<number[]> {
   const times: number[] = []
+  // Timed from the load's second second: while its 64 connections open, one more may wait
+  // seconds to be accepted, whatever it asks for.
+  await new Promise((settled) => setTimeout(settled, 1000))
   while (!until()) {
     const started = performance.now()
     const answer = await post(origin, path, body, token)
@@ -473,11 +476,6 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     const [first] = services
     for (const account of accounts) account.token = await signIn(first.origin, account.mobile)
     bench.partner.token = await signIn(first.origin, PARTNER_MOBILE)
-    // A first read on a cold process is slow once (the file's pages, the code paths): not what the probes compare.
-    for (const service of services) {
-      await post(service.origin, '/api/v2/device/info', { id: accounts[0].deviceId }, accounts[0].token)
-      await post(service.origin, '/api/v2/distri/userinfo', {}, bench.partner.token)
-    }
     console.log(
       `\n${label}: ${ACCOUNTS} accounts, a partner with ${PARTNER_ROWS} ledger rows, ${CONNECTIONS} connections, ${SECONDS} s ` +
         `against ${services.map((s) => s.origin).join(', ')} (database ${dbPath})`,
