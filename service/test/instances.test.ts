@@ -4,9 +4,9 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServiceProcess, type ServiceProcess } from '../../scripts/serviceProcess.ts'
 import { openDatabase, schemaVersion, type Db } from '../src/db.ts'
-import { BALANCE_SHORT } from '../src/messages.ts'
+import { BALANCE_SHORT, BIND_MSG, bindLimitMsg } from '../src/messages.ts'
 import { migrations } from '../src/migrations.ts'
-import { FREE_NUMBERS } from '../src/seed/seedNumbers.ts'
+import { DEMO_MOBILE, FREE_NUMBERS } from '../src/seed/seedNumbers.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { yuan } from '../src/views/money.ts'
 
@@ -16,6 +16,7 @@ const CODE = '246810'
 const CODES_PER_NUMBER = 4
 const PRICE_FEN = 1234
 const INSTANCES = 3
+const BIND_FAILURES = 3
 
 interface Answer {
   status: number
@@ -72,6 +73,7 @@ describe('several service processes on one database file', () => {
           SMS_PER_NUMBER_DAY: String(CODES_PER_NUMBER),
           SMS_PER_ADDRESS_HOUR: '100000',
           SMS_PER_NETWORK_HOUR: '100000',
+          BIND_FAILURES_PER_ACCOUNT_HOUR: String(BIND_FAILURES),
         }),
       ),
     )
@@ -131,6 +133,62 @@ describe('several service processes on one database file', () => {
       moved: db.prepare('SELECT amount_fen FROM wallet_movements WHERE device_id = ?').all(deviceId),
     }))
     expect(after).toEqual({ balance: PRICE_FEN - 1, moved: Array(3).fill({ amount_fen: -PRICE_FEN }) })
+  })
+
+  it("an account's refused binds are counted over all instances together", async () => {
+    const { token } = await signIn(0)
+    const answers = await atOnce(3 * BIND_FAILURES, (i) => post(i, '/api/v2/device/bind', { sn: `QB9${String(i).padStart(7, '0')}` }, token))
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
+    expect(answers.filter((a) => a.msg === BIND_MSG.refused)).toHaveLength(BIND_FAILURES)
+    expect(answers.filter((a) => a.msg !== BIND_MSG.refused).map((a) => a.msg)).toEqual(
+      Array(2 * BIND_FAILURES).fill(answers.find((a) => a.msg !== BIND_MSG.refused)?.msg),
+    )
+    expect(answers.find((a) => a.msg !== BIND_MSG.refused)?.msg).toMatch(new RegExp(`^${bindLimitMsg(0).replace(/\d+/, '\\d+')}$`))
+  })
+
+  it('a payment confirmed on every instance at once is settled and credited once', async () => {
+    const { token } = await signIn(0, DEMO_MOBILE)
+    const { deviceId, offerId } = inDb((db) => ({
+      deviceId: (db.prepare('SELECT d.id FROM devices d JOIN accounts a ON a.id = d.account_id WHERE a.mobile = ? ORDER BY d.id LIMIT 1').get(DEMO_MOBILE) as { id: number }).id,
+      offerId: (db.prepare('SELECT id FROM recharge_offers ORDER BY id LIMIT 1').get() as { id: number }).id,
+    }))
+    const res = await fetch(services[0].origin + '/api/v2/pay/recharge', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ id: deviceId, set_id: offerId, pay_id: 2, channel: 'wx' }),
+    })
+    const page = new URL(((await res.json()) as { data: { code_url: string } }).data.code_url).pathname
+    const confirmations = await Promise.all(
+      services.map((s) =>
+        fetch(`${s.origin}${page}/confirm`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '', redirect: 'manual' }),
+      ),
+    )
+    expect(confirmations.every((r) => r.status < 500)).toBe(true)
+    const settled = inDb((db) =>
+      db
+        .prepare(
+          `SELECT p.status, COUNT(m.id) AS movements FROM payments p LEFT JOIN wallet_movements m ON m.payment_id = p.id
+           WHERE p.kind = 'recharge' AND p.device_id = ? GROUP BY p.id`,
+        )
+        .all(deviceId),
+    )
+    expect(settled).toEqual([{ status: 'paid', movements: 1 }])
+  })
+
+  it('the last piece in stock, ordered from every instance at once, is sold once', async () => {
+    const { token } = await signIn(1, DEMO_MOBILE)
+    const { goodsId, addressId } = inDb((db) => {
+      const goodsId = (db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').get() as { id: number }).id
+      db.prepare('UPDATE goods SET bank = 1 WHERE id = ?').run(goodsId)
+      const addressId = (
+        db.prepare('SELECT ad.id FROM addresses ad JOIN accounts a ON a.id = ad.partner_id WHERE a.mobile = ? LIMIT 1').get(DEMO_MOBILE) as { id: number }
+      ).id
+      return { goodsId, addressId }
+    })
+    const answers = await atOnce(6, (i) => post(i, '/api/v2/distri/goodBuy', { id: goodsId, num: 1, address_id: addressId }, token))
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    expect(inDb((db) => db.prepare('SELECT bank FROM goods WHERE id = ?').get(goodsId))).toEqual({ bank: 0 })
   })
 
   it("a number's daily codes are counted over all instances together", async () => {
