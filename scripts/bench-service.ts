@@ -498,11 +498,13 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     })
     // The last instance dies halfway without a chance to finish anything; its connections stop with it.
     const victim = killOne && instances > 1 ? services.length - 1 : -1
+    let sentBeforeKill = 0
     const killer =
       victim < 0
         ? undefined
         : setTimeout(() => {
             services[victim].child.kill('SIGKILL')
+            sentBeforeKill = tallies[victim].sent
             loads[victim].instance.stop()
           }, (SECONDS * 1000) / 2)
     // Side by side under the same load: a device read and the long-ledger profile, each timed alone.
@@ -520,7 +522,8 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     const survivors = results.filter((_, i) => i !== victim)
     const transport = survivors.reduce((n, r) => n + r.errors, 0)
     const timeouts = survivors.reduce((n, r) => n + r.timeouts, 0)
-    const lost = victim < 0 ? 0 : tallies[victim].sent - tallies[victim].answered
+    // What the killed one was sent and never answered (its connections' attempts after the kill are not counted).
+    const lost = victim < 0 ? 0 : sentBeforeKill - tallies[victim].answered
     const errors = transport + timeouts + faults.httpErrors + faults.unexpectedRefusals
     const p99 = percentile(latencies, 99)
     const perSecond = latencies.length / SECONDS
@@ -537,7 +540,10 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     )
     // The survivors still answer after the kill.
     const alive = await Promise.all(services.filter((_, i) => i !== victim).map((s) => healthy(s.origin)))
-    await Promise.all(services.map((s) => s.stop()))
+    // And one started in the killed one's place takes over the file it left mid-write.
+    const replacement = victim < 0 ? undefined : await startService(dbPath)
+    const replaced = replacement ? await healthy(replacement.origin) : true
+    await Promise.all([...services, ...(replacement ? [replacement] : [])].map((s) => s.stop()))
 
     const checked = openDatabase(dbPath)
     const checks = checkDatabase(checked, before)
@@ -553,6 +559,7 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
         ok: alive.every(Boolean) && survivors.every((r) => r.requests.total > 0),
         detail: `${alive.filter(Boolean).length} of ${alive.length} surviving instances healthy at the end`,
       })
+      checks.push({ name: 'a new instance in its place', ok: replaced, detail: replaced ? 'started and healthy' : 'not healthy' })
     }
     for (const check of checks) console.log(`${check.ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.detail}`)
     return { label, perSecond, p99, errors, lost, ok: errors === 0 && checks.every((c) => c.ok) }
