@@ -33,11 +33,13 @@ export async function renderLoginFrame(): Promise<string> {
   // Its chunks (the icons outside the entry are one) go where they can import each other.
   const dir = join(OUT_DIR, `${process.pid}-${Date.now()}`)
   try {
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, 'package.json'), '{"type":"module"}')
     for (const chunk of chunks) {
       mkdirSync(dirname(join(dir, chunk.fileName)), { recursive: true })
-      writeFileSync(join(dir, chunk.fileName.replace(/\.js$/, '.mjs')), chunk.code.replace(/(from\s*|import\()(["'])(\.[^"']+)\.js\2/g, '$1$2$3.mjs$2'))
+      writeFileSync(join(dir, chunk.fileName), chunk.code)
     }
-    const module = (await import(pathToFileURL(join(dir, entry.fileName.replace(/\.js$/, '.mjs'))).href)) as { renderFirstFrame(): Promise<string> }
+    const module = (await import(pathToFileURL(join(dir, entry.fileName)).href)) as { renderFirstFrame(): Promise<string> }
     return await module.renderFirstFrame()
   } finally {
     rmSync(dir, { recursive: true, force: true })
