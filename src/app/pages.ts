@@ -1,6 +1,8 @@
 // The page table: every screen of the app by route, with its bar settings, and the tab bar.
 // Navigation may only target these routes.
 
+import { TAB_BAR_HEIGHT } from '@/shared/constants'
+
 export interface PageConfig {
   /** Route without the leading slash; also the screen's file under src/pages/. */
   path: string
@@ -106,7 +108,7 @@ export const tabBar = {
   selectedColor: BRAND_BLUE,
   backgroundColor: '#fff',
   fontSize: 13,
-  height: 50,
+  height: TAB_BAR_HEIGHT,
   items: [
     { path: 'pages/index/index', text: '首页', icon: 'home' },
     { path: 'pages/flow/flow', text: '网络', icon: 'network' },

@@ -10,7 +10,8 @@ import { createFakePlatform, type FakePlatform, type PendingRequest } from '@/pl
 import type { DeviceInfo, PayChannel } from '@/model/types'
 import type { RouteQuery } from '@/platform/types'
 import { readConfig } from './config'
-import { createServices, installServices, type Services } from './services'
+import type { Services } from '@/services'
+import { createServices, installServices } from './services'
 
 export interface ScreenHarness {
   wrapper: VueWrapper

@@ -4,7 +4,7 @@
 
 import EntryScreen from '@/pages/index/index.vue'
 import type { ScreenLoader } from '@/platform/types'
-import { lazyOnce } from '@/shared/lazyOnce'
+import { lazyOnce } from '@/lib/lazyOnce'
 import { entryPage } from './pages'
 
 const entryScreen: ScreenLoader = () => Promise.resolve({ default: EntryScreen })

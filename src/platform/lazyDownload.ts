@@ -1,4 +1,4 @@
-import { lazyOnce } from '@/shared/lazyOnce'
+import { lazyOnce } from '@/lib/lazyOnce'
 import { DOWNLOAD_STATE, type DownloadProgress, type DownloadTask, type FileDownloader } from './types'
 
 type Load = () => Promise<FileDownloader>

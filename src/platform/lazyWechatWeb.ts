@@ -1,4 +1,4 @@
-import { lazyOnce } from '@/shared/lazyOnce'
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { WechatWebSdk } from './types'
 
 type Load = () => Promise<WechatWebSdk>

@@ -1,4 +1,4 @@
-import { lazyOnce } from '@/shared/lazyOnce'
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { CodeScanner } from './types'
 
 /** The code scanner of the web build: its view and the barcode library load with the first scan. */

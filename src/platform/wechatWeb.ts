@@ -1,4 +1,4 @@
-import { lazyOnce } from '@/shared/lazyOnce'
+import { lazyOnce } from '@/lib/lazyOnce'
 import { isWeChatUserAgent, withoutHash } from './lazyWechatWeb'
 import type { WechatSdkConfig, WechatWebSdk } from './types'
 

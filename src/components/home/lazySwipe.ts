@@ -2,7 +2,7 @@
 // banner request, so the first banner waits for no extra round trip.
 import { defineAsyncComponent } from 'vue'
 import { firstScreenDrawn } from '@/platform/launch'
-import { lazyOnce } from '@/shared/lazyOnce'
+import { lazyOnce } from '@/lib/lazyOnce'
 
 const loadSwipe = lazyOnce(() => import('./SwipeList.vue'))
 

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
 import type { DeviceInfo, PayChannel } from '@/model/types'
 import { createFakePlatform } from '@/platform/testing'
-import RechargePay, { type RechargePayExpose } from './rechargePay.vue'
+import type { RechargePayExpose } from '@/shared/expose'
+import RechargePay from './rechargePay.vue'
 
 const DEVICE: DeviceInfo = { id: 7, number: 'QM1', balance: '30.00', is_usebalance: 1 }
 const CHANNELS: PayChannel[] = [

@@ -1,7 +1,7 @@
 // The shell's plugins, each loaded on first use. Only the native platform imports this file,
 // and it is loaded only inside the shell: the web build never fetches any of them.
 
-import { lazyOnce } from '@/shared/lazyOnce'
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { DevicePlugin } from '@capacitor/device'

@@ -2,7 +2,7 @@
 // exchanges) and launching the real-name mini-program. Both need the app's WeChat id; without
 // one, or without WeChat on the phone, sign-in fails and no sharing service is offered.
 
-import { lazyOnce } from '@/shared/lazyOnce'
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { MiniProgramLaunch, ShareService, SharingServices, WeixinSignIn } from '../types'
 import type { NativePlugins } from './plugins'
 

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
 import type { PageEntry } from '@/platform/types'
 import AddressList from '../address/index.vue'
-import Buy, { type BuyExpose } from './buy.vue'
+import type { BuyExpose } from '@/shared/expose'
+import Buy from './buy.vue'
 
 const GOODS = { id: 3, name: 'Quillmar 随身WiFi M1', price: 99.5, cover_image: '' }
 const ADDRESS = { id: 8, name: '张三', mobile: '13812345678', dizhi: '北京北京市东城区', address: '景山前街' }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ok, open, refused, type Opened } from '../testing'
-import type { WithdrawalExpose } from '../expose'
+import type { WithdrawalExpose } from '@/shared/expose'
 import Wallet from './index.vue'
 import Withdrawal from './tx.vue'
 import Result from './success.vue'
