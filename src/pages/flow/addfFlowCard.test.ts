@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
-import { createFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, type ScreenHarness } from '@/testing'
+import { createFakePlatform, type FakePlatform } from '@/testing/platform'
 import Activation from './addfFlowCard.vue'
 
 let harness: ScreenHarness

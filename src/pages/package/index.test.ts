@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import { BRIDGE_TYPE } from '@/components/media/bridge'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import PackagePage from './index.vue'
 
 const MONTHLY = { id: 1, price: '30', show_name: '月享30G', spec: 30720, type: '1' }

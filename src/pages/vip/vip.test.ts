@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, SAMPLE_PAY_CHANNELS, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_PAY_CHANNELS, type ScreenHarness } from '@/testing'
 import type { VipPlan } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import Vip from './vip.vue'
 
 const PLANS: VipPlan[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeSystem } from '../testing'
+import { createFakeSystem } from '@/testing/platform'
 import { createNativeSystem } from './system'
 import { createFakePlugins } from './testing'
 

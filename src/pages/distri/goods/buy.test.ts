@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { PageEntry } from '@/platform/types'
 import AddressList from '../address/index.vue'
 import type { BuyExpose } from '@/shared/expose'
@@ -60,7 +60,7 @@ describe('the address list', () => {
   const below = (route: string, exposed: Record<string, unknown> | null): PageEntry => ({ id: 1, route, query: {}, exposed })
 
   async function openList(screenBelow: PageEntry) {
-    const { createFakePlatform } = await import('@/platform/testing')
+    const { createFakePlatform } = await import('@/testing/platform')
     const platform = createFakePlatform()
     platform.navigator.stack = [screenBelow, { id: 2, route: 'pages/distri/address/index', query: {}, exposed: null }]
     harness = await mountScreen(AddressList, { route: 'pages/distri/address/index', platform })
