@@ -7,8 +7,9 @@ const CONTROLS = 'button, [role="button"], [role="radio"], [role="checkbox"], .v
 
 const named = (label: string) => (el: DOMWrapper<Element>) => el.text().trim() === label || el.attributes('aria-label') === label
 
-export function findButton(root: VueWrapper, label: string): DOMWrapper<HTMLButtonElement> | undefined {
-  return root.findAll('button').find(named(label))
+/** A button by its visible text (an icon's accessible name does not count: see findControl). */
+export function findButton(root: VueWrapper, text: string): DOMWrapper<HTMLButtonElement> | undefined {
+  return root.findAll('button').find((el) => el.text().trim() === text)
 }
 
 /** A control named `label`; failing that, the first whose text begins with it (a cell with its value beside it). */
@@ -17,7 +18,7 @@ export function findControl(root: VueWrapper, label: string): DOMWrapper<Element
   return controls.find(named(label)) ?? controls.find((el) => el.text().trim().startsWith(label))
 }
 
-/** A button anywhere in the document: pop-ups teleported out of the screen included. */
-export function documentButton(label: string): HTMLButtonElement | undefined {
-  return [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)
+/** A button by its visible text anywhere in the document: pop-ups teleported out of the screen included. */
+export function documentButton(text: string): HTMLButtonElement | undefined {
+  return [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 }

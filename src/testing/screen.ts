@@ -29,8 +29,8 @@ export interface ScreenHarness {
   sent(): string[]
   /** The body of the last request to `path`, without the request layer's common fields. */
   body(path: string): Record<string, unknown> | undefined
-  /** The button whose text (or accessible name) is `label`, if the screen shows one. */
-  button(label: string): DOMWrapper<HTMLButtonElement> | undefined
+  /** The button whose visible text is `text`, if the screen shows one. */
+  button(text: string): DOMWrapper<HTMLButtonElement> | undefined
   /** Taps the control whose text (or accessible name) is `label`, else the first whose text begins with it. */
   tap(label: string): Promise<void>
   toasts(): string[]
