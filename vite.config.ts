@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
 import { installableApp } from './scripts/pwa.ts'
+import { darkLook } from './scripts/darkLook.ts'
 import { rpxToVw } from './scripts/rpx.ts'
 import { withoutVantIconFont } from './scripts/vantIcons.ts'
 import { eagerEntry } from './scripts/compileHints.ts'
@@ -25,7 +26,7 @@ export default defineConfig({
     // Last: compresses what the others wrote.
     precompress(),
   ],
-  css: { postcss: { plugins: [rpxToVw()] } },
+  css: { postcss: { plugins: [darkLook(), rpxToVw()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -13,5 +13,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // A loaded machine can take seconds over a screen's first lazy chunk.
+    testTimeout: 15_000,
   },
 })

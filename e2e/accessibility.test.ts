@@ -38,22 +38,36 @@ test('the viewport lets the user zoom', async ({ page }) => {
 // once, sometimes before it can be checked. partner.test.ts checks it as a non-partner sees it.
 const SEEN_ELSEWHERE = new Set(['pages/distri/login/index'])
 
-for (const screen of builtScreens.filter((page) => !SEEN_ELSEWHERE.has(page.path))) {
-  test(`${screen.path} has no serious or critical accessibility violation`, async ({ page, baseURL }) => {
-    const session = demoSession()
-    await seedStorage(page, {
-      token: session.token,
-      userMobile: DEMO_MOBILE,
-      devicesid: session.deviceInfo.id,
-      deviceInfo: session.deviceInfo,
-      devicelist: session.devicelist,
-    })
-    const context = { origin: baseURL ?? '', token: session.token, mobile: DEMO_MOBILE, deviceId: String(session.deviceInfo.id) }
-    await page.goto(`/#${formatUrl(screen.path, sampleQuery(screen.path, context) ?? {})}`)
-    await expect(page.locator(`.page-frame[data-route="${screen.path}"]`)).toBeVisible()
-    await expect(page.locator('#launch')).toHaveCount(0)
-    await settled(page)
+// Both looks: the phone's dark setting, which the app follows unless told otherwise.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} look`, () => {
+    test.use({ colorScheme })
 
-    expect(await graveViolations(page)).toEqual([])
+    test('the first start\'s consent dialog has no serious or critical accessibility violation', async ({ page }) => {
+      await page.goto('/')
+      await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible()
+      await settled(page)
+      expect(await graveViolations(page)).toEqual([])
+    })
+
+    for (const screen of builtScreens.filter((page) => !SEEN_ELSEWHERE.has(page.path))) {
+      test(`${screen.path} has no serious or critical accessibility violation`, async ({ page, baseURL }) => {
+        const session = demoSession()
+        await seedStorage(page, {
+          token: session.token,
+          userMobile: DEMO_MOBILE,
+          devicesid: session.deviceInfo.id,
+          deviceInfo: session.deviceInfo,
+          devicelist: session.devicelist,
+        })
+        const context = { origin: baseURL ?? '', token: session.token, mobile: DEMO_MOBILE, deviceId: String(session.deviceInfo.id) }
+        await page.goto(`/#${formatUrl(screen.path, sampleQuery(screen.path, context) ?? {})}`)
+        await expect(page.locator(`.page-frame[data-route="${screen.path}"]`)).toBeVisible()
+        await expect(page.locator('#launch')).toHaveCount(0)
+        await settled(page)
+
+        expect(await graveViolations(page)).toEqual([])
+      })
+    }
   })
 }

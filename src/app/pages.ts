@@ -1,7 +1,7 @@
 // The page table: every screen of the app by route, with its bar settings, and the tab bar.
 // Navigation may only target these routes.
 
-import { TAB_BAR_HEIGHT } from '@/shared/constants'
+import { TAB_BAR_CSS_HEIGHT } from '@/shared/constants'
 
 export interface PageConfig {
   /** Route without the leading slash; also the screen's file under src/pages/. */
@@ -19,19 +19,21 @@ export interface PageConfig {
 // The theme's colours (src/app/base.css) for the bars drawn in them.
 const BRAND_BLUE = 'var(--app-blue)'
 const PARTNER_RED = 'var(--app-partner-red)'
+/** Text on those bars: white in the light look, navy on the dark look's lighter accents. */
+const ON_ACCENT = 'var(--app-on-accent)'
 
 export const windowDefaults = {
-  barTextColor: '#000000',
-  barColor: '#ffffff',
+  barTextColor: 'var(--app-text)',
+  barColor: 'var(--app-surface)',
   title: '',
-  pageBackground: '#fff',
+  pageBackground: 'var(--app-surface)',
 } as const
 
 export const pageTable: readonly PageConfig[] = [
   { path: 'pages/index/index', title: '', tab: true, pullDown: true, ownBar: true },
-  { path: 'pages/devices/devices', title: '设备管理', pullDown: true, barColor: BRAND_BLUE, barTextColor: '#ffffff' },
+  { path: 'pages/devices/devices', title: '设备管理', pullDown: true, barColor: BRAND_BLUE, barTextColor: ON_ACCENT },
   { path: 'pages/devices/ltshiming', title: '联通实名' },
-  { path: 'pages/me/me', title: '', tab: true, pullDown: true, ownBar: true, barTextColor: '#ffffff' },
+  { path: 'pages/me/me', title: '', tab: true, pullDown: true, ownBar: true, barTextColor: ON_ACCENT },
   { path: 'pages/me/message/message', title: '消息中心' },
   { path: 'pages/me/setting/setting', title: '设置' },
   { path: 'pages/me/about', title: '设置' },
@@ -44,7 +46,7 @@ export const pageTable: readonly PageConfig[] = [
   { path: 'pages/flow/flow', title: '', tab: true, pullDown: true, ownBar: true },
   { path: 'pages/flow/addfFlowCard', title: '激活设备' },
   { path: 'pages/flow/list', title: '设备列表', pullDown: true },
-  { path: 'pages/flow/tools/record', title: '充值记录', barColor: BRAND_BLUE, barTextColor: '#ffffff' },
+  { path: 'pages/flow/tools/record', title: '充值记录', barColor: BRAND_BLUE, barTextColor: ON_ACCENT },
   { path: 'pages/flow/tools/check', title: '用量统计' },
   { path: 'pages/flow/tools/message', title: '' },
   { path: 'pages/flow/tools/checkHistory', title: '历史用量统计' },
@@ -52,8 +54,8 @@ export const pageTable: readonly PageConfig[] = [
   { path: 'pages/webview/webview', title: '' },
   { path: 'pages/me/coupon/coupon', title: '优惠券' },
   { path: 'pages/recharge/coupon', title: '优惠券' },
-  { path: 'pages/pay/rechargePay', title: '充值', barColor: BRAND_BLUE, barTextColor: '#ffffff' },
-  { path: 'pages/pay/moneyPay', title: '钱包', barColor: BRAND_BLUE, barTextColor: '#ffffff' },
+  { path: 'pages/pay/rechargePay', title: '充值', barColor: BRAND_BLUE, barTextColor: ON_ACCENT },
+  { path: 'pages/pay/moneyPay', title: '钱包', barColor: BRAND_BLUE, barTextColor: ON_ACCENT },
   { path: 'pages/vip/vip', title: 'VIP权益' },
   { path: 'pages/webview/video', title: '' },
   { path: 'pages/me/mobile', title: '手机号更换' },
@@ -65,22 +67,22 @@ export const pageTable: readonly PageConfig[] = [
   { path: 'pages/distri/baobiao/index', title: '报表', ownBar: true },
   { path: 'pages/distri/geren/index', title: '个人中心', ownBar: true },
   { path: 'pages/distri/login/index', title: '成为合伙人', ownBar: true },
-  { path: 'pages/distri/login/register', title: '合伙人', barColor: PARTNER_RED, barTextColor: '#ffffff' },
+  { path: 'pages/distri/login/register', title: '合伙人', barColor: PARTNER_RED, barTextColor: ON_ACCENT },
   { path: 'pages/distri/message/index', title: '系统通知' },
   { path: 'pages/distri/goods/detail', title: '商品详情' },
   { path: 'pages/distri/address/index', title: '地址管理' },
   { path: 'pages/distri/address/add', title: '添加地址' },
-  { path: 'pages/distri/money/index', title: '我的钱包', pullDown: true, barColor: PARTNER_RED, barTextColor: '#ffffff' },
+  { path: 'pages/distri/money/index', title: '我的钱包', pullDown: true, barColor: PARTNER_RED, barTextColor: ON_ACCENT },
   { path: 'pages/distri/goods/buy', title: '下单' },
   { path: 'pages/distri/geren/qrcode', title: '邀请码' },
   { path: 'pages/distri/device/index', title: '我的设备' },
-  { path: 'pages/distri/income/index', title: '收益明细', barColor: PARTNER_RED, barTextColor: '#ffffff' },
+  { path: 'pages/distri/income/index', title: '收益明细', barColor: PARTNER_RED, barTextColor: ON_ACCENT },
   { path: 'pages/distri/money/tx', title: '申请提现' },
   { path: 'pages/distri/money/success', title: '操作成功' },
   { path: 'pages/distri/bank/index', title: '我的银行卡' },
   { path: 'pages/distri/bank/add', title: '我的银行卡' },
   { path: 'pages/distri/pay/index', title: '收银台' },
-  { path: 'pages/distri/income/txlist', title: '提现记录', barColor: PARTNER_RED, barTextColor: '#ffffff' },
+  { path: 'pages/distri/income/txlist', title: '提现记录', barColor: PARTNER_RED, barTextColor: ON_ACCENT },
   { path: 'pages/distri/goods/orderlist', title: '我的订单', pullDown: true },
   { path: 'pages/distri/team/index', title: '我的团队' },
   { path: 'pages/distri/income/txdetail', title: '提现详情' },
@@ -106,9 +108,11 @@ export const tabBar = {
   // Unselected labels in the theme's caption grey: the lighter grey fails AA contrast.
   color: 'var(--app-text-3)',
   selectedColor: BRAND_BLUE,
-  backgroundColor: '#fff',
+  backgroundColor: 'var(--app-surface)',
   fontSize: 13,
-  height: TAB_BAR_HEIGHT,
+  height: 50,
+  /** The bar's height as drawn: it grows with the label when text is set larger. */
+  cssHeight: TAB_BAR_CSS_HEIGHT,
   items: [
     { path: 'pages/index/index', text: '首页', icon: 'home' },
     { path: 'pages/flow/flow', text: '网络', icon: 'network' },

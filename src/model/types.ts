@@ -806,6 +806,7 @@ export const STORAGE_KEYS = {
   vipList: 'vipList',
   disUserInfo: 'disUserInfo',
   version: 'VERSION',
+  reminders: 'reminders',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
@@ -821,4 +822,6 @@ export interface StoredValues {
   vipList: VipPlan[]
   disUserInfo: DisUserInfo
   VERSION: string
+  /** The reminders' settings, dismissed figures and notified conditions (store/reminders.ts). */
+  reminders: { enabled: boolean; percent: number; dismissed: string[]; notified: string[] }
 }

@@ -28,15 +28,17 @@ const SECOND: DialogText = {
   refuse: '退出应用',
 }
 
+// The theme's variables (base.css is loaded before this shows), so it follows the look; type in
+// rem, so it grows with the phone's text size.
 const STYLE = `
-.privacy-mask{position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:center;justify-content:center}
-.privacy-dialog{width:80%;max-width:320px;background:#fff;border-radius:5px;color:#000;font-size:15px;overflow:hidden}
-.privacy-dialog h2{margin:0;padding:20px 16px 8px;font-size:17px;text-align:center;color:#000}
-.privacy-dialog p{margin:0;padding:4px 20px 20px;line-height:1.6;color:#333}
+.privacy-mask{position:fixed;inset:0;z-index:3000;background:var(--app-shade-half);display:flex;align-items:center;justify-content:center}
+.privacy-dialog{width:80%;max-width:320px;background:var(--app-surface);border-radius:5px;color:var(--app-text);font-size:0.9375rem;overflow:hidden}
+.privacy-dialog h2{margin:0;padding:20px 16px 8px;font-size:1.0625rem;text-align:center}
+.privacy-dialog p{margin:0;padding:4px 20px 20px;line-height:1.6}
 .privacy-dialog a{color:var(--app-blue);text-decoration:none}
-.privacy-dialog .privacy-actions{display:flex;border-top:1px solid #eee}
-.privacy-dialog button{flex:1;height:48px;border:0;background:#fff;font-size:16px;cursor:pointer}
-.privacy-dialog .privacy-accept{color:#000;font-weight:500;border-left:1px solid #eee}
+.privacy-dialog .privacy-actions{display:flex;border-top:1px solid var(--app-border)}
+.privacy-dialog button{flex:1;min-height:48px;border:0;background:var(--app-surface);color:var(--app-text);font-size:1rem;cursor:pointer}
+.privacy-dialog .privacy-accept{font-weight:500;border-left:1px solid var(--app-border)}
 .privacy-dialog .privacy-refuse{color:var(--app-danger)}`
 
 function showDialog(doc: Document, text: DialogText, openPrivacy: () => void): Promise<boolean> {

@@ -284,6 +284,42 @@ export interface WechatWebSdk {
   configure(config: WechatSdkConfig): Promise<void>
 }
 
+// ── Notifications and the look ──
+
+/** Whether the app may show system notifications; "unsupported" where there are none. */
+export type NoticePermission = 'granted' | 'denied' | 'default' | 'unsupported'
+
+export interface AppNotice {
+  /** Notices with the same tag replace each other. */
+  tag: string
+  title: string
+  body: string
+}
+
+export interface LocalNotifications {
+  permission(): NoticePermission
+  /** Asks the user (call it from a tap); answers the state afterwards. */
+  request(): Promise<NoticePermission>
+  /** Shows one now; false when not permitted or it could not be shown. */
+  show(notice: AppNotice): Promise<boolean>
+  /**
+   * Schedules one for an instant (ms since the epoch), replacing one with the same tag; a native
+   * shell shows it even when the app is closed. False where the platform cannot (the web).
+   */
+  schedule(notice: AppNotice, at: number): Promise<boolean>
+  /** Drops a scheduled one by its tag (nothing where none is scheduled). */
+  cancel(tag: string): Promise<void>
+}
+
+/** The app's look: following the phone, or forced light or dark. */
+export type LookChoice = 'system' | 'light' | 'dark'
+
+export interface LookPreference {
+  get(): LookChoice
+  /** Stored and applied at once. */
+  set(choice: LookChoice): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   transport: HttpTransport
@@ -305,6 +341,8 @@ export interface Platform {
   network: NetworkStatus
   wechatWeb: WechatWebSdk
   frames: FrameMessages
+  notifications: LocalNotifications
+  look: LookPreference
 }
 
 /** A lazily loaded screen component. */

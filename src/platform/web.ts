@@ -1,7 +1,9 @@
 import { createAppEvents } from './events'
 import { createWebFrames } from './frames'
 import { createWebImagePreview } from './imagePreview'
+import { createWebLook } from './look'
 import { createWebNetworkStatus } from './network'
+import { createLazyNotifications } from './lazyNotifications'
 import { firstScreenDrawn } from './launch'
 import { createLazyDownloader } from './lazyDownload'
 import { createLazyWechatSdk } from './lazyWechatWeb'
@@ -20,8 +22,9 @@ import { createWebUrlOpener } from './url'
 /** The platform of the web build. Start-up passes the app's identity and the page host's navigator. */
 export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): Platform {
   const url = createWebUrlOpener()
+  const storage = createWebStorage()
   return {
-    storage: createWebStorage(),
+    storage,
     // The first screen draws from storage; its requests leave once it is on screen.
     transport: createFetchTransport(undefined, firstScreenDrawn),
     system: createWebSystem(app),
@@ -47,5 +50,7 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     network: createWebNetworkStatus(),
     wechatWeb: createLazyWechatSdk(),
     frames: createWebFrames(),
+    notifications: createLazyNotifications(),
+    look: createWebLook(storage),
   }
 }

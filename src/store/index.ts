@@ -27,6 +27,8 @@ import {
 import { list } from '@/model/readers'
 import type { KeyValueStorage } from '@/platform/types'
 import { createLoaders, type StoreModel } from './actions'
+import { readReminderRecord, remember, type ReminderRecord } from './reminders'
+import type { ReminderSettings } from '@/tools/reminderSettings'
 import { isSetId, type Session } from './session'
 
 export { STORAGE_KEYS, type StorageKey, type StoredValues } from '@/model/types'
@@ -112,6 +114,7 @@ export function defineAppStore(deps: StoreDeps) {
     const bankList = ref<BankCard[]>([])
     const disUserInfo = ref<DisUserInfo>(emptyDisUserInfo())
     const phoneInfo = ref<PhoneInfo>({ info: {} })
+    const reminders = ref<ReminderRecord>(readReminderRecord(storage.get(STORAGE_KEYS.reminders)))
 
     /** Empties the stored device keys that a cold start would show. */
     function forgetStoredDevices(): void {
@@ -192,11 +195,38 @@ export function defineAppStore(deps: StoreDeps) {
       bankList.value = list
     }
 
+    function writeReminders(record: ReminderRecord): void {
+      reminders.value = record
+      storage.set(STORAGE_KEYS.reminders, record)
+    }
+
+    function changeReminderSettings(settings: Partial<ReminderSettings>): void {
+      writeReminders(readReminderRecord({ ...reminders.value, ...settings }))
+    }
+
+    /** "不再提醒": the line stays hidden while its figure stays the same. */
+    function changeReminderDismissed(figure: string): void {
+      writeReminders({ ...reminders.value, dismissed: remember(reminders.value.dismissed, figure) })
+    }
+
+    function changeReminderNotified(condition: string): void {
+      writeReminders({ ...reminders.value, notified: remember(reminders.value.notified, condition) })
+    }
+
     // ── Read rules: the store first, storage second, computed afresh on every call ──
 
     function info(): DeviceInfo {
       if (isSetId(devicesInfo.value.id)) return devicesInfo.value
       return session.device() ?? {}
+    }
+
+    /**
+     * The current device's record as the service answered it in this run, or null while it is
+     * loading (a cold start's stored copy, or another device chosen and not answered yet).
+     */
+    function loadedDevice(): DeviceInfo | null {
+      const id = devicesInfo.value.id
+      return isSetId(id) && String(id) === String(session.deviceId() ?? '') ? devicesInfo.value : null
     }
 
     function list(): DeviceInfo[] {
@@ -264,6 +294,7 @@ export function defineAppStore(deps: StoreDeps) {
       bankList,
       disUserInfo,
       phoneInfo,
+      reminders,
       changePhoneInfo,
       changeUserDeviceList,
       changeUserDeviceInfo,
@@ -277,6 +308,9 @@ export function defineAppStore(deps: StoreDeps) {
       changeCoupon,
       changeDisUserInfo,
       changeBankList,
+      changeReminderSettings,
+      changeReminderDismissed,
+      changeReminderNotified,
       getUserDeviceInfo,
       getRechargeList,
       getVipList,
@@ -287,6 +321,7 @@ export function defineAppStore(deps: StoreDeps) {
       /** Every loader under its own name, `disUserInfo` included. */
       actions,
       info,
+      loadedDevice,
       list,
       userInfo,
       currentDeviceId,

@@ -260,3 +260,53 @@ describe('clearSession', () => {
     expect(platform.navigator.calls).toEqual([{ method: 'relaunch', url: '/pages/login/login' }])
   })
 })
+
+describe('reminder settings', () => {
+  it('start from the defaults, are written through and read back by a new start', () => {
+    const first = setup()
+    expect(first.store.reminders).toMatchObject({ enabled: true, percent: 10, dismissed: [], notified: [] })
+    first.store.changeReminderSettings({ enabled: false, percent: 20 })
+    first.store.changeReminderDismissed('7|5120')
+    first.store.changeReminderNotified('7|expiry|2027-01-21|expiring')
+
+    const again = setup(first.storage.snapshot())
+    expect(again.store.reminders).toEqual({
+      enabled: false,
+      percent: 20,
+      dismissed: ['7|5120'],
+      notified: ['7|expiry|2027-01-21|expiring'],
+    })
+  })
+
+  it.each([
+    ['nothing stored', ''],
+    ['not a record', 'on'],
+    ['a threshold that is no choice', { enabled: 'yes', percent: 15, dismissed: 'x', notified: [1, null] }],
+  ])('read %s as the defaults', (_, stored) => {
+    const { store } = setup({ reminders: stored })
+    expect(store.reminders).toEqual({ enabled: true, percent: 10, dismissed: [], notified: [] })
+  })
+
+  it('remember a bounded number of figures, the newest last, each once', () => {
+    const { store } = setup()
+    for (let i = 0; i < 25; i++) store.changeReminderDismissed(`f${i}`)
+    store.changeReminderDismissed('f10')
+    expect(store.reminders.dismissed).toHaveLength(20)
+    expect(store.reminders.dismissed.at(-1)).toBe('f10')
+    expect(store.reminders.dismissed.filter((f) => f === 'f10')).toHaveLength(1)
+    expect(store.reminders.dismissed).not.toContain('f4')
+  })
+})
+
+describe('loadedDevice', () => {
+  it('is null until the current device has answered in this run, and while another one loads', () => {
+    const { store } = setup({ devicesid: 5, deviceInfo: { id: 5, package_name: '月享30G' } })
+    // The stored copy is drawn, but it is not what the service says now.
+    expect(store.info().id).toBe(5)
+    expect(store.loadedDevice()).toBeNull()
+    store.changeUserDeviceInfo({ id: 5, package_name: '月享30G' })
+    expect(store.loadedDevice()?.id).toBe(5)
+    store.changeStoredDevice({ id: 6 })
+    expect(store.loadedDevice()).toBeNull()
+  })
+})

@@ -208,3 +208,38 @@ describe('manual refresh', () => {
     expect(harness.platform.navigator.calls).toEqual([{ method: 'relaunch', url: '/pages/index/index' }])
   })
 })
+
+describe('the reminder line', () => {
+  const line = () => harness.wrapper.find('[data-test="reminder"]')
+
+  it('comes with the answered record only, not the stored copy, and 不再提醒 hides it until the figure changes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-06-29T10:00:00+08:00'))
+    const nearEnd = { ...DEVICE, expiretime: '2027-06-30' }
+    // The cold start draws the stored record: no reminder from it.
+    await open({ devicesid: 7, deviceInfo: nearEnd, devicelist: [{ id: 7 }] })
+    await vi.dynamicImportSettled()
+    expect(line().exists()).toBe(false)
+
+    await answer('/api/v2/device/list', ok([{ id: 7 }]))
+    await answer('/api/v2/device/info', ok(nearEnd))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(line().text()).toContain('套餐明天到期')
+    await line().findAll('button').find((b) => b.text() === '去续费')!.trigger('click')
+    expect(harness.platform.navigator.calls.at(-1)).toMatchObject({ method: 'push', url: expect.stringMatching(/^\/pages\/package\/web\?url=/) })
+
+    await line().findAll('button').find((b) => b.text() === '不再提醒')!.trigger('click')
+    expect(line().exists()).toBe(false)
+
+    // The same record again: still hidden. A renewed package ending on another day: back.
+    harness.context.emit('show')
+    await answer('/api/v2/device/list', ok([{ id: 7 }]))
+    await answer('/api/v2/device/info', ok(nearEnd))
+    expect(line().exists()).toBe(false)
+    harness.context.emit('show')
+    await answer('/api/v2/device/list', ok([{ id: 7 }]))
+    await answer('/api/v2/device/info', ok({ ...nearEnd, expiretime: '2027-07-01' }))
+    expect(line().text()).toContain('套餐2天后到期')
+  })
+})

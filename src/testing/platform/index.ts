@@ -4,6 +4,8 @@ import { type FakeAlbum, createFakeAlbum } from './album'
 import { type FakeDownloader, createFakeDownloader } from './download'
 import { type FakeEvents, createFakeEvents } from './events'
 import { type FakeFrames, createFakeFrames } from './frames'
+import { type FakeLook, createFakeLook } from './look'
+import { type FakeNotifications, createFakeNotifications } from './notifications'
 import { type FakeImagePreview, createFakeImagePreview } from './imagePreview'
 import { type FakeInstaller, createFakeInstaller } from './installer'
 import { type FakeNavigator, createFakeNavigator } from './navigator'
@@ -25,8 +27,10 @@ export * from './events'
 export * from './frames'
 export * from './imagePreview'
 export * from './installer'
+export * from './look'
 export * from './navigator'
 export * from './network'
+export * from './notifications'
 export * from './permissions'
 export * from './phone'
 export * from './scanner'
@@ -60,6 +64,8 @@ export interface FakePlatform extends Platform {
   network: FakeNetworkStatus
   wechatWeb: FakeWechatWeb
   frames: FakeFrames
+  notifications: FakeNotifications
+  look: FakeLook
 }
 
 export interface FakePlatformOptions {
@@ -90,5 +96,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: createFakeNetworkStatus(),
     wechatWeb: createFakeWechatWeb(),
     frames: createFakeFrames(),
+    notifications: createFakeNotifications(),
+    look: createFakeLook(),
   }
 }

@@ -1,0 +1,97 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
+import { PURCHASE_NUMBERS } from '../service/src/seedNumbers.ts'
+
+// A seeded purchase device of its own: 月享30G until 2027-01-31 and a wallet of 200.00.
+const NUMBER = PURCHASE_NUMBERS[6]
+
+async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
+  const answer = await request.post(path, { data, headers: { authorization: `Bearer ${token}` } })
+  return (await answer.json()) as { code: number; msg: string; data: unknown }
+}
+
+const home = (page: Page) => page.locator('.page-frame[data-route="pages/index/index"]')
+const line = (page: Page) => home(page).locator('[data-test="device-card"] [data-test="reminder"]')
+
+/** The notifications the app's service worker has on screen, by their text. */
+function notifications(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    return (await registration.getNotifications()).map((n) => `${n.title}: ${n.body}`)
+  })
+}
+
+async function closeNotifications(page: Page) {
+  await page.evaluate(async () => {
+    for (const n of await (await navigator.serviceWorker.ready).getNotifications()) n.close()
+  })
+}
+
+async function open(page: Page) {
+  await page.reload()
+  await dismissUpdatePrompt(page)
+}
+
+test('a package past its end: the line and its buy entry, "不再提醒", back with a new record; notified once when allowed', async ({
+  page,
+  request,
+  context,
+}) => {
+  const token = await signIn(request)
+  expect((await api(request, token, '/api/v2/device/bind', { sn: NUMBER })).code).toBe(1)
+  const [device] = (await api(request, token, '/api/v2/device/list')).data as { id: number }[]
+  // The phone's day is after the package's last: 2027-01-31.
+  await page.clock.setFixedTime(new Date('2027-02-26T10:00:00+08:00'))
+  await seedStorage(page, { token })
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await dismissUpdatePrompt(page)
+
+  await expect(line(page)).toContainText('套餐已到期')
+  await expect(line(page).getByRole('button', { name: '去续费' })).toBeVisible()
+  // Not allowed yet: nothing was shown, and nothing is counted as shown.
+  expect(await notifications(page)).toEqual([])
+
+  await context.grantPermissions(['notifications'])
+  await open(page)
+  await expect(line(page)).toBeVisible()
+  await expect.poll(() => notifications(page)).toEqual([`流量提醒: 套餐已到期（到期日：2027-01-31，用户码：${NUMBER}）`])
+  await closeNotifications(page)
+
+  // Opened again with the same condition: the line is drawn, and the decision not to notify
+  // is taken with it, so no notification follows.
+  await open(page)
+  await expect(line(page)).toContainText('套餐已到期')
+  expect(await notifications(page)).toEqual([])
+
+  await line(page).getByRole('button', { name: '不再提醒' }).click()
+  await expect(line(page)).toHaveCount(0)
+
+  // A month bought from the wallet moves the end to 2027-02-28: a new figure and a new condition.
+  const [pkg] = ((await api(request, token, '/api/v2/device/getSalePackageList', { id: device.id })).data as {
+    data: { data: { id: number; price: string; show_name: string }[] }[]
+  }[])
+    .flatMap((group) => group.data.flatMap((sub) => sub.data))
+    .filter((p) => p.show_name === '月享30G')
+  const bought = await api(request, token, '/api/v2/pay/pay', {
+    id: device.id,
+    amount: pkg.price,
+    package_id: pkg.id,
+    channel: 'balance',
+    use_balance: 0,
+    pay_id: 1,
+    num: 1,
+  })
+  expect(bought.code).toBe(1)
+
+  await open(page)
+  await expect(line(page)).toContainText('套餐2天后到期')
+  await expect
+    .poll(() => notifications(page))
+    .toEqual([`流量提醒: 套餐2天后到期（到期日：2027-02-28，用户码：${NUMBER}）`])
+
+  // The action is the existing buy entry: the web package store for this device.
+  await line(page).getByRole('button', { name: '去续费' }).click()
+  await expect(page.locator('.page-frame[data-route="pages/package/web"]')).toBeVisible()
+  expect(errors).toEqual([])
+})
