@@ -104,12 +104,8 @@ export interface TabItem {
   icon: TabIcon
 }
 
+/** The main tab bar (its colours and type size are the tab strip's own look). */
 export const tabBar = {
-  // Unselected labels in the theme's caption grey: the lighter grey fails AA contrast.
-  color: 'var(--app-text-3)',
-  selectedColor: BRAND_BLUE,
-  backgroundColor: 'var(--app-surface)',
-  fontSize: 13,
   height: 50,
   /** The bar's height as drawn: it grows with the label when text is set larger. */
   cssHeight: TAB_BAR_CSS_HEIGHT,
