@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-const SESSION_KEY_PATTERN = '/^(token|userMobile|devicesid|deviceInfo|devicelist)$/'
+const SESSION_KEY_PATTERN = '/^(token|userMobile|devicesid|deviceInfo|devicelist|homeSnapshot)$/'
 
 // The layers of src/ from the top down (ARCHITECTURE.md): each imports at run time only from
 // the layers below it, and names types of any layer. The platform and lib/ are the bottom.

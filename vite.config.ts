@@ -9,6 +9,7 @@ import { darkLook } from './scripts/darkLook.ts'
 import { rpxToVw } from './scripts/rpx.ts'
 import { withoutVantIconFont } from './scripts/vantIcons.ts'
 import { eagerEntry } from './scripts/compileHints.ts'
+import { bootScript } from './scripts/bootScript.ts'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
@@ -22,6 +23,7 @@ export default defineConfig({
     Components({ dirs: ['src/components/ui'], resolvers: [VantResolver()], dts: false }),
     withoutVantIconFont(),
     eagerEntry(),
+    bootScript(),
     installableApp(),
     // Last: compresses what the others wrote.
     precompress(),

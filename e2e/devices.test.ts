@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { bind, seedStorage, signIn, watchErrors } from './fixtures'
-import { FREE_NUMBERS } from '../service/src/seedNumbers.ts'
+import { FREE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
 
 // Each test binds free device numbers of its own to a fresh account: workers run in
 // parallel against one service, and a number, once bound, is taken for everyone else.

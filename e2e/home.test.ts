@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
-import { OFFER_NUMBER } from '../service/src/seedNumbers.ts'
+import { OFFER_NUMBER } from '../service/src/seed/seedNumbers.ts'
 
 // The seed's one free device that carries a coupon offer: buying it changes the service for
 // good, so only this test binds it, to an account of its own.

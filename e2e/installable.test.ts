@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import { seedStorage, signIn } from './fixtures'
-import { FREE_NUMBERS } from '../service/src/seedNumbers.ts'
+import { FREE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
 
 // A free device of the seed that only this file binds.
 const DEVICE_NUMBER = FREE_NUMBERS[4]

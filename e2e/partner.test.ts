@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, freshMobile, graveViolations, seedStorage, signIn, signInPartner, SMS_CODE, watchErrors } from './fixtures'
 
-// Seeded partners (service/src/seedPartners.ts), each used by one test only, since a
+// Seeded partners (service/src/seed/seedPartners.ts), each used by one test only, since a
 // number may ask for an SMS code once a minute.
 const DEMO_INVITATION_CODE = 'QM2026'
 const ZHANG = '13700137001'

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
-import { PURCHASE_NUMBERS } from '../service/src/seedNumbers.ts'
+import { PURCHASE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
 
 // The seed's purchase devices: a wallet of 200.00 and a 10.00 coupon each; all with 月享30G until
 // 2027-01-31 but the last, which has no package. Each journey binds its own to a fresh account.

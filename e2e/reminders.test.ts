@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
-import { PURCHASE_NUMBERS } from '../service/src/seedNumbers.ts'
+import { PURCHASE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
 
 // A seeded purchase device of its own: 月享30G until 2027-01-31 and a wallet of 200.00.
 const NUMBER = PURCHASE_NUMBERS[6]

@@ -12,10 +12,9 @@ import { openDatabase, type Db } from '../service/src/db.ts'
 import { addBankCard } from '../service/src/repo/bankCards.ts'
 import { addReward, REWARD, walletMismatches } from '../service/src/repo/ledger.ts'
 import { createPartner } from '../service/src/repo/partners.ts'
-import { BALANCE_SHORT } from '../service/src/routes/pay.ts'
-import { ABOVE_AVAILABLE } from '../service/src/routes/wallet.ts'
-import { seedIfEmpty } from '../service/src/seed.ts'
+import { seedIfEmpty } from '../service/src/seed/seed.ts'
 import { yuan } from '../service/src/views/money.ts'
+import { ABOVE_AVAILABLE, BALANCE_SHORT } from '../service/src/messages.ts'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64)

@@ -1,4 +1,4 @@
-// Prints the gzip size of what index.html loads (the frame and the home screen), and of each
+// Prints the gzip size of index.html and what it loads (the frame and the home screen), and of each
 // other screen's own chunk. Fails when the start-up part is over its budget, or when a stylesheet
 // embeds a font (Vant's icon font is 28 KB; the app's icons are its own SVG).
 import { readFileSync, readdirSync, existsSync } from 'node:fs'
@@ -6,8 +6,12 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 // The entry carries the home screen itself: this is all a start needs to draw it. The table of
-// the other screens, the carousel and the privacy dialogs are chunks of their own.
+// the other screens, the carousel and the privacy dialogs are chunks of their own. The budget is
+// for the app's JavaScript and CSS wherever they are (index.html carries the entry's stylesheet
+// inline). The boot script inline in index.html, which draws a returning user's last home screen
+// before any of that has arrived, has a small budget of its own.
 const BUDGET_KB = 64
+const BOOT_BUDGET_KB = 3
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
@@ -22,13 +26,23 @@ const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(6) + ' KB'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const startFiles = new Set()
 for (const [, file] of html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)) startFiles.add(file)
-const inlineBytes = gzipSync(html, { level: 9 }).length
+const htmlBytes = gzipSync(html, { level: 9 }).length
+const inlineOf = (tag) =>
+  [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)]
+    .filter(([, kind]) => kind === tag)
+    .map(([, , body]) => body)
+    .join('\n')
+const gzText = (text) => (text ? gzipSync(text, { level: 9 }).length : 0)
+const inlineStyleBytes = gzText(inlineOf('style'))
+const bootBytes = gzText(inlineOf('script'))
 
-const startTotal = [...startFiles].reduce((sum, file) => sum + gz(file), 0)
+const startTotal = [...startFiles].reduce((sum, file) => sum + gz(file), inlineStyleBytes)
 console.log('Start-up (index.html and what it loads before the first screen):')
 for (const file of startFiles) console.log(`  ${kb(gz(file))}  ${file}`)
-console.log(`  ${kb(inlineBytes)}  index.html itself`)
+console.log(`  ${kb(inlineStyleBytes)}  the stylesheet inline in index.html`)
 console.log(`  ${kb(startTotal)}  JavaScript and CSS together (budget ${BUDGET_KB} KB)`)
+console.log(`  ${kb(bootBytes)}  the boot script inline in index.html (budget ${BOOT_BUDGET_KB} KB)`)
+console.log(`  ${kb(htmlBytes)}  index.html as sent, with them`)
 
 console.log('\nScreens (own chunk, gzip, JS + CSS):')
 const screens = Object.entries(manifest)
@@ -41,6 +55,10 @@ for (const [src, chunk] of screens) {
 
 if (startTotal > BUDGET_KB * 1024) {
   console.error(`\nStart-up is over budget: ${(startTotal / 1024).toFixed(1)} KB > ${BUDGET_KB} KB`)
+  process.exit(1)
+}
+if (bootBytes > BOOT_BUDGET_KB * 1024) {
+  console.error(`\nThe boot script is over budget: ${(bootBytes / 1024).toFixed(1)} KB > ${BOOT_BUDGET_KB} KB`)
   process.exit(1)
 }
 

@@ -1,5 +1,5 @@
 // Throttled visits in Chromium, timed from the navigation to the frame that first shows
-// the home card's "当月剩余" line (with the launch screen gone).
+// a given text (the home card's "当月剩余" line, the login button) with the launch screen gone.
 
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../chromium.ts'
@@ -33,9 +33,11 @@ export function newContext(browser: Browser, origin: string, entries: StoredEntr
   })
 }
 
-// Installed before any script of the page runs; the same observer times both pages.
-function watchForCard() {
-  const target = '当月剩余'
+/** The home card's line, which every page of the card shows. */
+export const CARD_TEXT = '当月剩余'
+
+// Installed before any script of the page runs; the same observer times every page.
+function watchForText(target: string) {
   const observer = new MutationObserver(() => {
     if (document.getElementById('launch') || !document.body?.textContent?.includes(target)) return
     observer.disconnect()
@@ -65,11 +67,11 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown })
 }
 
-/** One throttled visit in a new tab of `context`. */
-export async function timedVisit(context: BrowserContext, url: string): Promise<Visit> {
+/** One throttled visit in a new tab of `context`, until `target` is drawn. */
+export async function timedVisit(context: BrowserContext, url: string, target = CARD_TEXT): Promise<Visit> {
   const page = await context.newPage()
   try {
-    await page.addInitScript(watchForCard)
+    await page.addInitScript(watchForText, target)
     await throttle(context, page)
     await page.goto(url, { waitUntil: 'commit' })
     const shown = await page.waitForFunction(() => (window as { __cardShown?: Visit }).__cardShown, null, {
@@ -86,7 +88,7 @@ export async function timedVisit(context: BrowserContext, url: string): Promise<
 export async function installVisit(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage()
   await page.goto(url)
-  await page.getByText('当月剩余').waitFor()
+  await page.getByText(CARD_TEXT).waitFor()
   await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return
     // Give the page time to register; then wait until the worker has its cache.

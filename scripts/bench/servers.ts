@@ -43,19 +43,28 @@ export async function startService(port: number): Promise<Running> {
   }
 }
 
-/** One HTML page at `/`, brotli or gzip by `Accept-Encoding`, revalidated on every visit. */
-export async function serveStaticPage(port: number, html: string): Promise<Running> {
-  const bodies = { br: brotliCompressSync(html), gzip: gzipSync(html, { level: 9 }), identity: Buffer.from(html) }
-  const etag = `"${bodies.identity.length.toString(16)}"`
+/** HTML pages by path, brotli or gzip by `Accept-Encoding`, revalidated on every visit. */
+export async function serveStaticPages(port: number, pages: Record<string, string>): Promise<Running> {
+  const encoded = new Map(
+    Object.entries(pages).map(([path, html]) => {
+      const bodies = { br: brotliCompressSync(html), gzip: gzipSync(html, { level: 9 }), identity: Buffer.from(html) }
+      return [path, { bodies, etag: `"${bodies.identity.length.toString(16)}"` }]
+    }),
+  )
   const server: Server = createServer((req, res) => {
+    const page = encoded.get((req.url ?? '/').split('?')[0])
+    if (!page) {
+      res.writeHead(404).end()
+      return
+    }
     const accepted = String(req.headers['accept-encoding'] ?? '')
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : 'identity'
-    const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', etag, vary: 'accept-encoding' }
-    if (req.headers['if-none-match'] === etag) {
+    const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache', etag: page.etag, vary: 'accept-encoding' }
+    if (req.headers['if-none-match'] === page.etag) {
       res.writeHead(304, headers).end()
       return
     }
-    const body = bodies[encoding]
+    const body = page.bodies[encoding]
     res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length }).end(body)
   })
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))

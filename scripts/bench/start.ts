@@ -1,63 +1,70 @@
 // `npm run bench:start`: how long the signed-in home card takes to show, for the built
-// app and for a static page of the same card, side by side under mobile throttling.
-// Cold visits alternate between the two pages in fresh profiles; the warm visit is the
-// app's second start in a profile where its first start has already run.
+// app and for static pages of the same card, side by side under mobile throttling; and
+// the login screen of a start with no session against a bare page of the login form.
+// Cold visits rotate between the pages in fresh profiles (empty cache, the storage a
+// returning user has); the warm visit is the app's second start in a profile where its
+// first start has already run.
 
 import { execSync } from 'node:child_process'
-import { installVisit, launchBrowser, newContext, THROTTLING, timedVisit, type Visit } from './browser.ts'
-import { primeReturningUser } from './returning.ts'
-import { serveStaticPage, startService } from './servers.ts'
+import { CARD_TEXT, installVisit, launchBrowser, newContext, THROTTLING, timedVisit, type StoredEntries, type Visit } from './browser.ts'
+import { CONSENT, primeReturningUser } from './returning.ts'
+import { serveStaticPages, startService } from './servers.ts'
+import { bareCardPage, bareLoginPage } from './snapshot.ts'
 import { median } from './stats.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 8872)
 const STATIC_PORT = SERVICE_PORT + 1
+const LOGIN_TEXT = '验证码登录'
 
-type Kind = 'static, cold' | 'app, cold' | 'app, warm'
+const KINDS = ['bare card', 'frozen card', 'app, cold', 'app, warm', 'bare login', 'login, cold'] as const
+type Kind = (typeof KINDS)[number]
+
+/** What each kind is measured against: its own bare page. */
+const REFERENCE: Record<Kind, Kind> = {
+  'bare card': 'bare card',
+  'frozen card': 'bare card',
+  'app, cold': 'bare card',
+  'app, warm': 'bare card',
+  'bare login': 'bare login',
+  'login, cold': 'bare login',
+}
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') execSync('npm run build', { stdio: 'inherit' })
   const service = await startService(SERVICE_PORT)
   const browser = await launchBrowser()
-  const appUrl = `${service.origin}/`
-  let staticServer: Awaited<ReturnType<typeof serveStaticPage>> | undefined
+  let staticServer: Awaited<ReturnType<typeof serveStaticPages>> | undefined
   try {
-    const { stored, staticHtml } = await primeReturningUser(browser, service.origin)
-    staticServer = await serveStaticPage(STATIC_PORT, staticHtml)
+    const { stored, staticHtml, card } = await primeReturningUser(browser, service.origin)
+    const bare = bareCardPage(card)
+    staticServer = await serveStaticPages(STATIC_PORT, { '/': staticHtml, '/bare': bare, '/login': bareLoginPage() })
+    console.log(`bare card page: ${Buffer.byteLength(bare)} bytes`)
+    const statics = staticServer.origin
 
-    const results: Record<Kind, Visit[]> = { 'static, cold': [], 'app, cold': [], 'app, warm': [] }
-    const visits: Record<Kind, () => Promise<Visit>> = {
-      'static, cold': async () => {
-        const context = await newContext(browser, staticServer!.origin, [])
-        try {
-          return await timedVisit(context, `${staticServer!.origin}/`)
-        } finally {
-          await context.close()
-        }
-      },
-      'app, cold': async () => {
-        const context = await newContext(browser, service.origin, stored)
-        try {
-          return await timedVisit(context, appUrl)
-        } finally {
-          await context.close()
-        }
-      },
-      'app, warm': async () => {
-        const context = await newContext(browser, service.origin, stored)
-        try {
-          await installVisit(context, appUrl)
-          return await timedVisit(context, appUrl)
-        } finally {
-          await context.close()
-        }
-      },
+    const visit = async (origin: string, url: string, entries: StoredEntries, target = CARD_TEXT, warm = false) => {
+      const context = await newContext(browser, origin, entries)
+      try {
+        if (warm) await installVisit(context, url)
+        return await timedVisit(context, url, target)
+      } finally {
+        await context.close()
+      }
     }
-    const kinds = Object.keys(visits) as Kind[]
+    const visits: Record<Kind, () => Promise<Visit>> = {
+      'bare card': () => visit(statics, `${statics}/bare`, []),
+      'frozen card': () => visit(statics, `${statics}/`, []),
+      'app, cold': () => visit(service.origin, `${service.origin}/`, stored),
+      'app, warm': () => visit(service.origin, `${service.origin}/`, stored, CARD_TEXT, true),
+      'bare login': () => visit(statics, `${statics}/login`, [], LOGIN_TEXT),
+      'login, cold': () => visit(service.origin, `${service.origin}/#/pages/login/login`, CONSENT, LOGIN_TEXT),
+    }
+
+    const results = Object.fromEntries(KINDS.map((kind) => [kind, [] as Visit[]])) as Record<Kind, Visit[]>
     for (let run = 0; run < RUNS; run++) {
       // Rotate the order so that a drift in the machine's load falls on every kind alike.
-      for (let step = 0; step < kinds.length; step++) {
-        const kind = kinds[(run + step) % kinds.length]
+      for (let step = 0; step < KINDS.length; step++) {
+        const kind = KINDS[(run + step) % KINDS.length]
         results[kind].push(await visits[kind]())
       }
       process.stdout.write(`run ${run + 1}/${RUNS}\r`)
@@ -72,22 +79,24 @@ async function main() {
 
 function report(results: Record<Kind, Visit[]>) {
   const t = THROTTLING
-  console.log(`\nHome card shown (${RUNS} runs each; ${t.latencyMs} ms RTT, ${t.downKbps / 1024} Mbit/s down, ${t.cpuSlowdown}× CPU):`)
-  const reference = median(results['static, cold'].map((visit) => visit.cardMs))
-  console.log('  kind            median   ratio  min–max          requests  KB on the wire')
-  for (const [kind, visits] of Object.entries(results)) {
+  console.log(`\nFirst frame showing the text (${RUNS} runs each; ${t.latencyMs} ms RTT, ${t.downKbps / 1024} Mbit/s down, ${t.cpuSlowdown}× CPU):`)
+  const medianOf = (kind: Kind) => median(results[kind].map((visit) => visit.cardMs))
+  console.log('  kind            median   ratio  to           min–max          requests  KB on the wire')
+  for (const kind of KINDS) {
+    const visits = results[kind]
     const times = visits.map((visit) => visit.cardMs)
     const cells = [
       kind.padEnd(14),
-      `${(median(times) / 1000).toFixed(3)} s`.padStart(8),
-      `${(median(times) / reference).toFixed(2)}×`.padStart(7),
+      `${(medianOf(kind) / 1000).toFixed(3)} s`.padStart(8),
+      `${(medianOf(kind) / medianOf(REFERENCE[kind])).toFixed(2)}×`.padStart(7),
+      REFERENCE[kind].padEnd(11),
       `${(Math.min(...times) / 1000).toFixed(2)}–${(Math.max(...times) / 1000).toFixed(2)} s`.padEnd(15),
       String(median(visits.map((visit) => visit.requests))).padStart(9),
       median(visits.map((visit) => visit.kilobytes)).toFixed(1).padStart(15),
     ]
     console.log('  ' + cells.join('  '))
   }
-  console.log('  (ratio: to the static page, cold)')
+  console.log(`  app cold / frozen card: ${(medianOf('app, cold') / medianOf('frozen card')).toFixed(2)}×`)
 }
 
 main().catch((error: unknown) => {

@@ -1,14 +1,14 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_BIND_LIMITS, type BindLimits } from './bindLimits.ts'
+import { DEFAULT_BIND_LIMITS, type BindLimits } from './domain/bindLimits.ts'
 import { parseOrigin } from './origin.ts'
-import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
+import { DEFAULT_PAYMENT_TTL_MS } from './domain/payments.ts'
 import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
 import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
-import { DEFAULT_SMS_LIMITS, type SmsLimits } from './sms.ts'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './domain/sms.ts'
 import { DEFAULT_CONNECTION_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type TrustProxy } from './server.ts'
 
 /** The service's settings, read from the environment (every one is listed in service/README.md). */

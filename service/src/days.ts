@@ -51,3 +51,27 @@ export function addMonths(day: string, months: number): string {
   target.setUTCDate(Math.min(d, lastDay))
   return target.toISOString().slice(0, 10)
 }
+
+/** A span of time: from its first instant up to, not including, `to`. */
+export interface Span {
+  from: number
+  to: number
+}
+
+/** The span of a calendar month. */
+export function monthSpan(year: number, month: number): Span {
+  return {
+    from: Date.UTC(year, month - 1, 1) - OFFSET_MS,
+    to: Date.UTC(year, month, 1) - OFFSET_MS,
+  }
+}
+
+/** Today and this month. */
+export function currentSpans(now: number): { day: Span; month: Span } {
+  const local = new Date(now + OFFSET_MS)
+  const dayStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - OFFSET_MS
+  return {
+    day: { from: dayStart, to: dayStart + DAY_MS },
+    month: monthSpan(local.getUTCFullYear(), local.getUTCMonth() + 1),
+  }
+}

@@ -7,6 +7,8 @@ export interface HeaderOptions {
   frameOrigins: readonly string[]
   /** the service sits behind a TLS proxy: browsers are told to keep to HTTPS */
   hsts: boolean
+  /** the hash sources of the app's inline boot script, allowed beside the service's own files */
+  inlineScripts?: () => readonly string[]
 }
 
 /** WeChat's own address of its web SDK, as the app's platform layer loads it. */
@@ -19,12 +21,15 @@ export const WECHAT_SDK_URL = 'https://res.wx.qq.com/open/js/jweixin-1.6.0.js'
  * (the payment page above all). Addresses may carry a session or payment token, so no
  * Referer leaves a page.
  */
-export function contentSecurityPolicy(frameOrigins: readonly string[]): Record<string, string[]> {
+export function contentSecurityPolicy(
+  frameOrigins: readonly string[],
+  inlineScripts: () => readonly string[] = () => [],
+): Record<string, Array<string | (() => string)>> {
   return {
     defaultSrc: ["'self'"],
     // Besides the service's own: WeChat's web SDK, that one file, which the real-name screen
-    // loads inside WeChat's browser (never bundled).
-    scriptSrc: ["'self'", WECHAT_SDK_URL],
+    // loads inside WeChat's browser (never bundled); and the app's boot script by its hash.
+    scriptSrc: ["'self'", WECHAT_SDK_URL, () => inlineScripts().join(' ')],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     fontSrc: ["'self'", 'data:'],
@@ -44,7 +49,7 @@ export function contentSecurityPolicy(frameOrigins: readonly string[]): Record<s
 /** The headers' settings, the same for every answer. */
 function helmetOptions(options: HeaderOptions) {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.frameOrigins) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.frameOrigins, options.inlineScripts) },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'sameorigin' },
     strictTransportSecurity: options.hsts ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false } : false,

@@ -1,6 +1,6 @@
 import { ConfigError, isLoopback, readConfig, type ServiceConfig } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
-import { DEMO_MOBILE, seedIfEmpty } from './seed.ts'
+import { DEMO_MOBILE, seedIfEmpty } from './seed/seed.ts'
 import { buildServer, DEFAULT_STATIC_ROOT } from './server.ts'
 import { databaseFailure, listenFailure } from './startup.ts'
 import { appIsBuilt } from './static.ts'

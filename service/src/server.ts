@@ -1,24 +1,26 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { DEFAULT_BIND_LIMITS, type BindLimits } from './bindLimits.ts'
+import { DEFAULT_BIND_LIMITS, type BindLimits } from './domain/bindLimits.ts'
 import { registerCors } from './cors.ts'
 import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
 import { BODY_LIMIT, badUrl, registerErrorHandling } from './errors.ts'
 import { registerSecurityHeaders } from './headers.ts'
+import { appInlineScripts } from './inlineScripts.ts'
 import { withRedaction } from './logging.ts'
-import { DEFAULT_PAYMENT_TTL_MS } from './payments.ts'
-import { PURGE_INTERVAL_MS, purgeExpired } from './purge.ts'
+import { DEFAULT_PAYMENT_TTL_MS } from './domain/payments.ts'
+import { PAYMENT_KINDS } from './domain/purchases.ts'
+import { PURGE_INTERVAL_MS, purgeExpired } from './domain/purge.ts'
 import { registerPages } from './pages/index.ts'
+import { registerPaymentPages } from './pages/payment.ts'
 import { registerPoster } from './poster.ts'
 import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { families } from './routes/index.ts'
-import { registerPayPages } from './routes/pay.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
 import type { AppleVerifier } from './signin/apple.ts'
 import type { JsapiSigner } from './signin/jsapi.ts'
 import type { WeixinProvider } from './signin/weixin.ts'
-import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, logSmsSender, type SmsLimits, type SmsSender } from './sms.ts'
+import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, logSmsSender, type SmsLimits, type SmsSender } from './domain/sms.ts'
 import { registerStatic } from './static.ts'
 
 export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../../dist/', import.meta.url))
@@ -120,7 +122,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null)
   registerErrorHandling(app, staticRoot)
-  registerSecurityHeaders(app, { frameOrigins: options.frameOrigins ?? [], hsts: options.trustProxy !== undefined })
+  registerSecurityHeaders(app, {
+    frameOrigins: options.frameOrigins ?? [],
+    hsts: options.trustProxy !== undefined,
+    inlineScripts: appInlineScripts(staticRoot),
+  })
   registerCors(app)
 
   const deps: Deps = {
@@ -142,7 +148,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   for (const family of families) registerFamily(app, deps, family)
 
   registerPages(app)
-  registerPayPages(app, deps)
+  registerPaymentPages(app, deps, PAYMENT_KINDS)
   registerPoster(app, options.posterCodeOrigins ?? [])
   registerDownloads(app)
   registerStatic(app, staticRoot)

@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { addBankCard } from '../src/repo/bankCards.ts'
-import { addReward, approveWithdrawal, REWARD, requestWithdrawal } from '../src/repo/ledger.ts'
-import { CLOSING_REFUSED, MOBILE_TAKEN, NOT_OWN_MOBILE, OLD_MOBILE_UNCHECKED, SAME_MOBILE } from '../src/routes/account.ts'
-import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed.ts'
-import { RECEIVER_CLOSED } from '../src/routes/partner.ts'
-import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seedPartners.ts'
+import { addReward, approveWithdrawal, REWARD } from '../src/repo/ledger.ts'
+import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
+import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import {
+  CLOSING_REFUSED,
+  MOBILE_TAKEN,
+  NOT_OWN_MOBILE,
+  OLD_MOBILE_UNCHECKED,
+  RECEIVER_CLOSED,
+  SAME_MOBILE,
+} from '../src/messages.ts'
+import { requestWithdrawal } from '../src/domain/partnerMoney.ts'
 
 let svc: TestService
 afterEach(async () => {

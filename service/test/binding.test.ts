@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import {
-  BIND_MSG,
-  KEFU_NUMBER_MISSING,
-  SIM_REGISTERED,
-  SIM_UNKNOWN,
-} from '../src/routes/binding.ts'
-import { NOT_BOUND } from '../src/routes/device.ts'
-import { bindLimitMsg, DEFAULT_BIND_LIMITS } from '../src/bindLimits.ts'
-import { FREE_NUMBERS, OTHER_MOBILE, TAKEN_NUMBER } from '../src/seed.ts'
+import { DEFAULT_BIND_LIMITS } from '../src/domain/bindLimits.ts'
+import { FREE_NUMBERS, OTHER_MOBILE, TAKEN_NUMBER } from '../src/seed/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
+import { BIND_MSG, bindLimitMsg, KEFU_NUMBER_MISSING, NOT_BOUND, SIM_REGISTERED, SIM_UNKNOWN } from '../src/messages.ts'
 
 let svc: TestService
 serviceForEachTest((started) => {

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { SIM_UNKNOWN } from '../src/routes/binding.ts'
-import { COMMAND_DONE, SIM_NOT_REGISTERED, WIFI_DONE, WIFI_MSG } from '../src/routes/control.ts'
-import { NOT_BOUND } from '../src/routes/device.ts'
 import { commandsOf } from '../src/repo/control.ts'
-import { RECORDS_MOBILE } from '../src/seed.ts'
+import { RECORDS_MOBILE } from '../src/seed/seed.ts'
 import type { Diagnosis } from '../src/views/diagnosis.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
+import { COMMAND_DONE, NOT_BOUND, SIM_NOT_REGISTERED, SIM_UNKNOWN, WIFI_DONE, WIFI_MSG } from '../src/messages.ts'
 
 let svc: TestService
 let token: string

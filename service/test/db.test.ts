@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDatabase, schemaVersion } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
-import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed.ts'
-import { TEAM_MOBILES } from '../src/seedPartners.ts'
+import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed/seed.ts'
+import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 
 describe('database', () => {
   it('runs every migration and records the schema version', () => {

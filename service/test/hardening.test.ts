@@ -7,10 +7,10 @@ import { readConfig } from '../src/config.ts'
 import { WECHAT_SDK_URL } from '../src/headers.ts'
 import { redactUrl } from '../src/logging.ts'
 import { openDatabase } from '../src/db.ts'
-import { purgeExpired } from '../src/purge.ts'
-import { DEMO_MOBILE } from '../src/seed.ts'
+import { purgeExpired } from '../src/domain/purge.ts'
+import { DEMO_MOBILE } from '../src/seed/seed.ts'
 import { HEADER_LIMIT } from '../src/server.ts'
-import { DEFAULT_SMS_LIMITS } from '../src/sms.ts'
+import { DEFAULT_SMS_LIMITS } from '../src/domain/sms.ts'
 import { startService, type TestService } from './helpers.ts'
 
 let svc: TestService

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { openDatabase, type Db } from '../src/db.ts'
-import { DEMO_MOBILE, seedIfEmpty } from '../src/seed.ts'
+import { DEMO_MOBILE, seedIfEmpty } from '../src/seed/seed.ts'
 import { buildServer, type ServerOptions } from '../src/server.ts'
 
 export interface Answer {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { NOT_A_PARTNER_MSG } from '../src/routes/kit.ts'
-import { ALREADY_PARTNER, namePinyin, NOT_BELOW, UNKNOWN_INVITATION, WRONG_CODE } from '../src/routes/partner.ts'
 import { findPartner } from '../src/repo/partners.ts'
-import { DEMO_INVITATION_CODE, DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seedPartners.ts'
+import { DEMO_INVITATION_CODE, DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
+import { ALREADY_PARTNER, NOT_A_PARTNER_MSG, NOT_BELOW, UNKNOWN_INVITATION, WRONG_CODE } from '../src/messages.ts'
+import { namePinyin } from '../src/views/partner.ts'
 
 let svc: TestService
 let demo: string

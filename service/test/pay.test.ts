@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { NOT_BOUND, UNKNOWN_CHANNEL } from '../src/routes/device.ts'
-import { OFFER_GONE, WALLET_NOT_ACCEPTED } from '../src/routes/pay.ts'
-import { createPayment, findPayment, PAYMENT_ENDED, settlePayment, type PaymentKinds } from '../src/payments.ts'
-import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed.ts'
+import { createPayment, findPayment, type PaymentKinds, settlePayment } from '../src/domain/payments.ts'
+import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
+import { NOT_BOUND, OFFER_GONE, PAYMENT_ENDED, UNKNOWN_CHANNEL, WALLET_NOT_ACCEPTED } from '../src/messages.ts'
 
 let svc: TestService
 let token: string

@@ -3,17 +3,17 @@ import { insertRechargeOffer } from '../src/repo/content.ts'
 import { insertCoupon } from '../src/repo/coupons.ts'
 import { insertPackageGroup, insertSalePackage } from '../src/repo/packages.ts'
 import { walletMovements } from '../src/repo/wallet.ts'
+import { OTHER_MOBILE, PURCHASE_NUMBERS } from '../src/seed/seed.ts'
+import { deviceIdOf, serviceForEachTest, type Answer, type TestService } from './helpers.ts'
 import {
   AMOUNT_CHANGED,
   BALANCE_SHORT,
   COUPON_UNUSABLE,
+  NOT_BOUND,
   PACKAGE_GONE,
   SINGLE_ONLY,
   WALLET_NOT_ACCEPTED,
-} from '../src/routes/pay.ts'
-import { NOT_BOUND } from '../src/routes/device.ts'
-import { OTHER_MOBILE, PURCHASE_NUMBERS } from '../src/seed.ts'
-import { deviceIdOf, serviceForEachTest, type Answer, type TestService } from './helpers.ts'
+} from '../src/messages.ts'
 
 // A seeded purchase device: 月享30G until 2027-01-31, a wallet of 200.00, multi-month buying, a 10.00 coupon.
 let svc: TestService

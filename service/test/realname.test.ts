@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { SIM_UNKNOWN } from '../src/routes/binding.ts'
-import { NOT_BOUND } from '../src/routes/device.ts'
-import { REALNAME_DONE } from '../src/routes/realname.ts'
 import { createJsapiSigner, signPage } from '../src/signin/jsapi.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
+import { NOT_BOUND, REALNAME_DONE, SIM_UNKNOWN } from '../src/messages.ts'
 
 const TICKET = 'test-ticket'
 let svc: TestService

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { addDeviceOrder } from '../src/repo/deviceOrders.ts'
-import { NOT_BOUND } from '../src/routes/device.ts'
-import { BAD_RANGE } from '../src/routes/records.ts'
-import { RECORDS_MOBILE, RECORDS_NUMBER } from '../src/seed.ts'
+import { RECORDS_MOBILE, RECORDS_NUMBER } from '../src/seed/seed.ts'
 import type { DeviceOrderRecord, Paged, UsageRow } from '../src/views/records.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
+import { BAD_RANGE, NOT_BOUND } from '../src/messages.ts'
 
 let svc: TestService
 let token: string

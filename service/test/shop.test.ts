@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import { readConfig } from '../src/config.ts'
+import { purgeExpired } from '../src/domain/purge.ts'
+import { hashSecret } from '../src/auth.ts'
+import { serviceForEachTest, startService, type TestService } from './helpers.ts'
+import { signInPartner } from './shopHelpers.ts'
 import {
   ALREADY_PAID,
   GOODS_GONE,
   NO_ADDRESS,
   NO_ORDER,
   NO_TRACKING,
+  NOT_A_PARTNER_MSG,
   NOT_PAID,
   ORDER_CLOSED,
   OUT_OF_STOCK,
   POINTS_SHORT,
-} from '../src/routes/shop.ts'
-import { readConfig } from '../src/config.ts'
-import { purgeExpired } from '../src/purge.ts'
-import { hashSecret } from '../src/auth.ts'
-import { NOT_A_PARTNER_MSG } from '../src/routes/kit.ts'
-import { serviceForEachTest, startService, type TestService } from './helpers.ts'
-import { signInPartner } from './shopHelpers.ts'
+} from '../src/messages.ts'
 
 let svc: TestService
 let token: string

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_MOBILE } from '../src/seed.ts'
-import { DEFAULT_SMS_LIMITS, networkOf, SMS_MSG, type SmsLimits } from '../src/sms.ts'
+import { DEMO_MOBILE } from '../src/seed/seed.ts'
+import { DEFAULT_SMS_LIMITS, networkOf, type SmsLimits } from '../src/domain/sms.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { SMS_MSG } from '../src/messages.ts'
 
 let svc: TestService
 afterEach(async () => {

@@ -3,19 +3,11 @@ import Database from 'better-sqlite3'
 import { migrate } from '../src/db.ts'
 import { addBankCard } from '../src/repo/bankCards.ts'
 import { migrations } from '../src/migrations.ts'
-import {
-  addReward,
-  rejectWithdrawal,
-  requestWithdrawal,
-  REWARD,
-  STATUS,
-  walletBalance,
-  walletFigures,
-  walletMismatches,
-} from '../src/repo/ledger.ts'
-import { ABOVE_AVAILABLE, AMOUNT_BELOW_MINIMUM, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/routes/wallet.ts'
-import { TEAM_MOBILES } from '../src/seedPartners.ts'
+import { addReward, REWARD, STATUS, walletBalance, walletFigures, walletMismatches } from '../src/repo/ledger.ts'
+import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
+import { ABOVE_AVAILABLE, AMOUNT_BELOW_MINIMUM, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/messages.ts'
+import { rejectWithdrawal, requestWithdrawal } from '../src/domain/partnerMoney.ts'
 
 let svc: TestService
 let demo: string

@@ -3,6 +3,8 @@
 // the store falls back to empty records. Values the service may send as number or
 // text are `Loose` and are compared loosely (1 and "1" alike).
 
+import type { Snapshot } from '@/platform/snapshot/keys'
+
 /** A value that may arrive as a number or as its text. */
 export type Loose = number | string
 
@@ -824,4 +826,6 @@ export interface StoredValues {
   VERSION: string
   /** The reminders' settings, dismissed figures and notified conditions (store/reminders.ts). */
   reminders: { enabled: boolean; percent: number; dismissed: string[]; notified: string[] }
+  /** the home screen as last drawn (the boot script's) */
+  homeSnapshot: Snapshot
 }

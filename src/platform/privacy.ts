@@ -1,9 +1,10 @@
 // First-start privacy consent. Nothing of the app runs, and nothing is sent, until the
 // user agrees; the answer is kept under a platform key that a session clearing keeps.
 
+import { PRIVACY_ACCEPTED_KEY } from './privacyKey'
 import type { KeyValueStorage, UrlOpener } from './types'
 
-export const PRIVACY_ACCEPTED_KEY = 'platform.privacyAccepted'
+export { PRIVACY_ACCEPTED_KEY }
 
 export interface PrivacyConsentOptions {
   storage: KeyValueStorage

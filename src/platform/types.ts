@@ -2,6 +2,7 @@
 // these interfaces. The web build implements them in this folder; unit tests pass fakes.
 
 import type { Component } from 'vue'
+import type { Snapshot } from './snapshot/keys'
 
 /** Key-value storage that survives restarts. Values are JSON; a key never written reads as "". */
 export interface KeyValueStorage {
@@ -343,6 +344,13 @@ export interface Platform {
   frames: FrameMessages
   notifications: LocalNotifications
   look: LookPreference
+  snapshots: ScreenSnapshots
+}
+
+/** What the app has drawn, kept for the next start to show before the app has loaded. */
+export interface ScreenSnapshots {
+  /** The screen now on display as a snapshot the boot script accepts; null when it cannot be kept. */
+  capture(): Promise<Snapshot | null>
 }
 
 /** A lazily loaded screen component. */

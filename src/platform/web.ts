@@ -11,6 +11,7 @@ import { createWebPermissions } from './permissions'
 import { createWebPhoneCaller } from './phone'
 import { createWebScanner } from './scanner'
 import { createWebSharing } from './sharing'
+import { createWebSnapshots } from './snapshot/web'
 import { createWebAppleSignIn, createWebWeixinSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -52,5 +53,6 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     frames: createWebFrames(),
     notifications: createLazyNotifications(),
     look: createWebLook(storage),
+    snapshots: createWebSnapshots(),
   }
 }

@@ -26,6 +26,7 @@ import {
 } from '@/model/payloads'
 import { list } from '@/model/readers'
 import type { KeyValueStorage } from '@/platform/types'
+import type { Snapshot } from '@/platform/snapshot/keys'
 import { createLoaders, type StoreModel } from './actions'
 import { readReminderRecord, remember, type ReminderRecord } from './reminders'
 import type { ReminderSettings } from '@/tools/reminderSettings'
@@ -151,6 +152,11 @@ export function defineAppStore(deps: StoreDeps) {
 
     function changeContact(record: Contact): void {
       Contact.value = readContact(record) ?? emptyContact()
+    }
+
+    /** The home screen as just drawn, for the next start to show before the app has loaded. */
+    function changeHomeSnapshot(snapshot: Snapshot | null): void {
+      session.saveHomeSnapshot(snapshot)
     }
 
     /** The end of a sign-in: the session token and the signed-in mobile number. */
@@ -299,6 +305,7 @@ export function defineAppStore(deps: StoreDeps) {
       changeUserDeviceList,
       changeUserDeviceInfo,
       changeContact,
+      changeHomeSnapshot,
       changeSession,
       changeToken,
       changeStoredDevice,

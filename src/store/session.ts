@@ -7,8 +7,10 @@ import { deviceInfo as readDevice } from '@/model/payloads'
 import { list, type Reader } from '@/model/readers'
 import type { DeviceInfo, Id, StoredValues } from '@/model/types'
 import type { KeyValueStorage, PageNavigator } from '@/platform/types'
+import { SNAPSHOT_KEY, type Snapshot } from '@/platform/snapshot/keys'
 
-export const SESSION_KEYS = ['token', 'userMobile', 'devicesid', 'deviceInfo', 'devicelist'] as const
+// `homeSnapshot`: the home screen as last drawn, shown at the next start before the app has loaded.
+export const SESSION_KEYS = ['token', 'userMobile', 'devicesid', 'deviceInfo', 'devicelist', SNAPSHOT_KEY] as const
 export type SessionKey = (typeof SESSION_KEYS)[number]
 
 export const DEFAULT_LOGIN_ROUTE = '/pages/login/login'
@@ -72,6 +74,8 @@ export function createSession(deps: SessionDeps) {
 
     /** The end of a sign-in: the session token and the signed-in number. */
     signIn(token: string, mobile: string): void {
+      // Another account may sign in on this phone: the last one's card is not shown to it.
+      storage.remove(SNAPSHOT_KEY)
       write('token', token)
       write('userMobile', mobile)
     },
@@ -81,6 +85,8 @@ export function createSession(deps: SessionDeps) {
     },
     /** Makes `device` current: its id (empty when it has none) and the record itself. */
     saveCurrentDevice(device: DeviceInfo): void {
+      const stored = storage.get('devicesid')
+      if (String(stored ?? '') !== String(device.id ?? '')) storage.remove(SNAPSHOT_KEY)
       write('devicesid', device.id ?? '')
       write('deviceInfo', device)
     },
@@ -89,12 +95,23 @@ export function createSession(deps: SessionDeps) {
     },
     /** No device is bound: nothing current, no list. */
     forgetDevices(): void {
+      storage.remove(SNAPSHOT_KEY)
       write('devicesid', null)
       write('deviceInfo', null)
       write('devicelist', [])
     },
 
-    // ── The two ways out of a session ──
+    /**
+     * Keeps the home screen as drawn for the next start, while a session and a current
+     * device are there to be shown; a drawing that could not be captured drops the old one.
+     */
+    saveHomeSnapshot(snapshot: Snapshot | null): void {
+      const token = storage.get('token')
+      if (snapshot && typeof token === 'string' && token !== '' && isSetId(storage.get('devicesid'))) write(SNAPSHOT_KEY, snapshot)
+      else storage.remove(SNAPSHOT_KEY)
+    },
+
+    // ── The two ways out of a session (storage.clear() takes the snapshot with it) ──
 
     /** Sign-out, account closing, mobile change: empty storage, then the login screen. Memory stays. */
     clear(): void {

@@ -310,3 +310,35 @@ describe('loadedDevice', () => {
     expect(store.loadedDevice()).toBeNull()
   })
 })
+
+describe('the home snapshot', () => {
+  const SNAPSHOT = { v: 1 as const, build: 'b1', root: ['div', {}, ['当月剩余']] as ['div', Record<string, string>, string[]] }
+  const kept = (storage: ReturnType<typeof setup>['storage']) => storage.get('homeSnapshot') !== ''
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a session and a current device', { token: 't', devicesid: 7 }, true],
+    ['no session (signed out)', { devicesid: 7 }, false],
+    ['an ended session (401)', { token: null, devicesid: 7 }, false],
+    ['no current device', { token: 't' }, false],
+  ])('is kept with %s: %s', (_name, stored, expected) => {
+    const { store, storage } = setup(stored)
+    store.changeHomeSnapshot(SNAPSHOT)
+    expect(kept(storage)).toBe(expected)
+  })
+
+  it.each<[string, (store: ReturnType<typeof setup>['store']) => void, boolean]>([
+    ['the same device again', (store) => store.changeUserDeviceInfo({ id: 7, number: 'QM1' }), true],
+    ['another current device', (store) => store.changeUserDeviceInfo({ id: 8 }), false],
+    ['another device chosen from the list', (store) => store.changeStoredDevice({ id: 8 }), false],
+    ['no device left', (store) => store.changeUserDeviceList([]), false],
+    ['a new sign-in', (store) => store.changeSession('t2', '13800138001'), false],
+    ['a session clearing', (store) => store.clearSession(), false],
+    ['a capture that failed', (store) => store.changeHomeSnapshot(null), false],
+  ])('after %s, is still there: %s', (_name, change, expected) => {
+    vi.useFakeTimers()
+    const { store, storage } = setup({ token: 't', devicesid: 7 })
+    store.changeHomeSnapshot(SNAPSHOT)
+    change(store)
+    expect(kept(storage)).toBe(expected)
+  })
+})

@@ -9,7 +9,7 @@ import { realnamePage } from './realname.ts'
 import { shopPage } from './shop.ts'
 import { userPrivacyPage } from './userPrivacy.ts'
 import { zhengcePage } from './zhengce.ts'
-import { shopPictures } from '../seedShop.ts'
+import { shopPictures } from '../seed/seedShop.ts'
 import { registerTutorialVideo } from './video.ts'
 
 export const pages: readonly Page[] = [

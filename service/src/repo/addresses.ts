@@ -23,30 +23,27 @@ function clearDefault(db: Db, partnerId: number): void {
   db.prepare('UPDATE addresses SET is_default = 0 WHERE partner_id = ? AND is_default = 1').run(partnerId)
 }
 
+/** Adds an address; a new default clears the old one (in the caller's transaction). */
 export function insertAddress(db: Db, partnerId: number, fields: AddressFields, now: number): number {
-  return db.transaction(() => {
-    if (fields.is_default) clearDefault(db, partnerId)
-    const info = db
-      .prepare(
-        `INSERT INTO addresses (partner_id, name, mobile, province, city, area, address, is_default, created_at)
-         VALUES (@partnerId, @name, @mobile, @province, @city, @area, @address, @isDefault, @now)`,
-      )
-      .run({ ...fields, partnerId, isDefault: fields.is_default ? 1 : 0, now })
-    return Number(info.lastInsertRowid)
-  })()
+  if (fields.is_default) clearDefault(db, partnerId)
+  const info = db
+    .prepare(
+      `INSERT INTO addresses (partner_id, name, mobile, province, city, area, address, is_default, created_at)
+       VALUES (@partnerId, @name, @mobile, @province, @city, @area, @address, @isDefault, @now)`,
+    )
+    .run({ ...fields, partnerId, isDefault: fields.is_default ? 1 : 0, now })
+  return Number(info.lastInsertRowid)
 }
 
 /** Rewrites one of the partner's addresses; false when it is not theirs. */
 export function updateAddress(db: Db, partnerId: number, id: number, fields: AddressFields): boolean {
-  return db.transaction(() => {
-    if (!findAddress(db, partnerId, id)) return false
-    if (fields.is_default) clearDefault(db, partnerId)
-    db.prepare(
-      `UPDATE addresses SET name = @name, mobile = @mobile, province = @province, city = @city, area = @area,
-         address = @address, is_default = @isDefault WHERE id = @id`,
-    ).run({ ...fields, id, isDefault: fields.is_default ? 1 : 0 })
-    return true
-  })()
+  if (!findAddress(db, partnerId, id)) return false
+  if (fields.is_default) clearDefault(db, partnerId)
+  db.prepare(
+    `UPDATE addresses SET name = @name, mobile = @mobile, province = @province, city = @city, area = @area,
+       address = @address, is_default = @isDefault WHERE id = @id`,
+  ).run({ ...fields, id, isDefault: fields.is_default ? 1 : 0 })
+  return true
 }
 
 export function findAddress(db: Db, partnerId: number, id: number): AddressRow | undefined {

@@ -1,5 +1,4 @@
 import type { Db } from '../db.ts'
-import { cancelPendingPayments, PAYMENT_ENDED } from '../payments.ts'
 import { CASH_KINDS, walletBalance } from './ledger.ts'
 
 /**
@@ -27,28 +26,25 @@ export function closingRefusal(db: Db, accountId: number): ClosingRefusal | unde
 /** "6222020200112233445" → "***************3445" */
 export const maskCardNumber = (number: string) => '*'.repeat(Math.max(0, number.length - 4)) + number.slice(-4)
 
-/** Closes the account in one transaction, unless a refusal says why not. */
-export function closeAccount(db: Db, accountId: number, mobile: string, now: number): ClosingRefusal | undefined {
-  return db.transaction((): ClosingRefusal | undefined => {
-    const refusal = closingRefusal(db, accountId)
-    if (refusal) return refusal
-    cancelPendingPayments(db, { accountId }, PAYMENT_ENDED.accountDeleted, now)
-    db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
-    db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId)
-    db.prepare('DELETE FROM identities WHERE account_id = ?').run(accountId)
-    db.prepare('DELETE FROM mobile_checks WHERE account_id = ?').run(accountId)
-    db.prepare('UPDATE devices SET account_id = NULL, bound_at = NULL WHERE account_id = ?').run(accountId)
-    // What is not a money record goes: the identity papers and the delivery addresses.
-    db.prepare('DELETE FROM partner_identities WHERE account_id = ?').run(accountId)
-    db.prepare('DELETE FROM addresses WHERE partner_id = ?').run(accountId)
-    const cards = db.prepare('SELECT id, number FROM bank_cards WHERE account_id = ?').all(accountId) as {
-      id: number
-      number: string
-    }[]
-    const mask = db.prepare('UPDATE bank_cards SET number = ? WHERE id = ?')
-    for (const card of cards) mask.run(maskCardNumber(card.number), card.id)
-    // The number is free for a new account; the closed one keeps only its id.
-    db.prepare("UPDATE accounts SET mobile = 'closed:' || id, closed_at = ? WHERE id = ?").run(now, accountId)
-    return undefined
-  }).immediate()
+/**
+ * Ends the account's sign-in and frees its devices, keeping the closed account as the record
+ * its money records point to. Runs in the caller's transaction, after `closingRefusal`.
+ */
+export function closeAccountRecords(db: Db, accountId: number, mobile: string, now: number): void {
+  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId)
+  db.prepare('DELETE FROM identities WHERE account_id = ?').run(accountId)
+  db.prepare('DELETE FROM mobile_checks WHERE account_id = ?').run(accountId)
+  db.prepare('UPDATE devices SET account_id = NULL, bound_at = NULL WHERE account_id = ?').run(accountId)
+  // What is not a money record goes: the identity papers and the delivery addresses.
+  db.prepare('DELETE FROM partner_identities WHERE account_id = ?').run(accountId)
+  db.prepare('DELETE FROM addresses WHERE partner_id = ?').run(accountId)
+  const cards = db.prepare('SELECT id, number FROM bank_cards WHERE account_id = ?').all(accountId) as {
+    id: number
+    number: string
+  }[]
+  const mask = db.prepare('UPDATE bank_cards SET number = ? WHERE id = ?')
+  for (const card of cards) mask.run(maskCardNumber(card.number), card.id)
+  // The number is free for a new account; the closed one keeps only its id.
+  db.prepare("UPDATE accounts SET mobile = 'closed:' || id, closed_at = ? WHERE id = ?").run(now, accountId)
 }

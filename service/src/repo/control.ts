@@ -23,12 +23,10 @@ export function commandsOf(db: Db, deviceId: number): Array<{ command: DeviceCom
     .all(deviceId) as Array<{ command: DeviceCommand; detail: string }>
 }
 
-/** Makes one SIM the device's card in use; the others lose the mark in the same step. */
+/** Makes one SIM the device's card in use; the others lose the mark (in the caller's transaction). */
 export function useSim(db: Db, deviceId: number, simId: number): void {
-  db.transaction(() => {
-    db.prepare('UPDATE sims SET isdefault = 0 WHERE device_id = ? AND id != ?').run(deviceId, simId)
-    db.prepare('UPDATE sims SET isdefault = 1 WHERE device_id = ? AND id = ?').run(deviceId, simId)
-  })()
+  db.prepare('UPDATE sims SET isdefault = 0 WHERE device_id = ? AND id != ?').run(deviceId, simId)
+  db.prepare('UPDATE sims SET isdefault = 1 WHERE device_id = ? AND id = ?').run(deviceId, simId)
 }
 
 export function setWifi(db: Db, deviceId: number, ssid: string, password: string): void {

@@ -1,3 +1,4 @@
+import type { Span } from '../days.ts'
 import type { Db } from '../db.ts'
 
 /**
@@ -50,21 +51,19 @@ export interface NewReward {
   withdrawalId?: number
 }
 
-/** Writes a ledger entry and moves its wallet's running figures with it, in one transaction. */
+/** Writes a ledger entry and moves its wallet's running figures with it, in the caller's transaction. */
 export function addReward(db: Db, r: NewReward): number {
-  return db.transaction(() => {
-    const id = insertReward(db, r)
-    const status = r.status ?? STATUS.credited
-    const flag = r.flag ?? 1
-    const balance = status === STATUS.credited ? (flag === 1 ? r.amount : -r.amount) : 0
-    const pending = status === STATUS.pending && flag === 1 ? r.amount : 0
-    db.prepare(
-      `INSERT INTO partner_wallets (account_id, wallet_type, balance, pending) VALUES (?, ?, ?, ?)
-       ON CONFLICT (account_id, wallet_type) DO UPDATE SET
-         balance = partner_wallets.balance + excluded.balance, pending = partner_wallets.pending + excluded.pending`,
-    ).run(r.accountId, r.walletType, balance, pending)
-    return id
-  })()
+  const id = insertReward(db, r)
+  const status = r.status ?? STATUS.credited
+  const flag = r.flag ?? 1
+  const balance = status === STATUS.credited ? (flag === 1 ? r.amount : -r.amount) : 0
+  const pending = status === STATUS.pending && flag === 1 ? r.amount : 0
+  db.prepare(
+    `INSERT INTO partner_wallets (account_id, wallet_type, balance, pending) VALUES (?, ?, ?, ?)
+     ON CONFLICT (account_id, wallet_type) DO UPDATE SET
+       balance = partner_wallets.balance + excluded.balance, pending = partner_wallets.pending + excluded.pending`,
+  ).run(r.accountId, r.walletType, balance, pending)
+  return id
 }
 
 function insertReward(db: Db, r: NewReward): number {
@@ -162,60 +161,23 @@ export interface WithdrawalRow {
   reviewed_at: number | null
 }
 
-export interface WithdrawalRequest {
-  accountId: number
-  kind: CashKind
-  amountFen: number
-  card: { id: number; bank_name: string; number: string }
-  invoice: boolean
-  at: number
-}
-
-export type WithdrawalOutcome =
-  | { ok: true; id: number }
-  | { ok: false; reason: 'below-minimum'; minimumFen: number }
-  | { ok: false; reason: 'amount-below-minimum'; minimumFen: number }
-  | { ok: false; reason: 'above-available'; availableFen: number }
-
 /** The card number as records show it: its last four digits. */
 export function cardTail(number: string): string {
   return number.replace(/\s+/g, '').slice(-4)
 }
 
-/**
- * Checks the kind's balance and the amount against the kind's minimum, and moves the amount
- * out of the balance into a pending withdrawal.
- * The check and the move are one IMMEDIATE transaction: two requests at once are
- * checked one after the other, so together they can never take more than the balance.
- */
-export function requestWithdrawal(db: Db, w: WithdrawalRequest): WithdrawalOutcome {
-  const run = db.transaction((): WithdrawalOutcome => {
-    const available = walletBalance(db, w.accountId, w.kind)
-    const minimumFen = withdrawalMinimum(db, w.kind)
-    if (available < minimumFen) return { ok: false, reason: 'below-minimum', minimumFen }
-    if (w.amountFen > available) return { ok: false, reason: 'above-available', availableFen: available }
-    // The minimum holds for each withdrawal too, not only for the balance: no stream of tiny ones.
-    if (w.amountFen < minimumFen) return { ok: false, reason: 'amount-below-minimum', minimumFen }
-    const info = db
-      .prepare(
-        `INSERT INTO withdrawals (account_id, wallet_type, amount_fen, bank_card_id, bank_name, bank_card_num, is_invoice, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(w.accountId, w.kind, w.amountFen, w.card.id, w.card.bank_name, cardTail(w.card.number), w.invoice ? 1 : 0, w.at)
-    const id = Number(info.lastInsertRowid)
-    addReward(db, {
-      accountId: w.accountId,
-      walletType: w.kind,
-      type: REWARD.withdrawal,
-      flag: 0,
-      amount: w.amountFen,
-      notes: '提现',
-      withdrawalId: id,
-      at: w.at,
-    })
-    return { ok: true, id }
-  })
-  return run.immediate()
+/** The withdrawal's own record: the card as it was (its bank and last four digits). Its debit is written beside it. */
+export function insertWithdrawal(
+  db: Db,
+  w: { accountId: number; kind: CashKind; amountFen: number; card: { id: number; bank_name: string; number: string }; invoice: boolean; at: number },
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO withdrawals (account_id, wallet_type, amount_fen, bank_card_id, bank_name, bank_card_num, is_invoice, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(w.accountId, w.kind, w.amountFen, w.card.id, w.card.bank_name, cardTail(w.card.number), w.invoice ? 1 : 0, w.at)
+  return Number(info.lastInsertRowid)
 }
 
 /** Marks a waiting withdrawal paid out. */
@@ -223,23 +185,12 @@ export function approveWithdrawal(db: Db, id: number, at: number): boolean {
   return db.prepare('UPDATE withdrawals SET status = 1, reviewed_at = ? WHERE id = ? AND status = 0').run(at, id).changes === 1
 }
 
-/** Refuses a waiting withdrawal with its reason and gives the money back to its wallet. */
-export function rejectWithdrawal(db: Db, id: number, reason: string, at: number): boolean {
-  return db.transaction(() => {
-    const w = db.prepare('SELECT * FROM withdrawals WHERE id = ? AND status = 0').get(id) as WithdrawalRow | undefined
-    if (!w) return false
-    db.prepare('UPDATE withdrawals SET status = 2, cancel_reason = ?, reviewed_at = ? WHERE id = ?').run(reason, at, id)
-    addReward(db, {
-      accountId: w.account_id,
-      walletType: w.wallet_type,
-      type: REWARD.withdrawal,
-      amount: w.amount_fen,
-      notes: '提现失败退回',
-      withdrawalId: id,
-      at,
-    })
-    return true
-  })()
+/** Marks a waiting withdrawal refused with its reason; answers it, or undefined when none waits under this id. */
+export function markWithdrawalRefused(db: Db, id: number, reason: string, at: number): WithdrawalRow | undefined {
+  const w = db.prepare('SELECT * FROM withdrawals WHERE id = ? AND status = 0').get(id) as WithdrawalRow | undefined
+  if (!w) return undefined
+  db.prepare('UPDATE withdrawals SET status = 2, cancel_reason = ?, reviewed_at = ? WHERE id = ?').run(reason, at, id)
+  return w
 }
 
 export function findWithdrawal(db: Db, accountId: number, id: number): WithdrawalRow | undefined {
@@ -248,10 +199,7 @@ export function findWithdrawal(db: Db, accountId: number, id: number): Withdrawa
     | undefined
 }
 
-export interface Span {
-  from: number
-  to: number
-}
+export type { Span }
 
 export interface Paging {
   page: number

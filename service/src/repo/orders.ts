@@ -87,38 +87,34 @@ export interface NewOrder {
  * nothing written) when the stock is short.
  */
 export function createOrder(db: Db, order: NewOrder, now: number, ttlMs = DEFAULT_ORDER_TTL_MS): number | undefined {
-  return db.transaction(() => {
-    const { goods, address, num } = order
-    // Stock held by orders that ran out of time is free again first.
-    closeExpiredOrders(db, now)
-    if (!takeStock(db, goods.id, num)) return undefined
-    const info = db
-      .prepare(
-        `INSERT INTO shop_orders (order_no, partner_id, goods_id, goods_name, goods_img, goods_price_fen, num,
-           amount_fen, status, name, mobile, address, created_at, expires_at)
-         VALUES ('', @partnerId, @goodsId, @goodsName, @goodsImg, @price, @num, @amount, @status,
-           @name, @mobile, @address, @now, @expires)`,
-      )
-      .run({
-        partnerId: order.partnerId,
-        goodsId: goods.id,
-        goodsName: goods.name,
-        goodsImg: goods.cover_image,
-        price: goods.price_fen,
-        num,
-        amount: goods.price_fen * num,
-        status: UNPAID,
-        name: address.name,
-        mobile: address.mobile,
-        address: address.province + address.city + address.area + address.address,
-        now,
-        expires: now + ttlMs,
-      })
-    // The number is made from the id; within this transaction no other order has the empty one.
-    const id = Number(info.lastInsertRowid)
-    db.prepare('UPDATE shop_orders SET order_no = ? WHERE id = ?').run(orderNumber(id, now), id)
-    return id
-  })()
+  const { goods, address, num } = order
+  if (!takeStock(db, goods.id, num)) return undefined
+  const info = db
+    .prepare(
+      `INSERT INTO shop_orders (order_no, partner_id, goods_id, goods_name, goods_img, goods_price_fen, num,
+         amount_fen, status, name, mobile, address, created_at, expires_at)
+       VALUES ('', @partnerId, @goodsId, @goodsName, @goodsImg, @price, @num, @amount, @status,
+         @name, @mobile, @address, @now, @expires)`,
+    )
+    .run({
+      partnerId: order.partnerId,
+      goodsId: goods.id,
+      goodsName: goods.name,
+      goodsImg: goods.cover_image,
+      price: goods.price_fen,
+      num,
+      amount: goods.price_fen * num,
+      status: UNPAID,
+      name: address.name,
+      mobile: address.mobile,
+      address: address.province + address.city + address.area + address.address,
+      now,
+      expires: now + ttlMs,
+    })
+  // The number is made from the id; within the caller's transaction no other order has the empty one.
+  const id = Number(info.lastInsertRowid)
+  db.prepare('UPDATE shop_orders SET order_no = ? WHERE id = ?').run(orderNumber(id, now), id)
+  return id
 }
 
 /**
@@ -126,16 +122,14 @@ export function createOrder(db: Db, order: NewOrder, now: number, ttlMs = DEFAUL
  * clean-up and every new order run it. Reads show such an order closed before it has run.
  */
 export function closeExpiredOrders(db: Db, now: number): void {
-  db.transaction(() => {
-    const due = db
-      .prepare('SELECT id, goods_id, num FROM shop_orders WHERE pay_status = 0 AND expires_at <= ?')
-      .all(now) as { id: number; goods_id: number | null; num: number }[]
-    const close = db.prepare('UPDATE shop_orders SET pay_status = ?, status = ? WHERE id = ? AND pay_status = 0')
-    const giveBack = db.prepare('UPDATE goods SET bank = bank + ? WHERE id = ?')
-    for (const order of due) {
-      if (close.run(PAY_CLOSED, CLOSED, order.id).changes === 1 && order.goods_id !== null) giveBack.run(order.num, order.goods_id)
-    }
-  })()
+  const due = db
+    .prepare('SELECT id, goods_id, num FROM shop_orders WHERE pay_status = 0 AND expires_at <= ?')
+    .all(now) as { id: number; goods_id: number | null; num: number }[]
+  const close = db.prepare('UPDATE shop_orders SET pay_status = ?, status = ? WHERE id = ? AND pay_status = 0')
+  const giveBack = db.prepare('UPDATE goods SET bank = bank + ? WHERE id = ?')
+  for (const order of due) {
+    if (close.run(PAY_CLOSED, CLOSED, order.id).changes === 1 && order.goods_id !== null) giveBack.run(order.num, order.goods_id)
+  }
 }
 
 const hasRunOut = 'o.pay_status = 0 AND o.expires_at IS NOT NULL AND o.expires_at <= @now'
@@ -164,31 +158,29 @@ export function ordersOf(db: Db, partnerId: number, page: number, limit: number,
 /**
  * Marks an unpaid order paid, counts its sale and starts its shipment. False when
  * it was paid already (a second payment of the same order) or closed, and then nothing changes.
- * Runs inside the caller's transaction when there is one.
+ * Runs in the caller's transaction.
  */
 export function markPaid(db: Db, orderId: number, paytype: number, now: number): boolean {
-  return db.transaction(() => {
-    const paid = db
-      .prepare(
-        `UPDATE shop_orders SET pay_status = 1, status = ?, paytype = ?, paid_at = ?
-         WHERE id = ? AND pay_status = 0 AND (expires_at IS NULL OR expires_at > ?)`,
-      )
-      .run(PAID, paytype, now, orderId, now)
-    if (paid.changes === 0) return false
-    const order = db.prepare('SELECT goods_id, num FROM shop_orders WHERE id = ?').get(orderId) as {
-      goods_id: number | null
-      num: number
-    }
-    if (order.goods_id !== null) countSale(db, order.goods_id, order.num)
-    db.prepare('INSERT INTO shipments (order_id, com, nu) VALUES (?, ?, ?)').run(
-      orderId,
-      CARRIER,
-      `QJ${String(orderId).padStart(10, '0')}`,
+  const paid = db
+    .prepare(
+      `UPDATE shop_orders SET pay_status = 1, status = ?, paytype = ?, paid_at = ?
+       WHERE id = ? AND pay_status = 0 AND (expires_at IS NULL OR expires_at > ?)`,
     )
-    const event = db.prepare('INSERT INTO shipment_events (order_id, at, status, state, context) VALUES (?, ?, ?, ?, ?)')
-    for (const [offset, status, state, context] of SHIPMENT_PLAN) event.run(orderId, now + offset, status, state, context)
-    return true
-  })()
+    .run(PAID, paytype, now, orderId, now)
+  if (paid.changes === 0) return false
+  const order = db.prepare('SELECT goods_id, num FROM shop_orders WHERE id = ?').get(orderId) as {
+    goods_id: number | null
+    num: number
+  }
+  if (order.goods_id !== null) countSale(db, order.goods_id, order.num)
+  db.prepare('INSERT INTO shipments (order_id, com, nu) VALUES (?, ?, ?)').run(
+    orderId,
+    CARRIER,
+    `QJ${String(orderId).padStart(10, '0')}`,
+  )
+  const event = db.prepare('INSERT INTO shipment_events (order_id, at, status, state, context) VALUES (?, ?, ?, ?, ?)')
+  for (const [offset, status, state, context] of SHIPMENT_PLAN) event.run(orderId, now + offset, status, state, context)
+  return true
 }
 
 export function shipmentOf(db: Db, orderId: number): ShipmentRow | undefined {
@@ -207,24 +199,25 @@ export function pointsFor(amountFen: number): number {
   return Math.ceil(amountFen / 100)
 }
 
-export type PointsPayment = 'paid' | 'already paid' | 'closed' | 'points short'
+/** Whether an order of the partner may be paid now: closed (or past its time), paid before, or its amount. */
+export function payableOrder(
+  db: Db,
+  orderId: number,
+  partnerId: number,
+  now: number,
+): 'closed' | 'already paid' | { amountFen: number } {
+  const order = db
+    .prepare('SELECT pay_status, amount_fen, expires_at FROM shop_orders WHERE id = ? AND partner_id = ?')
+    .get(orderId, partnerId) as { pay_status: number; amount_fen: number; expires_at: number | null } | undefined
+  if (order?.pay_status === PAY_CLOSED || (order?.pay_status === 0 && order.expires_at !== null && order.expires_at <= now)) {
+    return 'closed'
+  }
+  if (!order || order.pay_status !== 0) return 'already paid'
+  return { amountFen: order.amount_fen }
+}
 
-/** Pays an unpaid order with the partner's points, in one transaction: both change, or neither. */
-export function payWithPoints(db: Db, orderId: number, partnerId: number, now: number): PointsPayment {
-  return db.transaction((): PointsPayment => {
-    const order = db
-      .prepare('SELECT pay_status, amount_fen, expires_at FROM shop_orders WHERE id = ? AND partner_id = ?')
-      .get(orderId, partnerId) as { pay_status: number; amount_fen: number; expires_at: number | null } | undefined
-    if (order?.pay_status === PAY_CLOSED || (order?.pay_status === 0 && order.expires_at !== null && order.expires_at <= now)) {
-      return 'closed'
-    }
-    if (!order || order.pay_status !== 0) return 'already paid'
-    const points = pointsFor(order.amount_fen)
-    const spent = db
-      .prepare('UPDATE partners SET points = points - ? WHERE account_id = ? AND points >= ?')
-      .run(points, partnerId, points)
-    if (spent.changes === 0) return 'points short'
-    markPaid(db, orderId, PAYTYPE_POINTS, now)
-    return 'paid'
-  })()
+/** The payment state of an order (0 unpaid, 1 paid, 2 refunded, 3 closed). */
+export function payStatusOf(db: Db, orderId: number): number | undefined {
+  const order = db.prepare('SELECT pay_status FROM shop_orders WHERE id = ?').get(orderId) as { pay_status: number } | undefined
+  return order?.pay_status
 }

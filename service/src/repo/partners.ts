@@ -106,12 +106,15 @@ export function identityOf(db: Db, accountId: number): IdentityRecord | undefine
 }
 
 /** Stores the partner's identity and marks it confirmed. */
-export function confirmIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): void {
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO partner_identities (account_id, id_name, id_sn, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (account_id) DO UPDATE SET id_name = excluded.id_name, id_sn = excluded.id_sn, updated_at = excluded.updated_at`,
-    ).run(accountId, identity.id_name, identity.id_sn, now)
-    db.prepare('UPDATE partners SET is_real = 1 WHERE account_id = ?').run(accountId)
-  })()
+export function storeIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): void {
+  db.prepare(
+    `INSERT INTO partner_identities (account_id, id_name, id_sn, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (account_id) DO UPDATE SET id_name = excluded.id_name, id_sn = excluded.id_sn, updated_at = excluded.updated_at`,
+  ).run(accountId, identity.id_name, identity.id_sn, now)
+  db.prepare('UPDATE partners SET is_real = 1 WHERE account_id = ?').run(accountId)
+}
+
+/** Takes `points` from the partner's points; false (and nothing taken) when they are short. */
+export function spendPoints(db: Db, accountId: number, points: number): boolean {
+  return db.prepare('UPDATE partners SET points = points - ? WHERE account_id = ? AND points >= ?').run(points, accountId, points).changes === 1
 }

@@ -1,26 +1,11 @@
 import { dayOf } from '../days.ts'
+import { changeWifi, sendCommand, switchSim } from '../domain/devices.ts'
 import { ok, refuse } from '../envelope.ts'
-import { markRestarted, powerOff, recordCommand, setWifi, useSim, type DeviceCommand } from '../repo/control.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
 import { id, object, text, type Check } from '../validate.ts'
 import { diagnose } from '../views/diagnosis.ts'
-import { SIM_UNKNOWN } from './binding.ts'
-import { NOT_BOUND } from './device.ts'
 import type { Family } from './kit.ts'
-
-export const SIM_NOT_REGISTERED = '该卡未实名，请先完成实名'
-export const SWITCH_DONE = '切换指令已下发'
-export const WIFI_DONE = 'WIFI设置成功，设备重启后生效'
-export const WIFI_MSG = {
-  ssid: 'WIFI名称须为1-32个字节',
-  password: 'WIFI密码须为8-63位字母、数字或英文符号',
-} as const
-/** What each remote action answers; the app shows it to the user. */
-export const COMMAND_DONE = {
-  reset: '恢复出厂指令已下发，设备将恢复出厂设置并自动重启',
-  reboot: '重启指令已下发，设备将在1分钟内重启',
-  close: '关机指令已下发，设备将关机',
-} as const
+import { COMMAND_DONE, NOT_BOUND, SWITCH_DONE, WIFI_DONE, WIFI_MSG } from '../messages.ts'
 
 const utf8Bytes = (s: string) => Buffer.byteLength(s, 'utf8')
 
@@ -47,40 +32,21 @@ export const controlFamily: Family = {
       '/changeOperator',
       object({ id, iccid: text({ max: 32 }), simid: id, operator: text({ max: 8 }) }),
       ({ body, account }) => {
-        const device = findBoundDevice(db, account.id, body.id)
-        if (!device) return refuse(NOT_BOUND)
-        const sim = simsOf(db, device.id).find((s) => s.id === body.simid)
-        if (!sim || sim.iccid !== body.iccid || sim.operator !== body.operator) return refuse(SIM_UNKNOWN)
-        if (!sim.realname_status) return refuse(SIM_NOT_REGISTERED)
-        useSim(db, device.id, sim.id)
-        recordCommand(db, { deviceId: device.id, accountId: account.id, command: 'switch', detail: sim.iccid }, now())
-        return ok(null, SWITCH_DONE)
+        const switched = switchSim(db, account.id, body, now())
+        return switched.ok ? ok(null, SWITCH_DONE) : refuse(switched.msg)
       },
     )
 
-    const remote = (command: Exclude<DeviceCommand, 'switch' | 'wifi'>, effect?: (deviceId: number) => void) =>
+    for (const command of ['reset', 'reboot', 'close'] as const) {
       api.userPost(`/${command}`, object({ id }), ({ body, account }) => {
-        const device = findBoundDevice(db, account.id, body.id)
-        if (!device) return refuse(NOT_BOUND)
-        db.transaction(() => {
-          recordCommand(db, { deviceId: device.id, accountId: account.id, command }, now())
-          effect?.(device.id)
-        })()
-        return ok(null, COMMAND_DONE[command])
+        const sent = sendCommand(db, account.id, body.id, command, now())
+        return sent.ok ? ok(null, COMMAND_DONE[command]) : refuse(sent.msg)
       })
-    remote('reset')
-    remote('reboot', (deviceId) => markRestarted(db, deviceId))
-    remote('close', (deviceId) => powerOff(db, deviceId))
+    }
 
     api.userPost('/setWifi', object({ id, ssid, password }), ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
-      if (!device) return refuse(NOT_BOUND)
-      db.transaction(() => {
-        setWifi(db, device.id, body.ssid, body.password)
-        // The record names the network only: a password is never written anywhere else.
-        recordCommand(db, { deviceId: device.id, accountId: account.id, command: 'wifi', detail: body.ssid }, now())
-      })()
-      return ok(null, WIFI_DONE)
+      const changed = changeWifi(db, account.id, body, now())
+      return changed.ok ? ok(null, WIFI_DONE) : refuse(changed.msg)
     })
 
     api.userPost('/faultDiagnosis', object({ id }), ({ body, account }) => {

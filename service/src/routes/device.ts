@@ -1,6 +1,6 @@
 import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
-import { payChannel, PAY_CHANNELS } from '../payments.ts'
+import { payChannel, PAY_CHANNELS } from '../domain/payments.ts'
 import { getContact } from '../repo/contact.ts'
 import { banners, notices, rechargeOffers, vipPlans } from '../repo/content.ts'
 import { couponStatus, couponsOf, openOffer, usableCoupons } from '../repo/coupons.ts'
@@ -14,11 +14,7 @@ import { bannerItem, couponEntry, couponOffer, noticeItem, rechargeOffer, vipPla
 import { packageGroup } from '../views/packages.ts'
 import { updateRecord } from '../views/version.ts'
 import type { Family } from './kit.ts'
-
-export const NOT_BOUND = '设备不存在或未绑定'
-export const NO_OFFER = '暂无优惠券'
-export const UNKNOWN_CHANNEL = '暂不支持该支付方式'
-export const NO_CONTACT = '暂无客服配置'
+import { NO_CONTACT, NO_OFFER, NOT_BOUND, UNKNOWN_CHANNEL } from '../messages.ts'
 
 /** A 0/1 flag, as a number or its text. */
 const flag01 = optional(text({ max: 1, pattern: /^[01]$/ }))

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accountForHeader } from '../auth.ts'
-import type { BindLimits } from '../bindLimits.ts'
+import type { BindLimits } from '../domain/bindLimits.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import type { Account } from '../repo/accounts.ts'
@@ -8,8 +8,9 @@ import { findPartner, type PartnerRow } from '../repo/partners.ts'
 import type { AppleVerifier } from '../signin/apple.ts'
 import type { JsapiSigner } from '../signin/jsapi.ts'
 import type { WeixinProvider } from '../signin/weixin.ts'
-import type { SmsLimits, SmsSender } from '../sms.ts'
+import type { SmsLimits, SmsSender } from '../domain/sms.ts'
 import type { Schema } from '../validate.ts'
+import { NOT_A_PARTNER_MSG } from '../messages.ts'
 
 /** What route handlers may use besides the request. */
 export interface Deps {
@@ -50,9 +51,6 @@ export interface UserCtx<B> extends PublicCtx<B> {
 export interface PartnerCtx<B> extends UserCtx<B> {
   partner: PartnerRow
 }
-
-/** The refusal to an account that has not joined the partner programme. */
-export const NOT_A_PARTNER_MSG = '您还不是合伙人'
 
 type Answer = Envelope | Promise<Envelope>
 

@@ -1,4 +1,4 @@
-import type { Span } from '../repo/ledger.ts'
+import { monthSpan, type Span } from '../days.ts'
 import { optional, text, withMsg, type Check } from '../validate.ts'
 
 /** Checks of the partner centre's request fields. */
@@ -31,27 +31,6 @@ export const amountFen: Check<number> = (value, name) => {
   const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
   if (fen <= 0) return { ok: false, msg: '提现金额不能小于0' }
   return { ok: true, value: fen }
-}
-
-/** China has one time zone and no daylight saving: days and months begin at 00:00 UTC+8. */
-export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-
-/** The span of a calendar month in China time. */
-export function monthSpan(year: number, month: number): Span {
-  return {
-    from: Date.UTC(year, month - 1, 1) - CHINA_OFFSET_MS,
-    to: Date.UTC(year, month, 1) - CHINA_OFFSET_MS,
-  }
-}
-
-/** Today and this month in China time. */
-export function currentSpans(now: number): { day: Span; month: Span } {
-  const local = new Date(now + CHINA_OFFSET_MS)
-  const dayStart = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()) - CHINA_OFFSET_MS
-  return {
-    day: { from: dayStart, to: dayStart + 24 * 60 * 60 * 1000 },
-    month: monthSpan(local.getUTCFullYear(), local.getUTCMonth() + 1),
-  }
 }
 
 /** "2026-3" (or "2026-03"): a month as the app sends it. */

@@ -1,17 +1,12 @@
 import { randomBytes } from 'node:crypto'
+import { confirmRealName } from '../domain/devices.ts'
 import { ok, refuse } from '../envelope.ts'
-import { findOwnDeviceByNumber, findOwnSim } from '../repo/binding.ts'
-import { markRealNamed } from '../repo/control.ts'
+import { findOwnDeviceByNumber } from '../repo/binding.ts'
 import { simsOf } from '../repo/devices.ts'
 import { createJsapiSigner } from '../signin/jsapi.ts'
 import { object, optional, text } from '../validate.ts'
-import { SIM_UNKNOWN } from './binding.ts'
-import { NOT_BOUND } from './device.ts'
 import type { Family } from './kit.ts'
-
-export const REALNAME_DONE = '已实名'
-export const REFRESH_REAL_DONE = '实名状态已更新'
-export const NO_UNICOM_CARD = '该设备没有联通卡'
+import { NO_UNICOM_CARD, NOT_BOUND, REALNAME_DONE, REFRESH_REAL_DONE, SIM_UNKNOWN } from '../messages.ts'
 
 const pageAddress = text({ max: 1000, pattern: /^https?:\/\/[^\s#]+$/ })
 
@@ -45,12 +40,8 @@ export const realnameFamily: Family = {
 
     // The operator has confirmed the registration once the user reports it done.
     api.userPost('/Card/refreshReal', object({ number: text({ max: 40 }), iccid: text({ max: 32 }) }), ({ body, account }) => {
-      const device = findOwnDeviceByNumber(db, account.id, body.number)
-      if (!device) return refuse(NOT_BOUND)
-      const sim = findOwnSim(db, account.id, body.iccid)
-      if (!sim || sim.device_id !== device.id) return refuse(SIM_UNKNOWN)
-      markRealNamed(db, sim.id)
-      return ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE)
+      const confirmed = confirmRealName(db, account.id, body)
+      return confirmed.ok ? ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE) : refuse(confirmed.msg)
     })
   },
 }

@@ -5,10 +5,9 @@ import { findBoundDevice } from '../repo/devices.ts'
 import { usagePage } from '../repo/usage.ts'
 import { id, object, optional, text, type Check } from '../validate.ts'
 import { orderRecord, paged, usageRow } from '../views/records.ts'
-import { NOT_BOUND } from './device.ts'
 import type { Family } from './kit.ts'
+import { BAD_RANGE, NOT_BOUND } from '../messages.ts'
 
-export const BAD_RANGE = '查询日期不正确'
 /** The usage statistics' own range when the app names none: the last 30 days. */
 export const DEFAULT_USAGE_DAYS = 30
 export const MAX_PAGE_SIZE = 100

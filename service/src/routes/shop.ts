@@ -1,27 +1,12 @@
 import type { FastifyRequest } from 'fastify'
-import { areaTree, isKnownRegion } from '../areas.ts'
+import { areaTree } from '../areas.ts'
+import { addAddress, editAddress, payOrder, placeOrder } from '../domain/shop.ts'
 import { ok, refuse, type Envelope } from '../envelope.ts'
+import { BAD_REGION, GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NOT_PAID, NO_TRACKING } from '../messages.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
-import { createPayment, type PaymentKind } from '../payments.ts'
-import {
-  addressesOf,
-  defaultAddress,
-  findAddress,
-  insertAddress,
-  updateAddress,
-  type AddressFields,
-} from '../repo/addresses.ts'
+import { addressesOf, defaultAddress, findAddress } from '../repo/addresses.ts'
 import { findGoods, listGoods } from '../repo/goods.ts'
-import {
-  createOrder,
-  dueEvents,
-  findOrder,
-  markPaid,
-  ordersOf,
-  PAYTYPE_POINTS,
-  payWithPoints,
-  shipmentOf,
-} from '../repo/orders.ts'
+import { dueEvents, findOrder, ordersOf, shipmentOf } from '../repo/orders.ts'
 import {
   count,
   empty,
@@ -39,37 +24,8 @@ import {
 import { addressRecord, goodsDetail, goodsEntry, orderRecord, tracking } from '../views/shop.ts'
 import type { Family } from './kit.ts'
 
-export const GOODS_GONE = '商品已下架'
-export const OUT_OF_STOCK = '库存不足'
-export const NO_ADDRESS = '收货地址不存在'
-export const NO_DEFAULT_ADDRESS = '暂无默认地址'
-export const NO_ORDER = '订单不存在'
-export const ALREADY_PAID = '订单已支付'
-export const ORDER_CLOSED = '订单已超时关闭，请重新下单'
-export const NOT_PAID = '订单未支付'
-export const NO_TRACKING = '暂无物流信息'
-export const BAD_REGION = '请选择所在地区'
-export const POINTS_SHORT = '积分不足'
-
 /** The most pieces one order may ask for. */
 const MAX_PIECES = 999
-
-
-interface ShopOrderPayload {
-  orderId: number
-  paytype: number
-}
-
-/** A shop order paid through the payment page. */
-export const shopOrderPurchase: PaymentKind<ShopOrderPayload> = {
-  apply(db, payment, now) {
-    if (markPaid(db, payment.payload.orderId, payment.payload.paytype, now)) return undefined
-    const order = db.prepare('SELECT pay_status FROM shop_orders WHERE id = ?').get(payment.payload.orderId) as
-      | { pay_status: number }
-      | undefined
-    return order?.pay_status === 1 ? ALREADY_PAID : ORDER_CLOSED
-  },
-}
 
 const goodsQuery = object({
   page: optional(id),
@@ -89,13 +45,6 @@ const addressFields = {
   area: withMsg(text({ max: 30 }), BAD_REGION),
   address: withMsg(text({ max: 120, pattern: FILLED }), '请输入详细地址'),
   is_default: optional(flag),
-}
-
-type AddressBody = { [K in keyof AddressFields]: K extends 'is_default' ? boolean | undefined : AddressFields[K] }
-
-function checkedAddress(body: AddressBody): AddressFields | undefined {
-  if (!isKnownRegion(body.province, body.city, body.area)) return undefined
-  return { ...body, is_default: body.is_default ?? false }
 }
 
 interface ShopCtx<B> {
@@ -144,27 +93,20 @@ export const shopFamily: Family = {
     })
 
     post('/addaddress', object(addressFields), ({ body, partnerId }) => {
-      const fields = checkedAddress(body)
-      if (!fields) return refuse(BAD_REGION)
-      const addressId = insertAddress(db, partnerId, fields, now())
-      return ok({ id: addressId }, '添加成功')
+      const added = addAddress(db, partnerId, body, now())
+      return added.ok ? ok({ id: added.value }, '添加成功') : refuse(added.msg)
     })
 
-    post('/editaddress', object({ id, ...addressFields }), ({ body, partnerId }) => {
-      const fields = checkedAddress(body)
-      if (!fields) return refuse(BAD_REGION)
-      return updateAddress(db, partnerId, body.id, fields) ? ok({ id: body.id }, '修改成功') : refuse(NO_ADDRESS)
+    post('/editaddress', object({ id, ...addressFields }), ({ body: { id: addressId, ...form }, partnerId }) => {
+      const edited = editAddress(db, partnerId, addressId, form)
+      return edited.ok ? ok({ id: edited.value }, '修改成功') : refuse(edited.msg)
     })
 
     // ── Orders ──
 
     post('/goodBuy', object({ id, num: count(MAX_PIECES), address_id: id }), ({ body, partnerId }) => {
-      const goods = findGoods(db, body.id)
-      if (!goods) return refuse(GOODS_GONE)
-      const address = findAddress(db, partnerId, body.address_id)
-      if (!address) return refuse(NO_ADDRESS)
-      const orderId = createOrder(db, { partnerId, goods, num: body.num, address }, now(), shopOrderTtlMs)
-      return orderId === undefined ? refuse(OUT_OF_STOCK) : ok({ orderid: orderId }, '下单成功')
+      const placed = placeOrder(db, partnerId, body, now(), shopOrderTtlMs)
+      return placed.ok ? ok({ orderid: placed.value }, '下单成功') : refuse(placed.msg)
     })
 
     post('/getOrderDetail', object({ id }), ({ body, partnerId, req }) => {
@@ -179,33 +121,10 @@ export const shopFamily: Family = {
     })
 
     post('/payOrder', object({ orderid: id, paytype: oneOf(['1', '2', '3'] as const) }), ({ body, partnerId, req }) => {
-      const order = findOrder(db, partnerId, body.orderid, now())
-      if (!order) return refuse(NO_ORDER)
-      if (order.pay_status === 3) return refuse(ORDER_CLOSED)
-      if (order.pay_status !== 0) return refuse(ALREADY_PAID)
-      const paytype = Number(body.paytype)
-      if (paytype === PAYTYPE_POINTS) {
-        const outcome = payWithPoints(db, order.id, partnerId, now())
-        if (outcome === 'points short') return refuse(POINTS_SHORT)
-        if (outcome === 'closed') return refuse(ORDER_CLOSED)
-        return outcome === 'paid' ? ok({}, '支付成功') : refuse(ALREADY_PAID)
-      }
-      // 1 and 2 go through the payment page of their provider; points (3) are spent above.
-      const channel = paytype === 1 ? 'wx' : 'alipay'
-      const payment = createPayment<ShopOrderPayload>(
-        db,
-        {
-          kind: 'shopOrder',
-          accountId: partnerId,
-          deviceId: null,
-          amountFen: order.amount_fen,
-          channel,
-          subject: `${order.goods_name} x${order.num}（订单 ${order.order_no}）`,
-          payload: { orderId: order.id, paytype },
-        },
-        now(),
-      )
-      return ok({ code_url: absoluteUrl(payment.path, requestOrigin(req)) })
+      const paying = payOrder(db, partnerId, { orderid: body.orderid, paytype: Number(body.paytype) }, now())
+      if (!paying.ok) return refuse(paying.msg)
+      if (paying.value.paid) return ok({}, '支付成功')
+      return ok({ code_url: absoluteUrl(paying.value.payment.path, requestOrigin(req)) })
     })
 
     post('/checkOrderPay', object({ id }), ({ body, partnerId }) => {

@@ -1,10 +1,15 @@
+import { pinyin } from 'pinyin-pro'
 import type { Db } from '../db.ts'
 import { absoluteUrl } from '../origin.ts'
 import type { BankCardRow } from '../repo/bankCards.ts'
+import { isClosed } from '../repo/closing.ts'
 import {
   cardTail,
   CASH_KINDS,
+  countedDevices,
+  lifetimeEarnings,
   POINTS_WALLET,
+  REWARD,
   walletFigures,
   withdrawalMinimum,
   type CashKind,
@@ -13,7 +18,7 @@ import {
 } from '../repo/ledger.ts'
 import type { PartnerNewsRow } from '../repo/partnerNews.ts'
 import type { PartnerDeviceRow } from '../repo/partnerDevices.ts'
-import type { PartnerRow } from '../repo/partners.ts'
+import { downline, type PartnerRow } from '../repo/partners.ts'
 import type { NewsItem } from './home.ts'
 import { yuan } from './money.ts'
 
@@ -129,4 +134,38 @@ export function partnerDevice(row: PartnerDeviceRow) {
     activation_time: row.activation_time === null ? null : seconds(row.activation_time),
     is_activation: row.activation_time === null ? 0 : 1,
   }
+}
+
+/** The partners below in the invitation tree, with what each has earned and the devices their rewards count. */
+export function teamSummary(db: Db, partnerId: number) {
+  const members = downline(db, partnerId).map((member) => {
+    const earned = lifetimeEarnings(db, member.account_id)
+    return {
+      member: { id: member.account_id, name: member.name, level: member.level, money: yuan(earned) },
+      earned,
+      bought: countedDevices(db, member.account_id, REWARD.purchase),
+      activated: countedDevices(db, member.account_id, REWARD.activation),
+    }
+  })
+  const sum = (pick: (m: (typeof members)[number]) => number) => members.reduce((acc, m) => acc + pick(m), 0)
+  return {
+    total_team_num: members.length,
+    total_team_moeny: yuan(sum((m) => m.earned)),
+    total_buy_goods_num: sum((m) => m.bought),
+    total_active_num: sum((m) => m.activated),
+    sub_users: members.map((m) => m.member),
+  }
+}
+
+/** The name in Latin letters, for the chooser's index ("张伟" → "zhangwei"). */
+export function namePinyin(name: string): string {
+  return pinyin(name, { toneType: 'none', type: 'array', nonZh: 'consecutive' }).join('').replace(/\s+/g, '').toLowerCase()
+}
+
+/** Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names. */
+export function receivers(db: Db, partnerId: number): Array<{ id: number; name: string; pinyin: string }> {
+  const entries = downline(db, partnerId)
+    .filter((p) => !isClosed(db, p.account_id))
+    .map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }))
+  return entries.sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.id - b.id)
 }

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type ScreenHarness } from '@/testing'
 import type { DeviceInfo, NewsItem } from '@/model/types'
 import { createFakePlatform } from '@/testing/platform'
+import { captureTree } from '@/platform/snapshot/capture'
 import Home from './index.vue'
 
 const DEVICE: DeviceInfo = {
@@ -90,6 +91,42 @@ describe('device prompts', () => {
         ['/api/v2/device/getCoupon', 9],
       ]),
     )
+  })
+})
+
+describe('the drawing kept for the next start', () => {
+  const texts = () => harness.wrapper.findAll('button').map((b) => b.text())
+
+  it('is captured once the record has been drawn, while the screen is in view', async () => {
+    await open({ token: 't' })
+    await answer('/api/v2/device/list', ok([{ id: DEVICE.id }]))
+    expect(harness.platform.snapshots.captures).toBe(0)
+    await answer('/api/v2/device/info', ok(DEVICE))
+    expect(harness.platform.snapshots.captures).toBe(1)
+    expect(harness.platform.storage.get('homeSnapshot')).toMatchObject({ v: 1 })
+  })
+
+  it('holds what the next start draws before its answers: the carousel\'s place, no promotions, no partner entry', async () => {
+    await open({ token: 't' })
+    await answer('/api/v2/device/bannerlist', ok([{ id: 1, ptype: 2, type: 4, title: 'a', headimg: '/a.svg' }]))
+    await answer('/api/v2/device/contact', ok({ isretailer: true }))
+    expect(harness.wrapper.find('.home__activity').exists()).toBe(true)
+    expect(texts()).toContain('服务商')
+    const drawing = JSON.stringify(captureTree(harness.wrapper.element))
+    expect(drawing).toContain('home__carousel-place')
+    expect(drawing).not.toContain('"hidden"')
+    expect(drawing).not.toContain('home__activity')
+    expect(drawing).not.toContain('服务商')
+    expect(drawing).toContain('设备')
+  })
+
+  it('is not captured when another screen covers it before the record arrives', async () => {
+    await open({ token: 't' })
+    await answer('/api/v2/device/list', ok([{ id: DEVICE.id }]))
+    harness.context.emit('hide')
+    await answer('/api/v2/device/info', ok(DEVICE))
+    expect(harness.platform.snapshots.captures).toBe(0)
+    expect(harness.platform.storage.get('homeSnapshot')).toBe('')
   })
 })
 

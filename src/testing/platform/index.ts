@@ -6,6 +6,7 @@ import { type FakeEvents, createFakeEvents } from './events'
 import { type FakeFrames, createFakeFrames } from './frames'
 import { type FakeLook, createFakeLook } from './look'
 import { type FakeNotifications, createFakeNotifications } from './notifications'
+import { type FakeSnapshots, createFakeSnapshots } from './snapshots'
 import { type FakeImagePreview, createFakeImagePreview } from './imagePreview'
 import { type FakeInstaller, createFakeInstaller } from './installer'
 import { type FakeNavigator, createFakeNavigator } from './navigator'
@@ -35,6 +36,7 @@ export * from './permissions'
 export * from './phone'
 export * from './scanner'
 export * from './sharing'
+export * from './snapshots'
 export * from './signIn'
 export * from './storage'
 export * from './system'
@@ -66,6 +68,7 @@ export interface FakePlatform extends Platform {
   frames: FakeFrames
   notifications: FakeNotifications
   look: FakeLook
+  snapshots: FakeSnapshots
 }
 
 export interface FakePlatformOptions {
@@ -98,5 +101,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     frames: createFakeFrames(),
     notifications: createFakeNotifications(),
     look: createFakeLook(),
+    snapshots: createFakeSnapshots(),
   }
 }

@@ -1,9 +1,9 @@
-import type { Db } from './db.ts'
-import { goodsCover, goodsViews, productPictures, type ProductArt } from './pages/goods.ts'
-import type { Picture } from './pages/images.ts'
-import { findAddress, insertAddress } from './repo/addresses.ts'
-import { findGoods, insertGoods } from './repo/goods.ts'
-import { createOrder, markPaid } from './repo/orders.ts'
+import type { Db } from '../db.ts'
+import { goodsCover, goodsViews, productPictures, type ProductArt } from '../pages/goods.ts'
+import type { Picture } from '../pages/images.ts'
+import { findAddress, insertAddress } from '../repo/addresses.ts'
+import { findGoods, insertGoods } from '../repo/goods.ts'
+import { createOrder, markPaid } from '../repo/orders.ts'
 
 /** The partner shop's demo goods: twelve articles, so that the goods list has a second page. */
 

@@ -1,6 +1,6 @@
-import type { Db } from './db.ts'
-import { insertCoupon } from './repo/coupons.ts'
-import { insertPackageGroup, insertSalePackage, type SalePackageRow } from './repo/packages.ts'
+import type { Db } from '../db.ts'
+import { insertCoupon } from '../repo/coupons.ts'
+import { insertPackageGroup, insertSalePackage, type SalePackageRow } from '../repo/packages.ts'
 
 /** Demo packages on sale, and a coupon for each device given. */
 

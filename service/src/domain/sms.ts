@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto'
 import { isIP } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
-import { hashSecret } from './auth.ts'
-import type { Db } from './db.ts'
+import { hashSecret } from '../auth.ts'
+import type { Db } from '../db.ts'
+import { SMS_MSG } from '../messages.ts'
 
 /** Delivers an SMS code. The stand-in writes to the service's log instead of an SMS gateway. */
 export type SmsSender = (mobile: string, code: string) => void
@@ -59,16 +60,6 @@ const FIRST_GUESS_WAIT_MS = 30_000
 export type CodePurpose = 'signin' | `account:${number}`
 
 export const accountPurpose = (accountId: number): CodePurpose => `account:${accountId}`
-
-export const SMS_MSG = {
-  wrong: '验证码错误',
-  wait: (seconds: number) =>
-    `验证码错误次数过多，请${seconds >= 60 ? `${Math.ceil(seconds / 60)}分钟` : `${seconds}秒`}后再试`,
-  numberDaily: '该手机号今日获取验证码次数已达上限，请明天再试',
-  address: '获取验证码过于频繁，请稍后再试',
-  busy: '短信服务繁忙，请稍后再试',
-  resend: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
-} as const
 
 export type IssueResult = { ok: true; code: string } | { ok: false; msg: string }
 

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts'
+import type { Db } from '../db.ts'
 
 /**
  * Refused binds are counted per account and per client address over a rolling hour, so that
@@ -13,8 +13,6 @@ export interface BindLimits {
 }
 
 export const DEFAULT_BIND_LIMITS: Readonly<BindLimits> = Object.freeze({ perAccountPerHour: 10, perAddressPerHour: 30 })
-
-export const bindLimitMsg = (minutes: number) => `绑定失败次数过多，请${minutes}分钟后再试`
 
 /** The minutes until another bind may be tried, when the account or the address has used up its refusals. */
 export function bindWait(db: Db, accountId: number, address: string, now: number, limits: BindLimits): number | undefined {

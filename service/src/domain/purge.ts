@@ -1,11 +1,11 @@
-import { purgeSessions } from './auth.ts'
+import { purgeSessions } from '../auth.ts'
 import { purgeBindFailures } from './bindLimits.ts'
-import type { Db } from './db.ts'
+import type { Db } from '../db.ts'
 import { expirePayments } from './payments.ts'
-import { BINDING_WINDOW_MS } from './repo/identities.ts'
-import { closeExpiredOrders } from './repo/orders.ts'
-import { CHECK_WINDOW_MS } from './repo/mobileChange.ts'
-import { purgeTickets } from './signin/tickets.ts'
+import { BINDING_WINDOW_MS } from '../repo/identities.ts'
+import { closeExpiredOrders } from '../repo/orders.ts'
+import { CHECK_WINDOW_MS } from '../repo/mobileChange.ts'
+import { purgeTickets } from '../signin/tickets.ts'
 import { purgeSms } from './sms.ts'
 
 export const PURGE_INTERVAL_MS = 60 * 1000

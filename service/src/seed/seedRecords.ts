@@ -1,7 +1,7 @@
-import type { Db } from './db.ts'
-import { addDays, startOfDay } from './days.ts'
-import { addDeviceOrder, type NewDeviceOrder } from './repo/deviceOrders.ts'
-import { insertUsageDays, type UsageDayRow } from './repo/usage.ts'
+import type { Db } from '../db.ts'
+import { addDays, startOfDay } from '../days.ts'
+import { addDeviceOrder, type NewDeviceOrder } from '../repo/deviceOrders.ts'
+import { insertUsageDays, type UsageDayRow } from '../repo/usage.ts'
 
 /** Demo usage days and package orders: fixed, so every fresh database looks the same. */
 

@@ -1,16 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { hashSecret } from './auth.ts'
-import type { Db } from './db.ts'
-import { escapeHtml, renderPage } from './pages/layout.ts'
-import { yuan } from './views/money.ts'
+import { hashSecret } from '../auth.ts'
+import type { Db } from '../db.ts'
+import { PAYMENT_ENDED } from '../messages.ts'
 
 /**
- * The payment simulator: the stand-in for the payment providers. A paying
+ * The payment state machine, the stand-in for the payment providers. A paying
  * operation creates a payment and answers its `code_url`, a page of this
- * service where the payer confirms or refuses. Confirming applies the
- * purchase through the payment's kind, in the same transaction that marks it
- * paid, so a purchase is applied once or not at all.
+ * service (`pages/payment.ts`) where the payer confirms or refuses. Confirming
+ * applies the purchase through the payment's kind, in the same transaction that
+ * marks it paid, so a purchase is applied once or not at all.
  *
  * The page address carries a random token (the database keeps its hash): as
  * with a provider's payment link, whoever holds the link may pay.
@@ -82,14 +80,6 @@ export const PAYMENT_PAGE_PREFIX = '/pay/sim/'
 /** How long a payment waits for its payer by default (PAYMENT_TTL_MINUTES). */
 export const DEFAULT_PAYMENT_TTL_MS = 15 * 60 * 1000
 
-/** Why a payment ended without applying: shown on its page, kept as its `note`. */
-export const PAYMENT_ENDED = {
-  expired: '支付已超时，请重新下单',
-  deviceMoved: '该设备已不属于下单账号',
-  unbound: '设备已解绑，订单已取消',
-  accountDeleted: '账号已注销，订单已取消',
-} as const
-
 interface PaymentRow {
   id: number
   kind: string
@@ -150,7 +140,8 @@ export function findPayment<P = unknown>(db: Db, id: number): Payment<P> | undef
   return row ? fromRow<P>(row) : undefined
 }
 
-function paymentByToken(db: Db, token: string): Payment | undefined {
+/** The payment behind a page address, by the token the address carries. */
+export function paymentByToken(db: Db, token: string): Payment | undefined {
   if (!/^[0-9a-f]{48}$/.test(token)) return undefined
   const row = db.prepare('SELECT * FROM payments WHERE token_hash = ?').get(hashSecret(token)) as PaymentRow | undefined
   return row ? fromRow(row) : undefined
@@ -267,88 +258,4 @@ export function expirePayments(db: Db, now: number, ttlMs: number = DEFAULT_PAYM
   db.prepare(
     `UPDATE payments SET status = 'failed', note = ?, settled_at = ? WHERE status = 'pending' AND created_at <= ?`,
   ).run(PAYMENT_ENDED.expired, now, now - ttlMs)
-}
-
-// ── The page ──
-
-const PAGE_STYLE = `
-<style>
-  .amount{font-size:34px;font-weight:600;text-align:center;margin:18px 0 4px}
-  .subject{text-align:center;color:#555;margin:0 0 18px}
-  .row{display:flex;justify-content:space-between;border-bottom:1px solid #eee;padding:8px 0;font-size:15px}
-  .actions{display:flex;flex-direction:column;gap:12px;margin-top:28px}
-  .actions button{width:100%;border:0;border-radius:22px;padding:11px 0;font-size:17px}
-  .pay{background:#1677ff;color:#fff}
-  .refuse{background:#f2f3f5;color:#333}
-  .result{text-align:center;font-size:20px;margin:28px 0 8px}
-  .hint{text-align:center;color:#888;font-size:14px}
-</style>`
-
-function pageBody(payment: Payment, token: string): string {
-  const channel = payChannel(payment.channel)?.name ?? payment.channel
-  const facts = `
-<p class="amount">￥${yuan(payment.amountFen)}</p>
-<p class="subject">${escapeHtml(payment.subject)}</p>
-<div class="row"><span>支付方式</span><span>${escapeHtml(channel)}</span></div>
-<div class="row"><span>支付单号</span><span>${payment.id}</span></div>`
-  if (payment.status === 'pending') {
-    const action = (what: string) => `${PAYMENT_PAGE_PREFIX}${token}/${what}`
-    return `${facts}
-<div class="actions">
-  <form method="post" action="${action('confirm')}"><button class="pay" type="submit">确认支付</button></form>
-  <form method="post" action="${action('refuse')}"><button class="refuse" type="submit">取消支付</button></form>
-</div>`
-  }
-  const outcome: Record<Exclude<PaymentStatus, 'pending'>, string> = {
-    paid: '支付成功',
-    refused: '已取消支付',
-    failed: `支付未完成：${escapeHtml(payment.note)}`,
-  }
-  return `${facts}
-<p class="result" role="status">${outcome[payment.status]}</p>
-<p class="hint">请返回 App 查看</p>`
-}
-
-function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .send(renderPage({ path: '', title, body: PAGE_STYLE + body }))
-}
-
-const NOT_FOUND_BODY = '<p class="result">支付单不存在或链接已失效</p>'
-
-/** Serves the payment pages; `kinds` says what each kind of purchase does once paid. */
-export function registerPaymentPages(
-  app: FastifyInstance,
-  deps: { db: Db; now: () => number; paymentTtlMs?: number },
-  kinds: PaymentKinds,
-) {
-  const { db, now, paymentTtlMs = DEFAULT_PAYMENT_TTL_MS } = deps
-  void app.register(async (scope) => {
-    // The page's buttons are plain forms: they work without script, and a form body is all they send.
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-      done(null, {}),
-    )
-
-    scope.get<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token`, (req, reply) => {
-      expirePayments(db, now(), paymentTtlMs)
-      const payment = paymentByToken(db, req.params.token)
-      if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
-      return sendPage(reply, 200, '模拟支付', pageBody(payment, req.params.token))
-    })
-
-    for (const [what, confirmed] of [
-      ['confirm', true],
-      ['refuse', false],
-    ] as const) {
-      scope.post<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token/${what}`, (req, reply) => {
-        const payment = settlePayment(db, req.params.token, confirmed, kinds, now(), paymentTtlMs)
-        if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
-        // Back to the page, so that reloading it does not post again.
-        return reply.redirect(`${PAYMENT_PAGE_PREFIX}${req.params.token}`, 303)
-      })
-    }
-  })
 }

@@ -1,0 +1,154 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { bind, seedStorage, signIn, watchErrors } from './fixtures'
+
+// A returning user's start draws the last home screen from storage before the entry script
+// has arrived. These tests hold the entry script's answer to see what is drawn without it.
+
+// Requests a service worker answers would pass the held route by.
+test.use({ serviceWorkers: 'block' })
+
+const SNAPSHOT_KEY = 'homeSnapshot'
+// Free numbers of the seed that no other browser test binds.
+const NUMBERS = { takeover: 'QM10000113', signOut: 'QM10000114', expired: 'QM10000115' } as const
+
+async function entryScriptPath(request: APIRequestContext): Promise<string> {
+  const html = await (await request.get('/')).text()
+  const path = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1]
+  expect(path).toBeTruthy()
+  return `/${path}`
+}
+
+/** Holds the entry script until the returned function is called. */
+async function holdEntryScript(page: Page, request: APIRequestContext): Promise<() => void> {
+  const path = await entryScriptPath(request)
+  let release: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${path}`, async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
+/** A fresh account with a device of its own, started once so that its home screen was drawn. */
+async function firstStart(page: Page, request: APIRequestContext, number: string): Promise<string> {
+  const token = await signIn(request)
+  await bind(request, token, number)
+  await seedStorage(page, { token })
+  await page.goto('/')
+  await expect(page.locator('[data-test="device-card"]')).toContainText(number)
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toContain(number)
+  return token
+}
+
+const bootDrawing = (page: Page) => page.locator('#boot-snapshot')
+
+/** On the login screen with the snapshot gone; a new start draws no card of `number`. */
+async function expectNoOldCard(page: Page, request: APIRequestContext, number: string): Promise<void> {
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  expect(await page.evaluate((key) => localStorage.getItem(key), SNAPSHOT_KEY)).toBeNull()
+  const release = await holdEntryScript(page, request)
+  await page.goto('/', { waitUntil: 'commit' })
+  await expect(page.locator('#launch')).toBeVisible()
+  await expect(bootDrawing(page)).toHaveCount(0)
+  await expect(page.getByText(number)).toHaveCount(0)
+  release()
+}
+
+test.describe('the start from the last drawing', () => {
+  test('draws the stored card before the entry script has loaded, and the app takes its place where it stands', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await firstStart(page, request, NUMBERS.takeover)
+    const release = await holdEntryScript(page, request)
+    await page.reload({ waitUntil: 'commit' })
+
+    const drawnCard = bootDrawing(page).locator('.device-card')
+    await expect(drawnCard).toContainText(`用户码：${NUMBERS.takeover}`)
+    await expect(drawnCard).toContainText('当月剩余：')
+    await expect(page.locator('#launch')).toHaveCount(0)
+    // Nothing of the app runs yet: its root is empty, and the drawing cannot be tapped.
+    await expect(page.locator('#app')).toBeEmpty()
+    expect(await bootDrawing(page).evaluate((layer) => (layer as HTMLElement).inert)).toBe(true)
+    const drawnBox = await drawnCard.boundingBox()
+    const drawnText = await drawnCard.innerText()
+
+    release()
+    const card = page.locator('#app [data-test="device-card"]')
+    await expect(card).toBeVisible()
+    await expect(bootDrawing(page)).toHaveCount(0)
+    // The same card in the same place: no shift when the app takes over.
+    expect(await card.boundingBox()).toEqual(drawnBox)
+    expect(await card.innerText()).toBe(drawnText)
+    expect(errors).toEqual([])
+  })
+
+  test('after signing out, a new start shows no card of the old account', async ({ page, request }) => {
+    await firstStart(page, request, NUMBERS.signOut)
+    // A start on the Me screen alone, away from the home screen's prompts.
+    await page.goto('about:blank')
+    await page.goto('/#/pages/me/me')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '友情提示' }).getByRole('button', { name: '确定' }).click()
+    await expectNoOldCard(page, request, NUMBERS.signOut)
+  })
+
+  test('after the service ended the session (401), a new start shows no card of the old account', async ({ page, request }) => {
+    const token = await firstStart(page, request, NUMBERS.expired)
+    const logout = await request.post('/api/v2/device/logout', { data: {}, headers: { authorization: `Bearer ${token}` } })
+    expect((await logout.json()).code).toBe(1)
+    // The next start's first request meets the 401, which clears storage and leads to the login screen.
+    await page.reload()
+    await expectNoOldCard(page, request, NUMBERS.expired)
+  })
+})
+
+test.describe('a snapshot changed in storage', () => {
+  type Tree = [string, Record<string, string>, unknown[]]
+  /** Puts `extra` into the card of a stored snapshot. */
+  const tampered = (extra: Tree | null, attributes: Record<string, string> = {}) => ({ extra, attributes })
+
+  const CASES: Array<[string, ReturnType<typeof tampered>, boolean]> = [
+    ['a changed text is still drawn (the check sees drawings)', tampered(['p', {}, ['改过的文字']]), true],
+    ['a script element', tampered(['script', {}, ['window.__ran = 1']]), false],
+    ['a picture whose error runs code', tampered(['img', { src: 'x', onerror: 'window.__ran = 1' }, []]), false],
+    ['an event attribute', tampered(null, { onclick: 'window.__ran = 1' }), false],
+    ['a link that runs', tampered(['a', { href: 'javascript:window.__ran = 1' }, ['点我']]), false],
+    ['a style that fetches', tampered(null, { style: 'background: url(https://example.com/x.png)' }), false],
+    ['an SVG animation that sets a link', tampered(['svg', {}, [['animate', { attributeName: 'href', to: 'javascript:1' }, []]]]), false],
+  ]
+
+  for (const [name, change, drawn] of CASES) {
+    test(`${name}: ${drawn ? 'drawn' : 'ignored, nothing runs'}`, async ({ page, request }) => {
+      await seedStorage(page, {})
+      const html = await (await request.get('/')).text()
+      const build = /<meta name="app-build" content="([^"]+)"/.exec(html)?.[1]
+      expect(build).toBeTruthy()
+      const card: Tree = ['div', { class: 'device-card', ...change.attributes }, ['当月剩余：1GB']]
+      if (change.extra) card[2].push(change.extra)
+      const snapshot = { v: 1, build, root: ['div', {}, [['div', { class: 'page-host' }, [card]]]] }
+
+      const release = await holdEntryScript(page, request)
+      await page.addInitScript(
+        ([key, value]) => {
+          if (!sessionStorage.getItem('e2e-tampered')) {
+            sessionStorage.setItem('e2e-tampered', '1')
+            localStorage.setItem(key, value)
+          }
+        },
+        [SNAPSHOT_KEY, JSON.stringify(snapshot)] as const,
+      )
+      await page.goto('/', { waitUntil: 'commit' })
+      // The page has been read (and the boot script run); the held entry has not.
+      await page.waitForFunction(() => document.readyState === 'interactive')
+      if (drawn) {
+        await expect(bootDrawing(page)).toContainText('改过的文字')
+      } else {
+        await expect(page.locator('#launch')).toBeVisible()
+        await expect(bootDrawing(page)).toHaveCount(0)
+        await expect(page.getByText('当月剩余')).toHaveCount(0)
+      }
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+      release()
+    })
+  }
+})

@@ -1,0 +1,106 @@
+// Writes what a start needs before any script file has arrived into index.html: the entry's
+// stylesheet inline (the launch screen, the frame and the home screen are drawn with it, so
+// it is the real built sheet, not a copy), the build's name, and the boot script that draws
+// the last home screen from storage (src/platform/snapshot/bootEntry.ts). The service allows
+// that script by its hash (service/src/inlineScripts.ts), never by 'unsafe-inline'.
+
+import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { build, type Plugin, type Rolldown } from 'vite'
+import { BUILD_META, PRELOAD_META } from '../src/platform/snapshot/keys.ts'
+
+const BOOT_ENTRY = fileURLToPath(new URL('../src/platform/snapshot/bootEntry.ts', import.meta.url))
+
+/** The boot script, compiled on its own: one small classic script with nothing to import. */
+export async function compileBootScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: BOOT_ENTRY, formats: ['iife'], name: 'boot' },
+    },
+  })
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
+  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk')
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the boot script did not compile')
+  // An inline script must not end the element early.
+  return chunk.code.trim().replace(/<\/script/gi, '<\\/script')
+}
+
+/** Routes a start may open by address whose files the boot script fetches beside the entry. */
+const PRELOADED: Record<string, string> = {
+  // Where every start without a session ends; the screens' code loads it without the table.
+  'pages/login/login': 'src/pages/login/login.vue',
+  // Any other route first needs the table of screens.
+  '*': 'src/app/screenTable.ts',
+}
+
+type Bundle = Record<string, Rolldown.OutputChunk | Rolldown.OutputAsset>
+
+/** The chunk of `source` with what it imports statically (but the entry), and their styles. */
+function filesOf(bundle: Bundle, source: string): string[] {
+  const start = Object.values(bundle).find(
+    (file): file is Rolldown.OutputChunk => file.type === 'chunk' && !file.isEntry && (file.facadeModuleId ?? '').endsWith(source),
+  )
+  if (!start) throw new Error(`no chunk of ${source} to preload`)
+  const files = new Set<string>()
+  const visit = (chunk: Rolldown.OutputChunk) => {
+    if (chunk.isEntry || files.has(chunk.fileName)) return
+    files.add(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+    for (const name of chunk.imports) {
+      const next = bundle[name]
+      if (next?.type === 'chunk') visit(next)
+    }
+  }
+  visit(start)
+  return [...files].map((file) => `./${file}`)
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+export function bootScript(): Plugin {
+  let boot: Promise<string> | undefined
+  return {
+    name: 'boot-script',
+    apply: 'build',
+    enforce: 'post',
+    buildStart() {
+      boot = compileBootScript()
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle || !boot) return html
+        const entry = Object.values(bundle).find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.isEntry)
+        if (!entry) return html
+        let page = html
+        const hash = createHash('sha256').update(entry.code)
+        for (const cssFile of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[cssFile]
+          if (!asset || asset.type !== 'asset') continue
+          const css = String(asset.source)
+          hash.update(css)
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="[^"]*${escapeRegExp(cssFile)}"[^>]*>`)
+          if (!link.test(page)) throw new Error(`no link to ${cssFile} in index.html`)
+          page = page.replace(link, () => `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`)
+        }
+        const name = hash.digest('hex').slice(0, 16)
+        const preloads = Object.entries(PRELOADED).map(
+          ([route, source]) => `\n    <meta name="${PRELOAD_META}" data-route="${route}" content="${filesOf(bundle as Bundle, source).join(' ')}" />`,
+        )
+        page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />${preloads.join('')}`)
+        const script = await boot
+        if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
+        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    <script>${script}</script>`)
+      },
+    },
+  }
+}

@@ -1,0 +1,77 @@
+import type { Db } from '../db.ts'
+import {
+  ALREADY_PARTNER,
+  NO_DEVICES,
+  NOT_ALLOCATABLE,
+  NOT_BELOW,
+  RECEIVER_CLOSED,
+  TOO_MANY_DEVICES,
+  UNKNOWN_INVITATION,
+} from '../messages.ts'
+import { isClosed } from '../repo/closing.ts'
+import { allocatable, moveDevices } from '../repo/partnerDevices.ts'
+import {
+  createPartner,
+  findPartner,
+  findPartnerByInvitationCode,
+  isBelow,
+  storeIdentity,
+  type IdentityRecord,
+} from '../repo/partners.ts'
+import { done, refused, type Outcome } from './outcome.ts'
+import { accountPurpose, spendCode, type SmsLimits } from './sms.ts'
+
+/** The partner programme: joining, the partner's identity, and handing devices to the team. */
+
+/** At most this many devices in one allocation. */
+export const MAX_ALLOCATION = 500
+
+export interface JoinRequest {
+  name: string
+  mobile: string
+  code: string
+  invitation_code?: string
+}
+
+/** The signed-in account joins, below the partner whose invitation code it names (if any). */
+export function joinPartners(db: Db, accountId: number, request: JoinRequest, now: number, limits: SmsLimits): Outcome<null> {
+  if (findPartner(db, accountId)) return refused(ALREADY_PARTNER)
+  // The invitation is looked at first, so a mistyped one does not use up the SMS code.
+  const inviter = request.invitation_code ? findPartnerByInvitationCode(db, request.invitation_code.toUpperCase()) : undefined
+  if (request.invitation_code && !inviter) return refused(UNKNOWN_INVITATION)
+  // The code was asked for while signed in, so it is bound to this account.
+  const refusal = spendCode(db, request.mobile, request.code, accountPurpose(accountId), now, limits)
+  if (refusal) return refused(refusal)
+  createPartner(db, { accountId, name: request.name, mobile: request.mobile, inviterId: inviter?.account_id ?? null, now })
+  return done(null)
+}
+
+/** Stores the partner's identity and marks it confirmed, both or neither. */
+export function confirmIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): void {
+  db.transaction(() => storeIdentity(db, accountId, identity, now))()
+}
+
+/**
+ * Hands own not-activated devices (IMEIs joined by ",") to a partner below. All or nothing:
+ * one device that cannot go stops the whole handover.
+ */
+export function handDevices(
+  db: Db,
+  partnerId: number,
+  request: { imei: string; accept_user_id: number },
+  now: number,
+): Outcome<null> {
+  const imeis = [...new Set(request.imei.split(',').map((s) => s.trim()).filter(Boolean))]
+  if (imeis.length === 0) return refused(NO_DEVICES)
+  if (imeis.length > MAX_ALLOCATION) return refused(TOO_MANY_DEVICES(MAX_ALLOCATION))
+  if (!isBelow(db, partnerId, request.accept_user_id)) return refused(NOT_BELOW)
+  // A closed account keeps its place in the team, but nobody can sell devices for it.
+  if (isClosed(db, request.accept_user_id)) return refused(RECEIVER_CLOSED)
+  return db.transaction((): Outcome<null> => {
+    const movable = allocatable(db, partnerId, imeis)
+    const refusedImei = imeis.find((imei) => !movable.has(imei))
+    if (refusedImei) return refused(NOT_ALLOCATABLE(refusedImei))
+    moveDevices(db, imeis, request.accept_user_id, now)
+    return done(null)
+  })()
+}

@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { drawBootSnapshot, isHomeStart, preloadRouteFiles } from './boot'
+import { captureSnapshot, captureTree } from './capture'
+import { drawSnapshot, SNAPSHOT_KEY, SNAPSHOT_MAX_DEPTH, SNAPSHOT_MAX_NODES, type Snapshot, type SnapshotElement } from './format'
+
+const BUILD = 'b1'
+
+function withBuildName(name = BUILD) {
+  document.head.innerHTML = `<meta name="app-build" content="${name}">`
+}
+
+function fragment(html: string): Element {
+  const root = document.createElement('div')
+  root.innerHTML = html
+  return root
+}
+
+const drawnHtml = (value: unknown) => drawSnapshot(document, value, BUILD)?.outerHTML ?? null
+const snapshotOf = (root: SnapshotElement): Snapshot => ({ v: 1, build: BUILD, root })
+
+describe('capturing and drawing again', () => {
+  it('keeps the elements, scopes, classes, texts and safe styles, and leaves out what could run or is marked', () => {
+    withBuildName()
+    const app = fragment(
+      '<div id="x" class="card" data-v-1234abcd="" onclick="steal()" data-test="card">' +
+        '<p class="line">当月剩余：<b>1GB</b></p>' +
+        '<div class="bar" style="width: 30%; background-image: url(https://evil.example/x.png);"></div>' +
+        '<svg class="app-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 10.5 12 3z" fill="currentColor" onload="x()"></path></svg>' +
+        '<a href="javascript:steal()">链接</a><img src="https://example.com/a.png" onerror="steal()"><script>steal()</script>' +
+        '<div class="carousel" data-boot="hollow"><button>banner</button></div>' +
+        '<button class="partner" data-boot="skip">服务商</button>' +
+        '<div class="tabs" style="color: var(--app-blue); font-size: 13px;">首页</div>' +
+        '</div>',
+    )
+    const snapshot = captureSnapshot(document, app)
+    expect(snapshot).not.toBeNull()
+    expect(drawnHtml(JSON.parse(JSON.stringify(snapshot)))).toBe(
+      '<div><div class="card" data-v-1234abcd="">' +
+        '<p class="line">当月剩余：<b>1GB</b></p>' +
+        '<div class="bar" style="width: 30%;"></div>' +
+        '<svg class="app-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 10.5 12 3z" fill="currentColor"></path></svg>' +
+        '<div class="carousel"></div>' +
+        '<div class="tabs" style="color: var(--app-blue); font-size: 13px;">首页</div>' +
+        '</div></div>',
+    )
+  })
+
+  it('keeps nothing without a build name (development) or beyond the size it may have', () => {
+    document.head.innerHTML = ''
+    expect(captureSnapshot(document, fragment('<p>当月剩余</p>'))).toBeNull()
+    withBuildName()
+    const many = '<span>x</span>'.repeat(SNAPSHOT_MAX_NODES + 1)
+    expect(captureTree(fragment(many))).toBeNull()
+    expect(captureTree(fragment(`<p>${'长'.repeat(401)}</p>`))).toBeNull()
+  })
+})
+
+describe('a snapshot that fails its check is not drawn at all', () => {
+  const good: SnapshotElement = ['div', { class: 'card' }, ['当月剩余']]
+  const nested = (depth: number): SnapshotElement => (depth === 0 ? ['span', {}, []] : ['div', {}, [nested(depth - 1)]])
+  const inCard = (child: unknown) => snapshotOf(['div', { class: 'card' }, [child as SnapshotElement]])
+
+  it('draws the untouched one', () => {
+    expect(drawnHtml(snapshotOf(good))).toBe('<div class="card">当月剩余</div>')
+  })
+
+  it.each<[string, unknown]>([
+    ['no record', 'div'],
+    ['another version', { ...snapshotOf(good), v: 2 }],
+    ['another build', { ...snapshotOf(good), build: 'b0' }],
+    ['a root that is a text', { v: 1, build: BUILD, root: '当月剩余' }],
+    ['a script element', inCard(['script', {}, ['steal()']])],
+    ['a picture', inCard(['img', { src: 'https://example.com/a.png' }, []])],
+    ['a link', inCard(['a', { href: 'https://example.com' }, ['链接']])],
+    ['a style element', inCard(['style', {}, ['body{background:url(https://example.com)}']])],
+    ['an event attribute', inCard(['div', { onclick: 'steal()' }, []])],
+    ['an id', inCard(['div', { id: 'app' }, []])],
+    ['a style that fetches', inCard(['div', { style: 'background: url(https://example.com/x.png)' }, []])],
+    ['a style of another property', inCard(['div', { style: 'position: fixed' }, []])],
+    ['a class with a quote', inCard(['div', { class: 'a" onclick="x' }, []])],
+    ['an SVG link', inCard(['svg', {}, [['use', { href: '#x' }, []]]])],
+    ['an SVG animation', inCard(['svg', {}, [['animate', { attributeName: 'href', to: 'javascript:1' }, []]]])],
+    ['an SVG value with a url', inCard(['svg', {}, [['path', { fill: 'url(https://example.com/#x)' }, []]]])],
+    ['an SVG element outside an svg', inCard(['path', { d: 'M0 0' }, []])],
+    ['an HTML element inside an svg', inCard(['svg', {}, [['div', {}, []]]])],
+    ['a scope mark with a value', inCard(['div', { 'data-v-1234abcd': 'x' }, []])],
+    ['an attribute that is no text', inCard(['div', { class: 1 }, []])],
+    ['a prototype key', JSON.parse(`{"v":1,"build":"${BUILD}","root":["div",{"__proto__":"x"},[]]}`)],
+    ['a malformed element', inCard(['div', {}])],
+    ['a long text', inCard(['p', {}, ['长'.repeat(401)]])],
+    ['a tree too deep', snapshotOf(nested(SNAPSHOT_MAX_DEPTH + 1))],
+    ['too many nodes', snapshotOf(['div', {}, Array.from({ length: SNAPSHOT_MAX_NODES + 1 }, () => 'x')])],
+  ])('%s', (_name, value) => {
+    expect(drawSnapshot(document, value, BUILD)).toBeNull()
+  })
+})
+
+describe('the boot step', () => {
+  const store = (entries: Record<string, unknown>) => ({
+    getItem: (key: string) => (key in entries ? (typeof entries[key] === 'string' ? (entries[key] as string) : JSON.stringify(entries[key])) : null),
+  })
+  const stored = (snapshot: unknown = snapshotOf(['div', { class: 'page-host' }, ['当月剩余']])) =>
+    store({ 'platform.privacyAccepted': true, [SNAPSHOT_KEY]: snapshot })
+
+  beforeEach(() => {
+    withBuildName()
+    document.body.innerHTML = '<div id="launch"></div><div id="app"></div>'
+  })
+
+  it('draws the snapshot after #app, hidden from reading and tapping, and ends the launch screen', () => {
+    expect(drawBootSnapshot(document, stored(), '')).toBe(true)
+    const layer = document.getElementById('boot-snapshot')!
+    expect(layer.previousElementSibling?.id).toBe('app')
+    expect(layer.getAttribute('aria-hidden')).toBe('true')
+    expect(layer.inert).toBe(true)
+    expect(layer.textContent).toBe('当月剩余')
+    expect(document.getElementById('launch')).toBeNull()
+    expect(document.getElementById('app')!.childNodes).toHaveLength(0)
+  })
+
+  it.each<[string, Pick<Storage, 'getItem'>, string]>([
+    ['another route opened by address', stored(), '#/pages/login/login'],
+    ['a first start, before consent', store({ [SNAPSHOT_KEY]: snapshotOf(['div', {}, []]) }), ''],
+    ['no snapshot (signed out)', store({ 'platform.privacyAccepted': true }), ''],
+    ['a text that is no JSON', store({ 'platform.privacyAccepted': true, [SNAPSHOT_KEY]: '{"v":1,' }), ''],
+    ['a snapshot of another build', stored({ ...snapshotOf(['div', {}, []]), build: 'old' }), ''],
+    ['a stored text too long to read', store({ 'platform.privacyAccepted': true, [SNAPSHOT_KEY]: `"${'x'.repeat(70_000)}"` }), ''],
+  ])('draws nothing for %s', (_name, storage, hash) => {
+    expect(drawBootSnapshot(document, storage, hash)).toBe(false)
+    expect(document.getElementById('boot-snapshot')).toBeNull()
+    expect(document.getElementById('launch')).not.toBeNull()
+  })
+
+  it.each([
+    ['', true],
+    ['#', true],
+    ['#/', true],
+    ['#/pages/index/index', true],
+    ['#/pages/index/index?from=1', true],
+    ['#/pages/index/indexer', false],
+    ['#/pages/index/fault', false],
+    ['#/pages/me/me', false],
+  ])('the address %j opens the home screen: %s', (hash, home) => {
+    expect(isHomeStart(hash)).toBe(home)
+  })
+})
+
+describe('a start on another route', () => {
+  beforeEach(() => {
+    document.head.innerHTML =
+      '<meta name="app-preload" data-route="pages/login/login" content="./assets/login-a.js ./assets/login-b.css https://elsewhere.example/x.js">' +
+      '<meta name="app-preload" data-route="*" content="./assets/screenTable-c.js">'
+  })
+  const links = () => Array.from(document.head.querySelectorAll('link')).map((link) => [link.rel, link.getAttribute('href')])
+
+  it.each<[string, string[][]]>([
+    ['#/pages/login/login?phone=13800138000', [['modulepreload', './assets/login-a.js'], ['preload', './assets/login-b.css']]],
+    ['#/pages/me/me', [['modulepreload', './assets/screenTable-c.js']]],
+  ])('%s fetches its files beside the entry, and only files of the build', (hash, expected) => {
+    preloadRouteFiles(document, hash)
+    expect(links()).toEqual(expected)
+  })
+})
