@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { bind, seedStorage, signIn, watchErrors } from './fixtures'
+import { FREE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
 
 // A returning user's start draws the last home screen from storage before the entry script
 // has arrived. These tests hold the entry script's answer to see what is drawn without it.
@@ -9,7 +10,7 @@ test.use({ serviceWorkers: 'block' })
 
 const SNAPSHOT_KEY = 'homeSnapshot'
 // Free numbers of the seed that no other browser test binds.
-const NUMBERS = { takeover: 'QM10000113', signOut: 'QM10000114', expired: 'QM10000115' } as const
+const NUMBERS = { takeover: FREE_NUMBERS[12], signOut: FREE_NUMBERS[13], expired: FREE_NUMBERS[14] } as const
 
 async function entryScriptPath(request: APIRequestContext): Promise<string> {
   const html = await (await request.get('/')).text()
@@ -56,9 +57,11 @@ async function expectNoOldCard(page: Page, request: APIRequestContext, number: s
 }
 
 test.describe('the start from the last drawing', () => {
-  test('draws the stored card before the entry script has loaded, and the app takes its place where it stands', async ({ page, request }) => {
+  test('draws the stored card before the entry script has loaded, in the forced look, and the app takes its place where it stands', async ({ page, request }) => {
     const errors = watchErrors(page)
     await firstStart(page, request, NUMBERS.takeover)
+    // The phone is light, the app forced dark: the drawing must not flash in the light look.
+    await page.evaluate(() => localStorage.setItem('platform.look', JSON.stringify('dark')))
     const release = await holdEntryScript(page, request)
     await page.reload({ waitUntil: 'commit' })
 
@@ -66,6 +69,7 @@ test.describe('the start from the last drawing', () => {
     await expect(drawnCard).toContainText(`用户码：${NUMBERS.takeover}`)
     await expect(drawnCard).toContainText('当月剩余：')
     await expect(page.locator('#launch')).toHaveCount(0)
+    expect(await page.evaluate(() => document.documentElement.dataset.look)).toBe('dark')
     // Nothing of the app runs yet: its root is empty, and the drawing cannot be tapped.
     await expect(page.locator('#app')).toBeEmpty()
     expect(await bootDrawing(page).evaluate((layer) => (layer as HTMLElement).inert)).toBe(true)
