@@ -26,11 +26,17 @@ const config: CapacitorConfig = {
     SystemBars: {
       // The page pads itself with the safe-area insets (viewport-fit=cover).
       insetsHandling: 'css',
+      // Dark icons until the app applies its look (native/statusBar.ts).
       style: 'LIGHT',
+    },
+    LocalNotifications: {
+      // android/app/src/main/res/drawable/ic_stat_notice.xml
+      smallIcon: 'ic_stat_notice',
+      iconColor: '#2572CD',
     },
     StatusBar: {
       overlaysWebView: false,
-      // Dark text on white.
+      // Dark text on white until the app applies its look (native/statusBar.ts).
       style: 'LIGHT',
       backgroundColor: '#ffffff',
     },

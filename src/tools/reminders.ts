@@ -76,15 +76,20 @@ export function reminderFor(
   return found[0] ?? null
 }
 
+/** The expiry line for the days left until the last day (negative once it has passed). */
+export function expiryText(left: number): string {
+  if (left < 0) return '套餐已到期'
+  return `套餐${left === 0 ? '今天' : left === 1 ? '明天' : `${left}天后`}到期`
+}
+
 function expiryReminder(id: string, expiretime: string, today: string): Reminder | null {
   const left = daysBetween(today, expiretime)
   if (left === undefined || left > EXPIRY_NOTICE_DAYS) return null
   const day = expiretime.slice(0, 10)
   const ended = left < 0
-  const when = left === 0 ? '今天' : left === 1 ? '明天' : `${left}天后`
   return {
     kind: ended ? 'ended' : 'expiring',
-    text: ended ? '套餐已到期' : `套餐${when}到期`,
+    text: expiryText(left),
     action: '去续费',
     figure: `${id}|${day}|${ended ? 'ended' : 'expiring'}`,
     condition: `${id}|expiry|${day}|${ended ? 'ended' : 'expiring'}`,

@@ -56,6 +56,9 @@ describe('reminder notifications', () => {
     expect(notifications.scheduled).toEqual([
       { notice: expect.objectContaining({ tag: 'expiry-7' }), at: Date.parse('2027-01-21T09:00:00+08:00') },
     ])
+    // Shown on the last day, it says so, whatever the line says today.
+    await notice(DEVICE, { ...expiring, text: '套餐3天后到期' }, NOW)
+    expect(notifications.scheduled[0].notice.body).toBe('套餐今天到期（到期日：2027-01-21，用户码：QM1）')
     // Past 09:00 of the last day there is nothing left to schedule.
     await notice(DEVICE, { ...expiring, expiryDay: '2027-01-20' }, NOW)
     expect(notifications.scheduled).toEqual([])

@@ -5,7 +5,7 @@
 import type { DeviceInfo } from '@/model/types'
 import type { LocalNotifications } from '@/platform/types'
 import type { AppStore } from '@/store'
-import type { Reminder } from '@/tools/reminders'
+import { expiryText, type Reminder } from '@/tools/reminders'
 
 export const REMINDER_TITLE = '流量提醒'
 /** 09:00 in China. */
@@ -23,7 +23,8 @@ export function createReminderNotices(notifications: LocalNotifications, store: 
     const body = (text: string) => `${text}（${day}用户码：${device.number ?? ''}）`
     const expiryTag = `expiry-${id}`
     const at = reminder?.kind === 'expiring' && reminder.expiryDay ? expiryNoticeTime(reminder.expiryDay) : 0
-    if (reminder && at > now) void notifications.schedule({ tag: expiryTag, title: REMINDER_TITLE, body: body(reminder.text) }, at)
+    // It shows on the last day itself: its text is that day's, not today's.
+    if (reminder && at > now) void notifications.schedule({ tag: expiryTag, title: REMINDER_TITLE, body: body(expiryText(0)) }, at)
     else void notifications.cancel(expiryTag)
 
     if (!reminder || notifications.permission() !== 'granted') return

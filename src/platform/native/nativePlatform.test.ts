@@ -53,6 +53,36 @@ describe('choosing the platform at start-up', () => {
     ])
   })
 
+  it('schedules reminders through the plugin, styles the status bar with the look, and leaves text size to Android', async () => {
+    const plugins = createFakePlugins()
+    const root = document.createElement('html')
+    const { platform } = await createNativePlatform(APP, stack(), SETTINGS, plugins, root)
+    expect(await platform.notifications.schedule({ tag: 'expiry-1', title: 't', body: 'b' }, Date.UTC(2027, 0, 1))).toBe(true)
+    platform.look.set('dark')
+    await settle()
+    expect(platform.look.get()).toBe('dark')
+    expect(callNames(plugins)).toEqual(expect.arrayContaining(['notifications.schedule', 'statusBar.setStyle']))
+    expect(plugins.calls.filter(({ method }) => method === 'setStyle').at(-1)?.options).toEqual({ style: 'DARK' })
+    expect(callNames(plugins)).not.toContain('textZoom.getPreferred')
+    expect(root.style.fontSize).toBe('')
+  })
+
+  it("follows the phone's text size on an iPhone, and reads it and the notice permission again when the app comes back", async () => {
+    const plugins = createFakePlugins()
+    plugins.answers.device = { ...plugins.answers.device, platform: 'ios', operatingSystem: 'ios', manufacturer: 'Apple' }
+    plugins.answers.textScale = 1.5
+    const root = document.createElement('html')
+    const { platform } = await createNativePlatform(APP, stack(), SETTINGS, plugins, root)
+    await settle()
+    expect(root.style.fontSize).toBe('150%')
+    plugins.answers.textScale = 1.2
+    plugins.answers.notices = 'denied'
+    plugins.listeners.fire('resume', undefined)
+    await settle()
+    expect(root.style.fontSize).toBe('120%')
+    expect(platform.notifications.permission()).toBe('denied')
+  })
+
   it('offers Apple sign-in on an iPhone', async () => {
     const plugins = createFakePlugins()
     plugins.answers.device = { ...plugins.answers.device, platform: 'ios', operatingSystem: 'ios', manufacturer: 'Apple' }

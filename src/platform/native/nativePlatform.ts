@@ -10,10 +10,13 @@ import { createNativeAlbum } from './album'
 import { createNativeAppleSignIn } from './apple'
 import { createNativeDownloader } from './download'
 import { createNativeInstaller } from './installer'
+import { createNativeNotifications } from './notifications'
 import { shellPlugins, type NativePlugins } from './plugins'
 import { createNativePermissions, createNativeScanner } from './scanner'
-import { bindBackButton, createNativeShell, type AppShell, type BackTarget } from './shell'
+import { bindBackButton, bindResume, createNativeShell, type AppShell, type BackTarget } from './shell'
+import { followLookInStatusBar } from './statusBar'
 import { createNativeSystem } from './system'
+import { applyTextSize } from './textSize'
 import { createNativeUrlOpener } from './url'
 import { createNativeWechat, type WechatSettings } from './wechat'
 
@@ -33,6 +36,7 @@ export async function createNativePlatform(
   stack: Platform['navigator'] & BackTarget,
   settings: NativeSettings,
   plugins: NativePlugins = shellPlugins,
+  root: HTMLElement = document.documentElement,
 ): Promise<NativePlatform> {
   const web = createWebPlatform(app, stack)
   const system = await createNativeSystem(plugins, web.system)
@@ -42,8 +46,13 @@ export async function createNativePlatform(
   const scanner = createNativeScanner(plugins, { permissions, tell: (text) => web.ui.toast(text) })
   const wechat = createNativeWechat(plugins, settings.wechat)
   const shell = createNativeShell(plugins)
+  const notifications = createNativeNotifications(plugins)
+  // Android's web view follows the system's font scale by itself; iOS's needs telling.
+  const textSize = os === 'ios' ? () => applyTextSize(plugins, root) : () => undefined
 
+  void textSize()
   void bindBackButton(plugins, stack, [scanner.cancel], shell.exit)
+  void bindResume(plugins, [notifications.refresh, textSize])
   // The launch screen stays up until the first screen is drawn, unless the privacy dialog
   // of a first start has to show first.
   if (web.storage.get(PRIVACY_ACCEPTED_KEY) !== true) shell.hideSplash()
@@ -63,6 +72,8 @@ export async function createNativePlatform(
     downloader: createNativeDownloader(plugins),
     installer: createNativeInstaller(plugins, os),
     album: createNativeAlbum(plugins, { albumName: app.appName, os }),
+    notifications,
+    look: followLookInStatusBar(plugins, web.look),
   }
   return { platform, shell }
 }

@@ -7,12 +7,17 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { DevicePlugin } from '@capacitor/device'
 import type { FileTransferPlugin } from '@capacitor/file-transfer'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { SplashScreenPlugin } from '@capacitor/splash-screen'
+import type { StatusBarPlugin } from '@capacitor/status-bar'
+import type { TextZoomPlugin } from '@capacitor/text-zoom'
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
 import type { MediaPlugin } from '@capacitor-community/media'
 import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
+
+import type { SystemBars } from '@capacitor/core'
 
 type Load<T> = () => Promise<T>
 
@@ -25,6 +30,10 @@ export interface NativePlugins {
   transfer: Load<Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>>
   fileOpener: Load<Pick<FileOpenerPlugin, 'open'>>
   splash: Load<Pick<SplashScreenPlugin, 'hide'>>
+  statusBar: Load<Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>>
+  systemBars: Load<Pick<typeof SystemBars, 'setStyle'>>
+  textZoom: Load<Pick<TextZoomPlugin, 'getPreferred'>>
+  notifications: Load<Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'cancel'>>
   barcode: Load<
     Pick<BarcodeScannerPlugin, 'startScan' | 'stopScan' | 'addListener' | 'checkPermissions' | 'requestPermissions'>
   >
@@ -61,6 +70,16 @@ export const shellPlugins: NativePlugins = {
   ),
   fileOpener: lazyOnce(() => import('@capacitor-community/file-opener').then(({ FileOpener }) => pick(FileOpener, 'open'))),
   splash: lazyOnce(() => import('@capacitor/splash-screen').then(({ SplashScreen }) => pick(SplashScreen, 'hide'))),
+  statusBar: lazyOnce(() =>
+    import('@capacitor/status-bar').then(({ StatusBar }) => pick(StatusBar, 'setStyle', 'setBackgroundColor')),
+  ),
+  systemBars: lazyOnce(() => import('@capacitor/core').then(({ SystemBars }) => pick(SystemBars, 'setStyle'))),
+  textZoom: lazyOnce(() => import('@capacitor/text-zoom').then(({ TextZoom }) => pick(TextZoom, 'getPreferred'))),
+  notifications: lazyOnce(() =>
+    import('@capacitor/local-notifications').then(({ LocalNotifications }) =>
+      pick(LocalNotifications, 'checkPermissions', 'requestPermissions', 'schedule', 'cancel'),
+    ),
+  ),
   barcode: lazyOnce(() =>
     import('@capacitor-mlkit/barcode-scanning').then(({ BarcodeScanner }) =>
       pick(BarcodeScanner, 'startScan', 'stopScan', 'addListener', 'checkPermissions', 'requestPermissions'),

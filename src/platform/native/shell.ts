@@ -1,4 +1,5 @@
-// The shell's own frame: its launch screen, the hardware back button and leaving the app.
+// The shell's own frame: its launch screen, the hardware back button, coming back to the front
+// and leaving the app.
 
 import type { NativePlugins } from './plugins'
 
@@ -54,4 +55,14 @@ export function bindBackButton(
       })
     })
     .catch((reason: unknown) => console.error('The back button could not be bound', reason))
+}
+
+/** Runs each action when the app comes back to the front (the user may have changed a system setting). */
+export function bindResume(plugins: Pick<NativePlugins, 'app'>, actions: ReadonlyArray<() => unknown>): Promise<void> {
+  return plugins
+    .app()
+    .then(async (app) => {
+      await app.addListener('resume', () => actions.forEach((action) => action()))
+    })
+    .catch((reason: unknown) => console.error('The return to the app could not be watched', reason))
 }

@@ -54,6 +54,10 @@ export interface FakePlugins extends NativePlugins {
     apple: Awaited<ReturnType<Plugin<'apple'>['authorize']>>['response']
     albums: { identifier: string; name: string }[]
     fileText: string
+    /** The notification permission as the plugin tells it ('prompt', 'granted', 'denied'). */
+    notices: string
+    noticesAfterRequest: string
+    textScale: number
   }
   /** Methods that reject with the reason given, by "plugin.method". */
   failures: Map<string, unknown>
@@ -92,6 +96,9 @@ export function createFakePlugins(): FakePlugins {
     },
     albums: [],
     fileText: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    notices: 'granted',
+    noticesAfterRequest: 'granted',
+    textScale: 1,
   }
 
   function call<T>(plugin: string, method: string, options: unknown, answer: () => T): Promise<T> {
@@ -142,6 +149,27 @@ export function createFakePlugins(): FakePlugins {
     }),
     splash: loader('splash', {
       hide: (options) => call('splash', 'hide', options, nothing),
+    }),
+    statusBar: loader('statusBar', {
+      setStyle: (options) => call('statusBar', 'setStyle', options, nothing),
+      setBackgroundColor: (options) => call('statusBar', 'setBackgroundColor', options, nothing),
+    }),
+    systemBars: loader('systemBars', {
+      setStyle: (options) => call('systemBars', 'setStyle', options, nothing),
+    }),
+    textZoom: loader('textZoom', {
+      getPreferred: () => call('textZoom', 'getPreferred', undefined, () => ({ value: answers.textScale })),
+    }),
+    notifications: loader('notifications', {
+      checkPermissions: () => call('notifications', 'checkPermissions', undefined, () => ({ display: answers.notices }) as never),
+      requestPermissions: () =>
+        call('notifications', 'requestPermissions', undefined, () => {
+          answers.notices = answers.noticesAfterRequest
+          return { display: answers.notices } as never
+        }),
+      schedule: (options) =>
+        call('notifications', 'schedule', options, () => ({ notifications: options.notifications.map(({ id }) => ({ id })) })),
+      cancel: (options) => call('notifications', 'cancel', options, nothing),
     }),
     barcode: loader('barcode', {
       startScan: (options) => call('barcode', 'startScan', options, nothing),
