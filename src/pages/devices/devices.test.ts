@@ -34,7 +34,7 @@ async function mountWith(device: DeviceInfo | null, platform: FakePlatform = cre
 }
 
 const tiles = () => harness.wrapper.findAll('[data-test="sim-tile"]')
-const tool = (label: string) => harness.wrapper.findAll('button').find((button) => button.text() === label)!
+const tool = (label: string) => harness.button(label)!
 const modalTexts = () => harness.platform.ui.modals.map((modal) => `${modal.title ?? ''}|${modal.content}`)
 
 describe('device management: the SIM tiles', () => {

@@ -32,7 +32,7 @@ async function open(info: object, { device = DEVICE, channels = CHANNELS, coupon
 }
 
 const text = () => harness.wrapper.text()
-const pay = () => harness.wrapper.findAll('button').find((b) => b.text() === '确认并支付')
+const pay = () => harness.button('确认并支付')
 const row = (name: string) => harness.wrapper.findAll('[data-test="pay-channel"]').find((r) => r.text().includes(name))
 const calls = () => harness.platform.navigator.calls
 

@@ -22,7 +22,7 @@ async function open(devices: DeviceInfo[] = [DEVICE]) {
 
 const cards = () => harness.wrapper.findAll('[data-test="package-card"]')
 const total = () => harness.wrapper.find('.package-store__total').text()
-const order = () => harness.wrapper.findAll('button').find((b) => b.text() === '订购')?.trigger('click')
+const order = () => harness.button('订购')?.trigger('click')
 const ordered = () => JSON.parse(decodeURIComponent((harness.platform.navigator.calls.at(-1) as { url: string }).url.split('info=')[1]))
 
 describe('package selection', () => {

@@ -18,7 +18,7 @@ async function openBuy(defaultAddress: object) {
   await harness.reply('/api/v2/distri/goodsDetail', { code: 1, msg: '', data: GOODS })
 }
 
-const buyButton = () => harness.wrapper.findAll('button').find((b) => b.text() === '立即购买')
+const buyButton = () => harness.button('立即购买')
 
 describe('order placement', () => {
   it('shows the default address and the total with two decimals, and hands the new order to the cashier', async () => {
@@ -45,7 +45,7 @@ describe('order placement', () => {
     expect(harness.platform.ui.toasts).toEqual(['请选择地址'])
     expect(harness.sent()).toHaveLength(2)
 
-    const choose = harness.wrapper.findAll('button').find((b) => b.text() === '选择地址')
+    const choose = harness.button('选择地址')
     await choose?.trigger('click')
     expect(harness.platform.navigator.calls).toEqual([{ method: 'push', url: '/pages/distri/address/index' }])
 
@@ -81,7 +81,7 @@ describe('the address list', () => {
     await openList(below('pages/distri/geren/index', null))
     expect(harness.wrapper.findAll('[role="radio"]')).toHaveLength(0)
     await harness.wrapper.findAll('button[aria-label="编辑地址"]')[1].trigger('click')
-    const add = harness.wrapper.findAll('button').find((b) => b.text() === '添加地址')
+    const add = harness.button('添加地址')
     await add?.trigger('click')
     expect(harness.platform.navigator.calls).toEqual([
       { method: 'push', url: '/pages/distri/address/add?id=9' },
