@@ -42,6 +42,17 @@ const layerRules = [
     },
   })),
   {
+    // The top layer takes every layer below it, but not the test kit.
+    files: ['src/app/**', 'src/main.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|\\./)testing(/|$)', message: 'The test kit is for tests only.' }] },
+      ],
+    },
+  },
+  {
     // Shared constants and the screens' expose types: read by every layer above the platform.
     files: ['src/shared/**'],
     ignores: ['src/**/*.test.ts'],

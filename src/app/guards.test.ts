@@ -86,6 +86,8 @@ describe('lint guards', () => {
 
   it('the test kit stays out of the app', async () => {
     expect(await ruleHits('src/components/a/b.ts', use('mountScreen', '@/testing'))).toContain(LAYER_RULE)
+    expect(await ruleHits('src/main.ts', use('createFakePlatform', './testing/platform'))).toContain(LAYER_RULE)
+    expect(await ruleHits('src/app/b.ts', use('loadScreenTable', './screens'))).toEqual([])
     expect(await ruleHits('src/components/a/b.test.ts', use('mountScreen', '@/testing'))).toEqual([])
   })
 
