@@ -59,7 +59,7 @@ const layerRules = [
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ regex: layerImport([...UPPER_LAYERS.slice(0, -1), 'platform']), allowTypeImports: true, message: 'shared/ names only the model\'s types.' }] },
+        { patterns: [{ regex: layerImport(UPPER_LAYERS.slice(0, -1)), allowTypeImports: true, message: 'shared/ takes nothing at run time from the layers above the model.' }] },
       ],
     },
   },
