@@ -29,7 +29,12 @@ export default defineConfig({
     precompress(),
   ],
   css: { postcss: { plugins: [darkLook(), rpxToVw()] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: {
     target: 'es2020',
     manifest: true,

@@ -8,10 +8,16 @@ import { rpxToVw } from './scripts/rpx.ts'
 export default defineConfig({
   plugins: [vue(), Components({ dirs: ['src/components/ui'], resolvers: [VantResolver()], dts: false })],
   css: { postcss: { plugins: [rpxToVw()] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/model/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
     // A loaded machine can take seconds over a screen's first lazy chunk.
     testTimeout: 15_000,

@@ -13,8 +13,10 @@ test('every route opens by deep link with its bar title, and the tab bar only on
   const errors = watchErrors(page)
 
   for (const route of pageTable) {
+    // A fresh document each time (from a page of the service's own): a deep link, and nothing
+    // left running by the route before.
+    await page.goto('/h5/qr/privacy')
     await page.goto(`/#/${route.path}`)
-    await page.reload()
     const frame = page.locator(`.page-frame[data-route="${route.path}"]`)
     await expect(frame, route.path).toBeVisible()
     await expect(page.locator('.page-frame'), route.path).toHaveCount(1)

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { openDatabase, type Db } from '../src/db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from '../src/seed/seed.ts'
 import { buildServer, type ServerOptions } from '../src/server.ts'
+import { misreadBy } from './contract.ts'
 
 export interface Answer {
   status: number
@@ -59,7 +60,11 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       },
       payload: JSON.stringify(body),
     })
-    return { status: res.statusCode, body: res.json(), headers: res.headers }
+    const answer: Answer = { status: res.statusCode, body: res.json(), headers: res.headers }
+    // Every success of every test is also a check of the contract: the app reads it as it came.
+    const fault = answer.status === 200 && answer.body.code === 1 ? await misreadBy(path, answer.body.data) : undefined
+    if (fault) throw new Error(`the app misreads the answer of ${path}: ${fault}`)
+    return answer
   }
 
   const signIn: TestService['signIn'] = async (mobile = DEMO_MOBILE) => {

@@ -85,7 +85,8 @@ const OPERATIONS = new Map(Object.entries(OPERATION_PATHS).map(([name, path]) =>
 /** Whether the operation answers a list (the odd answer then comes as a list too). */
 function answersList(path: string): boolean {
   const name = OPERATIONS.get(path)
-  return name !== undefined && Array.isArray(OPERATION_PAYLOADS[name].empty())
+  const payload = name === undefined ? undefined : OPERATION_PAYLOADS[name]
+  return payload !== undefined && ('later' in payload ? payload.list : Array.isArray(payload.empty()))
 }
 
 interface AnswerKind {

@@ -18,13 +18,8 @@ import {
   type RechargeOffer,
   type VipPlan,
 } from '@/model/types'
-import {
-  contact as readContact,
-  deviceInfo as readDevice,
-  disUserInfo as readDisUserInfo,
-  vipPlan as readVipPlan,
-} from '@/model/payloads'
-import { list } from '@/model/readers'
+import { contact, deviceInfo, disUserInfo, list, vipPlan } from '@protocol'
+import { reader } from '@/model/readers'
 import type { KeyValueStorage } from '@/platform/types'
 import type { Snapshot } from '@/platform/snapshot/keys'
 import { createLoaders, type StoreModel } from './actions'
@@ -44,8 +39,11 @@ export interface StoreDeps {
 }
 
 export const STORE_ID = 'app'
-const readDeviceList = list(readDevice)
-const readVipList = list(readVipPlan)
+const readDevice = reader(deviceInfo)
+const readDeviceList = reader(list(deviceInfo))
+const readVipList = reader(list(vipPlan))
+const readContact = reader(contact)
+const readDisUserInfo = reader(disUserInfo)
 
 export function emptyDeviceInfo(): DeviceInfo {
   return {

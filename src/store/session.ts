@@ -3,8 +3,8 @@
 // layer and the tools are handed this object instead of reaching into storage themselves.
 // (Lint forbids touching these keys anywhere else.)
 
-import { deviceInfo as readDevice } from '@/model/payloads'
-import { list, type Reader } from '@/model/readers'
+import { deviceInfo, list } from '@protocol'
+import { reader, type Reader } from '@/model/readers'
 import type { DeviceInfo, Id, StoredValues } from '@/model/types'
 import type { KeyValueStorage, PageNavigator } from '@/platform/types'
 import { SNAPSHOT_KEY, type Snapshot } from '@/platform/snapshot/keys'
@@ -30,7 +30,8 @@ export function isSetId(value: unknown): value is Id {
   return typeof value === 'string' && value !== '' && value !== '0'
 }
 
-const readDevices = list(readDevice)
+const readDevice = reader(deviceInfo)
+const readDevices = reader(list(deviceInfo))
 
 export function createSession(deps: SessionDeps) {
   const { storage, navigator } = deps

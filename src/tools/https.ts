@@ -3,7 +3,7 @@
 // HTTP statuses into the app's standard reactions.
 
 import type { ApiResult } from '@/model/types'
-import { isRecord, loose, or, text } from '@/model/readers'
+import { isRecord, loose, readWith, text } from '@protocol'
 import { requestFailedText } from '@/model/result'
 import type { Session } from '@/store/session'
 import type {
@@ -55,12 +55,9 @@ export function isApiResult<T = unknown>(value: unknown): value is ApiResult<T> 
   return isRecord(value) && 'code' in value
 }
 
-const readCode = or(loose, '')
-const readMsg = or(text, '')
-
 /** The envelope with a `code` to compare and a `msg` that is a text; `data` is the model's to read. */
 function envelope(body: ApiResult<unknown>): ApiResult {
-  return { ...body, code: readCode(body.code), msg: readMsg(body.msg), data: body.data ?? null }
+  return { ...body, code: readWith(loose, body.code) ?? '', msg: readWith(text, body.msg) ?? '', data: body.data ?? null }
 }
 
 /**
