@@ -1,5 +1,5 @@
 // The login screen's first frame, rendered at build time with the same compiler settings as
-// the app (so the same class names and style scopes) from src/pages/login/firstFrame.ts.
+// the app (so the same class names and style scopes) from src/app/loginFirstFrame.ts.
 
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -9,7 +9,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const ENTRY = fileURLToPath(new URL('../src/pages/login/firstFrame.ts', import.meta.url))
+const ENTRY = fileURLToPath(new URL('../src/app/loginFirstFrame.ts', import.meta.url))
 // Inside the project, so that the rendered module finds vue in node_modules.
 const OUT_DIR = fileURLToPath(new URL('../node_modules/.login-frame/', import.meta.url))
 

@@ -3,11 +3,11 @@
 // arrived. Nothing here runs in the app.
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { installServices, type Services } from '@/app/services'
+import { servicesKey, type Services } from '@/services'
 import { installPlatform } from '@/platform/inject'
 import type { Platform } from '@/platform/types'
 import { loadMoreIcons } from '@/components/ui/icons'
-import Login from './login.vue'
+import Login from '@/pages/login/login.vue'
 
 /** What the screen reads while it renders its first frame: no store, no requests. */
 const firstFrameServices = { store: { Contact: {} }, tools: { isIos: false }, model: {}, http: {}, json: {} }
@@ -16,7 +16,7 @@ export async function renderFirstFrame(): Promise<string> {
   // The app has them by the time the screen is drawn: the frame shows the same ticks.
   await loadMoreIcons()
   const app = createSSRApp(Login)
-  installServices(app, firstFrameServices as unknown as Services)
+  app.provide(servicesKey, firstFrameServices as unknown as Services)
   installPlatform(app, {} as Platform)
   return renderToString(app)
 }
