@@ -2,7 +2,8 @@ import { dayOf } from '../days.ts'
 import { changeWifi, sendCommand, switchSim } from '../domain/devices.ts'
 import { ok, refuse } from '../envelope.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
-import { id, object, text, type Check } from '../validate.ts'
+import * as v from 'valibot'
+import { id, object, text } from '../validate.ts'
 import { diagnose } from '../views/diagnosis.ts'
 import type { Family } from './kit.ts'
 import { COMMAND_DONE, NOT_BOUND, SWITCH_DONE, WIFI_DONE, WIFI_MSG } from '../messages.ts'
@@ -13,8 +14,8 @@ const utf8Bytes = (s: string) => Buffer.byteLength(s, 'utf8')
  * Wi-Fi texts are kept exactly as typed: spaces are part of a network name or password,
  * so unlike other fields nothing is trimmed.
  */
-function exact(valid: (s: string) => boolean, msg: string): Check<string> {
-  return (value) => (typeof value === 'string' && valid(value) ? { ok: true, value } : { ok: false, msg })
+function exact(valid: (s: string) => boolean, msg: string) {
+  return v.custom<string>((value) => typeof value === 'string' && valid(value), msg)
 }
 
 // A network name is 1 to 32 bytes; a WPA passphrase 8 to 63 printable ASCII characters.
