@@ -4,7 +4,7 @@
 // name are ignored, null and "" count as absent, numeric text counts as its number.
 
 import * as v from 'valibot'
-import type { Id } from './fields.ts'
+import type { Id, Loose } from './fields.ts'
 
 /** The result of reading a body. */
 export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
@@ -85,8 +85,11 @@ export function text(options: TextOptions = {}): Field<string, string> {
   })
 }
 
-/** An absent field is allowed and yields `undefined`. */
-export function optional<In, Out>(schema: Field<In, Out>): Field<In | null | undefined, Out | undefined> {
+/** A text field the app sends as a number or a text. */
+export const looseText = (options: TextOptions = {}): Field<Loose, string> => text(options)
+
+/** An absent field is allowed and yields `undefined` (null and "" too, though the app's types leave them out). */
+export function optional<In, Out>(schema: Field<In, Out>): Field<In | undefined, Out | undefined> {
   return field((value) => (isAbsent(value) ? pass(undefined) : check(schema, value)))
 }
 
@@ -148,7 +151,7 @@ export function count(max: number): Field<Id, number> {
 }
 
 /** One of a few fixed texts (or numbers, compared as their text). */
-export function oneOf<const T extends string>(choices: readonly T[]): Field<T, T> {
+export function oneOf<const T extends string>(choices: readonly T[]): Field<T | number, T> {
   return field((value) => {
     if (isAbsent(value)) return fail(missing)
     const text = typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
