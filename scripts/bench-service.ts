@@ -3,7 +3,9 @@
 // reads, racing binds, payments paid on their page, wallet top-ups and wallet purchases, and
 // a partner with a long ledger reading its profile and withdrawing), then the database is checked.
 // Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ACCOUNTS).
-import { spawn, type ChildProcess } from 'node:child_process'
+// `-- --instances 3` runs it once on one process, then on three processes sharing the database
+// with the load spread over them, then again killing one of the three with SIGKILL halfway,
+// and prints the three side by side.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +17,7 @@ import { createPartner } from '../service/src/repo/partners.ts'
 import { seedIfEmpty } from '../service/src/seed/seed.ts'
 import { yuan } from '../service/src/views/money.ts'
 import { ABOVE_AVAILABLE, BALANCE_SHORT } from '../service/src/messages.ts'
+import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64)
@@ -31,6 +34,14 @@ const PARTNER_MOBILE = '13799990000'
 /** Each loop's withdrawal: the seed's minimum for activation rewards. */
 const WITHDRAWAL_YUAN = '100.00'
 
+function instancesArgument(args: string[]): number {
+  const at = args.findIndex((a) => a === '--instances' || a.startsWith('--instances='))
+  if (at < 0) return 1
+  const value = Number(args[at].includes('=') ? args[at].split('=')[1] : args[at + 1])
+  if (!Number.isInteger(value) || value < 1 || value > CONNECTIONS) throw new Error(`--instances: a whole number from 1 to ${CONNECTIONS}`)
+  return value
+}
+
 interface BenchAccount {
   mobile: string
   deviceId: number
@@ -44,6 +55,8 @@ interface Bench {
   topUpId: number
   packageId: number
   partner: { token: string; cardId: number }
+  /** shared by every instance's load, so that each connection has its own account and each sign-in a new number */
+  next: { account: number; mobile: number }
 }
 
 /** Accounts with a device each and offers to buy, free devices to race for, a top-up and a package for the wallet. */
@@ -92,7 +105,7 @@ function prepare(db: Db): Bench {
       now,
     )
   })()
-  return { accounts, topUpId, packageId, partner: { token: '', cardId } }
+  return { accounts, topUpId, packageId, partner: { token: '', cardId }, next: { account: 0, mobile: 0 } }
 }
 
 /** Every device's balance, and where the ledger and the payments stand, before the run. */
@@ -112,35 +125,19 @@ function snapshot(db: Db): Before {
   }
 }
 
-/** Starts the service on a free port and answers its origin once it listens. */
-function startService(dbPath: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      DEMO_SMS_CODE: DEMO_CODE,
-      LOG_LEVEL: 'warn',
-      SMS_RESEND_SECONDS: '0',
-      SMS_PER_ADDRESS_HOUR: '10000000',
-      SMS_PER_NETWORK_HOUR: '10000000',
-      SMS_PER_HOUR: '10000000',
-      SMS_PER_NUMBER_DAY: '10000',
-      // The bind race loses most of the time, on purpose: its refusals must not stop it.
-      BIND_FAILURES_PER_ACCOUNT_HOUR: '10000000',
-      BIND_FAILURES_PER_ADDRESS_HOUR: '10000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const match = /reference service: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
-      if (match) resolve({ child, origin: match[1] })
-    })
-    child.on('exit', (code) => reject(new Error(`the service stopped (exit ${code})`)))
+/** The service with the load test's settings: a fixed SMS code and limits far above the load. */
+function startService(dbPath: string): Promise<ServiceProcess> {
+  return startServiceProcess({
+    DB_PATH: dbPath,
+    DEMO_SMS_CODE: DEMO_CODE,
+    SMS_RESEND_SECONDS: '0',
+    SMS_PER_ADDRESS_HOUR: '10000000',
+    SMS_PER_NETWORK_HOUR: '10000000',
+    SMS_PER_HOUR: '10000000',
+    SMS_PER_NUMBER_DAY: '10000',
+    // The bind race loses most of the time, on purpose: its refusals must not stop it.
+    BIND_FAILURES_PER_ACCOUNT_HOUR: '10000000',
+    BIND_FAILURES_PER_ADDRESS_HOUR: '10000000',
   })
 }
 
@@ -164,12 +161,23 @@ async function signIn(origin: string, mobile: string): Promise<string> {
 const faults = { httpErrors: 0, unexpectedRefusals: 0, samples: [] as string[] }
 /** What the service answered as done, to hold against the database afterwards. */
 const won = { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0 }
+/** Every answered request's time, over all instances, for one p99 of the whole load. */
+let latencies: number[] = []
+function resetTallies() {
+  Object.assign(faults, { httpErrors: 0, unexpectedRefusals: 0, samples: [] })
+  Object.assign(won, { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0 })
+  latencies = []
+}
+const timed = (context: unknown) => {
+  const sentAt = (context as Ctx).sentAt
+  if (sentAt !== undefined) latencies.push(performance.now() - sentAt)
+}
 function note(kind: 'httpErrors' | 'unexpectedRefusals', what: string) {
   faults[kind] += 1
   if (faults.samples.length < 5) faults.samples.push(what)
 }
 
-type Ctx = { account: BenchAccount; mobile?: string; payPath?: string; topUpPath?: string }
+type Ctx = { account: BenchAccount; mobile?: string; payPath?: string; topUpPath?: string; sentAt?: number }
 
 /** Where a payment's page is, from an answer's `code_url`. */
 const pagePath = (codeUrl: string) => new URL(codeUrl).pathname
@@ -178,9 +186,15 @@ const pagePath = (codeUrl: string) => new URL(codeUrl).pathname
  * One loop of a connection: an account's reads, a new number's sign-in, a bind race, a purchase
  * paid on its page, a wallet top-up paid on its page and a package paid from the wallet.
  */
-function workload({ accounts, topUpId, packageId, partner }: Bench): Request[] {
-  let nextAccount = 0
-  let nextMobile = 0
+function workload({ accounts, topUpId, packageId, partner, next }: Bench, tally: { sent: number; answered: number }): Request[] {
+  const sent = (context: unknown) => {
+    ;(context as Ctx).sentAt = performance.now()
+    tally.sent += 1
+  }
+  const answered = (context: unknown) => {
+    tally.answered += 1
+    timed(context)
+  }
   // A phone that signs in has no session yet: those requests go without one.
   // `mustSucceed` may name the one refusal that is due now and then.
   const json = (
@@ -193,12 +207,14 @@ function workload({ accounts, topUpId, packageId, partner }: Bench): Request[] {
     path,
     setupRequest: (req, context) => {
       const ctx = context as Ctx
-      ctx.account ??= accounts[nextAccount++ % accounts.length]
+      ctx.account ??= accounts[next.account++ % accounts.length]
+      sent(ctx)
       const token = asPartner ? partner.token : ctx.account.token
       const session = path.startsWith('/api/v2/user/') ? {} : { authorization: `Bearer ${token}` }
       return { ...req, headers: { 'content-type': 'application/json', ...session }, body: JSON.stringify(body(ctx)) }
     },
     onResponse: (status, text, context) => {
+      answered(context)
       if (status !== 200) return note('httpErrors', `${path}: HTTP ${status}`)
       const answer = JSON.parse(text) as { code: number; msg: string; data: unknown }
       const dueRefusal = typeof mustSucceed === 'object' && answer.code !== 1 && answer.msg === mustSucceed.except
@@ -224,9 +240,11 @@ function workload({ accounts, topUpId, packageId, partner }: Bench): Request[] {
     setupRequest: (req, context) => {
       const path = (context as Ctx)[which]
       if (!path) return undefined as unknown as Request
+      sent(context)
       return { ...req, path: `${path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }
     },
-    onResponse: (status) => {
+    onResponse: (status, _body, context) => {
+      answered(context)
       if (status !== 303) return note('httpErrors', `confirm: HTTP ${status}`)
       if (which === 'topUpPath') won.topUpsConfirmed += 1
     },
@@ -234,7 +252,7 @@ function workload({ accounts, topUpId, packageId, partner }: Bench): Request[] {
   return [
     json('/api/v2/device/list', () => ({}), true),
     json('/api/v2/device/info', (ctx) => ({ id: ctx.account.deviceId }), true),
-    json('/api/v2/user/getcode', (ctx) => ({ mobile: (ctx.mobile = `1360${String(nextMobile++).padStart(7, '0')}`) }), true),
+    json('/api/v2/user/getcode', (ctx) => ({ mobile: (ctx.mobile = `1360${String(next.mobile++).padStart(7, '0')}`) }), true),
     json('/api/v2/user/login', (ctx) => ({ mobile: ctx.mobile, code: DEMO_CODE }), true),
     // Free devices are few: most binds lose the race and are refused, as they should be.
     json('/api/v2/device/bind', () => ({ sn: `QB3${String(Math.floor(Math.random() * FREE_DEVICES)).padStart(7, '0')}` }), false),
@@ -272,6 +290,9 @@ function workload({ accounts, topUpId, packageId, partner }: Bench): Request[] {
 /** Latencies of one kind of request, timed one after another while the load runs. */
 async function probe(origin: string, path: string, body: unknown, token: string, until: () => boolean): Promise<number[]> {
   const times: number[] = []
+  // Timed from the load's second second: while its 64 connections open, one more may wait
+  // seconds to be accepted, whatever it asks for.
+  await new Promise((settled) => setTimeout(settled, 1000))
   while (!until()) {
     const started = performance.now()
     const answer = await post(origin, path, body, token)
@@ -417,7 +438,29 @@ function checkDatabase(db: Db, before: Before): Check[] {
   ]
 }
 
-async function main() {
+interface Phase {
+  label: string
+  instances: number
+  /** one instance is killed with SIGKILL halfway through the load */
+  killOne: boolean
+}
+
+interface PhaseResult {
+  label: string
+  perSecond: number
+  p99: number
+  errors: number
+  /** requests that went down with the killed instance */
+  lost: number
+  ok: boolean
+}
+
+/**
+ * One run on a fresh database: `instances` service processes sharing it, the connections spread
+ * over them, then every check against the database.
+ */
+async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResult> {
+  resetTallies()
   const dir = mkdtempSync(join(tmpdir(), 'bench-service-'))
   const dbPath = join(dir, 'bench.db')
   const db = openDatabase(dbPath)
@@ -427,39 +470,80 @@ async function main() {
   const before = snapshot(db)
   db.close()
 
-  const { child, origin } = await startService(dbPath)
+  const services: ServiceProcess[] = []
   try {
-    for (const account of accounts) account.token = await signIn(origin, account.mobile)
-    bench.partner.token = await signIn(origin, PARTNER_MOBILE)
+    for (let i = 0; i < instances; i++) services.push(await startService(dbPath))
+    const [first] = services
+    for (const account of accounts) account.token = await signIn(first.origin, account.mobile)
+    bench.partner.token = await signIn(first.origin, PARTNER_MOBILE)
     console.log(
-      `${ACCOUNTS} accounts, a partner with ${PARTNER_ROWS} ledger rows, ${CONNECTIONS} connections, ${SECONDS} s against ${origin} (database ${dbPath})`,
+      `\n${label}: ${ACCOUNTS} accounts, a partner with ${PARTNER_ROWS} ledger rows, ${CONNECTIONS} connections, ${SECONDS} s ` +
+        `against ${services.map((s) => s.origin).join(', ')} (database ${dbPath})`,
     )
     let running = true
-    const run = autocannon({ url: origin, connections: CONNECTIONS, duration: SECONDS, requests: workload(bench) })
+    const tallies = services.map(() => ({ sent: 0, answered: 0 }))
+    const loads = services.map((service, i) => {
+      let finish: (result: autocannon.Result) => void = () => {}
+      const finished = new Promise<autocannon.Result>((resolve) => (finish = resolve))
+      const instance = autocannon(
+        {
+          url: service.origin,
+          connections: Math.floor(CONNECTIONS / instances) + (i < CONNECTIONS % instances ? 1 : 0),
+          duration: SECONDS,
+          requests: workload(bench, tallies[i]),
+        },
+        (error, result) => (error ? finish({ ...result, errors: result?.errors ?? 1 }) : finish(result)),
+      )
+      return { instance, finished }
+    })
+    // The last instance dies halfway without a chance to finish anything; its connections stop with it.
+    const victim = killOne && instances > 1 ? services.length - 1 : -1
+    let sentBeforeKill = 0
+    const killer =
+      victim < 0
+        ? undefined
+        : setTimeout(() => {
+            services[victim].child.kill('SIGKILL')
+            sentBeforeKill = tallies[victim].sent
+            loads[victim].instance.stop()
+          }, (SECONDS * 1000) / 2)
     // Side by side under the same load: a device read and the long-ledger profile, each timed alone.
     const stopped = () => !running
     const probes = Promise.all([
-      probe(origin, '/api/v2/device/info', { id: accounts[0].deviceId }, accounts[0].token, stopped),
-      probe(origin, '/api/v2/distri/userinfo', {}, bench.partner.token, stopped),
+      probe(first.origin, '/api/v2/device/info', { id: accounts[0].deviceId }, accounts[0].token, stopped),
+      probe(first.origin, '/api/v2/distri/userinfo', {}, bench.partner.token, stopped),
     ])
-    const result = await run
+    const results = await Promise.all(loads.map((l) => l.finished))
+    clearTimeout(killer)
     running = false
     const [infoTimes, profileTimes] = await probes
     const infoP99 = percentile(infoTimes, 99)
     const profileP99 = percentile(profileTimes, 99)
-    const errors = result.errors + result.timeouts + faults.httpErrors + faults.unexpectedRefusals
+    const survivors = results.filter((_, i) => i !== victim)
+    const transport = survivors.reduce((n, r) => n + r.errors, 0)
+    const timeouts = survivors.reduce((n, r) => n + r.timeouts, 0)
+    // What the killed one was sent and never answered (its connections' attempts after the kill are not counted).
+    const lost = victim < 0 ? 0 : sentBeforeKill - tallies[victim].answered
+    const errors = transport + timeouts + faults.httpErrors + faults.unexpectedRefusals
+    const p99 = percentile(latencies, 99)
+    const perSecond = latencies.length / SECONDS
     console.log(
       [
-        `requests:     ${result.requests.total} (${result.requests.average.toFixed(0)} per second)`,
-        `latency:      p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
-        `errors:       ${errors} (transport ${result.errors}, time-outs ${result.timeouts}, HTTP ${faults.httpErrors}, refusals ${faults.unexpectedRefusals})`,
+        `requests:     ${latencies.length} answered (${perSecond.toFixed(0)} per second)`,
+        `latency:      p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${Math.max(...latencies).toFixed(1)} ms`,
+        `errors:       ${errors} (transport ${transport}, time-outs ${timeouts}, HTTP ${faults.httpErrors}, refusals ${faults.unexpectedRefusals})`,
+        ...(victim < 0 ? [] : [`killed:       instance ${victim + 1} of ${instances} halfway (${lost} requests went down with it)`]),
         `device info:  p99 ${infoP99.toFixed(1)} ms (${infoTimes.length} timed)`,
         `profile:      p99 ${profileP99.toFixed(1)} ms (${profileTimes.length} timed), ${(profileP99 / infoP99).toFixed(2)} × device info`,
         ...faults.samples.map((s) => `  e.g. ${s}`),
       ].join('\n'),
     )
-    child.kill('SIGTERM')
-    await new Promise((done) => child.once('exit', done))
+    // The survivors still answer after the kill.
+    const alive = await Promise.all(services.filter((_, i) => i !== victim).map((s) => healthy(s.origin)))
+    // And one started in the killed one's place takes over the file it left mid-write.
+    const replacement = victim < 0 ? undefined : await startService(dbPath)
+    const replaced = replacement ? await healthy(replacement.origin) : true
+    await Promise.all([...services, ...(replacement ? [replacement] : [])].map((s) => s.stop()))
 
     const checked = openDatabase(dbPath)
     const checks = checkDatabase(checked, before)
@@ -469,12 +553,55 @@ async function main() {
       ok: profileTimes.length > 0 && infoTimes.length > 0 && profileP99 <= 2 * infoP99,
       detail: `${profileP99.toFixed(1)} ms against ${infoP99.toFixed(1)} ms`,
     })
+    if (victim >= 0) {
+      checks.push({
+        name: 'the others keep answering',
+        ok: alive.every(Boolean) && survivors.every((r) => r.requests.total > 0),
+        detail: `${alive.filter(Boolean).length} of ${alive.length} surviving instances healthy at the end`,
+      })
+      checks.push({ name: 'a new instance in its place', ok: replaced, detail: replaced ? 'started and healthy' : 'not healthy' })
+    }
     for (const check of checks) console.log(`${check.ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.detail}`)
-    if (errors > 0 || checks.some((c) => !c.ok)) process.exitCode = 1
+    return { label, perSecond, p99, errors, lost, ok: errors === 0 && checks.every((c) => c.ok) }
   } finally {
-    if (child.exitCode === null) child.kill('SIGTERM')
+    await Promise.all(services.map((s) => s.stop()))
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+async function healthy(origin: string): Promise<boolean> {
+  try {
+    return (await fetch(`${origin}/healthz`)).status === 200
+  } catch {
+    return false
+  }
+}
+
+async function main() {
+  const instances = instancesArgument(process.argv.slice(2))
+  const phases: Phase[] =
+    instances === 1
+      ? [{ label: 'SQLite, one process', instances: 1, killOne: false }]
+      : [
+          { label: 'SQLite, one process', instances: 1, killOne: false },
+          { label: `SQLite, ${instances} processes`, instances, killOne: false },
+          { label: `SQLite, ${instances} processes, one killed`, instances, killOne: true },
+        ]
+  const results: PhaseResult[] = []
+  for (const phase of phases) results.push(await runPhase(phase))
+  if (results.length > 1) {
+    const width = Math.max(...results.map((r) => r.label.length))
+    console.log(`\n${'run'.padEnd(width)}  requests/s     p99 ms  errors  lost  checks`)
+    for (const r of results) {
+      console.log(
+        `${r.label.padEnd(width)}  ${r.perSecond.toFixed(0).padStart(10)}  ${r.p99.toFixed(1).padStart(9)}  ` +
+          `${String(r.errors).padStart(6)}  ${String(r.lost).padStart(4)}  ${r.ok ? 'ok' : 'FAIL'}`,
+      )
+    }
+    const [one] = results
+    console.log(`${results[1].label} against one: ${(results[1].perSecond / one.perSecond).toFixed(2)} × the requests per second`)
+  }
+  if (results.some((r) => !r.ok)) process.exitCode = 1
 }
 
 main().catch((error: unknown) => {

@@ -17,20 +17,37 @@ export function openDatabase(path: string): Db {
   return db
 }
 
-/** Runs the migrations the database has not seen yet, each in its own transaction. */
+/**
+ * Runs the migrations the database has not seen yet, each in its own transaction. Each takes the
+ * write lock first and reads the version again under it, so that several instances starting on
+ * one new file at once migrate it once.
+ */
 export function migrate(db: Db): void {
-  const current = schemaVersion(db)
-  if (current > migrations.length) {
-    throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`)
-  }
-  for (let version = current + 1; version <= migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version - 1])
-      db.pragma(`user_version = ${version}`)
-    })()
+  for (;;) {
+    const migrated = db.transaction((): boolean => {
+      const current = schemaVersion(db)
+      if (current > migrations.length) {
+        throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`)
+      }
+      if (current === migrations.length) return false
+      db.exec(migrations[current])
+      db.pragma(`user_version = ${current + 1}`)
+      return true
+    }).immediate()
+    if (!migrated) return
   }
 }
 
 export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number
+}
+
+/** Whether the database answers a read of real data (closed, unreadable or locked past its wait: no). */
+export function databaseReachable(db: Db): boolean {
+  try {
+    db.prepare('SELECT 1 FROM accounts LIMIT 1').get()
+    return true
+  } catch {
+    return false
+  }
 }

@@ -514,4 +514,10 @@ export const migrations: readonly string[] = [
            COALESCE(SUM(CASE WHEN status = 0 AND flag = 1 THEN amount ELSE 0 END), 0)
     FROM rewards GROUP BY account_id, wallet_type;
   `,
+  // 16: what a payment or an offer does once is held by the schema as well as by the transactions
+  `
+  CREATE UNIQUE INDEX wallet_movements_once_per_payment ON wallet_movements(payment_id) WHERE payment_id IS NOT NULL;
+  CREATE UNIQUE INDEX device_orders_once_per_payment ON device_orders(payment_id) WHERE payment_id IS NOT NULL;
+  CREATE UNIQUE INDEX coupons_once_per_offer ON coupons(offer_id) WHERE offer_id IS NOT NULL;
+  `,
 ]

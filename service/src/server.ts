@@ -5,6 +5,7 @@ import { registerCors } from './cors.ts'
 import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
 import { BODY_LIMIT, badUrl, registerErrorHandling } from './errors.ts'
+import { registerHealth } from './health.ts'
 import { registerSecurityHeaders } from './headers.ts'
 import { appInlineScripts } from './inlineScripts.ts'
 import { withRedaction } from './logging.ts'
@@ -147,6 +148,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   schedulePurge(app, deps)
   for (const family of families) registerFamily(app, deps, family)
 
+  registerHealth(app, options.db)
   registerPages(app)
   registerPaymentPages(app, deps, PAYMENT_KINDS)
   registerPoster(app, options.posterCodeOrigins ?? [])

@@ -55,4 +55,43 @@ describe('database', () => {
     expect(taken).toEqual({ mobile: '13900139000' })
     db.close()
   })
+
+  describe('what happens once is refused a second time by the schema itself', () => {
+    const setUp = () => {
+      const db = openDatabase(':memory:')
+      seedIfEmpty(db)
+      const device = (db.prepare('SELECT id FROM devices WHERE account_id IS NOT NULL LIMIT 1').get() as { id: number }).id
+      const payment = Number(
+        db
+          .prepare("INSERT INTO payments (token_hash, kind, device_id, amount_fen, channel, subject, created_at) VALUES ('h', 'recharge', ?, 100, 'wx', 's', 0)")
+          .run(device).lastInsertRowid,
+      )
+      const offer = Number(
+        db
+          .prepare("INSERT INTO coupon_offers (device_id, content, price_fen, return_money_fen, valid_days) VALUES (?, 'c', 100, 1000, 30)")
+          .run(device).lastInsertRowid,
+      )
+      return { db, device, payment, offer }
+    }
+    it.each([
+      [
+        'a payment moves a wallet once',
+        "INSERT INTO wallet_movements (device_id, amount_fen, reason, payment_id, created_at) VALUES (:device, 100, 'recharge', :payment, 0)",
+      ],
+      [
+        'a payment writes one recharge record',
+        "INSERT INTO device_orders (device_id, order_no, package_name, type, amount_fen, paid_at, effective_day, expire_day, payment_id) VALUES (:device, 'n' || random(), 'p', 1, 100, 0, '2026-01-01', '2026-02-01', :payment)",
+      ],
+      [
+        'an offer is sold as one coupon',
+        "INSERT INTO coupons (device_id, offer_id, return_money_fen, start_time, end_time, created_at) VALUES (:device, :offer, 1000, 'a', 'b', 0)",
+      ],
+    ])('%s', (_, insert) => {
+      const { db, ...ids } = setUp()
+      const statement = db.prepare(insert)
+      statement.run(ids)
+      expect(() => statement.run(ids)).toThrow(/UNIQUE constraint failed/)
+      db.close()
+    })
+  })
 })

@@ -9,6 +9,26 @@ const MAY_OPEN = [/^domain\//, /^db\.ts$/, /^seed\//]
 const opensTransaction = (source: string) => /\.\s*transaction\s*\(/.test(source)
 const runsSql = (source: string) => /\bdb\s*\.\s*(prepare|exec)\s*\(/.test(source)
 
+/**
+ * How each transaction in the source is begun: 'immediate', or 'deferred' for any other call
+ * (`db.transaction(fn)()`, `.deferred()`, a wrapper handed on). A wrapper kept in a variable
+ * counts as immediate when the variable is run with `.immediate()`.
+ */
+function beginnings(source: string): Array<'immediate' | 'deferred'> {
+  const found: Array<'immediate' | 'deferred'> = []
+  for (const match of source.matchAll(/(?:(?:const|let)\s+(\w+)\s*=\s*)?\bdb\s*\.\s*transaction\s*\(/g)) {
+    let at = match.index + match[0].length
+    for (let depth = 1; depth > 0 && at < source.length; at++) {
+      if (source[at] === '(') depth++
+      else if (source[at] === ')') depth--
+    }
+    const after = source.slice(at)
+    const named = match[1] !== undefined && new RegExp(`\\b${match[1]}\\s*\\.\\s*immediate\\s*\\(\\)`).test(after)
+    found.push(/^\s*\.\s*immediate\s*\(\)/.test(after) || named ? 'immediate' : 'deferred')
+  }
+  return found
+}
+
 function sources(): Array<{ path: string; text: string }> {
   const files = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts'))
   return files.map((f) => ({ path: relative(SRC, join(SRC, f)).split('\\').join('/'), text: readFileSync(join(SRC, f), 'utf8') }))
@@ -31,6 +51,26 @@ describe('the unit of work', () => {
     expect(opening.filter((path) => !MAY_OPEN.some((rule) => rule.test(path)))).toEqual([])
     // The rule is about real modules: the domain does open transactions.
     expect(opening).toContain('domain/payments.ts')
+  })
+
+  it.each([
+    ['db.transaction(() => x).immediate()', ['immediate']],
+    ['db\n  .transaction((): Outcome => {\n    f(g(h))\n  })\n  .immediate()', ['immediate']],
+    ['const run = db.transaction(() => x)\n  return run.immediate()', ['immediate']],
+    ['db.transaction(() => x)()', ['deferred']],
+    ['db.transaction(() => { db.transaction(() => y).immediate() })()', ['deferred', 'immediate']],
+    ['const run = db.transaction(() => x)\n  return run()', ['deferred']],
+  ] as const)('tells how %j begins', (source, expected) => {
+    expect(beginnings(source)).toEqual(expected)
+  })
+
+  it('takes the write lock at its start, so that processes sharing a database file wait for each other', () => {
+    // A transaction that reads and then writes fails at once (busy, not waiting) when another
+    // process wrote in between; one begun immediate waits for the lock instead.
+    const opening = sources().filter((s) => MAY_OPEN.some((rule) => rule.test(s.path)))
+    const deferred = opening.filter((s) => beginnings(s.text).includes('deferred')).map((s) => s.path)
+    expect(deferred).toEqual([])
+    expect(opening.flatMap((s) => beginnings(s.text)).length).toBeGreaterThan(10)
   })
 
   it('is not reached around: routes and pages run no SQL of their own', () => {

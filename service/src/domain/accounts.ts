@@ -33,7 +33,7 @@ function startSession(db: Db, account: Account, now: number): SignedIn {
 export function signInByCode(db: Db, mobile: string, code: string, now: number, limits: SmsLimits): Outcome<SignedIn> {
   const refusal = spendCode(db, mobile, code, 'signin', now, limits)
   if (refusal) return refused(refusal)
-  return done(db.transaction(() => startSession(db, accountForMobile(db, mobile, now), now))())
+  return done(db.transaction(() => startSession(db, accountForMobile(db, mobile, now), now)).immediate())
 }
 
 /** A third-party identity without a number: a ticket in place of its identifier, which is all phone binding accepts. */
@@ -61,7 +61,7 @@ export function signInByIdentity(
     }
     const ticket = issueTicket(db, identity, now + BINDING_WINDOW_MS, ticketSecret)
     return { needsBinding: { openid: ticket, unionid: identity.unionid } }
-  })()
+  }).immediate()
 }
 
 /**
@@ -84,7 +84,7 @@ export function bindIdentityByCode(
     const account = accountForMobile(db, request.mobile, now)
     if (!bindIdentity(db, ticket, account.id, now)) return refused(BINDING_EXPIRED)
     return done(startSession(db, account, now))
-  })()
+  }).immediate()
 }
 
 /** Ends only the session of this Authorization header. */
@@ -123,7 +123,7 @@ export function changeMobile(
   db.transaction(() => {
     moveAccount(db, account.id, request.newMobile)
     endAllSessions(db, account.id)
-  })()
+  }).immediate()
   return done(null)
 }
 

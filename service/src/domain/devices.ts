@@ -38,7 +38,7 @@ export function bindDevice(
       return refused(BIND_MSG.refused)
     }
     return done(null)
-  })()
+  }).immediate()
 }
 
 /** Detaches an own device; a payment still open for it must not land on its next owner's device. */
@@ -47,7 +47,7 @@ export function unbindOwnDevice(db: Db, accountId: number, deviceId: number, now
     if (!unbindDevice(db, deviceId, accountId)) return refused(NOT_BOUND)
     cancelPendingPayments(db, { deviceId }, PAYMENT_ENDED.unbound, now)
     return done(null)
-  })()
+  }).immediate()
 }
 
 /** Makes a real-named card of an own device the card in use, and records the switch. */
@@ -65,7 +65,7 @@ export function switchSim(
   db.transaction(() => {
     useSim(db, device.id, sim.id)
     recordCommand(db, { deviceId: device.id, accountId, command: 'switch', detail: sim.iccid }, now)
-  })()
+  }).immediate()
   return done(null)
 }
 
@@ -86,7 +86,7 @@ export function sendCommand(db: Db, accountId: number, deviceId: number, command
   db.transaction(() => {
     recordCommand(db, { deviceId: device.id, accountId, command }, now)
     EFFECTS[command]?.(db, device.id)
-  })()
+  }).immediate()
   return done(null)
 }
 
@@ -103,7 +103,7 @@ export function changeWifi(
     setWifi(db, device.id, request.ssid, request.password)
     // The record names the network only: a password is never written anywhere else.
     recordCommand(db, { deviceId: device.id, accountId, command: 'wifi', detail: request.ssid }, now)
-  })()
+  }).immediate()
   return done(null)
 }
 

@@ -86,7 +86,7 @@ export function rejectWithdrawal(db: Db, id: number, reason: string, at: number)
       at,
     })
     return true
-  })()
+  }).immediate()
 }
 
 const isCashKind = (n: number): n is CashKind => n === 1 || n === 2 || n === 3

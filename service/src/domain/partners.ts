@@ -47,7 +47,7 @@ export function joinPartners(db: Db, accountId: number, request: JoinRequest, no
 
 /** Stores the partner's identity and marks it confirmed, both or neither. */
 export function confirmIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): void {
-  db.transaction(() => storeIdentity(db, accountId, identity, now))()
+  db.transaction(() => storeIdentity(db, accountId, identity, now)).immediate()
 }
 
 /**
@@ -72,5 +72,5 @@ export function handDevices(
     if (refusedImei) return refused(NOT_ALLOCATABLE(refusedImei))
     moveDevices(db, imeis, request.accept_user_id, now)
     return done(null)
-  })()
+  }).immediate()
 }

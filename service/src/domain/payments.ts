@@ -204,7 +204,7 @@ export function settle(
         db.transaction(() => {
           const reason = kind.apply(db, payment, now)
           if (reason) throw new NotApplied(reason)
-        })()
+        }).immediate()
         status = 'paid'
       } catch (error) {
         if (!(error instanceof NotApplied)) throw error
@@ -214,7 +214,7 @@ export function settle(
     }
     db.prepare('UPDATE payments SET status = ?, note = ?, settled_at = ? WHERE id = ?').run(status, note, now, payment.id)
     return { ...payment, status, note, settledAt: now }
-  })()
+  }).immediate()
 }
 
 /** The payer's answer on the page. */
@@ -237,7 +237,7 @@ export function payAtOnce<P>(db: Db, input: NewPayment<P>, kinds: PaymentKinds, 
     const settled = settle(db, created.id, true, kinds, now)
     if (!settled) throw new Error('a payment just created is missing')
     return { ...settled, path: created.path }
-  })()
+  }).immediate()
 }
 
 /** Ends the pending payments of a device or an account that goes away; nothing is charged. */

@@ -25,5 +25,5 @@ export function purgeExpired(db: Db, now: number, paymentTtlMs: number): void {
     db.prepare('DELETE FROM mobile_checks WHERE verified_at <= ?').run(now - CHECK_WINDOW_MS)
     expirePayments(db, now, paymentTtlMs)
     closeExpiredOrders(db, now)
-  })()
+  }).immediate()
 }

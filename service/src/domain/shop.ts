@@ -51,14 +51,14 @@ function checkedAddress(form: AddressForm): AddressFields | undefined {
 export function addAddress(db: Db, partnerId: number, form: AddressForm, now: number): Outcome<number> {
   const fields = checkedAddress(form)
   if (!fields) return refused(BAD_REGION)
-  return done(db.transaction(() => insertAddress(db, partnerId, fields, now))())
+  return done(db.transaction(() => insertAddress(db, partnerId, fields, now)).immediate())
 }
 
 /** Rewrites one of the partner's own addresses. */
 export function editAddress(db: Db, partnerId: number, id: number, form: AddressForm): Outcome<number> {
   const fields = checkedAddress(form)
   if (!fields) return refused(BAD_REGION)
-  const changed = db.transaction(() => updateAddress(db, partnerId, id, fields))()
+  const changed = db.transaction(() => updateAddress(db, partnerId, id, fields)).immediate()
   return changed ? done(id) : refused(NO_ADDRESS)
 }
 
@@ -84,7 +84,7 @@ export function placeOrder(
     // Stock held by orders that ran out of time is free again first.
     closeExpiredOrders(db, now)
     return createOrder(db, order, now, ttlMs)
-  })()
+  }).immediate()
   return orderId === undefined ? refused(OUT_OF_STOCK) : done(orderId)
 }
 
@@ -98,7 +98,7 @@ export function payWithPoints(db: Db, orderId: number, partnerId: number, now: n
     if (!spendPoints(db, partnerId, pointsFor(order.amountFen))) return 'points short'
     markPaid(db, orderId, PAYTYPE_POINTS, now)
     return 'paid'
-  })()
+  }).immediate()
 }
 
 /** An order paid: with points at once (`paid`), or through the page of the provider named by `paytype` 1 or 2. */

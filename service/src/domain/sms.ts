@@ -145,7 +145,7 @@ export function issueCode(db: Db, request: CodeRequest, now: number, options: Is
       now,
     )
     return { ok: true, code }
-  })()
+  }).immediate()
 }
 
 /**
@@ -179,7 +179,7 @@ export function spendCode(
     db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
     db.prepare('DELETE FROM sms_failures WHERE mobile = ?').run(mobile)
     return undefined
-  })()
+  }).immediate()
 }
 
 /** Forgets codes past their time, and sends and wrong guesses older than the limits' windows. */

@@ -63,9 +63,14 @@ export function isEmpty(db: Db): boolean {
 
 /** Seeds an empty database; returns whether it did. `now` dates the partner centre's rewards. */
 export function seedIfEmpty(db: Db, now = Date.now()): boolean {
-  if (!isEmpty(db)) return false
-  db.transaction(() => seed(db, now))()
-  return true
+  // Checked under the write lock: of several instances starting on one new file, one seeds.
+  return db
+    .transaction((): boolean => {
+      if (!isEmpty(db)) return false
+      seed(db, now)
+      return true
+    })
+    .immediate()
 }
 
 function seed(db: Db, now: number): void {

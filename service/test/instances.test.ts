@@ -1,0 +1,199 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServiceProcess, type ServiceProcess } from '../../scripts/serviceProcess.ts'
+import { openDatabase, schemaVersion, type Db } from '../src/db.ts'
+import { BALANCE_SHORT, BIND_MSG, bindLimitMsg } from '../src/messages.ts'
+import { migrations } from '../src/migrations.ts'
+import { DEMO_MOBILE, FREE_NUMBERS } from '../src/seed/seedNumbers.ts'
+import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
+import { yuan } from '../src/views/money.ts'
+
+// Real service processes sharing one database file: what one process serialised for free must
+// hold when requests of different processes run at the same time.
+const CODE = '246810'
+const CODES_PER_NUMBER = 4
+const PRICE_FEN = 1234
+const INSTANCES = 3
+const BIND_FAILURES = 3
+
+interface Answer {
+  status: number
+  code: number
+  msg: string
+}
+
+describe('several service processes on one database file', () => {
+  let dir = ''
+  let dbPath = ''
+  let services: ServiceProcess[] = []
+  let nextMobile = 0
+
+  const post = async (instance: number, path: string, body: unknown, token?: string): Promise<Answer> => {
+    const res = await fetch(services[instance % INSTANCES].origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    })
+    const answer = res.status === 200 ? ((await res.json()) as { code: number; msg: string }) : { code: -1, msg: '' }
+    return { status: res.status, ...answer }
+  }
+  const signIn = async (instance: number, mobile = `1390000${String(nextMobile++).padStart(4, '0')}`) => {
+    await post(instance, '/api/v2/user/getcode', { mobile })
+    const res = await fetch(services[instance % INSTANCES].origin + '/api/v2/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile, code: CODE }),
+    })
+    return { mobile, token: ((await res.json()) as { data: { token: string } }).data.token }
+  }
+  const inDb = <T>(read: (db: Db) => T): T => {
+    const db = openDatabase(dbPath)
+    try {
+      return read(db)
+    } finally {
+      db.close()
+    }
+  }
+  /** Sends every request at once, each to the next instance. */
+  const atOnce = (count: number, send: (instance: number) => Promise<Answer>) =>
+    Promise.all(Array.from({ length: count }, (_, i) => send(i)))
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'svc-instances-'))
+    dbPath = join(dir, 'app.db')
+    // All start together on a file that does not exist yet.
+    services = await Promise.all(
+      Array.from({ length: INSTANCES }, () =>
+        startServiceProcess({
+          DB_PATH: dbPath,
+          DEMO_SMS_CODE: CODE,
+          SMS_RESEND_SECONDS: '0',
+          SMS_PER_NUMBER_DAY: String(CODES_PER_NUMBER),
+          SMS_PER_ADDRESS_HOUR: '100000',
+          SMS_PER_NETWORK_HOUR: '100000',
+          BIND_FAILURES_PER_ACCOUNT_HOUR: String(BIND_FAILURES),
+        }),
+      ),
+    )
+  }, 60_000)
+
+  afterAll(async () => {
+    await Promise.all(services.map((s) => s.stop()))
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('start together on a new file, which is migrated and seeded once, and each reports healthy', async () => {
+    expect(inDb((db) => schemaVersion(db))).toBe(migrations.length)
+    expect(inDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n)).toBe(3 + TEAM_MOBILES.length)
+    const health = await Promise.all(services.map((s) => fetch(`${s.origin}/healthz`)))
+    expect(health.map((r) => r.status)).toEqual(services.map(() => 200))
+  })
+
+  it('a free device raced for from every instance is bound once, to the one answered done', async () => {
+    const users = await Promise.all(Array.from({ length: 6 }, (_, i) => signIn(i)))
+    const answers = await atOnce(users.length, (i) => post(i, '/api/v2/device/bind', { sn: FREE_NUMBERS[0] }, users[i].token))
+    expect(answers.map((a) => a.status)).toEqual(users.map(() => 200))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    const owner = inDb(
+      (db) =>
+        db
+          .prepare('SELECT a.mobile FROM devices d JOIN accounts a ON a.id = d.account_id WHERE d.number = ?')
+          .get(FREE_NUMBERS[0]) as { mobile: string } | undefined,
+    )
+    expect(owner?.mobile).toBe(users[answers.findIndex((a) => a.code === 1)].mobile)
+  })
+
+  it('a wallet paid from every instance at once pays as many packages as it covers, and no more', async () => {
+    const mobile = '13900009999'
+    const { token } = await signIn(0, mobile)
+    const { deviceId, packageId } = inDb((db) =>
+      db
+        .transaction(() => {
+          const accountId = (db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number }).id
+          const device = db
+            .prepare('INSERT INTO devices (number, account_id, bound_at, balance_fen) VALUES (?, ?, ?, ?)')
+            .run('QB90000001', accountId, Date.now(), 3 * PRICE_FEN + PRICE_FEN - 1)
+          const group = db.prepare("INSERT INTO package_groups (type_name) VALUES ('race')").run()
+          const pkg = db
+            .prepare("INSERT INTO sale_packages (group_id, show_name, volume_mb, months, price_fen) VALUES (?, 'race', 1024, 1, ?)")
+            .run(group.lastInsertRowid, PRICE_FEN)
+          return { deviceId: Number(device.lastInsertRowid), packageId: Number(pkg.lastInsertRowid) }
+        })
+        .immediate(),
+    )
+    const buy = { id: deviceId, amount: yuan(PRICE_FEN), package_id: packageId, num: 1, channel: 'balance', use_balance: 0, pay_id: 1 }
+    const answers = await atOnce(9, (i) => post(i, '/api/v2/pay/pay', buy, token))
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(3)
+    expect(answers.filter((a) => a.code !== 1).map((a) => a.msg)).toEqual(Array(6).fill(BALANCE_SHORT))
+    const after = inDb((db) => ({
+      balance: (db.prepare('SELECT balance_fen AS n FROM devices WHERE id = ?').get(deviceId) as { n: number }).n,
+      moved: db.prepare('SELECT amount_fen FROM wallet_movements WHERE device_id = ?').all(deviceId),
+    }))
+    expect(after).toEqual({ balance: PRICE_FEN - 1, moved: Array(3).fill({ amount_fen: -PRICE_FEN }) })
+  })
+
+  it("an account's refused binds are counted over all instances together", async () => {
+    const { token } = await signIn(0)
+    const answers = await atOnce(3 * BIND_FAILURES, (i) => post(i, '/api/v2/device/bind', { sn: `QB9${String(i).padStart(7, '0')}` }, token))
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
+    expect(answers.filter((a) => a.msg === BIND_MSG.refused)).toHaveLength(BIND_FAILURES)
+    expect(answers.filter((a) => a.msg !== BIND_MSG.refused).map((a) => a.msg)).toEqual(
+      Array(2 * BIND_FAILURES).fill(answers.find((a) => a.msg !== BIND_MSG.refused)?.msg),
+    )
+    expect(answers.find((a) => a.msg !== BIND_MSG.refused)?.msg).toMatch(new RegExp(`^${bindLimitMsg(0).replace(/\d+/, '\\d+')}$`))
+  })
+
+  it('a payment confirmed on every instance at once is settled and credited once', async () => {
+    const { token } = await signIn(0, DEMO_MOBILE)
+    const { deviceId, offerId } = inDb((db) => ({
+      deviceId: (db.prepare('SELECT d.id FROM devices d JOIN accounts a ON a.id = d.account_id WHERE a.mobile = ? ORDER BY d.id LIMIT 1').get(DEMO_MOBILE) as { id: number }).id,
+      offerId: (db.prepare('SELECT id FROM recharge_offers ORDER BY id LIMIT 1').get() as { id: number }).id,
+    }))
+    const res = await fetch(services[0].origin + '/api/v2/pay/recharge', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ id: deviceId, set_id: offerId, pay_id: 2, channel: 'wx' }),
+    })
+    const page = new URL(((await res.json()) as { data: { code_url: string } }).data.code_url).pathname
+    const confirmations = await Promise.all(
+      services.map((s) =>
+        fetch(`${s.origin}${page}/confirm`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '', redirect: 'manual' }),
+      ),
+    )
+    expect(confirmations.every((r) => r.status < 500)).toBe(true)
+    const settled = inDb((db) =>
+      db
+        .prepare(
+          `SELECT p.status, COUNT(m.id) AS movements FROM payments p LEFT JOIN wallet_movements m ON m.payment_id = p.id
+           WHERE p.kind = 'recharge' AND p.device_id = ? GROUP BY p.id`,
+        )
+        .all(deviceId),
+    )
+    expect(settled).toEqual([{ status: 'paid', movements: 1 }])
+  })
+
+  it('the last piece in stock, ordered from every instance at once, is sold once', async () => {
+    const { token } = await signIn(1, DEMO_MOBILE)
+    const { goodsId, addressId } = inDb((db) => {
+      const goodsId = (db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').get() as { id: number }).id
+      db.prepare('UPDATE goods SET bank = 1 WHERE id = ?').run(goodsId)
+      const addressId = (
+        db.prepare('SELECT ad.id FROM addresses ad JOIN accounts a ON a.id = ad.partner_id WHERE a.mobile = ? LIMIT 1').get(DEMO_MOBILE) as { id: number }
+      ).id
+      return { goodsId, addressId }
+    })
+    const answers = await atOnce(6, (i) => post(i, '/api/v2/distri/goodBuy', { id: goodsId, num: 1, address_id: addressId }, token))
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    expect(inDb((db) => db.prepare('SELECT bank FROM goods WHERE id = ?').get(goodsId))).toEqual({ bank: 0 })
+  })
+
+  it("a number's daily codes are counted over all instances together", async () => {
+    const answers = await atOnce(3 * CODES_PER_NUMBER, (i) => post(i, '/api/v2/user/getcode', { mobile: '13900008888' }))
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(CODES_PER_NUMBER)
+  })
+})
