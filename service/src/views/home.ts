@@ -3,9 +3,8 @@ import type { CouponOfferRow, CouponRow } from '../repo/coupons.ts'
 import type { BannerRow, NoticeRow, RechargeOfferRow, VipPlanRow } from '../repo/content.ts'
 import type { CouponOffer, NewsItem as AppNewsItem, RechargeOffer, VipPlan } from '../../../protocol/records.ts'
 import { yuan } from './money.ts'
-
-/** What the app reads of an answer, with the fields it does not name besides. */
-type Read<T> = T & Record<string, unknown>
+import type { Reads } from './reads.ts'
+import type { CouponEntry } from '../../../protocol/screenRecords.ts'
 
 /** A banner or notice entry as the app reads it; `type` decides what a tap does. */
 export interface NewsItem {
@@ -46,7 +45,7 @@ export function couponOffer(row: CouponOfferRow) {
     force: row.force,
     price: yuan(row.price_fen),
     return_money: yuan(row.return_money_fen),
-  } satisfies Read<CouponOffer>
+  } satisfies Reads<CouponOffer>
 }
 
 export function couponEntry(row: CouponRow) {
@@ -56,7 +55,7 @@ export function couponEntry(row: CouponRow) {
     start_time: row.start_time,
     end_time: row.end_time,
     status: row.status,
-  }
+  } satisfies Reads<CouponEntry>
 }
 
 export function rechargeOffer(row: RechargeOfferRow) {
