@@ -5,6 +5,74 @@ import globals from 'globals'
 
 const SESSION_KEY_PATTERN = '/^(token|userMobile|devicesid|deviceInfo|devicelist|homeSnapshot)$/'
 
+// The layers of src/ from the top down (ARCHITECTURE.md): each imports at run time only from
+// the layers below it, and names types of any layer. The platform and lib/ are the bottom.
+const UPPER_LAYERS = ['app', 'pages', 'components', 'composables', 'workflows', 'services', 'store', 'tools', 'model']
+// shared/ sits just above the model: everything but the model may read it.
+const above = (layer, index) => [...UPPER_LAYERS.slice(0, index + 1), ...(layer === 'model' ? ['shared'] : [])]
+const layerImport = (layers) => `^(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`
+
+const layerRules = [
+  ...UPPER_LAYERS.slice(1).map((layer, index) => ({
+    files: [`src/${layer}/**`],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Screens may read the two tables of app/: the configuration and the page table.
+              regex: layer === 'pages' ? '^(@/|(\\.\\./)+)app(/(?!(config|pages)$)|$)' : layerImport(above(layer, index)),
+              allowTypeImports: true,
+              message: `${layer}/ imports at run time only from the layers below it (ARCHITECTURE.md, "Layers").`,
+            },
+            { regex: '^@/testing(/|$)', message: 'The test kit is for tests only.' },
+            ...(layer === 'pages'
+              ? [
+                  {
+                    regex: '^(@/pages/|\\.\\./|\\./.*\\.vue$)',
+                    message: 'A screen imports no other screen: what screens share goes to components/ or shared/.',
+                  },
+                ]
+              : []),
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // The top layer takes every layer below it, but not the test kit.
+    files: ['src/app/**', 'src/main.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|\\./)testing(/|$)', message: 'The test kit is for tests only.' }] },
+      ],
+    },
+  },
+  {
+    // Shared constants and the screens' expose types: read by every layer above the platform.
+    files: ['src/shared/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: layerImport(UPPER_LAYERS.slice(0, -1)), allowTypeImports: true, message: 'shared/ takes nothing at run time from the layers above the model.' }] },
+      ],
+    },
+  },
+  {
+    // Small helpers that depend on nothing of the app.
+    files: ['src/lib/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|\\.\\./)', message: 'lib/ depends on nothing of the app.' }] }],
+    },
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'service/data/**', 'test-results/**', 'playwright-report/**', '.native-node/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -33,7 +101,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(@/|(\\.\\./)+)(app|store|model|tools|pages|components)(/|$)',
+              regex: `^(@/|(\\.\\./)+)(${[...UPPER_LAYERS, 'shared'].join('|')})(/|$)`,
               message: 'The platform imports nothing from the layers above it; declare the type in platform/types.ts.',
             },
           ],
@@ -41,6 +109,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
   {
     // The session and device keys have one owner, src/store/session.ts: its writers and read rules.
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -2,31 +2,14 @@ import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { pageTable } from '../src/app/pages'
+import { formatUrl } from '../src/platform/navigator/url'
+import { sampleQuery } from '../src/testing/sampleQueries'
 import { DEMO_MOBILE, demoSession, graveViolations, seedStorage } from './fixtures'
 
 // Every built screen (a route of the page table with its file under src/pages) is checked with
 // axe-core, signed in as the demo account with its devices (the global set-up's session).
-// A screen that needs a query to show its content gets it here; every other one opens bare.
-const QUERIES: Record<string, (origin: string) => string> = {
-  'pages/login/code': () => `phone=${DEMO_MOBILE}`,
-  'pages/flow/list': () => 'type=2',
-  'pages/webview/webview': (origin) => `url=${encodeURIComponent(`${origin}/h5/qr/privacy`)}`,
-  'pages/webview/video': (origin) => `url=${encodeURIComponent(`${origin}/download/none.mp4`)}`,
-  'pages/pay/rechargePay': () => `info=${encodeURIComponent(JSON.stringify({ id: 1, price: '30.00', num: 2 }))}`,
-  'pages/recharge/coupon': () =>
-    `list=${encodeURIComponent(JSON.stringify([{ id: 1, return_money: '10.00', start_time: '2026-01-01', end_time: '2026-12-31' }]))}`,
-  // The partner shop: an article, and the demo partner's orders (1 paid and delivered, 2 unpaid).
-  'pages/distri/goods/detail': () => 'id=1',
-  'pages/distri/goods/buy': () => 'id=1&num=1',
-  'pages/distri/pay/index': () => 'type=1&id=2',
-  'pages/distri/goods/orderdetail': () => 'id=1',
-  'pages/distri/goods/logistics': () => 'id=1',
-  'pages/distri/address/add': () => 'id=1',
-  // The demo partner's first card and its refused withdrawal (service/src/seed/seedPartners.ts).
-  'pages/distri/money/tx': () => 'type=1',
-  'pages/distri/bank/add': () => 'id=1',
-  'pages/distri/income/txdetail': () => 'id=2',
-}
+// A screen that needs a query to show its content gets its sample (src/testing/sampleQueries.ts);
+// every other one opens bare.
 
 const builtScreens = pageTable.filter((page) => existsSync(new URL(`../src/${page.path}.vue`, import.meta.url)))
 
@@ -77,8 +60,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           deviceInfo: session.deviceInfo,
           devicelist: session.devicelist,
         })
-        const query = QUERIES[screen.path]?.(baseURL ?? '')
-        await page.goto(`/#/${screen.path}${query ? `?${query}` : ''}`)
+        const context = { origin: baseURL ?? '', token: session.token, mobile: DEMO_MOBILE, deviceId: String(session.deviceInfo.id) }
+        await page.goto(`/#${formatUrl(screen.path, sampleQuery(screen.path, context) ?? {})}`)
         await expect(page.locator(`.page-frame[data-route="${screen.path}"]`)).toBeVisible()
         await expect(page.locator('#launch')).toHaveCount(0)
         await settled(page)

@@ -46,7 +46,7 @@ console.log(`  ${kb(htmlBytes)}  index.html as sent, with them`)
 
 console.log('\nScreens (own chunk, gzip, JS + CSS):')
 const screens = Object.entries(manifest)
-  .filter(([src]) => /^src\/(pages\/.*|components\/ScreenPlaceholder)\.vue$/.test(src))
+  .filter(([src]) => /^src\/(pages\/.*|app\/host\/ScreenPlaceholder)\.vue$/.test(src))
   .sort(([a], [b]) => a.localeCompare(b))
 for (const [src, chunk] of screens) {
   const size = gz(chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gz(css), 0)

@@ -1,14 +1,14 @@
 // The answer table: every built screen, fed one kind of odd answer on every request, must
 // raise no error and still tap through. Screens join by being built (the screen table below
-// is the app's own); a screen that reads its query adds a sample to SAMPLE_QUERIES.
+// is the app's own); a screen that reads its query adds a sample to SAMPLE_QUERIES (src/testing/sampleQueries.ts).
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { OPERATION_PATHS, OPERATION_PAYLOADS, type OperationName } from '@/model'
 import { createWebPhoneCaller } from '@/platform/phone'
-import { createFakePlatform, type PendingRequest } from '@/platform/testing'
-import { mountScreen, SAMPLE_QUERIES, type ScreenHarness } from './screenTesting'
+import { createFakePlatform, type PendingRequest } from '@/testing/platform'
+import { mountScreen, sampleQuery, type ScreenHarness } from '@/testing'
 import { builtScreens } from './screenTable'
 import { handleContact } from './startup'
 
@@ -122,7 +122,7 @@ const KINDS: AnswerKind[] = [
 ]
 
 const SCREENS = builtScreens().flatMap(({ route, load }) => {
-  const sample = SAMPLE_QUERIES[route]
+  const sample = sampleQuery(route)
   return [{ route, query: {}, load }, ...(sample ? [{ route, query: sample, load }] : [])]
 })
 

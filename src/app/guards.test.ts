@@ -35,8 +35,67 @@ describe('lint guards', () => {
     ["import type { Session } from '../../store/session'\nexport type S = Session\n", true],
     ["import { isRecord } from '@/model/readers'\nexport const r = isRecord\n", true],
     ["import type { RouteQuery } from '../types'\nexport type Q = RouteQuery\n", false],
+    ["import { servicesKey } from '@/services'\nexport const k = servicesKey\n", true],
+    ["import { PAGE_LIMIT } from '@/shared/constants'\nexport const n = PAGE_LIMIT\n", true],
+    ["import { lazyOnce } from '@/lib/lazyOnce'\nexport const l = lazyOnce\n", false],
   ])('platform import %#: refused %s', async (code, refused) => {
     const hits = await ruleHits('src/platform/navigator/x.ts', code)
     expect(hits.includes('no-restricted-imports')).toBe(refused)
+  })
+
+  const LAYER_RULE = '@typescript-eslint/no-restricted-imports'
+  const use = (name: string, from: string, type = false) =>
+    `import ${type ? 'type ' : ''}{ ${name} } from '${from}'\nconsole.info(${type ? `undefined as ${name} | undefined` : name})\n`
+  const inVue = (code: string) => `<script setup lang="ts">\n${code}</script>\n<template><p /></template>\n`
+
+  // Each layer refuses a run-time import from above it and takes one from below; types cross freely.
+  it.each([
+    ['src/pages/a/b.ts', use('loadScreenTable', '@/app/screens'), true],
+    ['src/pages/a/b.ts', use('config', '@/app/config'), false],
+    ['src/pages/a/b.ts', use('findPage', '@/app/pages'), false],
+    ['src/pages/a/b.ts', use('useServices', '@/services'), false],
+    ['src/components/a/b.vue', inVue(use('useServices', '@/app/services')), true],
+    ['src/components/a/b.vue', inVue(use('Services', '@/app/services', true)), false],
+    ['src/components/a/b.ts', use('useServices', '../../app/services'), true],
+    ['src/components/a/b.ts', use('isMobileNumber', '@/workflows/account'), false],
+    ['src/composables/b.ts', use('PayBar', '@/components/pay/PayBar.vue'), true],
+    ['src/workflows/b.ts', use('useCountdown', '@/composables/useCountdown'), true],
+    ['src/services/b.ts', use('completeSignIn', '@/workflows/account'), true],
+    ['src/store/b.ts', use('useServices', '@/services'), true],
+    ['src/store/b.ts', use('isSuccess', '@/tools/https'), false],
+    ['src/tools/b.ts', use('defineAppStore', '@/store'), true],
+    ['src/tools/b.ts', use('Session', '@/store/session', true), false],
+    ['src/model/b.ts', use('Http', '@/tools/https'), true],
+    ['src/model/b.ts', use('Http', '@/tools/https', true), false],
+    ['src/model/b.ts', use('PAGE_LIMIT', '@/shared/constants'), true],
+    ['src/shared/b.ts', use('isSuccess', '@/tools/https'), true],
+    ['src/shared/b.ts', use('BankCard', '@/model/types', true), false],
+  ])('%s: %j refused %s', async (file, code, refused) => {
+    const hits = await ruleHits(file, code)
+    if (refused) expect(hits).toContain(LAYER_RULE)
+    else expect(hits).toEqual([])
+  })
+
+  it.each([
+    ['src/pages/a/b.ts', use('PAGE_LIMIT', '@/pages/distri/income/useMonthPages')],
+    ['src/pages/a/b.ts', use('useMonthPages', '../income/useMonthPages')],
+    ['src/pages/a/b.vue', inVue(use('BuyExpose', './buy.vue', true))],
+  ])('%s: a screen importing another screen (%j) is refused', async (file, code) => {
+    expect(await ruleHits(file, code)).toContain(LAYER_RULE)
+  })
+
+  it('the test kit stays out of the app', async () => {
+    expect(await ruleHits('src/components/a/b.ts', use('mountScreen', '@/testing'))).toContain(LAYER_RULE)
+    expect(await ruleHits('src/main.ts', use('createFakePlatform', './testing/platform'))).toContain(LAYER_RULE)
+    expect(await ruleHits('src/app/b.ts', use('loadScreenTable', './screens'))).toEqual([])
+    expect(await ruleHits('src/components/a/b.test.ts', use('mountScreen', '@/testing'))).toEqual([])
+  })
+
+  it('a screen takes its own folder\'s modules', async () => {
+    expect(await ruleHits('src/pages/a/b.vue', inVue(use('monthLabel', './month')))).toEqual([])
+  })
+
+  it('lib/ depends on nothing of the app, not even its types', async () => {
+    expect(await ruleHits('src/lib/b.ts', use('Id', '@/model/types', true))).toContain('no-restricted-imports')
   })
 })

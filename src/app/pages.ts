@@ -1,6 +1,8 @@
 // The page table: every screen of the app by route, with its bar settings, and the tab bar.
 // Navigation may only target these routes.
 
+import { TAB_BAR_CSS_HEIGHT } from '@/shared/constants'
+
 export interface PageConfig {
   /** Route without the leading slash; also the screen's file under src/pages/. */
   path: string
@@ -102,15 +104,11 @@ export interface TabItem {
   icon: TabIcon
 }
 
+/** The main tab bar (its colours and type size are the tab strip's own look). */
 export const tabBar = {
-  // Unselected labels in the theme's caption grey: the lighter grey fails AA contrast.
-  color: 'var(--app-text-3)',
-  selectedColor: BRAND_BLUE,
-  backgroundColor: 'var(--app-surface)',
-  fontSize: 13,
   height: 50,
   /** The bar's height as drawn: it grows with the label when text is set larger. */
-  cssHeight: 'calc(37px + 0.8125rem)',
+  cssHeight: TAB_BAR_CSS_HEIGHT,
   items: [
     { path: 'pages/index/index', text: '首页', icon: 'home' },
     { path: 'pages/flow/flow', text: '网络', icon: 'network' },

@@ -7,7 +7,7 @@ import { pageTable } from './pages'
 
 const screenFiles = import.meta.glob<{ default: import('vue').Component }>('../pages/**/*.vue')
 
-const placeholder: ScreenLoader = () => import('@/components/ScreenPlaceholder.vue')
+const placeholder: ScreenLoader = () => import('./host/ScreenPlaceholder.vue')
 
 function fileOf(route: string): string {
   return `../pages/${route.replace(/^pages\//, '')}.vue`

@@ -5,19 +5,15 @@
 
 import EntryScreen from '@/pages/index/index.vue'
 import type { ScreenLoader } from '@/platform/types'
+import { lazyOnce } from '@/lib/lazyOnce'
 import { entryPage } from './pages'
 
 const entryScreen: ScreenLoader = () => Promise.resolve({ default: EntryScreen })
 const loginScreen: ScreenLoader = () => import('@/pages/login/login.vue')
 const LOGIN_PATH = 'pages/login/login'
 
-let table: Promise<typeof import('./screenTable')> | undefined
-
 /** Starts fetching the table of screens, so the first screen opened after start waits for its own chunk only. */
-export function loadScreenTable(): Promise<typeof import('./screenTable')> {
-  table ??= import('./screenTable')
-  return table
-}
+export const loadScreenTable: () => Promise<typeof import('./screenTable')> = lazyOnce(() => import('./screenTable'))
 
 export function screenLoader(route: string): ScreenLoader {
   if (route === entryPage.path) return entryScreen

@@ -1,7 +1,7 @@
 // The two steps that run once per launch, neither waiting for the other.
 
 import type { Platform } from '@/platform/types'
-import type { Services } from './services'
+import type { Services } from '@/services'
 
 /** Loads the app-wide settings into the store; any refusal is ignored. */
 export async function handleContact(services: Services): Promise<void> {

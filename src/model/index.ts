@@ -1,7 +1,8 @@
 // The catalogue of service operations: one typed method per operation, each posting
 // its request record to a fixed path. Names and paths keep the service's spelling.
 
-import { isSuccess, requestFailedText, type CustomRequestOptions, type Http, type PlainRequestOptions, type RawResponse } from '@/tools/https'
+import type { CustomRequestOptions, Http, PlainRequestOptions, RawResponse } from '@/tools/https'
+import { isSuccess, requestFailedText } from './result'
 import {
   OPERATIONS,
   payloadOf,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import { Http } from '@/tools/https'
 import { Model, OPERATION_PATHS, type OperationName } from '.'
 import { createSession } from '@/store/session'

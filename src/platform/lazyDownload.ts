@@ -1,3 +1,4 @@
+import { lazyOnce } from '@/lib/lazyOnce'
 import { DOWNLOAD_STATE, type DownloadProgress, type DownloadTask, type FileDownloader } from './types'
 
 type Load = () => Promise<FileDownloader>
@@ -6,7 +7,7 @@ const loadWebDownloader: Load = () => import('./download').then((module) => modu
 
 /** The downloader, loaded on the first download: start-up needs none. */
 export function createLazyDownloader(load: Load = loadWebDownloader): FileDownloader {
-  let loaded: Promise<FileDownloader> | null = null
+  const loaded = lazyOnce(load)
   return {
     create(url, method = 'GET'): DownloadTask {
       const listeners: ((progress: DownloadProgress) => void)[] = []
@@ -18,8 +19,7 @@ export function createLazyDownloader(load: Load = loadWebDownloader): FileDownlo
           real?.onStateChanged(listener)
         },
         start() {
-          loaded ??= load()
-          loaded.then(
+          loaded().then(
             (downloader) => {
               if (aborted || real) return
               real = downloader.create(url, method)
@@ -28,7 +28,6 @@ export function createLazyDownloader(load: Load = loadWebDownloader): FileDownlo
             },
             () => {
               // The code could not be loaded (offline): a failed transfer, so nobody waits.
-              loaded = null
               const failed = { state: DOWNLOAD_STATE.completed, statusCode: 0, received: 0, total: 0 }
               if (!aborted) for (const listener of listeners) listener(failed)
             },

@@ -1,10 +1,10 @@
 // The notifications of the web build, loaded on first use: only the permission is read at once.
 
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { LocalNotifications, NoticePermission } from './types'
 
 export function createLazyNotifications(win: { Notification?: typeof Notification } = window): LocalNotifications {
-  let loaded: Promise<LocalNotifications> | undefined
-  const load = () => (loaded ??= import('./notifications').then((m) => m.createWebNotifications()))
+  const load = lazyOnce(() => import('./notifications').then((m) => m.createWebNotifications()))
   return {
     permission: (): NoticePermission => win.Notification?.permission ?? 'unsupported',
     request: async () => (await load()).request(),

@@ -1,3 +1,4 @@
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { WechatWebSdk } from './types'
 
 type Load = () => Promise<WechatWebSdk>
@@ -15,15 +16,13 @@ const loadWebSdk: Load = () => import('./wechatWeb').then((module) => module.cre
 
 /** WeChat's web SDK, whose loader comes with the first configuration: start-up needs none. */
 export function createLazyWechatSdk(load: Load = loadWebSdk): WechatWebSdk {
-  let loaded: Promise<WechatWebSdk> | null = null
+  // The code could not be loaded (offline): the next call tries again.
+  const loaded = lazyOnce(load)
   return {
     inWeChatBrowser: () => isWeChatUserAgent(navigator.userAgent),
     pageUrl: () => withoutHash(location.href),
     configure(config) {
-      loaded ??= load()
-      // The code could not be loaded (offline): the next call tries again.
-      loaded.catch(() => (loaded = null))
-      return loaded.then((sdk) => sdk.configure(config))
+      return loaded().then((sdk) => sdk.configure(config))
     },
   }
 }

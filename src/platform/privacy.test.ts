@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ensurePrivacyConsent, PRIVACY_ACCEPTED_KEY } from './privacy'
-import { createFakeStorage, createFakeUrlOpener } from './testing'
+import { createFakeStorage, createFakeUrlOpener } from '@/testing/platform'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createSpinner } from './spinner'
-import { createFakeUi } from './testing'
+import { createFakeUi } from '@/testing/platform'
 import { createLazyUi } from './ui'
 
 function deferred<T>() {

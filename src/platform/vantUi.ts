@@ -5,6 +5,7 @@ import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { DialogRequest } from './dialog'
 import type { ModalOptions } from './types'
 import type { LoadedUi } from './ui'
@@ -18,11 +19,8 @@ const DEFAULT_CANCEL_TEXT = '取消'
 
 /** Dialogs load on first use: start-up shows none. */
 function createLazyDialogs(): (request: DialogRequest) => Promise<boolean> {
-  let loaded: Promise<(request: DialogRequest) => Promise<boolean>> | null = null
-  return (request) => {
-    loaded ??= import('./dialog').then((module) => module.createDialogQueue())
-    return loaded.then((enqueue) => enqueue(request))
-  }
+  const loaded = lazyOnce(() => import('./dialog').then((module) => module.createDialogQueue()))
+  return (request) => loaded().then((enqueue) => enqueue(request))
 }
 
 /** Toasts and dialogs over Vant's functions; a new toast replaces the one up. */

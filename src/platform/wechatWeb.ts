@@ -1,3 +1,4 @@
+import { lazyOnce } from '@/lib/lazyOnce'
 import { isWeChatUserAgent, withoutHash } from './lazyWechatWeb'
 import type { WechatSdkConfig, WechatWebSdk } from './types'
 
@@ -40,17 +41,15 @@ const browserDeps: WechatWebDeps = {
 }
 
 export function createWebWechatSdk(deps: WechatWebDeps = browserDeps): WechatWebSdk {
-  let sdk: Promise<WxGlobal> | null = null
+  // A failed load may be retried on the next call.
+  const sdk = lazyOnce(() => deps.loadScript(WECHAT_SDK_URL))
   const inWeChatBrowser = () => isWeChatUserAgent(deps.userAgent())
   return {
     inWeChatBrowser,
     pageUrl: () => withoutHash(deps.href()),
     configure(config) {
       if (!inWeChatBrowser()) return Promise.reject(new Error('not inside WeChat'))
-      sdk ??= deps.loadScript(WECHAT_SDK_URL)
-      // A failed load may be retried on the next call.
-      sdk.catch(() => (sdk = null))
-      return sdk.then(
+      return sdk().then(
         (wx) =>
           new Promise<void>((resolve, reject) => {
             wx.ready(resolve)

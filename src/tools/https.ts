@@ -4,6 +4,7 @@
 
 import type { ApiResult } from '@/model/types'
 import { isRecord, loose, readWith, text } from '@protocol'
+import { requestFailedText } from '@/model/result'
 import type { Session } from '@/store/session'
 import type {
   HttpMethod,
@@ -48,11 +49,7 @@ export const DEFAULT_LOADING_TEXT = '加载中...'
 export const VERSION_CHECK_PATH = '/api/v2/device/version'
 
 export { isRecord }
-
-/** Success is code 1, as a number or as its text. */
-export function isSuccess(result: Pick<ApiResult, 'code'>): boolean {
-  return Number(result.code) === 1
-}
+export { isSuccess, requestFailedText } from '@/model/result'
 
 export function isApiResult<T = unknown>(value: unknown): value is ApiResult<T> {
   return isRecord(value) && 'code' in value
@@ -182,11 +179,6 @@ export class Http {
       this.deps.ui.hideLoading()
     }
   }
-}
-
-/** What the user is told of a request that brought nothing usable. */
-export function requestFailedText(statusCode: number): string {
-  return `网络请求失败(${statusCode})`
 }
 
 function failureText(statusCode: number, body: unknown): string {

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform/inject'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import OfflineNotice from './OfflineNotice.vue'
 
 describe('OfflineNotice', () => {

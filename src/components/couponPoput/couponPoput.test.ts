@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { CouponOffer } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import CouponPoput from './couponPoput.vue'
 
 const OFFER: CouponOffer = { id: 31, content: '<p>仅需 <b>1元</b></p>', force: 0 }
@@ -18,11 +18,10 @@ async function open(offer: CouponOffer = OFFER, storage: Record<string, unknown>
   return harness
 }
 
-const button = (text: string) => harness.wrapper.findAll('button').find((b) => b.text() === text)
 const sentBody = (index = -1) => harness.platform.transport.requests.at(index)?.data
 
 async function toPayment(channels: unknown[]) {
-  await button('购买')?.trigger('click')
+  await harness.button('购买')?.trigger('click')
   await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: channels })
 }
 
@@ -43,22 +42,22 @@ describe('offer view', () => {
     [undefined, false],
   ])('force %s: "关闭" shown %s', async (force, closable) => {
     await open({ ...OFFER, force })
-    expect(button('关闭') !== undefined).toBe(closable)
-    expect(button('购买')).toBeDefined()
+    expect(harness.button('关闭') !== undefined).toBe(closable)
+    expect(harness.button('购买')).toBeDefined()
   })
 
   it('"关闭" removes the pop-up through the store', async () => {
     await open()
-    await button('关闭')?.trigger('click')
+    await harness.button('关闭')?.trigger('click')
     expect(harness.services.store.isCoupon).toBe(false)
     expect(harness.wrapper.find('[data-test="coupon-poput"]').exists()).toBe(false)
   })
 
   it('a refused channel list keeps the offer view', async () => {
     await open()
-    await button('购买')?.trigger('click')
+    await harness.button('购买')?.trigger('click')
     await harness.reply('/api/v2/device/payChannelList', { code: 0, msg: '设备不存在', data: null })
-    expect(button('立即支付')).toBeUndefined()
+    expect(harness.button('立即支付')).toBeUndefined()
     expect(harness.platform.ui.toasts).toEqual([])
   })
 })
@@ -77,11 +76,11 @@ describe('payment view', () => {
     expect(sentBody()).toMatchObject({ id: 7, package_id: '' })
     expect(harness.wrapper.find('h2').text()).toBe('支付方式')
     expect(rows().map((r) => r.find('svg').attributes('data-kind'))).toEqual(['wx', 'alipay', 'balance', 'balance'])
-    expect(button('关闭')).toBeUndefined()
+    expect(harness.button('关闭')).toBeUndefined()
 
     await rows()[1].trigger('click')
     expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true', 'false', 'false'])
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 3 } })
     expect(harness.platform.transport.requests.at(-2)?.data).toMatchObject({ id: 7, is_vip: 0, channel: 'alipay' })
     expect(sentBody()).toMatchObject({ id: 7, coupon_id: 31, pay_id: 3, mid: '', channel: 'alipay' })
@@ -94,8 +93,8 @@ describe('payment view', () => {
     // Shown again later, it starts on the offer.
     harness.services.store.changeCoupon(true)
     await flushPromises()
-    expect(button('购买')).toBeDefined()
-    expect(button('立即支付')).toBeUndefined()
+    expect(harness.button('购买')).toBeDefined()
+    expect(harness.button('立即支付')).toBeUndefined()
   })
 
   it('a page the system cannot open keeps the payment view', async () => {
@@ -103,11 +102,11 @@ describe('payment view', () => {
     await toPayment([{ channel: 'wx', name: '微信支付' }])
     harness.platform.url.result = false
     await rows()[0].trigger('click')
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 2 } })
     await harness.reply('/api/v2/pay/payCoupon', { code: 1, msg: '', data: { data: { code_url: 'https://pay.example.test/p/2' } } })
     expect(harness.services.store.isCoupon).toBe(true)
-    expect(button('立即支付')).toBeDefined()
+    expect(harness.button('立即支付')).toBeDefined()
   })
 
   it.each([
@@ -120,8 +119,8 @@ describe('payment view', () => {
     expect(icon('关闭').exists()).toBe(closable)
 
     await icon('返回').trigger('click')
-    expect(button('立即支付')).toBeUndefined()
-    expect(button('购买')).toBeDefined()
+    expect(harness.button('立即支付')).toBeUndefined()
+    expect(harness.button('购买')).toBeDefined()
     if (!closable) return
 
     await toPayment([{ channel: 'wx', name: '微信支付' }])
@@ -133,7 +132,7 @@ describe('payment view', () => {
     await open()
     await toPayment([])
     expect(rows()).toHaveLength(0)
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     expect(harness.platform.ui.toasts).toEqual(['请选择支付方式'])
     expect(harness.platform.transport.pending).toHaveLength(0)
   })
@@ -142,11 +141,11 @@ describe('payment view', () => {
     await open()
     await toPayment([{ channel: 'wx', name: '微信支付' }])
     await rows()[0].trigger('click')
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     await harness.reply('/api/v2/device/getPayChannel', { code: 0, msg: '暂不支持该支付方式', data: null })
     expect(harness.platform.ui.toasts).toEqual(['暂不支持该支付方式'])
 
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 2 } })
     await harness.reply('/api/v2/pay/payCoupon', { code: 1, msg: '', data: {} })
     expect(harness.platform.url.opened).toEqual([])

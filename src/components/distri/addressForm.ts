@@ -1,6 +1,6 @@
 // The address form's record and its rules.
 
-import { isMobileNumber } from '@/app/account'
+import { isMobileNumber } from '@/workflows/account'
 import type { AddressRecord } from '@/model/types'
 
 export interface AddressFormRecord extends Omit<AddressRecord, 'is_default'> {

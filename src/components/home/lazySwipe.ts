@@ -2,17 +2,9 @@
 // banner request, so the first banner waits for no extra round trip.
 import { defineAsyncComponent } from 'vue'
 import { firstScreenDrawn } from '@/platform/launch'
+import { lazyOnce } from '@/lib/lazyOnce'
 
-let chunk: Promise<typeof import('./SwipeList.vue')> | undefined
-
-function loadSwipe(): Promise<typeof import('./SwipeList.vue')> {
-  // A failed fetch is tried again by the next caller.
-  chunk ??= import('./SwipeList.vue').catch((error: unknown) => {
-    chunk = undefined
-    throw error
-  })
-  return chunk
-}
+const loadSwipe = lazyOnce(() => import('./SwipeList.vue'))
 
 /** The head start: like the banner request, it leaves once the first screen is on screen. */
 export function preloadSwipe(): Promise<typeof import('./SwipeList.vue')> {

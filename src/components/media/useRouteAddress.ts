@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { useServices } from '@/app/services'
+import { useServices } from '@/services'
 import { onLoad } from '@/platform/navigator'
 import { decodeAddress } from './address'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
-import { createFakePlatform } from '@/platform/testing'
+import { mountScreen, type ScreenHarness } from '@/testing'
+import { createFakePlatform } from '@/testing/platform'
 import PreferenceRows from './PreferenceRows.vue'
 
 let h: ScreenHarness
@@ -9,16 +9,6 @@ afterEach(() => h?.wrapper.unmount())
 
 const cell = (title: string) => h.wrapper.findAll('.van-cell').find((el) => el.find('.van-cell__title').text().startsWith(title))
 const value = (title: string) => cell(title)?.find('.van-cell__value').text()
-async function tap(title: string) {
-  await cell(title)!.trigger('click')
-  await flushPromises()
-}
-async function choose(name: string) {
-  const action = h.wrapper.findAll('.van-action-sheet__item').find((el) => el.text().trim() === name)
-  if (!action) throw new Error(`no choice ${name}`)
-  await action.trigger('click')
-  await flushPromises()
-}
 
 async function mountRows(permission: 'default' | 'denied' | 'granted' | 'unsupported' = 'default') {
   const platform = createFakePlatform()
@@ -43,8 +33,8 @@ describe('settings: 流量提醒 and 深色模式', () => {
 
   it('chooses a threshold from the offered ones', async () => {
     await mountRows()
-    await tap('提醒阈值')
-    await choose('剩余低于20%')
+    await h.tap('提醒阈值')
+    await h.tap('剩余低于20%')
     expect(h.services.store.reminders.percent).toBe(20)
     expect(value('提醒阈值')).toBe('剩余低于20%')
   })
@@ -55,7 +45,7 @@ describe('settings: 流量提醒 and 深色模式', () => {
   ] as const)('system notifications %s: %s', async (state, shown, after, shownAfter, toast) => {
     await mountRows(state)
     expect(value('系统通知')).toBe(shown)
-    await tap('系统通知')
+    await h.tap('系统通知')
     expect(h.platform.notifications.state).toBe(after)
     expect(value('系统通知')).toBe(shownAfter)
     expect(h.platform.ui.toasts).toEqual(toast ? [toast] : [])
@@ -69,12 +59,12 @@ describe('settings: 流量提醒 and 深色模式', () => {
   it('forces a look and follows the phone again', async () => {
     await mountRows()
     expect(value('深色模式')).toBe('跟随系统')
-    await tap('深色模式')
-    await choose('深色')
+    await h.tap('深色模式')
+    await h.tap('深色')
     expect(h.platform.look.choice).toBe('dark')
     expect(value('深色模式')).toBe('深色')
-    await tap('深色模式')
-    await choose('跟随系统')
+    await h.tap('深色模式')
+    await h.tap('跟随系统')
     expect(h.platform.look.choice).toBe('system')
   })
 })

@@ -4,6 +4,7 @@
 // (moreIcons.ts) come with the table of screens, before any other screen is drawn.
 
 import { shallowRef } from 'vue'
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { MORE_ICONS } from './moreIcons'
 
 export interface IconShape {
@@ -48,21 +49,13 @@ const CORE_ICONS = {
 export type IconName = keyof typeof CORE_ICONS | keyof typeof MORE_ICONS
 
 const more = shallowRef<Record<string, IconShape[]> | null>(null)
-let loading: Promise<void> | undefined
 
 /** Fetches the icons outside the entry once; a failed fetch is tried again at the next call. */
-export function loadMoreIcons(): Promise<void> {
-  loading ??= import('./moreIcons').then(
-    (module) => {
-      more.value = module.MORE_ICONS
-    },
-    (error: unknown) => {
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
-}
+export const loadMoreIcons: () => Promise<void> = lazyOnce(() =>
+  import('./moreIcons').then((module) => {
+    more.value = module.MORE_ICONS
+  }),
+)
 
 /** An icon's shapes; one outside the entry is fetched on first use and drawn when it arrives. */
 export function iconShapes(name: IconName): readonly IconShape[] {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { documentButton, mountScreen, type ScreenHarness } from '@/testing'
 import AppUpdate from './app-update.vue'
 import { isNewer, progressPercent, progressText } from './progress'
 import type { AppUpdateExpose } from './types'
@@ -38,8 +38,6 @@ const record = (fields: Record<string, unknown> = {}) => ({
 })
 
 const dialog = () => document.body.querySelector('.app-update')
-const button = (text: string) =>
-  [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
 
 async function mountPrompt() {
   isNewCount = 0
@@ -104,7 +102,7 @@ describe('立即升级', () => {
     await mountPrompt()
     await check(record())
     const { ui, downloader, installer } = harness.platform
-    button('立即升级')!.click()
+    documentButton('立即升级')!.click()
     await flushPromises()
     expect(ui.waiting).toEqual(['show:下载更新文件...'])
     const task = downloader.tasks[0]
@@ -112,7 +110,7 @@ describe('立即升级', () => {
 
     task.report({ state: 1, statusCode: null, received: 0, total: 0 })
     await flushPromises()
-    expect(button('立即升级')).toBeDefined()
+    expect(documentButton('立即升级')).toBeDefined()
 
     task.report({ state: 3, statusCode: 200, received: 512 * 1024, total: 0 })
     await flushPromises()
@@ -126,7 +124,7 @@ describe('立即升级', () => {
     expect(document.body.querySelector<HTMLElement>('.app-update__fill')!.style.width).toBe('33.33%')
 
     // A second tap while downloading does nothing.
-    expect(button('立即升级')).toBeUndefined()
+    expect(documentButton('立即升级')).toBeUndefined()
 
     task.report({ state: 4, statusCode: 200, received: 3 * 1024 * 1024, total: 3 * 1024 * 1024, file: { url: task.url } })
     await flushPromises()
@@ -139,12 +137,12 @@ describe('立即升级', () => {
   it('a download error toasts 下载出错 and gives the button back', async () => {
     await mountPrompt()
     await check(record())
-    button('立即升级')!.click()
+    documentButton('立即升级')!.click()
     const task = harness.platform.downloader.tasks[0]
     task.report({ state: 2, statusCode: 404, received: 0, total: 0 })
     await flushPromises()
     expect(harness.platform.ui.toasts).toEqual(['下载出错'])
-    button('立即升级')!.click()
+    documentButton('立即升级')!.click()
     expect(harness.platform.downloader.tasks).toHaveLength(2)
   })
 
@@ -152,7 +150,7 @@ describe('立即升级', () => {
     await mountPrompt()
     await check(record({ url: 'https://updates.example/quillmar.apk' }))
     harness.platform.installer.failure = { code: -5, message: '不支持' }
-    button('立即升级')!.click()
+    documentButton('立即升级')!.click()
     const task = harness.platform.downloader.tasks[0]
     task.report({ state: 4, statusCode: 200, received: 10, total: 10, file: { url: task.url } })
     await flushPromises()
@@ -165,8 +163,8 @@ describe('立即升级', () => {
     await mountPrompt()
     await check(record({ url: 'https://store.example/quillmar' }))
     harness.platform.url.result = false
-    button('立即升级')!.click()
-    button('立即升级')!.click()
+    documentButton('立即升级')!.click()
+    documentButton('立即升级')!.click()
     expect(harness.platform.url.opened).toEqual(['https://store.example/quillmar'])
     expect(harness.platform.ui.toasts).toEqual(['打开错误'])
     expect(harness.platform.downloader.tasks).toEqual([])

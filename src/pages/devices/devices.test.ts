@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, SAMPLE_DEVICE, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_DEVICE, type ScreenHarness } from '@/testing'
 import type { DeviceInfo, SimEntry } from '@/model/types'
-import { createFakePlatform, createFakeShareService, type FakePlatform } from '@/platform/testing'
+import { createFakePlatform, createFakeShareService, type FakePlatform } from '@/testing/platform'
 import Devices from './devices.vue'
 
 const SIMS: SimEntry[] = [
@@ -34,7 +34,7 @@ async function mountWith(device: DeviceInfo | null, platform: FakePlatform = cre
 }
 
 const tiles = () => harness.wrapper.findAll('[data-test="sim-tile"]')
-const tool = (label: string) => harness.wrapper.findAll('button').find((button) => button.text() === label)!
+const tool = (label: string) => harness.button(label)!
 const modalTexts = () => harness.platform.ui.modals.map((modal) => `${modal.title ?? ''}|${modal.content}`)
 
 describe('device management: the SIM tiles', () => {

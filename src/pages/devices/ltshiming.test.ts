@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { DeviceInfo } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import Ltshiming from './ltshiming.vue'
 
 const DEVICE: DeviceInfo = { id: 7, number: 'QM10000002' }
@@ -77,7 +77,7 @@ describe('Unicom real-name screen', () => {
   ])('"我已实名完成", %s', async (_case, answer, toasts, leaves) => {
     await open(UNICOM, true)
     await harness.reply('/api/real/ltXcxAuthByCardNumder', SIGNED)
-    await harness.wrapper.findAll('button').find((b) => b.text() === '我已实名完成')!.trigger('click')
+    await harness.button('我已实名完成')!.trigger('click')
     const sent = await harness.reply('/api/Card/refreshReal', answer)
     expect(sent.request.data).toMatchObject({ number: 'QM10000002', iccid: '89860100000000000021' })
     await flushPromises()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
-import { createFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, type ScreenHarness } from '@/testing'
+import { createFakePlatform, type FakePlatform } from '@/testing/platform'
 import Activation from './addfFlowCard.vue'
 
 let harness: ScreenHarness
@@ -72,14 +72,14 @@ describe('device activation', () => {
   it('activation toasts the answer; success restarts at the home screen, a refusal keeps the number', async () => {
     await open()
     await input().setValue('QM99999999')
-    await harness.wrapper.findAll('button').find((b) => b.text() === '激活设备')!.trigger('click')
+    await harness.button('激活设备')!.trigger('click')
     const refused = await harness.reply('/api/v2/device/bind', { code: 0, msg: '设备号不存在，请核对后重新输入', data: null })
     expect(refused.request.data).toMatchObject({ sn: 'QM99999999' })
     expect(harness.platform.ui.toasts).toEqual(['设备号不存在，请核对后重新输入'])
     expect(harness.platform.navigator.calls).toEqual([])
     expect(input().element.value).toBe('QM99999999')
 
-    await harness.wrapper.findAll('button').find((b) => b.text() === '激活设备')!.trigger('click')
+    await harness.button('激活设备')!.trigger('click')
     await harness.reply('/api/v2/device/bind', { code: '1', msg: '激活成功', data: null })
     expect(harness.platform.ui.toasts.at(-1)).toBe('激活成功')
     expect(harness.platform.navigator.calls).toEqual([{ method: 'relaunch', url: '/pages/index/index?type=1' }])

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, SAMPLE_DEVICE, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_DEVICE, type ScreenHarness } from '@/testing'
 import type { DeviceInfo, SimEntry } from '@/model/types'
-import { createFakePlatform, createFakeShareService } from '@/platform/testing'
+import { createFakePlatform, createFakeShareService } from '@/testing/platform'
 import Flow from './flow.vue'
 
 const SIMS: SimEntry[] = [

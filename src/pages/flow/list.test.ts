@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { DeviceInfo } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import List from './list.vue'
 
 const A: DeviceInfo = { id: 1, number: 'QM10000001', package_name: '月享100G', expiretime: '2027-06-30' }

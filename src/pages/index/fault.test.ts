@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { DeviceInfo, FaultDiagnosis } from '@/model/types'
 import Fault from './fault.vue'
 
@@ -38,10 +38,9 @@ async function mountWithDevice(devices: DeviceInfo[] = [DEVICE]) {
 }
 
 const headings = () => harness.wrapper.findAll('h2').map((h) => h.text())
-const button = (text: string) => harness.wrapper.findAll('button').find((b) => b.text() === text)
 
 async function startDiagnosis(diagnosis: FaultDiagnosis = DIAGNOSIS) {
-  await button('开始诊断')!.trigger('click')
+  await harness.button('开始诊断')!.trigger('click')
   return harness.reply('/api/v2/device/faultDiagnosis', { code: 1, msg: '', data: diagnosis })
 }
 
@@ -79,7 +78,7 @@ describe('fault self-check', () => {
       ['检测设备', '检测卡实名', '检测卡流量', '检测套餐'],
     ])
     expect(harness.wrapper.text()).toContain('检测完成')
-    expect(button('停止检测')).toBeUndefined()
+    expect(harness.button('停止检测')).toBeUndefined()
     expect(vi.getTimerCount()).toBe(0)
     expect(harness.sent()).toEqual(['/api/v2/device/faultDiagnosis'])
   })
@@ -88,9 +87,9 @@ describe('fault self-check', () => {
     await mountWithDevice()
     await startDiagnosis()
     await advance(1000)
-    await button('停止检测')!.trigger('click')
+    await harness.button('停止检测')!.trigger('click')
     expect(harness.wrapper.text()).toContain('检测完成')
-    expect(button('停止检测')).toBeUndefined()
+    expect(harness.button('停止检测')).toBeUndefined()
     await advance(1000)
     expect(headings()).toHaveLength(3)
     await advance(6000)
@@ -128,11 +127,11 @@ describe('fault self-check', () => {
     await mountWithDevice()
     await startDiagnosis()
     await advance(4000)
-    await button('（待激活）')!.trigger('click')
+    await harness.button('（待激活）')!.trigger('click')
     const sent = await harness.reply('/api/v2/device/getRealUrl', { code: 1, msg: '', data: 'https://rn.example.test/a' })
     expect(sent.request.data).toMatchObject({ iccid: '89861100000000000012' })
     expect(harness.platform.url.opened).toEqual(['https://rn.example.test/a'])
-    await button('（未实名）')!.trigger('click')
+    await harness.button('（未实名）')!.trigger('click')
     await harness.reply('/api/v2/device/getRealUrl', { code: 0, msg: '该卡已实名', data: null })
     expect(harness.platform.ui.toasts).toEqual(['该卡已实名'])
   })
@@ -141,21 +140,21 @@ describe('fault self-check', () => {
     await mountWithDevice()
     await startDiagnosis({ ...DIAGNOSIS, cardStatus: [] })
     await advance(2000)
-    await button('未检测到可用卡片')!.trigger('click')
+    await harness.button('未检测到可用卡片')!.trigger('click')
     expect(harness.platform.navigator.calls).toEqual([{ method: 'push', url: '/pages/flow/addfFlowCard' }])
   })
 
   it('no device: a toast and nothing sent; a refused diagnosis keeps the start page', async () => {
     await mountWithDevice([])
-    await button('开始诊断')!.trigger('click')
+    await harness.button('开始诊断')!.trigger('click')
     expect(harness.platform.ui.toasts).toEqual(['请先添加设备'])
     expect(harness.sent()).toEqual([])
     harness.wrapper.unmount()
 
     await mountWithDevice()
-    await button('开始诊断')!.trigger('click')
+    await harness.button('开始诊断')!.trigger('click')
     await harness.reply('/api/v2/device/faultDiagnosis', { code: 0, msg: '设备不存在或未绑定', data: null })
-    expect(button('开始诊断')).toBeDefined()
+    expect(harness.button('开始诊断')).toBeDefined()
     expect(harness.platform.ui.toasts).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { DeviceInfo, NewsItem } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import { captureTree } from '@/platform/snapshot/capture'
 import Home from './index.vue'
 
@@ -170,7 +170,7 @@ describe('device card', () => {
   it('the switch and the VIP badge push their screens without reaching the card', async () => {
     await openWith({ ...DEVICE, vipinfo: { vip_expiretime: '', vipcustomer_name: '', vipcustomer_description: '', vipcustomer_image: '' } })
     await harness.wrapper.find('[aria-label="切换设备"]').trigger('click')
-    const vip = harness.wrapper.findAll('button').find((b) => b.text() === '加速中')
+    const vip = harness.button('加速中')
     await vip?.trigger('click')
     await harness.wrapper.find('[data-test="device-card"]').trigger('click')
     expect(harness.platform.navigator.calls).toEqual([
@@ -217,7 +217,7 @@ describe('banners and settings', () => {
   it('the partner entry replaces the session token when the partner sign-in succeeds', async () => {
     await open({ token: 'user-token' })
     await answer('/api/v2/device/contact', ok({ isretailer: true }))
-    await harness.wrapper.findAll('button').find((b) => b.text() === '服务商')?.trigger('click')
+    await harness.button('服务商')?.trigger('click')
     await answer('/api/v2/distri/onlogin', ok({ token: 'partner-token' }))
     expect(harness.platform.storage.get('token')).toBe('partner-token')
     expect(harness.sent()).toContain('/api/v2/distri/userinfo')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
-import { createFakePlatform } from '@/platform/testing'
+import { mountScreen, type ScreenHarness } from '@/testing'
+import { createFakePlatform } from '@/testing/platform'
 import Kefu from './kefu.vue'
 
 let harness: ScreenHarness

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
-import { createFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, type ScreenHarness } from '@/testing'
+import { createFakePlatform, type FakePlatform } from '@/testing/platform'
 import Login from './login.vue'
 import Code from './code.vue'
 import Register from './register.vue'
@@ -15,7 +15,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const button = (text: string) => h.wrapper.findAll('button').find((b) => b.text() === text)!
 
 async function login(platform: FakePlatform = createFakePlatform(), ticked = true) {
   h = await mountScreen(Login, { route: 'pages/login/login', platform })
@@ -28,7 +27,7 @@ describe('login: 验证码登录', () => {
     async (phone) => {
       await login()
       await h.wrapper.find('input[type="tel"]').setValue(phone)
-      await button('验证码登录').trigger('click')
+      await h.button('验证码登录')!.trigger('click')
       expect(h.platform.ui.toasts).toEqual(['请输入正确的手机号'])
       expect(h.sent()).toEqual([])
     },
@@ -37,10 +36,10 @@ describe('login: 验证码登录', () => {
   it('an unticked agreement, also ticked and unticked again: 请先同意协议', async () => {
     await login(undefined, false)
     await h.wrapper.find('input[type="tel"]').setValue('13800138000')
-    await button('验证码登录').trigger('click')
+    await h.button('验证码登录')!.trigger('click')
     await h.wrapper.find('[role="checkbox"]').trigger('click')
     await h.wrapper.find('[role="checkbox"]').trigger('click')
-    await button('验证码登录').trigger('click')
+    await h.button('验证码登录')!.trigger('click')
     expect(h.platform.ui.toasts).toEqual(['请先同意协议', '请先同意协议'])
     expect(h.sent()).toEqual([])
   })
@@ -48,11 +47,11 @@ describe('login: 验证码登录', () => {
   it('a valid number sends a code and opens the code screen; a refusal is toasted', async () => {
     await login()
     await h.wrapper.find('input[type="tel"]').setValue('13800138000')
-    await button('验证码登录').trigger('click')
+    await h.button('验证码登录')!.trigger('click')
     const sent = await h.reply(GETCODE, { code: 0, msg: '验证码发送过于频繁，请40秒后再试', data: null })
     expect(sent.request.data).toMatchObject({ mobile: '13800138000' })
     expect(h.platform.ui.toasts).toEqual(['验证码发送过于频繁，请40秒后再试'])
-    await button('验证码登录').trigger('click')
+    await h.button('验证码登录')!.trigger('click')
     await h.reply(GETCODE, { code: 1, msg: '', data: null })
     expect(h.platform.navigator.calls).toEqual([{ method: 'push', url: '/pages/login/code?phone=13800138000' }])
   })
@@ -158,10 +157,10 @@ describe('code entry', () => {
   it('重新发送 toasts and restarts the countdown; a refusal keeps it offered', async () => {
     await code()
     await vi.advanceTimersByTimeAsync(61_000)
-    await button('重新发送').trigger('click')
+    await h.button('重新发送')!.trigger('click')
     await h.reply(GETCODE, { code: 0, msg: '发送失败', data: null })
     expect(line()).toBe('重新发送')
-    await button('重新发送').trigger('click')
+    await h.button('重新发送')!.trigger('click')
     await h.reply(GETCODE, { code: 1, msg: '', data: null })
     expect(h.platform.ui.toasts).toEqual(['发送失败', '验证码发送成功'])
     expect(line()).toBe('60秒后重新获取验证码')
@@ -178,18 +177,18 @@ describe('code entry', () => {
 
   it('验证: empty is refused locally; a refusal keeps the code; success signs in', async () => {
     await code()
-    await button('验证').trigger('click')
+    await h.button('验证')!.trigger('click')
     expect(h.platform.ui.toasts).toEqual(['请输入验证码'])
     expect(h.sent()).toEqual([])
 
     await h.wrapper.find('input').setValue('1234')
-    await button('验证').trigger('click')
+    await h.button('验证')!.trigger('click')
     const sent = await h.reply('/api/v2/user/login', { code: 0, msg: '验证码错误', data: null })
     // Fewer than six digits go as they are: the service decides.
     expect(sent.request.data).toMatchObject({ mobile: '13800138000', code: '1234' })
     expect((h.wrapper.find('input').element as HTMLInputElement).value).toBe('1234')
 
-    await button('验证').trigger('click')
+    await h.button('验证')!.trigger('click')
     await h.reply('/api/v2/user/login', { code: 1, msg: '', data: { token: 't', mobile: '13800138000' } })
     expect(h.platform.ui.toasts).toEqual(['请输入验证码', '验证码错误', '登录成功'])
     await vi.advanceTimersByTimeAsync(1000)

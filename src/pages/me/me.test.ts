@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { Contact, DeviceInfo } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import Me from './me.vue'
 import About from './about.vue'
 import Mobile from './mobile.vue'
@@ -16,12 +16,6 @@ afterEach(() => {
 })
 
 const text = () => h.wrapper.text()
-const click = async (label: string) => {
-  const target = h.wrapper.findAll('button, .van-cell').find((el) => el.text().trim() === label || el.text().startsWith(label))
-  if (!target) throw new Error(`no control ${label}`)
-  await target.trigger('click')
-  await flushPromises()
-}
 
 const SESSION = {
   token: 't',
@@ -46,7 +40,7 @@ describe('me: what it shows', () => {
     await me(null)
     expect(text()).toContain('添加设备')
     expect(text()).not.toContain('开通vip')
-    await click('添加设备')
+    await h.tap('添加设备')
     expect(h.platform.navigator.calls).toEqual([{ method: 'push', url: '/pages/flow/addfFlowCard' }])
   })
 
@@ -79,7 +73,7 @@ describe('me: what it shows', () => {
   it('the hotline row shows and dials the settings number', async () => {
     await me(null, { kfphone: '400-820-1688' })
     expect(text()).toContain('400-820-1688')
-    await click('客服电话')
+    await h.tap('客服电话')
     expect(h.platform.phone.called).toEqual(['400-820-1688'])
   })
 })
@@ -87,7 +81,7 @@ describe('me: what it shows', () => {
 describe('me: actions', () => {
   it('检测更新 with no newer version toasts 已是最新版本', async () => {
     await me(null)
-    await click('检测更新')
+    await h.tap('检测更新')
     await h.reply('/api/v2/device/version', { code: 1, msg: '', data: [] })
     expect(h.platform.ui.toasts).toEqual(['已是最新版本'])
   })
@@ -96,13 +90,13 @@ describe('me: actions', () => {
     const platform = createFakePlatform({ storage: SESSION })
     h = await mountScreen(Me, { route: 'pages/me/me', platform })
     platform.ui.modalAnswer = false
-    await click('退出登录')
+    await h.tap('退出登录')
     expect(platform.ui.modals[0]).toMatchObject({ title: '友情提示', content: '是否退出登录？' })
     expect(platform.ui.toasts).toEqual(['您已取消操作！'])
     expect(h.sent()).toEqual([])
 
     platform.ui.modalAnswer = true
-    await click('退出登录')
+    await h.tap('退出登录')
     await h.reply('/api/v2/device/logout', { code: 1, msg: '', data: null })
     expect(platform.ui.toasts.at(-1)).toBe('退出成功！')
     expect(platform.storage.snapshot()).toEqual({ 'platform.privacyAccepted': true })
@@ -115,7 +109,7 @@ describe('me: actions', () => {
   it('a refused sign-out is silent and clears nothing', async () => {
     const platform = createFakePlatform({ storage: SESSION })
     h = await mountScreen(Me, { route: 'pages/me/me', platform })
-    await click('退出登录')
+    await h.tap('退出登录')
     await h.reply('/api/v2/device/logout', { code: 0, msg: 'no', data: null })
     expect(platform.ui.toasts).toEqual([])
     expect(platform.storage.snapshot()).toEqual(SESSION)
@@ -142,13 +136,13 @@ describe('about: 删除账号', () => {
     const platform = createFakePlatform({ storage: SESSION })
     h = await mountScreen(About, { route: 'pages/me/about', platform })
     platform.ui.modalAnswer = false
-    await click('删除账号')
+    await h.tap('删除账号')
     expect(platform.ui.modals[0]).toMatchObject({ title: '友情提示', confirmText: '注销' })
     expect(h.sent()).toEqual([])
     expect(platform.ui.toasts).toEqual([])
 
     platform.ui.modalAnswer = true
-    await click('删除账号')
+    await h.tap('删除账号')
     await h.reply('/api/v2/device/cancel', { code: 1, msg: '注销成功', data: null })
     expect(platform.ui.toasts).toEqual(['注销成功'])
     expect(platform.storage.snapshot()).toEqual({ 'platform.privacyAccepted': true })
@@ -159,7 +153,7 @@ describe('about: 删除账号', () => {
   it('a refused deletion is silent', async () => {
     const platform = createFakePlatform({ storage: SESSION })
     h = await mountScreen(About, { route: 'pages/me/about', platform })
-    await click('删除账号')
+    await h.tap('删除账号')
     await h.reply('/api/v2/device/cancel', { code: 0, msg: 'no', data: null })
     expect(platform.ui.toasts).toEqual([])
     expect(platform.storage.snapshot()).toEqual(SESSION)
@@ -170,7 +164,7 @@ describe('account closing request', () => {
   it('reasons toggle and several may be chosen; 提交 sends nothing', async () => {
     h = await mountScreen(SignOut, { route: 'pages/me/setting/signOut' })
     const reason = (name: string) => h.wrapper.findAll('[role="checkbox"]').find((r) => r.text() === name)!
-    await click('提交')
+    await h.tap('提交')
     expect(h.platform.ui.toasts).toEqual(['请选择注销原因'])
     await reason('上网速度慢').trigger('click')
     await reason('上网速度慢').trigger('click')
@@ -178,7 +172,7 @@ describe('account closing request', () => {
     await reason('其他').trigger('click')
     const chosen = h.wrapper.findAll('[role="checkbox"][aria-checked="true"]').map((r) => r.text())
     expect(chosen).toEqual(['上网不稳定', '其他'])
-    await click('提交')
+    await h.tap('提交')
     expect(h.platform.ui.modals[0].content).toContain('删除账号')
     expect(h.sent()).toEqual([])
   })
@@ -230,7 +224,7 @@ describe('mobile change', () => {
     await h.reply(GETCODE, { code: 1, msg: '', data: null })
     await vi.advanceTimersByTimeAsync(20_000)
     await h.wrapper.find('input').setValue('246810')
-    await click('确认')
+    await h.tap('确认')
     const checked = await h.reply('/api/v2/device/checkOldMobile', { code: 1, msg: '', data: null })
     expect(checked.request.data).toMatchObject({ mobile: '13800138000', code: '246810' })
     expect(h.platform.ui.toasts.at(-1)).toBe('验证成功！')
@@ -250,30 +244,30 @@ describe('mobile change', () => {
   it('step 2 checks locally, toasts refusals and on success signs out', async () => {
     await mobile({ ...SESSION })
     await h.wrapper.find('input').setValue('1')
-    await click('确认')
+    await h.tap('确认')
     await h.reply('/api/v2/device/checkOldMobile', { code: 1, msg: '', data: null })
     const [phone, code] = h.wrapper.findAll('input')
     const toasts = h.platform.ui.toasts
     toasts.length = 0
 
-    await click('确认')
+    await h.tap('确认')
     await sendButton().trigger('click')
     await phone.setValue('12900001111')
     await sendButton().trigger('click')
-    await click('确认')
+    await h.tap('确认')
     await phone.setValue('13900001111')
-    await click('确认')
+    await h.tap('确认')
     expect(toasts).toEqual(['请输入手机号', '请输入手机号', '请输入正确的手机号', '请输入正确的手机号', '请填写验证码'])
     expect(h.sent()).toEqual(['/api/v2/device/checkOldMobile'])
 
     await code.setValue('246810')
-    await click('确认')
+    await h.tap('确认')
     const refused = await h.reply('/api/v2/device/changeMobile', { code: 0, msg: '验证码错误', data: null })
     expect(refused.request.data).toMatchObject({ newMobile: '13900001111', code: '246810' })
     expect(toasts.at(-1)).toBe('验证码错误')
     expect(h.wrapper.findAll('input')).toHaveLength(2)
 
-    await click('确认')
+    await h.tap('确认')
     await h.reply('/api/v2/device/changeMobile', { code: 1, msg: '', data: null })
     expect(toasts.at(-1)).toBe('更换成功！')
     expect(h.platform.storage.snapshot()).toEqual({ 'platform.privacyAccepted': true })

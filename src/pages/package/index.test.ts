@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import { BRIDGE_TYPE } from '@/components/media/bridge'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import PackagePage from './index.vue'
 
 const MONTHLY = { id: 1, price: '30', show_name: '月享30G', spec: 30720, type: '1' }
@@ -28,7 +28,6 @@ async function open(multi: number, { embedded = true } = {}) {
 }
 
 const cards = () => harness.wrapper.findAll('[data-test="package-card"]')
-const button = (name: string) => harness.wrapper.findAll('button').find((b) => b.text() === name || b.attributes('aria-label') === name)
 const asked = () => harness.platform.frames.posted.map((p) => (p.data as { command: unknown }).command)
 
 describe('web package page', () => {
@@ -45,9 +44,9 @@ describe('web package page', () => {
     await cards()[0].trigger('click')
     expect(harness.wrapper.text()).toContain('￥60.00')
     expect(harness.wrapper.text()).toContain('(订购多月不断网)')
-    await button('增加')?.trigger('click')
+    await harness.tap('增加')
     expect(harness.wrapper.text()).toContain('￥90.00')
-    await button('订购')?.trigger('click')
+    await harness.button('订购')?.trigger('click')
     const [push] = asked() as { op: string; url: string }[]
     expect(push.op).toBe('push')
     const info = JSON.parse(decodeURIComponent(push.url.split('info=')[1]))
@@ -64,7 +63,7 @@ describe('web package page', () => {
     await cards()[0].trigger('click')
     expect(harness.wrapper.text()).not.toContain('(订购多月不断网)')
     expect(harness.wrapper.find('.package-store__total').text()).toContain(money)
-    await button('订购')?.trigger('click')
+    await harness.button('订购')?.trigger('click')
     const [push] = asked() as { url: string }[]
     expect(JSON.parse(decodeURIComponent(push.url.split('info=')[1]))).toMatchObject({ num: 1 })
   })
@@ -75,16 +74,16 @@ describe('web package page', () => {
     await harness.wrapper.findAll('[role="tab"]')[1].trigger('click')
     expect(cards()).toHaveLength(2)
     expect(harness.wrapper.find('.package-store__total').text()).toContain('￥0')
-    await button('订购')?.trigger('click')
+    await harness.button('订购')?.trigger('click')
     expect(harness.platform.ui.toasts).toEqual(['请选择套餐'])
     expect(asked()).toEqual([])
   })
 
   it('the back arrow, the device switch and the badge go through the bridge', async () => {
     await open(1)
-    await button('返回')?.trigger('click')
-    await button('切换设备')?.trigger('click')
-    await button('去加速')?.trigger('click')
+    await harness.tap('返回')
+    await harness.tap('切换设备')
+    await harness.tap('去加速')
     expect(asked()).toEqual([
       { op: 'back', delta: 1 },
       { op: 'push', url: '/pages/flow/list?type=1' },
@@ -122,7 +121,7 @@ describe('web package page', () => {
   it('opened on its own, it navigates itself', async () => {
     await open(1, { embedded: false })
     await cards()[0].trigger('click')
-    await button('订购')?.trigger('click')
+    await harness.button('订购')?.trigger('click')
     expect(harness.platform.navigator.calls).toEqual([expect.objectContaining({ method: 'push' })])
   })
 })

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, SAMPLE_PAY_CHANNELS, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_PAY_CHANNELS, type ScreenHarness } from '@/testing'
 import type { DeviceInfo } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import MoneyPay from './moneyPay.vue'
 
 const DEVICE: DeviceInfo = { id: 7, number: 'QM1', balance: '25.80' }
@@ -22,7 +22,6 @@ async function open(query: Record<string, string> = {}) {
   return harness.reply('/api/v2/device/getRechargeList', { code: 1, msg: '', data: OFFERS })
 }
 
-const button = (name: string) => harness.wrapper.findAll('button').find((b) => b.text() === name)
 const offers = () => harness.wrapper.findAll('[data-test="recharge-offer"]')
 
 describe('wallet top-up', () => {
@@ -35,7 +34,7 @@ describe('wallet top-up', () => {
     harness.wrapper.unmount()
     expect((await open()).request.data).toMatchObject({ cid: 0 })
 
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     await flushPromises()
     const setup = await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 2 } })
     expect(setup.request.data).toMatchObject({ is_vip: 0, channel: 'wx' })
@@ -48,18 +47,18 @@ describe('wallet top-up', () => {
   it('an offer of 0 cannot be paid; a cancelled confirmation says so; a refusal toasts its msg', async () => {
     await open()
     await offers()[2].trigger('click')
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     expect(harness.platform.ui.toasts).toEqual(['请选择套餐'])
 
     await offers()[1].trigger('click')
     harness.platform.ui.modalAnswer = false
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     await flushPromises()
     await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 2 } })
     expect(harness.platform.ui.toasts).toEqual(['请选择套餐', '您已取消操作！'])
 
     harness.platform.ui.modalAnswer = true
-    await button('立即支付')?.trigger('click')
+    await harness.button('立即支付')?.trigger('click')
     await flushPromises()
     await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 2 } })
     const paid = await harness.reply('/api/v2/pay/recharge', { code: 0, msg: '充值套餐不存在', data: null })

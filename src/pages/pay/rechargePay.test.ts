@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { DeviceInfo, PayChannel } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
-import RechargePay, { type RechargePayExpose } from './rechargePay.vue'
+import { createFakePlatform } from '@/testing/platform'
+import type { RechargePayExpose } from '@/shared/expose'
+import RechargePay from './rechargePay.vue'
 
 const DEVICE: DeviceInfo = { id: 7, number: 'QM1', balance: '30.00', is_usebalance: 1 }
 const CHANNELS: PayChannel[] = [
@@ -31,7 +32,7 @@ async function open(info: object, { device = DEVICE, channels = CHANNELS, coupon
 }
 
 const text = () => harness.wrapper.text()
-const pay = () => harness.wrapper.findAll('button').find((b) => b.text() === '确认并支付')
+const pay = () => harness.button('确认并支付')
 const row = (name: string) => harness.wrapper.findAll('[data-test="pay-channel"]').find((r) => r.text().includes(name))
 const calls = () => harness.platform.navigator.calls
 

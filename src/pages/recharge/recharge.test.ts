@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { DeviceInfo } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import Recharge from './recharge.vue'
 
 const DEVICE: DeviceInfo = { id: 7, number: 'QM1', package_name: '月享30G', expiretime: '2027-01-31', vipinfo: null }
@@ -22,7 +22,7 @@ async function open(devices: DeviceInfo[] = [DEVICE]) {
 
 const cards = () => harness.wrapper.findAll('[data-test="package-card"]')
 const total = () => harness.wrapper.find('.package-store__total').text()
-const order = () => harness.wrapper.findAll('button').find((b) => b.text() === '订购')?.trigger('click')
+const order = () => harness.button('订购')?.trigger('click')
 const ordered = () => JSON.parse(decodeURIComponent((harness.platform.navigator.calls.at(-1) as { url: string }).url.split('info=')[1]))
 
 describe('package selection', () => {

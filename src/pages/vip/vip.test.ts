@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, SAMPLE_PAY_CHANNELS, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, SAMPLE_PAY_CHANNELS, type ScreenHarness } from '@/testing'
 import type { VipPlan } from '@/model/types'
-import { createFakePlatform } from '@/platform/testing'
+import { createFakePlatform } from '@/testing/platform'
 import Vip from './vip.vue'
 
 const PLANS: VipPlan[] = [
@@ -19,7 +19,6 @@ async function open(storage: Record<string, unknown>) {
   harness = await mountScreen(Vip, { route: 'pages/vip/vip', platform })
 }
 
-const button = (name: string) => harness.wrapper.findAll('button').find((b) => b.text() === name)
 const plans = () => harness.wrapper.findAll('[data-test="vip-plan"]')
 
 describe('VIP screen', () => {
@@ -31,7 +30,7 @@ describe('VIP screen', () => {
     await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: SAMPLE_PAY_CHANNELS })
     expect(harness.wrapper.text()).toContain('需支付￥9.90元')
 
-    await button('立即开通VIP')?.trigger('click')
+    await harness.button('立即开通VIP')?.trigger('click')
     await flushPromises()
     const setup = await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 2 } })
     expect(setup.request.data).toMatchObject({ id: 7, is_vip: 1, channel: 'wx' })
@@ -48,9 +47,9 @@ describe('VIP screen', () => {
     await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: SAMPLE_PAY_CHANNELS })
     await plans()[2].trigger('click')
     await harness.wrapper.find('[role="checkbox"]').trigger('click')
-    await button('立即开通VIP')?.trigger('click')
+    await harness.button('立即开通VIP')?.trigger('click')
     await plans()[1].trigger('click')
-    await button('立即开通VIP')?.trigger('click')
+    await harness.button('立即开通VIP')?.trigger('click')
     expect(harness.platform.ui.toasts).toEqual(['请选择会员', '请先阅读并同意《会员服务协议》'])
     expect(harness.platform.transport.pending).toEqual([])
   })
@@ -69,6 +68,6 @@ describe('VIP screen', () => {
     await harness.reply('/api/v2/device/getVipList', { code: 1, msg: '', data: PLANS })
     await harness.reply('/api/v2/device/payChannelList', { code: 0, msg: 'no', data: null })
     expect(harness.wrapper.text()).toContain('暂无可用支付')
-    expect(button('立即开通VIP')).toBeUndefined()
+    expect(harness.button('立即开通VIP')).toBeUndefined()
   })
 })

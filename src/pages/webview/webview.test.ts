@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import WebFrame from '@/components/media/WebFrame.vue'
 import Video from './video.vue'
 import Webview from './webview.vue'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNativeAlbum } from './album'
-import { callNames, createFakePlugins, optionsOf } from './testing'
+import { callNames, createFakePlugins, optionsOf } from '@/testing/platform/nativePlugins'
 
 const PNG = { url: 'https://poster.test/p.png', path: 'file:///cache/downloads/p.png' }
 const SVG = { url: 'https://poster.test/image/retailer?invitecode=1', path: 'file:///cache/downloads/retailer' }

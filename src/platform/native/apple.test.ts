@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createNativeAppleSignIn } from './apple'
-import { createFakePlugins, optionsOf } from './testing'
+import { createFakePlugins, optionsOf } from '@/testing/platform/nativePlugins'
 
 describe('Apple sign-in in the shell', () => {
   it('hands on the user identifier with the signed token that proves it', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DOWNLOAD_STATE, type DownloadProgress } from '../types'
 import { createNativeDownloader, downloadName } from './download'
-import { callNames, createFakePlugins, optionsOf, type FakePlugins } from './testing'
+import { callNames, createFakePlugins, optionsOf, type FakePlugins } from '@/testing/platform/nativePlugins'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const URL_APK = 'https://dl.test/app/wifi-1.16.1.apk?sign=abc'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNativeInstaller, INSTALL_NO_FILE, INSTALL_UNSUPPORTED } from './installer'
-import { callNames, createFakePlugins, optionsOf } from './testing'
+import { callNames, createFakePlugins, optionsOf } from '@/testing/platform/nativePlugins'
 
 const APK = { url: 'https://dl.test/wifi.apk?x=1', path: 'file:///cache/downloads/wifi.apk' }
 

@@ -4,7 +4,7 @@ import { createPageStack } from '../navigator'
 import { PRIVACY_ACCEPTED_KEY } from '../privacy'
 import { createWebPlatform } from '../web'
 import { createNativePlatform } from './nativePlatform'
-import { callNames, createFakePlugins } from './testing'
+import { callNames, createFakePlugins } from '@/testing/platform/nativePlugins'
 
 const APP = { appName: 'Quillmar科技', versionName: '1.16.0', versionCode: 470 }
 const SETTINGS = { wechat: { appId: 'wx0123456789abcdef', universalLink: '' }, bundleId: 'com.quillmar.wifi' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createNativeNotifications, noticeId } from './notifications'
-import { callNames, createFakePlugins, optionsOf } from './testing'
+import { callNames, createFakePlugins, optionsOf } from '@/testing/platform/nativePlugins'
 
 const NOTICE = { tag: 'expiry-7', title: '流量提醒', body: '套餐今天到期（用户码：860001）' }
 const AT = Date.UTC(2026, 11, 31, 1)

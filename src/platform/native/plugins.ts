@@ -1,6 +1,7 @@
 // The shell's plugins, each loaded on first use. Only the native platform imports this file,
 // and it is loaded only inside the shell: the web build never fetches any of them.
 
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { DevicePlugin } from '@capacitor/device'
@@ -55,51 +56,43 @@ export function pick<T extends object, K extends keyof T>(plugin: T, ...names: K
   return methods as Pick<T, K>
 }
 
-/** The shell's plugins; a failed load is tried again at the next use. */
-function once<T>(load: Load<T>): Load<T> {
-  let loaded: Promise<T> | null = null
-  return () => {
-    loaded ??= load()
-    loaded.catch(() => (loaded = null))
-    return loaded
-  }
-}
 
+/** The shell's plugins; a failed load is tried again at the next use. */
 export const shellPlugins: NativePlugins = {
-  app: once(() => import('@capacitor/app').then(({ App }) => pick(App, 'getInfo', 'exitApp', 'addListener'))),
-  device: once(() => import('@capacitor/device').then(({ Device }) => pick(Device, 'getInfo', 'getLanguageCode'))),
-  launcher: once(() => import('@capacitor/app-launcher').then(({ AppLauncher }) => pick(AppLauncher, 'openUrl'))),
-  filesystem: once(() =>
+  app: lazyOnce(() => import('@capacitor/app').then(({ App }) => pick(App, 'getInfo', 'exitApp', 'addListener'))),
+  device: lazyOnce(() => import('@capacitor/device').then(({ Device }) => pick(Device, 'getInfo', 'getLanguageCode'))),
+  launcher: lazyOnce(() => import('@capacitor/app-launcher').then(({ AppLauncher }) => pick(AppLauncher, 'openUrl'))),
+  filesystem: lazyOnce(() =>
     import('@capacitor/filesystem').then(({ Filesystem }) => pick(Filesystem, 'getUri', 'mkdir', 'readFile')),
   ),
-  transfer: once(() =>
+  transfer: lazyOnce(() =>
     import('@capacitor/file-transfer').then(({ FileTransfer }) => pick(FileTransfer, 'downloadFile', 'addListener')),
   ),
-  fileOpener: once(() => import('@capacitor-community/file-opener').then(({ FileOpener }) => pick(FileOpener, 'open'))),
-  splash: once(() => import('@capacitor/splash-screen').then(({ SplashScreen }) => pick(SplashScreen, 'hide'))),
-  statusBar: once(() =>
+  fileOpener: lazyOnce(() => import('@capacitor-community/file-opener').then(({ FileOpener }) => pick(FileOpener, 'open'))),
+  splash: lazyOnce(() => import('@capacitor/splash-screen').then(({ SplashScreen }) => pick(SplashScreen, 'hide'))),
+  statusBar: lazyOnce(() =>
     import('@capacitor/status-bar').then(({ StatusBar }) => pick(StatusBar, 'setStyle', 'setBackgroundColor')),
   ),
-  systemBars: once(() => import('@capacitor/core').then(({ SystemBars }) => pick(SystemBars, 'setStyle'))),
-  textZoom: once(() => import('@capacitor/text-zoom').then(({ TextZoom }) => pick(TextZoom, 'getPreferred'))),
-  notifications: once(() =>
+  systemBars: lazyOnce(() => import('@capacitor/core').then(({ SystemBars }) => pick(SystemBars, 'setStyle'))),
+  textZoom: lazyOnce(() => import('@capacitor/text-zoom').then(({ TextZoom }) => pick(TextZoom, 'getPreferred'))),
+  notifications: lazyOnce(() =>
     import('@capacitor/local-notifications').then(({ LocalNotifications }) =>
       pick(LocalNotifications, 'checkPermissions', 'requestPermissions', 'schedule', 'cancel'),
     ),
   ),
-  barcode: once(() =>
+  barcode: lazyOnce(() =>
     import('@capacitor-mlkit/barcode-scanning').then(({ BarcodeScanner }) =>
       pick(BarcodeScanner, 'startScan', 'stopScan', 'addListener', 'checkPermissions', 'requestPermissions'),
     ),
   ),
-  media: once(() => import('@capacitor-community/media').then(({ Media }) => pick(Media, 'savePhoto', 'getAlbums', 'createAlbum'))),
+  media: lazyOnce(() => import('@capacitor-community/media').then(({ Media }) => pick(Media, 'savePhoto', 'getAlbums', 'createAlbum'))),
   // Its package would bring a web fallback (and a script loader) the shell never uses.
-  apple: once(() =>
+  apple: lazyOnce(() =>
     import('@capacitor/core').then(({ registerPlugin }) =>
       pick(registerPlugin<SignInWithApplePlugin>('SignInWithApple'), 'authorize'),
     ),
   ),
-  wechat: once(() =>
+  wechat: lazyOnce(() =>
     import('@capgo/capacitor-wechat').then(({ CapacitorWechat }) =>
       pick(CapacitorWechat, 'initialize', 'isInstalled', 'auth', 'openMiniProgram'),
     ),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CAMERA_PERMISSION } from '../permissions'
 import { CAMERA_FAILED } from '../scannerView'
 import { createNativePermissions, createNativeScanner } from './scanner'
-import { callNames, createFakePlugins, type FakePlugins } from './testing'
+import { callNames, createFakePlugins, type FakePlugins } from '@/testing/platform/nativePlugins'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bindBackButton, createNativeShell } from './shell'
-import { callNames, createFakePlugins, optionsOf } from './testing'
+import { callNames, createFakePlugins, optionsOf } from '@/testing/platform/nativePlugins'
 
 function stackOf(depth: number) {
   const stack = { stack: Array.from({ length: depth }), userBack: vi.fn(() => true) }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { LookChoice, LookPreference } from '../types'
 import { followLookInStatusBar, hexColour, type LookHost } from './statusBar'
-import { createFakePlugins } from './testing'
+import { createFakePlugins } from '@/testing/platform/nativePlugins'
 
 const SURFACE = { light: '#fff', dark: ' #1F2024' }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

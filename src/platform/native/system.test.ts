@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeSystem } from '../testing'
+import { createFakeSystem } from '@/testing/platform'
 import { createNativeSystem } from './system'
-import { createFakePlugins } from './testing'
+import { createFakePlugins } from '@/testing/platform/nativePlugins'
 
 const web = () => createFakeSystem({ osName: 'linux', brand: '', uniPlatform: 'web' })
 

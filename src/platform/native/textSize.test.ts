@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { applyTextSize } from './textSize'
-import { createFakePlugins } from './testing'
+import { createFakePlugins } from '@/testing/platform/nativePlugins'
 
 describe("the phone's text size on iOS", () => {
   it.each([

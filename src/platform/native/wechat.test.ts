@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createNativeWechat } from './wechat'
-import { callNames, createFakePlugins, optionsOf } from './testing'
+import { callNames, createFakePlugins, optionsOf } from '@/testing/platform/nativePlugins'
 
 const SETTINGS = { appId: 'wx0123456789abcdef', universalLink: 'https://app.test/wx/' }
 

@@ -2,6 +2,7 @@
 // exchanges) and launching the real-name mini-program. Both need the app's WeChat id; without
 // one, or without WeChat on the phone, sign-in fails and no sharing service is offered.
 
+import { lazyOnce } from '@/lib/lazyOnce'
 import type { MiniProgramLaunch, ShareService, SharingServices, WeixinSignIn } from '../types'
 import type { NativePlugins } from './plugins'
 
@@ -17,15 +18,15 @@ type Plugin = Awaited<ReturnType<NativePlugins['wechat']>>
 
 /** The plugin, set up once with the app's id; rejects when the build has no id. */
 function wechatClient(plugins: Wechat, settings: WechatSettings): () => Promise<Plugin> {
-  let ready: Promise<Plugin> | null = null
-  return () => {
-    if (!settings.appId) return Promise.reject(new Error('this build has no WeChat app id'))
-    ready ??= plugins.wechat().then(async (plugin) => {
+  const ready = lazyOnce(() =>
+    plugins.wechat().then(async (plugin) => {
       await plugin.initialize({ appId: settings.appId, universalLink: settings.universalLink || undefined })
       return plugin
-    })
-    ready.catch(() => (ready = null))
-    return ready
+    }),
+  )
+  return () => {
+    if (!settings.appId) return Promise.reject(new Error('this build has no WeChat app id'))
+    return ready()
   }
 }
 

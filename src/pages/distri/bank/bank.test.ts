@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createFakePlatform } from '@/platform/testing'
-import { mountScreen } from '@/app/screenTesting'
-import { ok, open, refused, type Opened } from '../testing'
+import { createFakePlatform } from '@/testing/platform'
+import { ok, mountScreen, refused, type ScreenHarness } from '@/testing'
 import List from './index.vue'
 import Form from './add.vue'
 
-let h: Opened
+let h: ScreenHarness
 afterEach(() => h?.wrapper.unmount())
 
 const CARD = { id: 5, holder_name: '张伟', number: '6225880012348888', lastnum: '8888', bank_name: '招商银行', bank_addr: '上海', type: '' }
 
 describe('bank card list', () => {
   it('without cards shows the empty state and the way to add one, and no radio buttons outside selection', async () => {
-    h = await open(List, { route: 'pages/distri/bank/index' })
+    h = await mountScreen(List, { route: 'pages/distri/bank/index' })
     await h.answer('/api/v2/distri/getBankList', ok([]))
     expect(h.wrapper.text()).toContain('还没银行卡哦,去添加吧~')
     await h.tap('添加银行卡')
@@ -39,7 +38,7 @@ describe('bank card list', () => {
   })
 
   it('reloads on every showing, and the edit sign opens the card', async () => {
-    h = await open(List, { route: 'pages/distri/bank/index' })
+    h = await mountScreen(List, { route: 'pages/distri/bank/index' })
     await h.answer('/api/v2/distri/getBankList', ok([CARD]))
     expect(h.wrapper.findAll('[role="radio"]')).toHaveLength(0)
     h.context.emit('show')
@@ -62,7 +61,7 @@ describe('bank card form', () => {
   }
 
   it('a new card goes with id 0 and an empty type; saved, the bank list reloads and the form goes back', async () => {
-    h = await open(Form, { route: 'pages/distri/bank/add' })
+    h = await mountScreen(Form, { route: 'pages/distri/bank/add' })
     await fill({ holder_name: '张伟', number: '6225880012348888', bank_name: '招商银行', bank_addr: '上海' })
     await submit()
     expect(h.body('/api/v2/distri/addBank')).toEqual({ holder_name: '张伟', type: '', number: '6225880012348888', bank_name: '招商银行', bank_addr: '上海', id: 0 })
@@ -73,7 +72,7 @@ describe('bank card form', () => {
   })
 
   it('each empty field shows its message and nothing is sent', async () => {
-    h = await open(Form, { route: 'pages/distri/bank/add' })
+    h = await mountScreen(Form, { route: 'pages/distri/bank/add' })
     await submit()
     for (const message of ['持卡人姓名不能为空', '银行卡号不能为空', '开户行不能为空', '开户行地址不能为空']) {
       expect(h.wrapper.text()).toContain(message)
@@ -82,7 +81,7 @@ describe('bank card form', () => {
   })
 
   it('an edited card is loaded by its id and sent with its own type', async () => {
-    h = await open(Form, { route: 'pages/distri/bank/add', query: { id: '5' } })
+    h = await mountScreen(Form, { route: 'pages/distri/bank/add', query: { id: '5' } })
     expect(h.body('/api/v2/distri/getBankDetail')).toEqual({ id: '5' })
     await h.answer('/api/v2/distri/getBankDetail', ok({ ...CARD, type: '储蓄卡' }))
     await submit()

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok, open, type Opened } from '../testing'
+import { ok, mountScreen, type ScreenHarness } from '@/testing'
 import Reports from './index.vue'
 
-let h: Opened
+let h: ScreenHarness
 afterEach(() => h?.wrapper.unmount())
 
 const rows = (section: number) => {
@@ -12,7 +12,7 @@ const rows = (section: number) => {
 
 describe('reports', () => {
   it('asks both reports at once and reads each entry by its type; a code above 1 counts too', async () => {
-    h = await open(Reports, { route: 'pages/distri/baobiao/index', storage: { disUserInfo: { account: 'p', money: '722.50' } } })
+    h = await mountScreen(Reports, { route: 'pages/distri/baobiao/index', storage: { disUserInfo: { account: 'p', money: '722.50' } } })
     expect(h.sent().sort()).toEqual(['/api/v2/distri/getBalanceDayReport', '/api/v2/distri/getBalanceMonthReport'])
     await h.answer('/api/v2/distri/getBalanceMonthReport', { code: 2, msg: '', data: [{ type: 2, money: '20.00', one_money: '15.00', two_money: '5.00' }] })
     await h.answer('/api/v2/distri/getBalanceDayReport', ok([{ type: 1, num: 3, money: '30.00' }]))
@@ -30,7 +30,7 @@ describe('reports', () => {
   })
 
   it('a refused report keeps its figures at 0, and the links lead to the wallet and the earnings', async () => {
-    h = await open(Reports, { route: 'pages/distri/baobiao/index' })
+    h = await mountScreen(Reports, { route: 'pages/distri/baobiao/index' })
     await h.answer('/api/v2/distri/getBalanceDayReport', { code: 0, msg: '失败', data: [{ type: 1, num: 9, money: '9' }] })
     expect(rows(0)[0]).toBe('激活台数0台')
     await h.tap('去提现')

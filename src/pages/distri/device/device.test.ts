@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen } from '@/app/screenTesting'
-import { createFakePlatform } from '@/platform/testing'
-import type { AllocationExpose } from '../expose'
-import { ok, open, refused, type Opened } from '../testing'
+import { createFakePlatform } from '@/testing/platform'
+import type { AllocationExpose } from '@/shared/expose'
+import { ok, mountScreen, refused, type ScreenHarness } from '@/testing'
 import Devices from './index.vue'
 import Allocation from './alloc.vue'
 import Chooser from './usersel.vue'
 import Team from '../team/index.vue'
 
-let h: Opened
+let h: ScreenHarness
 afterEach(() => h?.wrapper.unmount())
 
 const page = (...imeis: string[]) => ok({ list: imeis.map((imei) => ({ imei, is_activation: 0, activation_time: null })) })
 
 describe('partner devices', () => {
   it('filtering to 已激活 sends status 1 from page 1 and shows only what the answer holds', async () => {
-    h = await open(Devices, { route: 'pages/distri/device/index' })
+    h = await mountScreen(Devices, { route: 'pages/distri/device/index' })
     expect(h.body('/api/v2/distri/getDeviceList')).toEqual({ page: 1, limit: 50, imei: '', status: -1 })
     await h.answer('/api/v2/distri/getDeviceList', page('A1', 'A2'))
     await h.tap('已激活')
@@ -29,7 +28,7 @@ describe('partner devices', () => {
 
 describe('device allocation', () => {
   async function allocation() {
-    h = await open(Allocation, { route: 'pages/distri/device/alloc' })
+    h = await mountScreen(Allocation, { route: 'pages/distri/device/alloc' })
     expect(h.body('/api/v2/distri/getDeviceList')).toMatchObject({ page: 1, status: 0 })
     await h.answer('/api/v2/distri/getDeviceList', page('A1', 'A2', 'A3'))
   }
@@ -116,7 +115,7 @@ describe('partner chooser', () => {
   })
 
   it('without partners shows 暂无人员', async () => {
-    h = await open(Chooser, { route: 'pages/distri/device/usersel' })
+    h = await mountScreen(Chooser, { route: 'pages/distri/device/usersel' })
     await h.answer('/api/v2/distri/getAgent', ok([]))
     expect(h.wrapper.text()).toContain('暂无人员')
   })
@@ -124,7 +123,7 @@ describe('partner chooser', () => {
 
 describe('team', () => {
   it('shows the totals, 0 for a missing one, and each member under the first character of the name', async () => {
-    h = await open(Team, { route: 'pages/distri/team/index' })
+    h = await mountScreen(Team, { route: 'pages/distri/team/index' })
     await h.answer('/api/v2/distri/team', ok({ total_team_num: 2, total_team_moeny: '80.00', sub_users: [{ name: '周', level: 1, money: '70.00' }, { name: '安琪', level: 2, money: '10.00' }] }))
     const totals = h.wrapper.findAll('.team__total').map((t) => t.text())
     expect(totals).toEqual(['2总人数', '80.00总收益(元)', '0购买总数', '0激活总数'])
@@ -133,7 +132,7 @@ describe('team', () => {
   })
 
   it('without members shows 暂无人员', async () => {
-    h = await open(Team, { route: 'pages/distri/team/index' })
+    h = await mountScreen(Team, { route: 'pages/distri/team/index' })
     await h.answer('/api/v2/distri/team', ok({ total_team_num: 0, sub_users: [] }))
     expect(h.wrapper.text()).toContain('暂无人员')
   })

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, open, refused, type Opened } from '../testing'
+import { ok, mountScreen, refused, type ScreenHarness } from '@/testing'
 import Centre from './index.vue'
 import Status from './auth.vue'
 import Form from './authadd.vue'
 import InviteCode from './qrcode.vue'
 
-let h: Opened
+let h: ScreenHarness
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   h?.wrapper.unmount()
@@ -18,7 +18,7 @@ const SESSION = { token: 't', userMobile: '13800138000', deviceInfo: { id: 1 }, 
 
 describe('personal centre', () => {
   beforeEach(async () => {
-    h = await open(Centre, { route: 'pages/distri/geren/index', storage: SESSION })
+    h = await mountScreen(Centre, { route: 'pages/distri/geren/index', storage: SESSION })
   })
 
   it('shows the partner, the level, the VIP badge and the balance in the wallet row', () => {
@@ -63,7 +63,7 @@ describe('identity', () => {
     [true, '已认证', '修改资料'],
     [false, '未认证', '去认证'],
   ])('isreal %s shows %s, and %s leads to the form', async (isreal, state, link) => {
-    h = await open(Status, { route: 'pages/distri/geren/auth', storage: { disUserInfo: { ...PROFILE, isreal } } })
+    h = await mountScreen(Status, { route: 'pages/distri/geren/auth', storage: { disUserInfo: { ...PROFILE, isreal } } })
     expect(h.wrapper.text()).toContain(state)
     await h.tap(link)
     expect(h.navigations()).toEqual([{ method: 'push', url: '/pages/distri/geren/authadd' }])
@@ -71,7 +71,7 @@ describe('identity', () => {
   })
 
   it('the form opens with the loaded record and sends it back with its other fields', async () => {
-    h = await open(Form, { route: 'pages/distri/geren/authadd' })
+    h = await mountScreen(Form, { route: 'pages/distri/geren/authadd' })
     await h.answer('/api/v2/distri/getAuthInfo', ok({ id_name: '李明', id_sn: '11010119900307803X', id: 9 }))
     await h.wrapper.find('input[name="id_name"]').setValue('李小明')
     await h.wrapper.find('form').trigger('submit')
@@ -83,7 +83,7 @@ describe('identity', () => {
   })
 
   it('a refused load shows its message and leaves an empty form that still sends', async () => {
-    h = await open(Form, { route: 'pages/distri/geren/authadd' })
+    h = await mountScreen(Form, { route: 'pages/distri/geren/authadd' })
     await h.answer('/api/v2/distri/getAuthInfo', refused('请先登录合伙人'))
     expect(h.toasts()).toEqual(['请先登录合伙人'])
     await h.wrapper.find('form').trigger('submit')
@@ -95,7 +95,7 @@ describe('identity', () => {
 
 describe('invitation code', () => {
   it('encodes exactly the profile qrcode_url, and 立即分享 only says the poster is coming', async () => {
-    h = await open(InviteCode, { route: 'pages/distri/geren/qrcode', storage: { disUserInfo: PROFILE } })
+    h = await mountScreen(InviteCode, { route: 'pages/distri/geren/qrcode', storage: { disUserInfo: PROFILE } })
     const qr = h.wrapper.find('svg[role="img"]')
     expect(qr.attributes('data-text')).toBe(PROFILE.qrcode_url)
     expect(qr.findAll('circle').length).toBeGreaterThan(100)

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import type { PageEntry } from '@/platform/types'
 import AddressList from '../address/index.vue'
-import Buy, { type BuyExpose } from './buy.vue'
+import type { BuyExpose } from '@/shared/expose'
+import Buy from './buy.vue'
 
 const GOODS = { id: 3, name: 'Quillmar 随身WiFi M1', price: 99.5, cover_image: '' }
 const ADDRESS = { id: 8, name: '张三', mobile: '13812345678', dizhi: '北京北京市东城区', address: '景山前街' }
@@ -17,7 +18,7 @@ async function openBuy(defaultAddress: object) {
   await harness.reply('/api/v2/distri/goodsDetail', { code: 1, msg: '', data: GOODS })
 }
 
-const buyButton = () => harness.wrapper.findAll('button').find((b) => b.text() === '立即购买')
+const buyButton = () => harness.button('立即购买')
 
 describe('order placement', () => {
   it('shows the default address and the total with two decimals, and hands the new order to the cashier', async () => {
@@ -44,7 +45,7 @@ describe('order placement', () => {
     expect(harness.platform.ui.toasts).toEqual(['请选择地址'])
     expect(harness.sent()).toHaveLength(2)
 
-    const choose = harness.wrapper.findAll('button').find((b) => b.text() === '选择地址')
+    const choose = harness.button('选择地址')
     await choose?.trigger('click')
     expect(harness.platform.navigator.calls).toEqual([{ method: 'push', url: '/pages/distri/address/index' }])
 
@@ -59,7 +60,7 @@ describe('the address list', () => {
   const below = (route: string, exposed: Record<string, unknown> | null): PageEntry => ({ id: 1, route, query: {}, exposed })
 
   async function openList(screenBelow: PageEntry) {
-    const { createFakePlatform } = await import('@/platform/testing')
+    const { createFakePlatform } = await import('@/testing/platform')
     const platform = createFakePlatform()
     platform.navigator.stack = [screenBelow, { id: 2, route: 'pages/distri/address/index', query: {}, exposed: null }]
     harness = await mountScreen(AddressList, { route: 'pages/distri/address/index', platform })
@@ -80,7 +81,7 @@ describe('the address list', () => {
     await openList(below('pages/distri/geren/index', null))
     expect(harness.wrapper.findAll('[role="radio"]')).toHaveLength(0)
     await harness.wrapper.findAll('button[aria-label="编辑地址"]')[1].trigger('click')
-    const add = harness.wrapper.findAll('button').find((b) => b.text() === '添加地址')
+    const add = harness.button('添加地址')
     await add?.trigger('click')
     expect(harness.platform.navigator.calls).toEqual([
       { method: 'push', url: '/pages/distri/address/add?id=9' },

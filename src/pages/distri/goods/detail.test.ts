@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import Detail from './detail.vue'
 
 const GOODS = {
@@ -36,7 +36,7 @@ describe('the goods detail', () => {
     await harness.wrapper.findAll('.goods-detail__picture')[1].trigger('click')
     expect(harness.platform.imagePreview.shown).toEqual([{ urls: GOODS.top_img, start: 1 }])
 
-    await harness.wrapper.findAll('button').find((b) => b.text() === '立即购买')?.trigger('click')
+    await harness.button('立即购买')?.trigger('click')
     expect(harness.platform.navigator.calls).toEqual([{ method: 'push', url: '/pages/distri/goods/buy?id=4&num=1' }])
   })
 
@@ -44,7 +44,7 @@ describe('the goods detail', () => {
     await open()
     await harness.reply('/api/v2/distri/goodsDetail', { code: 0, msg: '商品已下架', data: null })
     expect(harness.wrapper.text()).toContain(EMPTY_TEXT)
-    await harness.wrapper.findAll('button').find((b) => b.text() === '返回首页')?.trigger('click')
+    await harness.button('返回首页')?.trigger('click')
     expect(harness.platform.navigator.calls).toEqual([{ method: 'replace', url: '/pages/distri/home/index' }])
   })
 

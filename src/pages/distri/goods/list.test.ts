@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import List from './list.vue'
 
 const PATH = '/api/v2/distri/GoodsList'

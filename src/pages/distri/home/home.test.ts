@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DOWNLOAD_STATE } from '@/platform/types'
-import { ok, open, refused, type Opened } from '../testing'
+import { ok, mountScreen, refused, type ScreenHarness } from '@/testing'
 import Home from './index.vue'
 import Messages from '../message/index.vue'
 
-let h: Opened
+let h: ScreenHarness
 afterEach(() => h?.wrapper.unmount())
 
 const PROFILE = { account: '13800138000', name: '李&明', invitation_code: 'QM2026', qrcode_url: 'http://s.test/h5/qr/invite?code=QM2026' }
 
 async function home() {
-  h = await open(Home, { route: 'pages/distri/home/index', storage: { disUserInfo: PROFILE } })
+  h = await mountScreen(Home, { route: 'pages/distri/home/index', storage: { disUserInfo: PROFILE } })
   expect(h.sent().sort()).toEqual(
     ['/api/v2/distri/GoodsList', '/api/v2/distri/bannerlist', '/api/v2/distri/getNoticeList', '/api/v2/distri/userinfo'].sort(),
   )
@@ -94,7 +94,7 @@ describe('system notices', () => {
     ['no notices', ok([])],
     ['a failed call', refused('失败')],
   ])('shows the empty state after %s', async (_case, body) => {
-    h = await open(Messages, { route: 'pages/distri/message/index' })
+    h = await mountScreen(Messages, { route: 'pages/distri/message/index' })
     expect(h.body('/api/v2/distri/getMessageList')).toEqual({ page: 1, limit: 30 })
     await h.answer('/api/v2/distri/getMessageList', body)
     expect(h.wrapper.text()).toContain('没有消息哦,您可以去逛逛')

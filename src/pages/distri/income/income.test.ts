@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, open, refused, type Opened } from '../testing'
+import { ok, mountScreen, refused, type ScreenHarness } from '@/testing'
 import Earnings from './index.vue'
 import Records from './txlist.vue'
 import Detail from './txdetail.vue'
 
-let h: Opened
+let h: ScreenHarness
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2026, 2, 15, 12))
@@ -18,7 +18,7 @@ const entry = (fields: Record<string, unknown>) => ({ wallet_type: 1, type: 1, s
 
 describe('earnings', () => {
   it('asks for the current month without a leading zero and shows its label and total', async () => {
-    h = await open(Earnings, { route: 'pages/distri/income/index' })
+    h = await mountScreen(Earnings, { route: 'pages/distri/income/index' })
     expect(h.body('/api/v2/distri/getBalanceReport')).toEqual({ page: 1, limit: 50, time: '2026-3' })
     await h.answer('/api/v2/distri/getBalanceReport', ok({ list: [entry({}), entry({ flag: 0, num: '5.00', type: 6, status: 0 })], totalAmount: '697.50' }))
     const text = h.wrapper.text()
@@ -30,7 +30,7 @@ describe('earnings', () => {
   })
 
   it('appends the next page at the bottom, and a new month starts again from page 1', async () => {
-    h = await open(Earnings, { route: 'pages/distri/income/index' })
+    h = await mountScreen(Earnings, { route: 'pages/distri/income/index' })
     await h.answer('/api/v2/distri/getBalanceReport', ok({ list: [entry({ num: '1.00' })], totalAmount: '1.00' }))
     h.context.emit('reachBottom')
     expect(h.body('/api/v2/distri/getBalanceReport')).toMatchObject({ page: 2 })
@@ -48,7 +48,7 @@ describe('earnings', () => {
   })
 
   it('a refused page adds nothing and shows the empty state', async () => {
-    h = await open(Earnings, { route: 'pages/distri/income/index' })
+    h = await mountScreen(Earnings, { route: 'pages/distri/income/index' })
     await h.answer('/api/v2/distri/getBalanceReport', refused('失败'))
     expect(h.wrapper.text()).toContain('没有更多啦')
   })
@@ -56,7 +56,7 @@ describe('earnings', () => {
 
 describe('withdrawal records', () => {
   it('filters by the chosen state from page 1, and 查看详情> opens the record', async () => {
-    h = await open(Records, { route: 'pages/distri/income/txlist' })
+    h = await mountScreen(Records, { route: 'pages/distri/income/txlist' })
     expect(h.body('/api/v2/distri/getCashRecord')).toEqual({ page: 1, limit: 50, time: '2026-3', status: -1 })
     await h.answer('/api/v2/distri/getCashRecord', ok([{ id: 4, status: 0, bank_name: '招商银行', bank_card_num: '8888', meet_money: '150.00', create_at: 1772330400 }]))
     expect(h.wrapper.text()).toContain('招商银行(8888)')
@@ -78,7 +78,7 @@ describe('withdrawal records', () => {
     [0, false],
     [1, false],
   ])('the detail of a record in state %s shows 失败原因: %s', async (status, shown) => {
-    h = await open(Detail, { route: 'pages/distri/income/txdetail', query: { id: '7' } })
+    h = await mountScreen(Detail, { route: 'pages/distri/income/txdetail', query: { id: '7' } })
     expect(h.body('/api/v2/distri/getCachDetail')).toEqual({ id: '7' })
     await h.answer('/api/v2/distri/getCachDetail', ok({ id: 7, status, bank_name: '工商银行', bank_card_num: '3445', meet_money: '50.00', is_invoice: 1, cancel_reason: '卡号有误', create_at: 1772330400 }))
     expect(h.wrapper.text().includes('失败原因')).toBe(shown)

@@ -6,7 +6,6 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onLoad, onReachBottom } from '@/platform/navigator'
 import { monthLabel, monthParam } from './month'
 
-export const PAGE_LIMIT = 50
 /** How far back the month picker reaches. */
 const PICKER_YEARS = 5
 

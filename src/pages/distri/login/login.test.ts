@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ok, open, refused, type Opened } from '../testing'
+import { ok, mountScreen, refused, type ScreenHarness } from '@/testing'
 import Login from './index.vue'
 import Register from './register.vue'
 
-let h: Opened
+let h: ScreenHarness
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   h?.wrapper.unmount()
@@ -13,7 +13,7 @@ afterEach(() => {
 
 describe('partner sign-in', () => {
   it('a known partner goes on to the partner home with the answered token', async () => {
-    h = await open(Login, { route: 'pages/distri/login/index' })
+    h = await mountScreen(Login, { route: 'pages/distri/login/index' })
     await h.answer('/api/v2/distri/onlogin', ok({ token: 'partner-token' }))
     expect(h.platform.storage.get('token')).toBe('partner-token')
     expect(h.sent()).toContain('/api/v2/distri/userinfo')
@@ -21,7 +21,7 @@ describe('partner sign-in', () => {
   })
 
   it('a refusal is silent: the programme is shown and 立即加入 opens the form', async () => {
-    h = await open(Login, { route: 'pages/distri/login/index' })
+    h = await mountScreen(Login, { route: 'pages/distri/login/index' })
     await h.answer('/api/v2/distri/onlogin', refused('您还不是合伙人'))
     expect(h.toasts()).toEqual([])
     expect(h.navigations()).toEqual([])
@@ -42,7 +42,7 @@ describe('joining', () => {
   }
 
   beforeEach(async () => {
-    h = await open(Register, { route: 'pages/distri/login/register' })
+    h = await mountScreen(Register, { route: 'pages/distri/login/register' })
   })
 
   it('the send button asks nothing without a number, and nothing while the count runs', async () => {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok, open, refused, type Opened } from '../testing'
-import type { WithdrawalExpose } from '../expose'
+import { ok, mountScreen, refused, type ScreenHarness } from '@/testing'
+import type { WithdrawalExpose } from '@/shared/expose'
 import Wallet from './index.vue'
 import Withdrawal from './tx.vue'
 import Result from './success.vue'
 
-let h: Opened
+let h: ScreenHarness
 afterEach(() => h?.wrapper.unmount())
 
 const PROFILE = {
@@ -23,7 +23,7 @@ const PROFILE = {
 
 describe('wallet', () => {
   it('a kind that may not be withdrawn says its limit and opens nothing; an allowed one opens its withdrawal', async () => {
-    h = await open(Wallet, { route: 'pages/distri/money/index', storage: { disUserInfo: PROFILE } })
+    h = await mountScreen(Wallet, { route: 'pages/distri/money/index', storage: { disUserInfo: PROFILE } })
     const buttons = h.wrapper.findAll('.wallet__kind button')
     expect(buttons.map((b) => b.text())).toEqual(['提现', '去使用', '提现', '提现'])
     await buttons[2].trigger('click')
@@ -39,7 +39,7 @@ describe('wallet', () => {
   })
 
   it('pull-down ends at once and loads the profile again', async () => {
-    h = await open(Wallet, { route: 'pages/distri/money/index', storage: { disUserInfo: PROFILE } })
+    h = await mountScreen(Wallet, { route: 'pages/distri/money/index', storage: { disUserInfo: PROFILE } })
     h.context.emit('pullDownRefresh')
     expect(h.sent()).toEqual(['/api/v2/distri/userinfo', '/api/v2/distri/userinfo'])
   })
@@ -47,7 +47,7 @@ describe('wallet', () => {
 
 describe('withdrawal', () => {
   async function withdrawal() {
-    h = await open(Withdrawal, { route: 'pages/distri/money/tx', query: { type: '1' }, storage: { disUserInfo: PROFILE } })
+    h = await mountScreen(Withdrawal, { route: 'pages/distri/money/tx', query: { type: '1' }, storage: { disUserInfo: PROFILE } })
   }
   const amount = () => h.wrapper.find('input#withdraw-amount')
 
@@ -95,7 +95,7 @@ describe('result', () => {
     [{ msg: '提现申请已提交' }, '提现申请已提交', false],
     [{ msg: '支付失败', type: '2' }, '支付失败', true],
   ])('query %o shows %s', async (query, text, failed) => {
-    h = await open(Result, { route: 'pages/distri/money/success', query })
+    h = await mountScreen(Result, { route: 'pages/distri/money/success', query })
     expect(h.wrapper.text()).toContain(text)
     expect(h.wrapper.find('.result__picture--failed').exists()).toBe(failed)
     await h.tap('返回首页')

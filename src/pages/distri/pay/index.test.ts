@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type ScreenHarness } from '@/app/screenTesting'
+import { mountScreen, type ScreenHarness } from '@/testing'
 import Cashier from './index.vue'
 
 const ORDER = { id: 42, order_no: 'SO20260301000042', amount: '149.50' }

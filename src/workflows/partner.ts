@@ -2,7 +2,7 @@
 // replaces the stored one and the partner profile starts loading.
 
 import type { TokenPayload } from '@/model/types'
-import type { Services } from './services'
+import type { Services } from '@/services'
 
 export const PARTNER_HOME = '/pages/distri/home/index'
 

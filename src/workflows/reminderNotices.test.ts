@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createFakeNotifications } from '@/platform/testing'
+import { createFakeNotifications } from '@/testing/platform'
 import { remember } from '@/store/reminders'
 import type { Reminder } from '@/tools/reminders'
 import { createReminderNotices } from './reminderNotices'

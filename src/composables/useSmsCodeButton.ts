@@ -3,7 +3,7 @@
 // and a number is typed; its format is the form's affair.
 
 import { computed, ref, type ComputedRef } from 'vue'
-import type { Services } from '@/app/services'
+import type { Services } from '@/services'
 import { isSuccess } from '@/tools/https'
 import { useCountdown, type Countdown } from './useCountdown'
 

@@ -4,7 +4,7 @@
 
 import type { Id } from '@/model/types'
 import { isSuccess } from '@/tools/https'
-import type { Services } from './services'
+import type { Services } from '@/services'
 
 export type OfferLoader = 'getRechargeList' | 'getVipList' | 'getCouponInfo'
 

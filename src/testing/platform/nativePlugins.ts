@@ -1,7 +1,7 @@
 // Fakes of the shell's plugins for unit tests: each records what it was asked and answers
 // what the test sets. Not part of any build.
 
-import type { NativePlugins } from './plugins'
+import type { NativePlugins } from '@/platform/native/plugins'
 
 type Plugin<K extends keyof NativePlugins> = Awaited<ReturnType<NativePlugins[K]>>
 type Listener = (event: never) => void
