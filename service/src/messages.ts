@@ -1,8 +1,13 @@
 /**
  * The texts the service answers in `msg` when it refuses (and the confirmations the tests
  * check), each written once: routes and domain modules answer with these, tests name them.
- * The texts of malformed fields stay with the body schemas that check them.
+ * The texts of malformed fields stay with the body schemas that check them (`protocol/requests.ts`);
+ * those the domain says too are re-exported here.
  */
+
+import { NO_SN } from '../../protocol/requests.ts'
+
+export { APPLE_FAILED, BAD_REGION, NO_DEVICES, NO_RECEIVER, WEIXIN_FAILED, WIFI_MSG } from '../../protocol/requests.ts'
 
 // ── Devices ──
 
@@ -14,7 +19,7 @@ export const NO_CONTACT = '暂无客服配置'
 // ── Binding and device links ──
 
 export const BIND_MSG = {
-  empty: '请输入设备号',
+  empty: NO_SN,
   /** one answer for a number that does not exist and one bound to someone else: a refusal tells nobody which */
   refused: '设备号不存在或已被绑定，请核对后重新输入',
   own: '该设备已绑定到当前账号',
@@ -31,10 +36,6 @@ export const KEFU_NUMBER_MISSING = '设备号/imei不能为空'
 export const SIM_NOT_REGISTERED = '该卡未实名，请先完成实名'
 export const SWITCH_DONE = '切换指令已下发'
 export const WIFI_DONE = 'WIFI设置成功，设备重启后生效'
-export const WIFI_MSG = {
-  ssid: 'WIFI名称须为1-32个字节',
-  password: 'WIFI密码须为8-63位字母、数字或英文符号',
-} as const
 /** What each remote action answers; the app shows it to the user. */
 export const COMMAND_DONE = {
   reset: '恢复出厂指令已下发，设备将恢复出厂设置并自动重启',
@@ -83,7 +84,6 @@ export const ALREADY_PAID = '订单已支付'
 export const ORDER_CLOSED = '订单已超时关闭，请重新下单'
 export const NOT_PAID = '订单未支付'
 export const NO_TRACKING = '暂无物流信息'
-export const BAD_REGION = '请选择所在地区'
 export const POINTS_SHORT = '积分不足'
 
 // ── The account ──
@@ -103,8 +103,6 @@ export const BINDING_EXPIRED = '授权已失效，请重新登录'
 export const WEIXIN_OFF = '暂未开通微信登录，请使用手机号登录'
 export const APPLE_OFF = '暂未开通苹果登录，请使用手机号登录'
 export const WEIXIN_UNREACHABLE = '微信登录暂时不可用，请稍后再试'
-export const WEIXIN_FAILED = '微信授权失败'
-export const APPLE_FAILED = '苹果授权失败'
 
 export const SMS_MSG = {
   wrong: '验证码错误',
@@ -126,8 +124,6 @@ export const NOT_A_PARTNER_MSG = '您还不是合伙人'
 export const ALREADY_PARTNER = '您已经是合伙人'
 export const UNKNOWN_INVITATION = '邀请码不存在'
 export const WRONG_CODE = SMS_MSG.wrong
-export const NO_DEVICES = '请选择设备'
-export const NO_RECEIVER = '请选择人员'
 export const NOT_BELOW = '只能分配给您团队中的合伙人'
 export const RECEIVER_CLOSED = '该合伙人已注销，无法分配设备'
 export const NOT_ALLOCATABLE = (imei: string) => `设备${imei}不可分配`

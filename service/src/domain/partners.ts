@@ -23,8 +23,7 @@ import { accountPurpose, spendCode, type SmsLimits } from './sms.ts'
 
 /** The partner programme: joining, the partner's identity, and handing devices to the team. */
 
-/** At most this many devices in one allocation. */
-export const MAX_ALLOCATION = 500
+import { MAX_ALLOCATION } from '../../../protocol/requests.ts'
 
 export interface JoinRequest {
   name: string

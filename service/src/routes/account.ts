@@ -1,9 +1,8 @@
 import { changeMobile, checkOldMobile, closeAccount, signOut } from '../domain/accounts.ts'
 import { ok, refuse } from '../envelope.ts'
-import { empty, mobileNumber, object, text, withMsg } from '../validate.ts'
+import { emptyBody as empty, newMobileBody, oldMobileBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
 
-const smsCode = withMsg(text({ max: 8 }), '请填写验证码')
 
 /** The account's own operations under the device prefix: sign-out, deletion, mobile change. */
 export const accountFamily: Family = {
@@ -23,13 +22,13 @@ export const accountFamily: Family = {
     })
 
     // Step one of a mobile change: the user proves to hold the account's current number.
-    api.userPost('/checkOldMobile', object({ mobile: text({ max: 20 }), code: smsCode }), ({ body, account }) => {
+    api.userPost('/checkOldMobile', oldMobileBody, ({ body, account }) => {
       const checked = checkOldMobile(db, account, body, now(), smsLimits)
       return checked.ok ? ok(null, '验证成功') : refuse(checked.msg)
     })
 
     // Step two: the new number's code moves the account; every session of the account ends with it.
-    api.userPost('/changeMobile', object({ newMobile: mobileNumber, code: smsCode }), ({ body, account }) => {
+    api.userPost('/changeMobile', newMobileBody, ({ body, account }) => {
       const changed = changeMobile(db, account, body, now(), smsLimits)
       return changed.ok ? ok(null, '更换成功') : refuse(changed.msg)
     })

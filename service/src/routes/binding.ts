@@ -3,7 +3,7 @@ import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { findOwnDeviceByNumber, findOwnSim } from '../repo/binding.ts'
 import { getContact } from '../repo/contact.ts'
-import { id, object, optional, text, withMsg } from '../validate.ts'
+import { bindBody, iccidBody, idBody, keFuUrlBody, refreshDeviceBody } from '../../../protocol/requests.ts'
 import { REALNAME_PATH } from '../pages/realname.ts'
 import type { Family } from './kit.ts'
 import {
@@ -17,8 +17,6 @@ import {
   UNBIND_DONE,
 } from '../messages.ts'
 
-const deviceNumber = text({ max: 40 })
-const iccid = text({ max: 32 })
 
 /** Binding and the links tied to a bound device: `/api/v2/device/...`. */
 export const bindingFamily: Family = {
@@ -27,12 +25,12 @@ export const bindingFamily: Family = {
     const { db, now, bindLimits } = api.deps
 
     // Refusals count against the account and the address: numbers cannot be tried one after another.
-    api.userPost('/bind', object({ sn: withMsg(deviceNumber, BIND_MSG.empty) }), ({ body, account, req }) => {
+    api.userPost('/bind', bindBody, ({ body, account, req }) => {
       const bound = bindDevice(db, account.id, { sn: body.sn, address: req.ip }, now(), bindLimits)
       return bound.ok ? ok(null, BIND_MSG.done) : refuse(bound.msg)
     })
 
-    api.userPost('/unbind', object({ id }), ({ body, account }) => {
+    api.userPost('/unbind', idBody, ({ body, account }) => {
       const unbound = unbindOwnDevice(db, account.id, body.id, now())
       return unbound.ok ? ok(null, UNBIND_DONE) : refuse(unbound.msg)
     })
@@ -40,11 +38,11 @@ export const bindingFamily: Family = {
     // Asks the device to report afresh; this stand-in has nothing to fetch, so it only checks ownership.
     api.userPost(
       '/refreshDevice',
-      object({ number: deviceNumber, iccid: optional(iccid) }),
+      refreshDeviceBody,
       ({ body, account }) => (findOwnDeviceByNumber(db, account.id, body.number) ? ok(null, REFRESH_DONE) : refuse(NOT_BOUND)),
     )
 
-    api.userPost('/getRealUrl', object({ iccid }), ({ body, account, req }) => {
+    api.userPost('/getRealUrl', iccidBody, ({ body, account, req }) => {
       const sim = findOwnSim(db, account.id, body.iccid)
       if (!sim) return refuse(SIM_UNKNOWN)
       if (sim.realname_status === 1) return refuse(SIM_REGISTERED)
@@ -53,11 +51,7 @@ export const bindingFamily: Family = {
 
     api.userPost(
       '/getKeFuUrl',
-      object({
-        number: optional(deviceNumber),
-        localImei: optional(text({ max: 40 })),
-        type: optional(text({ max: 2, pattern: /^[12]$/ })),
-      }),
+      keFuUrlBody,
       ({ body, req }) => {
         if (body.type === '1' && !body.number) return refuse(KEFU_NUMBER_MISSING)
         const address = getContact(db)?.contact_url

@@ -7,7 +7,15 @@ import { couponStatus, couponsOf, openOffer, usableCoupons } from '../repo/coupo
 import { boundDevices, findBoundDevice, simsOf, vipOf, type DeviceRow } from '../repo/devices.ts'
 import { findPackage, packageGroups } from '../repo/packages.ts'
 import { latestVersion } from '../repo/versions.ts'
-import { empty, id, object, optional, text } from '../validate.ts'
+import {
+  emptyBody as empty,
+  idBody,
+  payChannelBody,
+  payChannelListBody,
+  rechargeListBody,
+  salePackageListBody,
+  versionBody,
+} from '../../../protocol/requests.ts'
 import { contactForOrigin } from '../views/contact.ts'
 import { deviceInfo } from '../views/deviceInfo.ts'
 import { bannerItem, couponEntry, couponOffer, noticeItem, rechargeOffer, vipPlan } from '../views/home.ts'
@@ -16,10 +24,6 @@ import { updateRecord } from '../views/version.ts'
 import type { Family } from './kit.ts'
 import { NO_CONTACT, NO_OFFER, NOT_BOUND, UNKNOWN_CHANNEL } from '../messages.ts'
 
-/** A 0/1 flag, as a number or its text. */
-const flag01 = optional(text({ max: 1, pattern: /^[01]$/ }))
-/** A campaign id; the app sends 0 for none. */
-const campaign = optional(text({ max: 15, pattern: /^\d+$/ }))
 
 /** The device family: `/api/v2/device/...`. */
 export const deviceFamily: Family = {
@@ -36,7 +40,7 @@ export const deviceFamily: Family = {
     })
 
     // The update check; `version` is the phone's OS name. No record: an empty list.
-    api.publicPost('/version', object({ version: optional(text({ max: 40 })) }), ({ body, req }) => {
+    api.publicPost('/version', versionBody, ({ body, req }) => {
       const row = body.version ? latestVersion(db, body.version) : undefined
       return ok(row ? updateRecord(row, requestOrigin(req)) : [])
     })
@@ -46,7 +50,7 @@ export const deviceFamily: Family = {
       return ok(boundDevices(db, account.id).map((device) => info(device, origin)))
     })
 
-    api.userPost('/info', object({ id }), ({ body, account, req }) => {
+    api.userPost('/info', idBody, ({ body, account, req }) => {
       const device = findBoundDevice(db, account.id, body.id)
       return device ? ok(info(device, requestOrigin(req))) : refuse(NOT_BOUND)
     })
@@ -62,26 +66,26 @@ export const deviceFamily: Family = {
     })
 
     // Refused when nothing is on offer: the app shows the offer on any success.
-    api.userPost('/getCoupon', object({ id }), ({ body, account }) => {
+    api.userPost('/getCoupon', idBody, ({ body, account }) => {
       const device = findBoundDevice(db, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
       const offer = openOffer(db, device.id)
       return offer ? ok(couponOffer(offer)) : refuse(NO_OFFER)
     })
 
-    api.userPost('/getCouponList', object({ id }), ({ body, account }) => {
+    api.userPost('/getCouponList', idBody, ({ body, account }) => {
       const device = findBoundDevice(db, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
       return ok(couponsOf(db, device.id).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) })))
     })
 
     // The coupons a package purchase may use now.
-    api.userPost('/getUseCoupon', object({ id }), ({ body, account }) => {
+    api.userPost('/getUseCoupon', idBody, ({ body, account }) => {
       const device = findBoundDevice(db, account.id, body.id)
       return device ? ok(usableCoupons(db, device.id, now()).map(couponEntry)) : refuse(NOT_BOUND)
     })
 
-    api.userPost('/getSalePackageList', object({ id, cid: campaign }), ({ body, account, req }) => {
+    api.userPost('/getSalePackageList', salePackageListBody, ({ body, account, req }) => {
       if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
       const origin = requestOrigin(req)
       return ok(packageGroups(db, Number(body.cid ?? 0) || undefined).map((entry) => packageGroup(entry, origin)))
@@ -89,7 +93,7 @@ export const deviceFamily: Family = {
 
     // The wallet pays for packages only; other purchases go through a provider. A wallet too
     // short for the package is marked `isminpay` "1": the app offers a top-up instead.
-    api.userPost('/payChannelList', object({ id, package_id: optional(id) }), ({ body, account }) => {
+    api.userPost('/payChannelList', payChannelListBody, ({ body, account }) => {
       const device = findBoundDevice(db, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
       if (body.package_id === undefined) {
@@ -107,7 +111,7 @@ export const deviceFamily: Family = {
 
     api.userPost(
       '/getPayChannel',
-      object({ id, is_vip: flag01, channel: text({ max: 20 }) }),
+      payChannelBody,
       ({ body, account }) => {
         if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
         const channel = payChannel(body.channel)
@@ -115,13 +119,13 @@ export const deviceFamily: Family = {
       },
     )
 
-    api.userPost('/getRechargeList', object({ id, package_id: optional(id), cid: campaign }), ({ body, account }) => {
+    api.userPost('/getRechargeList', rechargeListBody, ({ body, account }) => {
       if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
       const cid = Number(body.cid ?? 0) || undefined
       return ok(rechargeOffers(db, cid).map(rechargeOffer))
     })
 
-    api.userPost('/getVipList', object({ id }), ({ body, account }) => {
+    api.userPost('/getVipList', idBody, ({ body, account }) => {
       if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
       return ok(vipPlans(db).map(vipPlan))
     })

@@ -9,7 +9,7 @@ import type { AppleVerifier } from '../signin/apple.ts'
 import type { JsapiSigner } from '../signin/jsapi.ts'
 import type { WeixinProvider } from '../signin/weixin.ts'
 import type { SmsLimits, SmsSender } from '../domain/sms.ts'
-import type { Schema } from '../validate.ts'
+import { parseBody, type Schema } from '../validate.ts'
 import { NOT_A_PARTNER_MSG } from '../messages.ts'
 
 /** What route handlers may use besides the request. */
@@ -85,7 +85,7 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
     schema: Schema<B>,
     run: (body: B) => Answer,
   ): Promise<Envelope> => {
-    const parsed = schema.parse(req.body)
+    const parsed = parseBody(schema, req.body)
     reply.code(200)
     return parsed.ok ? run(parsed.value) : refuse(parsed.msg)
   }

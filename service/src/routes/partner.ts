@@ -1,17 +1,15 @@
 import { bearerToken } from '../auth.ts'
-import { confirmIdentity, handDevices, joinPartners, MAX_ALLOCATION } from '../domain/partners.ts'
+import { confirmIdentity, handDevices, joinPartners } from '../domain/partners.ts'
 import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
 import { recommendedGoods } from '../repo/goods.ts'
 import { devicesHeld } from '../repo/partnerDevices.ts'
 import { partnerMessages, partnerNews } from '../repo/partnerNews.ts'
 import { identityOf } from '../repo/partners.ts'
-import { empty, id, mobileNumber, object, optional, text, withMsg } from '../validate.ts'
+import { authBody, distributeBody, emptyBody as empty, joinBody, pageBody, partnerDeviceListBody } from '../../../protocol/requests.ts'
 import { goodsEntry } from '../views/shop.ts'
 import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile, receivers, teamSummary } from '../views/partner.ts'
 import type { Family } from './kit.ts'
-import { idCardNumber, limit, page, required, whole } from './partnerChecks.ts'
-import { NO_DEVICES, NO_RECEIVER } from '../messages.ts'
 
 /**
  * The partner family, part one: `/api/v2/distri/...` for signing in and joining, the
@@ -27,12 +25,7 @@ export const partnerFamily: Family = {
 
     api.userPost(
       '/join',
-      object({
-        name: required('请输入姓名', 20),
-        mobile: mobileNumber,
-        code: required('请输入验证码', 8),
-        invitation_code: optional(text({ max: 20 })),
-      }),
+      joinBody,
       ({ body, req, account }) => {
         const joined = joinPartners(db, account.id, body, now(), smsLimits)
         return joined.ok ? ok({ token: bearerToken(req.headers.authorization) }, '加入成功') : refuse(joined.msg)
@@ -56,7 +49,7 @@ export const partnerFamily: Family = {
       return ok(recommendedGoods(db).map((row) => goodsEntry(row, origin)))
     })
 
-    api.partnerPost('/getMessageList', object({ page, limit }), ({ body }) =>
+    api.partnerPost('/getMessageList', pageBody, ({ body }) =>
       ok(partnerMessages(db, body.page, body.limit).map(partnerMessage)),
     )
 
@@ -64,7 +57,7 @@ export const partnerFamily: Family = {
 
     api.partnerPost(
       '/auth',
-      object({ id_name: required('请输入姓名', 20), id_sn: idCardNumber }),
+      authBody,
       ({ body, partner }) => {
         confirmIdentity(db, partner.account_id, body, now())
         return ok(null, '认证成功')
@@ -75,7 +68,7 @@ export const partnerFamily: Family = {
 
     api.partnerPost(
       '/getDeviceList',
-      object({ page, limit, imei: optional(text({ max: 20 })), status: whole(-1, 1, -1) }),
+      partnerDeviceListBody,
       ({ body, partner }) =>
         ok({ list: devicesHeld(db, partner.account_id, { ...body, imei: body.imei ?? '' }).map(partnerDevice) }),
     )
@@ -85,10 +78,7 @@ export const partnerFamily: Family = {
 
     api.partnerPost(
       '/downAgent',
-      object({
-        imei: withMsg(text({ max: 20 * MAX_ALLOCATION }), NO_DEVICES),
-        accept_user_id: withMsg(id, NO_RECEIVER),
-      }),
+      distributeBody,
       ({ body, partner }) => {
         const handed = handDevices(db, partner.account_id, body, now())
         return handed.ok ? ok(null, '分配成功') : refuse(handed.msg)

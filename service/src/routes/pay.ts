@@ -3,15 +3,9 @@ import type { CreatedPayment } from '../domain/payments.ts'
 import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { orderNumber } from '../repo/packages.ts'
-import { id, object, optional, text } from '../validate.ts'
+import { payBody, payCouponBody, payRechargeBody, payVipBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
 
-const channelCode = text({ max: 20 })
-const mid = optional(text({ max: 64 }))
-/** 0/1, as a number or its text; absent is 0. */
-const flag01 = optional(text({ max: 1, pattern: /^[01]$/ }))
-/** Fields the app sends with no meaning here (`set_id`, `vip_id`): read, so a wrong type is refused, and ignored. */
-const ignored = optional(text({ max: 20 }))
 
 /** The payment family: `/api/v2/pay/...`. Every paying operation answers a payment page. */
 export const payFamily: Family = {
@@ -25,7 +19,7 @@ export const payFamily: Family = {
 
     api.userPost(
       '/payCoupon',
-      object({ id, coupon_id: id, pay_id: id, mid, channel: channelCode }),
+      payCouponBody,
       ({ body, account, req }) => {
         const bought = buyCoupon(db, account.id, body, now())
         if (!bought.ok) return refuse(bought.msg)
@@ -37,19 +31,7 @@ export const payFamily: Family = {
     // and with `use_balance` the wallet pays what it can of the price when that page is confirmed.
     api.userPost(
       '/pay',
-      object({
-        id,
-        amount: text({ max: 16 }),
-        set_id: ignored,
-        package_id: id,
-        coupon_id: optional(id),
-        channel: channelCode,
-        use_balance: flag01,
-        pay_id: id,
-        mid,
-        num: optional(id),
-        vip_id: ignored,
-      }),
+      payBody,
       ({ body, account, req }) => {
         const at = now()
         const bought = buyPackage(db, account.id, body, at)
@@ -64,7 +46,7 @@ export const payFamily: Family = {
 
     api.userPost(
       '/recharge',
-      object({ id, set_id: id, pay_id: id, mid, channel: channelCode }),
+      payRechargeBody,
       ({ body, account, req }) => {
         const at = now()
         const bought = buyRecharge(db, account.id, body, at)
@@ -74,7 +56,7 @@ export const payFamily: Family = {
 
     api.userPost(
       '/payVip',
-      object({ id, vipset_id: id, pay_id: id, channel: channelCode }),
+      payVipBody,
       ({ body, account, req }) => {
         const at = now()
         const bought = buyVip(db, account.id, body, at)

@@ -4,11 +4,9 @@ import { ok, refuse } from '../envelope.ts'
 import { findOwnDeviceByNumber } from '../repo/binding.ts'
 import { simsOf } from '../repo/devices.ts'
 import { createJsapiSigner } from '../signin/jsapi.ts'
-import { object, optional, text } from '../validate.ts'
+import { realnameAuthBody, refreshRealBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
 import { NO_UNICOM_CARD, NOT_BOUND, REALNAME_DONE, REFRESH_REAL_DONE, SIM_UNKNOWN } from '../messages.ts'
-
-const pageAddress = text({ max: 1000, pattern: /^https?:\/\/[^\s#]+$/ })
 
 /** The operators' real-name registration: `/api/real/...` and `/api/Card/...`. */
 export const realnameFamily: Family = {
@@ -19,7 +17,7 @@ export const realnameFamily: Family = {
 
     api.userPost(
       '/real/ltXcxAuthByCardNumder',
-      object({ cardnumber: text({ max: 40 }), url: pageAddress, iccid: optional(text({ max: 32 })) }),
+      realnameAuthBody,
       ({ body, account }) => {
         const device = findOwnDeviceByNumber(db, account.id, body.cardnumber)
         if (!device) return refuse(NOT_BOUND)
@@ -39,7 +37,7 @@ export const realnameFamily: Family = {
     )
 
     // The operator has confirmed the registration once the user reports it done.
-    api.userPost('/Card/refreshReal', object({ number: text({ max: 40 }), iccid: text({ max: 32 }) }), ({ body, account }) => {
+    api.userPost('/Card/refreshReal', refreshRealBody, ({ body, account }) => {
       const confirmed = confirmRealName(db, account.id, body)
       return confirmed.ok ? ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE) : refuse(confirmed.msg)
     })

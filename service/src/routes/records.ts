@@ -3,7 +3,8 @@ import { ok, refuse } from '../envelope.ts'
 import { ordersPage } from '../repo/deviceOrders.ts'
 import { findBoundDevice } from '../repo/devices.ts'
 import { usagePage } from '../repo/usage.ts'
-import { id, object, optional, text, type Check } from '../validate.ts'
+import * as v from 'valibot'
+import { id, NAME, object, optional, text } from '../validate.ts'
 import { orderRecord, paged, usageRow } from '../views/records.ts'
 import type { Family } from './kit.ts'
 import { BAD_RANGE, NOT_BOUND } from '../messages.ts'
@@ -12,17 +13,12 @@ import { BAD_RANGE, NOT_BOUND } from '../messages.ts'
 export const DEFAULT_USAGE_DAYS = 30
 export const MAX_PAGE_SIZE = 100
 
-const day: Check<string> = (value, name) => {
-  const checked = text({ max: 10 })(value, name)
-  if (!checked.ok) return checked
-  return startOfDay(checked.value) === undefined ? { ok: false, msg: BAD_RANGE } : checked
-}
+const day = v.pipe(
+  text({ max: 10 }),
+  v.check((s) => startOfDay(s) !== undefined, BAD_RANGE),
+)
 
-const pagesize: Check<number> = (value, name) => {
-  const checked = id(value, name)
-  if (!checked.ok) return checked
-  return checked.value <= MAX_PAGE_SIZE ? checked : { ok: false, msg: `参数错误：${name} 不能超过 ${MAX_PAGE_SIZE}` }
-}
+const pagesize = v.pipe(id, v.maxValue(MAX_PAGE_SIZE, `参数错误：${NAME} 不能超过 ${MAX_PAGE_SIZE}`))
 
 const pagedRange = object({ id, page: id, pagesize, starttime: optional(day), endtime: optional(day) })
 

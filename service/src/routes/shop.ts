@@ -2,50 +2,25 @@ import type { FastifyRequest } from 'fastify'
 import { areaTree } from '../areas.ts'
 import { addAddress, editAddress, payOrder, placeOrder } from '../domain/shop.ts'
 import { ok, refuse, type Envelope } from '../envelope.ts'
-import { BAD_REGION, GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NOT_PAID, NO_TRACKING } from '../messages.ts'
+import { GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NOT_PAID, NO_TRACKING } from '../messages.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { addressesOf, defaultAddress, findAddress } from '../repo/addresses.ts'
 import { findGoods, listGoods } from '../repo/goods.ts'
 import { dueEvents, findOrder, ordersOf, shipmentOf } from '../repo/orders.ts'
 import {
-  count,
-  empty,
-  flag,
-  id,
-  mobileNumber,
-  nested,
-  object,
-  oneOf,
-  optional,
-  text,
-  withMsg,
-  type Schema,
-} from '../validate.ts'
+  addAddressBody,
+  createOrderBody,
+  editAddressBody,
+  emptyBody as empty,
+  goodsQueryBody,
+  idBody,
+  logisticsBody,
+  orderPageBody,
+  payOrderBody,
+} from '../../../protocol/requests.ts'
+import type { Schema } from '../validate.ts'
 import { addressRecord, goodsDetail, goodsEntry, orderRecord, tracking } from '../views/shop.ts'
 import type { Family } from './kit.ts'
-
-/** The most pieces one order may ask for. */
-const MAX_PIECES = 999
-
-const goodsQuery = object({
-  page: optional(id),
-  limit: optional(count(100)),
-  where: optional(nested({})),
-  order: optional(nested({ key: oneOf(['sort', 'sale'] as const), sort: oneOf(['asc', 'desc'] as const) })),
-})
-
-// Required texts must hold more than blanks.
-const FILLED = /\S/
-
-const addressFields = {
-  name: withMsg(text({ max: 30, pattern: FILLED }), '请输入收货人'),
-  mobile: mobileNumber,
-  province: withMsg(text({ max: 20 }), BAD_REGION),
-  city: withMsg(text({ max: 30 }), BAD_REGION),
-  area: withMsg(text({ max: 30 }), BAD_REGION),
-  address: withMsg(text({ max: 120, pattern: FILLED }), '请输入详细地址'),
-  is_default: optional(flag),
-}
 
 interface ShopCtx<B> {
   body: B
@@ -64,14 +39,14 @@ export const shopFamily: Family = {
 
     // ── Goods ──
 
-    post('/GoodsList', goodsQuery, ({ body, req }) => {
+    post('/GoodsList', goodsQueryBody, ({ body, req }) => {
       const origin = requestOrigin(req)
       const { key, sort } = body.order ?? { key: 'sort', sort: 'asc' }
       const rows = listGoods(db, { page: body.page ?? 1, limit: body.limit ?? 10, key, sort })
       return ok(rows.map((row) => goodsEntry(row, origin)))
     })
 
-    post('/goodsDetail', object({ id }), ({ body, req }) => {
+    post('/goodsDetail', idBody, ({ body, req }) => {
       const row = findGoods(db, body.id)
       return row ? ok(goodsDetail(row, requestOrigin(req))) : refuse(GOODS_GONE)
     })
@@ -82,7 +57,7 @@ export const shopFamily: Family = {
 
     post('/getAddressList', empty, ({ partnerId }) => ok(addressesOf(db, partnerId).map(addressRecord)))
 
-    post('/getaddressdetail', object({ id }), ({ body, partnerId }) => {
+    post('/getaddressdetail', idBody, ({ body, partnerId }) => {
       const row = findAddress(db, partnerId, body.id)
       return row ? ok(addressRecord(row)) : refuse(NO_ADDRESS)
     })
@@ -92,48 +67,48 @@ export const shopFamily: Family = {
       return row ? ok(addressRecord(row)) : refuse(NO_DEFAULT_ADDRESS)
     })
 
-    post('/addaddress', object(addressFields), ({ body, partnerId }) => {
+    post('/addaddress', addAddressBody, ({ body, partnerId }) => {
       const added = addAddress(db, partnerId, body, now())
       return added.ok ? ok({ id: added.value }, '添加成功') : refuse(added.msg)
     })
 
-    post('/editaddress', object({ id, ...addressFields }), ({ body: { id: addressId, ...form }, partnerId }) => {
+    post('/editaddress', editAddressBody, ({ body: { id: addressId, ...form }, partnerId }) => {
       const edited = editAddress(db, partnerId, addressId, form)
       return edited.ok ? ok({ id: edited.value }, '修改成功') : refuse(edited.msg)
     })
 
     // ── Orders ──
 
-    post('/goodBuy', object({ id, num: count(MAX_PIECES), address_id: id }), ({ body, partnerId }) => {
+    post('/goodBuy', createOrderBody, ({ body, partnerId }) => {
       const placed = placeOrder(db, partnerId, body, now(), shopOrderTtlMs)
       return placed.ok ? ok({ orderid: placed.value }, '下单成功') : refuse(placed.msg)
     })
 
-    post('/getOrderDetail', object({ id }), ({ body, partnerId, req }) => {
+    post('/getOrderDetail', idBody, ({ body, partnerId, req }) => {
       const order = findOrder(db, partnerId, body.id, now())
       return order ? ok(orderRecord(order, requestOrigin(req))) : refuse(NO_ORDER)
     })
 
-    post('/getOrderList', object({ page: optional(id), limit: optional(count(100)) }), ({ body, partnerId, req }) => {
+    post('/getOrderList', orderPageBody, ({ body, partnerId, req }) => {
       const origin = requestOrigin(req)
       const rows = ordersOf(db, partnerId, body.page ?? 1, body.limit ?? 50, now())
       return ok(rows.map((row) => orderRecord(row, origin)))
     })
 
-    post('/payOrder', object({ orderid: id, paytype: oneOf(['1', '2', '3'] as const) }), ({ body, partnerId, req }) => {
+    post('/payOrder', payOrderBody, ({ body, partnerId, req }) => {
       const paying = payOrder(db, partnerId, { orderid: body.orderid, paytype: Number(body.paytype) }, now())
       if (!paying.ok) return refuse(paying.msg)
       if (paying.value.paid) return ok({}, '支付成功')
       return ok({ code_url: absoluteUrl(paying.value.payment.path, requestOrigin(req)) })
     })
 
-    post('/checkOrderPay', object({ id }), ({ body, partnerId }) => {
+    post('/checkOrderPay', idBody, ({ body, partnerId }) => {
       const order = findOrder(db, partnerId, body.id, now())
       if (!order) return refuse(NO_ORDER)
       return order.pay_status === 1 ? ok(null, '支付成功') : refuse(NOT_PAID)
     })
 
-    post('/getLogisticsInfo', object({ order_id: id }), ({ body, partnerId }) => {
+    post('/getLogisticsInfo', logisticsBody, ({ body, partnerId }) => {
       const order = findOrder(db, partnerId, body.order_id, now())
       if (!order) return refuse(NO_ORDER)
       const shipment = shipmentOf(db, order.id)

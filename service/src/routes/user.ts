@@ -3,13 +3,9 @@ import { bindIdentityByCode, signInByCode, signInByIdentity } from '../domain/ac
 import { accountPurpose, issueCode } from '../domain/sms.ts'
 import { needsBinding, ok, refuse, type Envelope } from '../envelope.ts'
 import { APPLE_FAILED, APPLE_OFF, WEIXIN_FAILED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../messages.ts'
-import { mobileNumber, object, optional, text, withMsg } from '../validate.ts'
+import { appleLoginBody, mobileBody, registerBody, smsLoginBody, weiXinLoginBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
 
-const smsCode = withMsg(text({ max: 8 }), '请输入验证码')
-const authCode = withMsg(text({ max: 256 }), WEIXIN_FAILED)
-const appleId = withMsg(text({ max: 256 }), APPLE_FAILED)
-const identity = withMsg(text({ max: 256 }), '授权信息缺失，请重新登录')
 
 /** The user family: `/api/v2/user/...` (sign-in). */
 const SIGNED_IN = '登录成功'
@@ -26,7 +22,7 @@ export const userFamily: Family = {
     const { db, now, sms, demoSmsCode, smsResendSeconds, smsLimits, weixin, apple, ticketSecret } = api.deps
 
     // A code asked for while signed in serves only that account's mobile change; any other, signing in.
-    api.publicPost('/getcode', object({ mobile: mobileNumber }), ({ body, req }) => {
+    api.publicPost('/getcode', mobileBody, ({ body, req }) => {
       const at = now()
       const account = accountForHeader(db, req.headers.authorization, at)
       const purpose = account ? accountPurpose(account.id) : 'signin'
@@ -41,13 +37,13 @@ export const userFamily: Family = {
     })
 
     // The right code signs in; an unknown number becomes a new account.
-    api.publicPost('/login', object({ mobile: mobileNumber, code: smsCode }), ({ body }) => {
+    api.publicPost('/login', smsLoginBody, ({ body }) => {
       const signedIn = signInByCode(db, body.mobile, body.code, now(), smsLimits)
       return signedIn.ok ? ok(signedIn.value, SIGNED_IN) : refuse(signedIn.msg)
     })
 
     // The identity is the one WeChat names for the code, never one the caller sends.
-    api.publicPost('/wxlogin', object({ code: authCode }), async ({ body, req }) => {
+    api.publicPost('/wxlogin', weiXinLoginBody, async ({ body, req }) => {
       if (!weixin) return refuse(WEIXIN_OFF)
       let identity
       try {
@@ -63,7 +59,7 @@ export const userFamily: Family = {
     // The user identifier is the `sub` of a verified identity token; Apple has no union id.
     api.publicPost(
       '/applelogin',
-      object({ openid: appleId, identityToken: optional(text({ max: 8192 })) }),
+      appleLoginBody,
       async ({ body }) => {
         if (!apple) return refuse(APPLE_OFF)
         const subject = body.identityToken ? await apple.verify(body.identityToken) : undefined
@@ -76,7 +72,7 @@ export const userFamily: Family = {
     // proven by its SMS code. The ticket works once; the `unionid` sent beside it is not read.
     api.publicPost(
       '/register',
-      object({ mobile: mobileNumber, code: smsCode, openid: identity, unionid: optional(text({ max: 256 })) }),
+      registerBody,
       ({ body }) => {
         const request = { mobile: body.mobile, code: body.code, ticket: body.openid }
         const signedIn = bindIdentityByCode(db, request, now(), smsLimits, ticketSecret)

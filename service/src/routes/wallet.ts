@@ -9,24 +9,17 @@ import {
   withdrawalsIn,
   type ReportFigures,
 } from '../repo/ledger.ts'
-import { empty, id, object, optional } from '../validate.ts'
+import { bankCardBody, cashBody, emptyBody as empty, idBody, limit, page, whole } from '../../../protocol/requests.ts'
+import { object } from '../validate.ts'
 import { yuan } from '../views/money.ts'
 import { bankCard, cashRecord, earningsEntry } from '../views/partner.ts'
 import type { Family } from './kit.ts'
-import { amountFen, limit, maybe, month, page, required, whole } from './partnerChecks.ts'
+import { month } from './partnerChecks.ts'
 import { UNKNOWN_CARD, UNKNOWN_WITHDRAWAL } from '../messages.ts'
 import { currentSpans } from '../days.ts'
 
 function reportEntry(f: ReportFigures) {
   return { type: f.type, num: f.num, money: yuan(f.money), one_money: yuan(f.one_money), two_money: yuan(f.two_money) }
-}
-
-const cardFields = {
-  holder_name: required('持卡人姓名不能为空', 20),
-  number: required('银行卡号不能为空', 30),
-  bank_name: required('开户行不能为空', 50),
-  bank_addr: required('开户行地址不能为空', 200),
-  type: maybe(20),
 }
 
 /**
@@ -40,13 +33,13 @@ export const walletFamily: Family = {
 
     api.partnerPost('/getBankList', empty, ({ partner }) => ok(bankCardsOf(db, partner.account_id).map(bankCard)))
 
-    api.partnerPost('/getBankDetail', object({ id }), ({ body, partner }) => {
+    api.partnerPost('/getBankDetail', idBody, ({ body, partner }) => {
       const card = findBankCard(db, partner.account_id, body.id)
       return card ? ok(bankCard(card)) : refuse(UNKNOWN_CARD)
     })
 
     // id 0 (or none) adds a card; another id edits that card of the partner's own.
-    api.partnerPost('/addBank', object({ ...cardFields, id: whole(0, Number.MAX_SAFE_INTEGER, 0) }), ({ body, partner }) => {
+    api.partnerPost('/addBank', bankCardBody, ({ body, partner }) => {
       const { id: cardId, ...form } = body
       const saved = saveBankCard(db, partner.account_id, cardId, form, now())
       if (!saved.ok) return refuse(saved.msg)
@@ -55,7 +48,7 @@ export const walletFamily: Family = {
 
     api.partnerPost(
       '/cash',
-      object({ money: amountFen, bank_id: optional(id), type: whole(1, 4), invoice: whole(0, 1, 0) }),
+      cashBody,
       ({ body, partner }) => {
         const withdrawn = withdraw(db, partner.account_id, body, now())
         return withdrawn.ok ? ok({ id: withdrawn.value }, '提现申请已提交') : refuse(withdrawn.msg)
@@ -68,7 +61,7 @@ export const walletFamily: Family = {
       ({ body, partner }) => ok(withdrawalsIn(db, partner.account_id, body.time, body.status, body).map(cashRecord)),
     )
 
-    api.partnerPost('/getCachDetail', object({ id }), ({ body, partner }) => {
+    api.partnerPost('/getCachDetail', idBody, ({ body, partner }) => {
       const record = findWithdrawal(db, partner.account_id, body.id)
       return record ? ok(cashRecord(record)) : refuse(UNKNOWN_WITHDRAWAL)
     })

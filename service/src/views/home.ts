@@ -1,7 +1,10 @@
 import { absoluteUrl } from '../origin.ts'
 import type { CouponOfferRow, CouponRow } from '../repo/coupons.ts'
 import type { BannerRow, NoticeRow, RechargeOfferRow, VipPlanRow } from '../repo/content.ts'
+import type { CouponOffer, NewsItem as AppNewsItem, RechargeOffer, VipPlan } from '../../../protocol/records.ts'
 import { yuan } from './money.ts'
+import type { Reads } from './reads.ts'
+import type { CouponEntry } from '../../../protocol/screenRecords.ts'
 
 /** A banner or notice entry as the app reads it; `type` decides what a tap does. */
 export interface NewsItem {
@@ -28,11 +31,11 @@ export function bannerItem(row: BannerRow, origin: string): NewsItem {
     title: row.title,
     content: content(row.type, row.content, origin),
     headimg: absoluteUrl(row.headimg, origin),
-  }
+  } satisfies AppNewsItem
 }
 
 export function noticeItem(row: NoticeRow, origin: string): NewsItem {
-  return { id: row.id, type: row.type, title: row.title, content: content(row.type, row.content, origin) }
+  return { id: row.id, type: row.type, title: row.title, content: content(row.type, row.content, origin) } satisfies AppNewsItem
 }
 
 export function couponOffer(row: CouponOfferRow) {
@@ -42,7 +45,7 @@ export function couponOffer(row: CouponOfferRow) {
     force: row.force,
     price: yuan(row.price_fen),
     return_money: yuan(row.return_money_fen),
-  }
+  } satisfies Reads<CouponOffer>
 }
 
 export function couponEntry(row: CouponRow) {
@@ -52,11 +55,11 @@ export function couponEntry(row: CouponRow) {
     start_time: row.start_time,
     end_time: row.end_time,
     status: row.status,
-  }
+  } satisfies Reads<CouponEntry>
 }
 
 export function rechargeOffer(row: RechargeOfferRow) {
-  return { id: row.id, amount: yuan(row.amount_fen), totalAmount: yuan(row.credit_fen), weight: row.weight }
+  return { id: row.id, amount: yuan(row.amount_fen), totalAmount: yuan(row.credit_fen), weight: row.weight } satisfies RechargeOffer
 }
 
 export function vipPlan(row: VipPlanRow) {
@@ -67,5 +70,5 @@ export function vipPlan(row: VipPlanRow) {
     price: yuan(row.price_fen),
     duration: row.duration,
     color: row.color,
-  }
+  } satisfies VipPlan
 }

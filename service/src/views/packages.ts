@@ -1,6 +1,8 @@
 import { absoluteUrl } from '../origin.ts'
 import type { PackageGroup, SalePackageRow } from '../repo/packages.ts'
 import { yuan } from './money.ts'
+import type { SalePackage, SalePackageGroup } from '../../../protocol/screenRecords.ts'
+import type { Reads } from './reads.ts'
 
 /** A package card as the app reads it: `price` is the unit price, `spec` MB. */
 export function salePackage(row: SalePackageRow, origin: string) {
@@ -13,7 +15,7 @@ export function salePackage(row: SalePackageRow, origin: string) {
     duration_text: row.duration_text,
     type: row.type,
     picture: row.picture ? absoluteUrl(row.picture, origin) : '',
-  }
+  } satisfies Reads<SalePackage>
 }
 
 /** Groups of sub-groups of packages: `[{ type_name, data: [{ data: [package] }] }]`. */
@@ -22,5 +24,5 @@ export function packageGroup(entry: PackageGroup, origin: string) {
     id: entry.group.id,
     type_name: entry.group.type_name,
     data: entry.subgroups.map((packages) => ({ data: packages.map((row) => salePackage(row, origin)) })),
-  }
+  } satisfies Reads<SalePackageGroup>
 }

@@ -21,6 +21,8 @@ import type { PartnerDeviceRow } from '../repo/partnerDevices.ts'
 import { downline, type PartnerRow } from '../repo/partners.ts'
 import type { NewsItem } from './home.ts'
 import { yuan } from './money.ts'
+import type { BankCard, CashRecord, EarningsEntry, PartnerDevice, PartnerMessage } from '../../../protocol/screenRecords.ts'
+import type { Reads } from './reads.ts'
 
 /** The profile fields of each withdrawable kind. */
 export const KIND_FIELDS: Record<CashKind, { prefix: 'active' | 'halve' | 'wages'; name: string }> = {
@@ -86,7 +88,7 @@ export function partnerNewsItem(row: PartnerNewsRow, origin: string): NewsItem {
 }
 
 export function partnerMessage(row: PartnerNewsRow) {
-  return { id: row.id, title: row.title, content: row.content, create_at: seconds(row.created_at) }
+  return { id: row.id, title: row.title, content: row.content, create_at: seconds(row.created_at) } satisfies Reads<PartnerMessage>
 }
 
 export function bankCard(row: BankCardRow) {
@@ -98,7 +100,7 @@ export function bankCard(row: BankCardRow) {
     bank_name: row.bank_name,
     bank_addr: row.bank_addr,
     type: row.type,
-  }
+  } satisfies Reads<BankCard>
 }
 
 export function cashRecord(row: WithdrawalRow) {
@@ -112,7 +114,7 @@ export function cashRecord(row: WithdrawalRow) {
     create_at: seconds(row.created_at),
     is_invoice: row.is_invoice,
     cancel_reason: row.cancel_reason,
-  }
+  } satisfies Reads<CashRecord>
 }
 
 export function earningsEntry(row: RewardRow) {
@@ -125,7 +127,7 @@ export function earningsEntry(row: RewardRow) {
     notes: row.notes,
     flag: String(row.flag),
     num: yuan(row.amount),
-  }
+  } satisfies Reads<EarningsEntry>
 }
 
 export function partnerDevice(row: PartnerDeviceRow) {
@@ -133,7 +135,7 @@ export function partnerDevice(row: PartnerDeviceRow) {
     imei: row.imei,
     activation_time: row.activation_time === null ? null : seconds(row.activation_time),
     is_activation: row.activation_time === null ? 0 : 1,
-  }
+  } satisfies Reads<PartnerDevice>
 }
 
 /** The partners below in the invitation tree, with what each has earned and the devices their rewards count. */

@@ -4,6 +4,8 @@ import { topImages, type GoodsRow } from '../repo/goods.ts'
 import type { OrderRow, ShipmentRow, TrackingEventRow } from '../repo/orders.ts'
 import { yuan } from './money.ts'
 import { chinaDateTime } from './time.ts'
+import type { AddressRecord, GoodsRecord, LogisticsInfo, PartnerOrder } from '../../../protocol/screenRecords.ts'
+import type { Reads } from './reads.ts'
 
 /** The partner shop's records as the app reads them: money in yuan text, pictures as absolute addresses. */
 
@@ -17,7 +19,7 @@ export function goodsEntry(row: GoodsRow, origin: string) {
     sale: row.sale,
     bank: row.bank,
     explain: row.explain,
-  }
+  } satisfies Reads<GoodsRecord>
 }
 
 export function goodsDetail(row: GoodsRow, origin: string) {
@@ -25,7 +27,7 @@ export function goodsDetail(row: GoodsRow, origin: string) {
     ...goodsEntry(row, origin),
     top_img: topImages(row).map((picture) => absoluteUrl(picture, origin)),
     explain_info: row.explain_info,
-  }
+  } satisfies Reads<GoodsRecord>
 }
 
 export function addressRecord(row: AddressRow) {
@@ -39,7 +41,7 @@ export function addressRecord(row: AddressRow) {
     dizhi: row.province + row.city + row.area,
     address: row.address,
     is_default: row.is_default,
-  }
+  } satisfies Reads<AddressRecord>
 }
 
 export function orderRecord(row: OrderRow, origin: string) {
@@ -58,7 +60,7 @@ export function orderRecord(row: OrderRow, origin: string) {
     address: row.address,
     mobile: row.mobile,
     created_at: Math.floor(row.created_at / 1000),
-  }
+  } satisfies Reads<PartnerOrder>
 }
 
 /** The tracking record: events newest first, the newest being the current state. */
@@ -72,5 +74,5 @@ export function tracking(shipment: ShipmentRow, events: readonly TrackingEventRo
       context: event.context,
       current: index === 0,
     })),
-  }
+  } satisfies Reads<LogisticsInfo>
 }
