@@ -7,6 +7,7 @@
 import { mkdirSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from './chromium.ts'
+import { PHONE_SHOT } from './phoneShot.ts'
 
 const base = process.env.SCREENSHOT_URL ?? 'http://127.0.0.1:8787'
 const code = process.env.SMS_CODE ?? '246810'
@@ -41,15 +42,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   for (const look of ['light', 'dark'] as const) {
     for (const [name, route] of Object.entries(SCREENS)) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        colorScheme: look,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      })
+      const context = await browser.newContext({ ...PHONE_SHOT, colorScheme: look })
       const page = await context.newPage()
       if (day) await page.clock.setFixedTime(new Date(`${day}T10:00:00+08:00`))
       await page.addInitScript(

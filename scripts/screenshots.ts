@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from './chromium.ts'
+import { PHONE_SHOT } from './phoneShot.ts'
 import { signInDemo, startService } from './bench/servers.ts'
 
 const DEMO_MOBILE = '13800138000'
@@ -47,12 +48,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() })
 try {
   const token = await signInDemo(service.origin, DEMO_MOBILE)
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_SHOT,
     // A phone of no known system: the seed's update offer is for Android only.
     userAgent: 'Mozilla/5.0 (Linux) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
