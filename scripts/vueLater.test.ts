@@ -15,7 +15,11 @@ function kept() { return helper() + counter }
 const Shared = () => onlyShared()
 function onlyShared() { return 3 }
 function keptUser() { return Shared() }
-export { Later, Writer, kept, Shared, keptUser as used };
+var first = 1, second = 2
+export function exported() { return onlyExported() }
+function onlyExported() { return first }
+const UsesPair = () => second + onlyExported()
+export { Later, Writer, kept, Shared, UsesPair, keptUser as used };
 `
 
 const declared = (code: string) =>
@@ -24,16 +28,18 @@ const declared = (code: string) =>
     .filter(Boolean)
 
 describe('moving what only later screens use out of a module', () => {
-  const result = split(fixture, 'fixture', ['Later', 'Writer', 'Shared'], (source) => (source === '@vue/runtime-core' ? ['BaseTransition'] : undefined))
+  const result = split(fixture, 'fixture', ['Later', 'Writer', 'Shared', 'UsesPair'], (source) => (source === '@vue/runtime-core' ? ['BaseTransition'] : undefined))
 
   it('moves a wanted export with the code only it reaches, and hands over what both use', () => {
-    expect(result.moved).toEqual(['Later'])
-    expect(declared(result.later)).toEqual(['onlyLater', 'Later'])
+    expect(result.moved).toEqual(['Later', 'UsesPair'])
+    expect(declared(result.later)).toEqual(['onlyLater', 'Later', 'UsesPair'])
     expect(declared(result.kept)).toEqual(expect.arrayContaining(['helper', 'counter', 'kept']))
     expect(declared(result.kept)).not.toContain('Later')
     expect(result.later).toContain(`import { __later_helper as helper } from "fixture";`)
     expect(result.later).toContain(`import { __later_counter as counter } from "fixture";`)
-    expect(result.kept).toContain('export { helper as __later_helper, counter as __later_counter }')
+    expect(result.kept).toMatch(/export \{ (?=.*helper as __later_helper)(?=.*counter as __later_counter)(?=.*second as __later_second).* \}/)
+    // A name declared beside another in one statement comes over too.
+    expect(result.later).toContain(`import { __later_second as second } from "fixture";`)
     // Imports come from where the name lives now; names the moved code does not use are left behind.
     expect(result.later).toContain(`import { extend as extend } from "@vue/shared";`)
     expect(result.later).toContain(`import { BaseTransition as Base } from "\\u0000vue-later:@vue/runtime-core";`)
@@ -43,7 +49,7 @@ describe('moving what only later screens use out of a module', () => {
 
   it('keeps code that assigns to what stays, and code that stays reachable', () => {
     // Writer assigns to counter (an import cannot be assigned); Shared is used by an export that stays.
-    expect(declared(result.kept)).toEqual(expect.arrayContaining(['Writer', 'Shared', 'onlyShared']))
+    expect(declared(result.kept)).toEqual(expect.arrayContaining(['Writer', 'Shared', 'onlyShared', 'onlyExported']))
     expect(result.kept).toMatch(/export \{ Writer, kept, Shared, keptUser as used \}/)
   })
 

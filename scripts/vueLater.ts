@@ -89,6 +89,23 @@ function declaredName(statement: Node): string | undefined {
   return undefined
 }
 
+/** The names a top-level statement declares (several declarators and patterns included). */
+function boundNames(statement: Node): string[] {
+  if (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') return [(statement.id as Node).name as string]
+  if (statement.type !== 'VariableDeclaration') return []
+  const names: string[] = []
+  const visit = (pattern: unknown): void => {
+    if (!isNode(pattern)) return
+    if (pattern.type === 'Identifier') names.push(pattern.name as string)
+    else if (pattern.type === 'ObjectPattern') (pattern.properties as Node[]).forEach((property) => visit(property.type === 'RestElement' ? property.argument : property.value))
+    else if (pattern.type === 'ArrayPattern') (pattern.elements as unknown[]).forEach(visit)
+    else if (pattern.type === 'RestElement') visit(pattern.argument)
+    else if (pattern.type === 'AssignmentPattern') visit(pattern.left)
+  }
+  for (const declaration of statement.declarations as Node[]) visit(declaration.id)
+  return names
+}
+
 const specifierName = (node: Node) => (node.type === 'Literal' ? String(node.value) : (node.name as string))
 
 /**
@@ -102,6 +119,7 @@ export function split(code: string, selfId: string, wanted: readonly string[], l
   const exported = new Map<string, string>()
   let exportList: Node | undefined
   const roots: Node[] = []
+  const rootNames = new Set<string>()
   for (const statement of body) {
     const name = declaredName(statement)
     if (name) declarations.set(name, statement)
@@ -111,7 +129,12 @@ export function split(code: string, selfId: string, wanted: readonly string[], l
     } else if (statement.type === 'ExportNamedDeclaration' && !statement.source && !statement.declaration) {
       exportList = statement
       for (const specifier of statement.specifiers as Node[]) exported.set(specifierName(specifier.exported as Node), (specifier.local as Node).name as string)
-    } else if (statement.type !== 'ExportAllDeclaration' && statement.type !== 'ExportNamedDeclaration') roots.push(statement)
+    } else if (statement.type !== 'ExportAllDeclaration' && !(statement.type === 'ExportNamedDeclaration' && !statement.declaration)) {
+      // Everything else stays, and so does what it refers to; the names it declares are handed over.
+      roots.push(statement)
+      const declared = statement.type === 'ExportNamedDeclaration' ? (statement.declaration as Node) : statement
+      for (const name of boundNames(declared)) rootNames.add(name)
+    }
   }
   if (!exportList) throw new Error(`vue-later: no export list in ${selfId}`)
 
@@ -136,14 +159,14 @@ export function split(code: string, selfId: string, wanted: readonly string[], l
   for (;;) {
     const kept = reach(stays)
     moved = new Set([...reach(wantedLocals)].filter((name) => !kept.has(name)))
-    const writer = [...moved].find((name) => [...(uses.get(name)?.writes ?? [])].some((target) => !moved.has(target) && (declarations.has(target) || imports.has(target))))
+    const writer = [...moved].find((name) => [...(uses.get(name)?.writes ?? [])].some((target) => !moved.has(target) && (declarations.has(target) || rootNames.has(target) || imports.has(target))))
     if (!writer) break
     stays.add(writer)
   }
 
   const movedExports = [...exported].filter(([, local]) => moved.has(local)).map(([name]) => name)
   const needed = new Set([...moved].flatMap((name) => [...(uses.get(name)?.reads ?? [])]))
-  const handedOver = [...needed].filter((name) => declarations.has(name) && !moved.has(name))
+  const handedOver = [...needed].filter((name) => (declarations.has(name) && !moved.has(name)) || rootNames.has(name))
 
   // An import names its moved part where the name moved out of the module it comes from.
   const importLine = (local: string, { source, imported }: { source: string; imported: string }) =>
