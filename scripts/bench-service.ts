@@ -463,8 +463,8 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
   resetTallies()
   const dir = mkdtempSync(join(tmpdir(), 'bench-service-'))
   const dbPath = join(dir, 'bench.db')
-  const db = openDatabase(dbPath)
-  seedIfEmpty(db)
+  const db = await openDatabase(dbPath)
+  await seedIfEmpty(db)
   const bench = prepare(db)
   const { accounts } = bench
   const before = snapshot(db)
@@ -545,7 +545,7 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     const replaced = replacement ? await healthy(replacement.origin) : true
     await Promise.all([...services, ...(replacement ? [replacement] : [])].map((s) => s.stop()))
 
-    const checked = openDatabase(dbPath)
+    const checked = await openDatabase(dbPath)
     const checks = checkDatabase(checked, before)
     checked.close()
     checks.push({

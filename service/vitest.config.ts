@@ -6,5 +6,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['service/test/**/*.test.ts'],
+    setupFiles: ['service/test/setup.ts'],
   },
 })

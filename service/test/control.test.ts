@@ -34,7 +34,7 @@ describe('/api/v2/device/changeOperator', () => {
     const again = await svc.post('/api/v2/device/changeOperator', { id: 1, ...telecom }, token)
     expect(again.body.code).toBe(1)
     expect((await info(1)).iccidlist.filter((s) => s.isdefault === 1)).toHaveLength(1)
-    expect(commandsOf(svc.db, 1).map((c) => c.command)).toEqual(['switch', 'switch'])
+    expect((await commandsOf(svc.db.kysely, 1)).map((c) => c.command)).toEqual(['switch', 'switch'])
   })
 
   type Sims = DeviceInfo['iccidlist']
@@ -63,7 +63,7 @@ describe('reset, reboot and close', () => {
   it.each(['reset', 'reboot', 'close'] as const)('/%s is recorded and answered with its message', async (command) => {
     const res = await svc.post(`/api/v2/device/${command}`, { ...APP_FIELDS, id: 1 }, token)
     expect(res.body).toEqual({ code: 1, msg: COMMAND_DONE[command], data: null })
-    expect(commandsOf(svc.db, 1).map((c) => c.command)).toEqual([command])
+    expect((await commandsOf(svc.db.kysely, 1)).map((c) => c.command)).toEqual([command])
   })
 
   it('a device powered off is offline with no clients; a restart clears the need for one', async () => {
@@ -77,7 +77,7 @@ describe('reset, reboot and close', () => {
   it('refuses a device that is not the account’s, recording nothing', async () => {
     const res = await svc.post('/api/v2/device/reboot', { id: idOf('QM10000201') }, token)
     expect(res.body).toEqual({ code: 0, msg: NOT_BOUND, data: null })
-    expect(commandsOf(svc.db, idOf('QM10000201'))).toEqual([])
+    expect(await commandsOf(svc.db.kysely, idOf('QM10000201'))).toEqual([])
   })
 })
 
@@ -86,7 +86,7 @@ describe('/api/v2/device/setWifi', () => {
     const res = await svc.post('/api/v2/device/setWifi', { id: 1, ssid: ' 我家 WiFi ', password: 'pass word 123' }, token)
     expect(res.body).toEqual({ code: 1, msg: WIFI_DONE, data: null })
     expect(await info(1)).toMatchObject({ ssid: ' 我家 WiFi ', sspwd: 'pass word 123' })
-    expect(commandsOf(svc.db, 1)).toEqual([{ command: 'wifi', detail: ' 我家 WiFi ' }])
+    expect(await commandsOf(svc.db.kysely, 1)).toEqual([{ command: 'wifi', detail: ' 我家 WiFi ' }])
   })
 
   it.each([
@@ -102,7 +102,7 @@ describe('/api/v2/device/setWifi', () => {
     const res = await svc.post('/api/v2/device/setWifi', { id: 1, ssid, password }, token)
     expect(res.body).toEqual({ code: 0, msg, data: null })
     expect(await info(1)).toMatchObject({ ssid: before.ssid, sspwd: before.sspwd })
-    expect(commandsOf(svc.db, 1)).toEqual([])
+    expect(await commandsOf(svc.db.kysely, 1)).toEqual([])
   })
 
   it('accepts the limits: 32 bytes of name, 8 and 63 characters of password', async () => {

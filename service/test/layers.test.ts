@@ -2,11 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-// Where a unit of work may begin: the domain modules, and the start-up's migrations and seed.
+// Where a unit of work may begin: the domain modules, the data layer (migrations) and the seed.
 const SRC = join(import.meta.dirname, '..', 'src')
-const MAY_OPEN = [/^domain\//, /^db\.ts$/, /^seed\//]
+const MAY_OPEN = [/^domain\//, /^db\.ts$/, /^data\//, /^seed\//]
 
-const opensTransaction = (source: string) => /\.\s*transaction\s*\(/.test(source)
+const opensTransaction = (source: string) => /\.\s*transaction\s*\(|\bunitOfWork\s*\(/.test(source)
 const runsSql = (source: string) => /\bdb\s*\.\s*(prepare|exec)\s*\(/.test(source)
 
 /**
@@ -39,6 +39,8 @@ describe('the unit of work', () => {
     ['a transaction', 'db.transaction(() => x)()', true],
     ['a transaction', 'db\n    .transaction((): Outcome => x)\n    .immediate()', true],
     ['a transaction', "// runs in the caller's transaction", false],
+    ['a transaction', 'await unitOfWork(db, async (tx) => x)', true],
+    ['a transaction', "import { unitOfWork } from '../db.ts'", false],
     ['SQL', "db.prepare('SELECT 1')", true],
     ['SQL', 'db\n  .exec(sql)', true],
     ['SQL', '/^(\\d+)$/.exec(s)', false],

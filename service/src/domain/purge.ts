@@ -15,7 +15,7 @@ export const PURGE_INTERVAL_MS = 60 * 1000
  * identities and number checks past their windows; ends payments that waited too long and
  * closes unpaid shop orders past their time, with their stock given back.
  */
-export function purgeExpired(db: Db, now: number, paymentTtlMs: number): void {
+export async function purgeExpired(db: Db, now: number, paymentTtlMs: number): Promise<void> {
   db.transaction(() => {
     purgeSessions(db, now)
     purgeSms(db, now)

@@ -37,8 +37,8 @@ export const realnameFamily: Family = {
     )
 
     // The operator has confirmed the registration once the user reports it done.
-    api.userPost('/Card/refreshReal', refreshRealBody, ({ body, account }) => {
-      const confirmed = confirmRealName(db, account.id, body)
+    api.userPost('/Card/refreshReal', refreshRealBody, async ({ body, account }) => {
+      const confirmed = await confirmRealName(db, account.id, body)
       return confirmed.ok ? ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE) : refuse(confirmed.msg)
     })
   },
