@@ -7,6 +7,7 @@ import { closeDatabase, openDatabase, type Db } from '../src/db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from '../src/seed/seed.ts'
 import { buildServer, type ServerOptions } from '../src/server.ts'
 import { misreadBy } from './contract.ts'
+import { freshPostgresDatabase } from './pgDatabases.ts'
 
 export interface Answer {
   status: number
@@ -40,8 +41,8 @@ export const APP_FIELDS = {
  * cluster's address) a database of its own on that cluster.
  */
 export async function openTestDatabase(): Promise<Db> {
-  if (process.env.TEST_DATABASE_URL) throw new Error('PostgreSQL test databases are not wired in yet')
-  const db = await openDatabase(':memory:')
+  const cluster = process.env.TEST_DATABASE_URL
+  const db = await openDatabase(cluster ? await freshPostgresDatabase(cluster) : ':memory:')
   opened.add(db)
   return db
 }
