@@ -23,7 +23,7 @@ serviceForEachTest(async (started) => {
   svc = started
   token = await svc.signIn()
   expect((await svc.post('/api/v2/device/bind', { sn: PURCHASE_NUMBERS[0] }, token)).body.code).toBe(1)
-  device = deviceIdOf(svc, PURCHASE_NUMBERS[0])
+  device = await deviceIdOf(svc, PURCHASE_NUMBERS[0])
 })
 
 type Pkg = { id: number; price: string; show_name: string; type: string; spec: number }
