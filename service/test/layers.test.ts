@@ -7,7 +7,8 @@ const SRC = join(import.meta.dirname, '..', 'src')
 const MAY_OPEN = [/^domain\//, /^db\.ts$/, /^data\//, /^seed\//]
 
 const opensTransaction = (source: string) => /\.\s*transaction\s*\(|\bunitOfWork\s*\(/.test(source)
-const runsSql = (source: string) => /\bdb\s*\.\s*(prepare|exec)\s*\(/.test(source)
+const runsSql = (source: string) =>
+  /\bdb\s*\.\s*(prepare|exec)\s*\(|\.\s*(selectFrom|insertInto|updateTable|deleteFrom)\s*\(|\bsql\s*(<[^>]*>)?\s*`/.test(source)
 
 /**
  * How each transaction in the source is begun: 'immediate', or 'deferred' for any other call
@@ -44,6 +45,10 @@ describe('the unit of work', () => {
     ['SQL', "db.prepare('SELECT 1')", true],
     ['SQL', 'db\n  .exec(sql)', true],
     ['SQL', '/^(\\d+)$/.exec(s)', false],
+    ['SQL', "db.kysely\n  .selectFrom('devices')", true],
+    ['SQL', "tx.deleteFrom('sessions')", true],
+    ['SQL', 'sql<{ n: number }>`SELECT 1`', true],
+    ['SQL', 'await findBoundDevice(db.kysely, account.id, body.id)', false],
   ] as const)('%s is told in %j: %s', (what, source, found) => {
     expect((what === 'SQL' ? runsSql : opensTransaction)(source)).toBe(found)
   })
