@@ -69,13 +69,13 @@ describe('closing a partner account', () => {
   const idOf = (mobile: string) => (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number }).id
 
   /** The team member gets a reward, a card and a withdrawal of all of it. */
-  function withdrawingMember(): { memberId: number; withdrawalId: number } {
+  async function withdrawingMember(): Promise<{ memberId: number; withdrawalId: number }> {
     const memberId = idOf(MEMBER)
     const at = svc.clock.now
-    addReward(svc.db, { accountId: memberId, walletType: 1, type: REWARD.activation, amount: 12000, at })
+    await addReward(svc.db.kysely, { accountId: memberId, walletType: 1, type: REWARD.activation, amount: 12000, at })
     const cardNumber = '6222020200998877665'
-    const cardId = addBankCard(svc.db, memberId, { holder_name: '刘洋', number: cardNumber, bank_name: '中国银行', bank_addr: '北京', type: '' }, at)
-    const outcome = requestWithdrawal(svc.db, {
+    const cardId = await addBankCard(svc.db.kysely, memberId, { holder_name: '刘洋', number: cardNumber, bank_name: '中国银行', bank_addr: '北京', type: '' }, at)
+    const outcome = await requestWithdrawal(svc.db, {
       accountId: memberId,
       kind: 1,
       amountFen: 12000,
@@ -89,7 +89,7 @@ describe('closing a partner account', () => {
 
   it('is refused while a withdrawal waits or money is left to withdraw, and nothing changes', async () => {
     svc = await startService()
-    withdrawingMember()
+    await withdrawingMember()
     const member = await svc.signIn(MEMBER)
     expect((await device('cancel', {}, member)).body).toEqual({ code: 0, msg: CLOSING_REFUSED['pending withdrawal'], data: null })
     // The demo partner has credited money in every kind.
@@ -102,8 +102,8 @@ describe('closing a partner account', () => {
 
   it("keeps a closed partner's withdrawals, rewards, masked cards and place in the team", async () => {
     svc = await startService()
-    const { memberId, withdrawalId } = withdrawingMember()
-    approveWithdrawal(svc.db, withdrawalId, svc.clock.now)
+    const { memberId, withdrawalId } = await withdrawingMember()
+    await approveWithdrawal(svc.db.kysely, withdrawalId, svc.clock.now)
     const member = await svc.signIn(MEMBER)
     expect((await device('cancel', {}, member)).body.code).toBe(1)
 
