@@ -77,7 +77,9 @@ describe('the unit of work', () => {
     const opening = sources().filter((s) => MAY_OPEN.some((rule) => rule.test(s.path)))
     const deferred = opening.filter((s) => beginnings(s.text).includes('deferred')).map((s) => s.path)
     expect(deferred).toEqual([])
-    expect(opening.flatMap((s) => beginnings(s.text)).length).toBeGreaterThan(10)
+    // Every unit of work goes through unitOfWork, whose SQLite transactions begin IMMEDIATE.
+    expect(opening.filter((s) => !/^data\//.test(s.path) && beginnings(s.text).length > 0).map((s) => s.path)).toEqual([])
+    expect(opening.flatMap((s) => s.text.match(/\bunitOfWork\s*\(/g) ?? []).length).toBeGreaterThan(10)
   })
 
   it('is not reached around: routes and pages run no SQL of their own', () => {
