@@ -7,7 +7,7 @@ import { migrations } from './migrations.ts'
 import { postgresMigrations } from './migrationsPostgres.ts'
 
 export type { Schema } from './data/schema.ts'
-export { savepoint, unitOfWork, type Executor } from './data/unitOfWork.ts'
+export { lockKey, onPostgres, savepoint, tryLockKey, unitOfWork, type Executor } from './data/unitOfWork.ts'
 export { DEFAULT_POSTGRES_SETTINGS, type PostgresSettings } from './data/postgres.ts'
 
 export type Engine = 'sqlite' | 'postgres'

@@ -23,7 +23,7 @@ serviceForEachTest(async (started) => {
   svc = started
   token = await svc.signIn()
   expect((await svc.post('/api/v2/device/bind', { sn: PURCHASE_NUMBERS[0] }, token)).body.code).toBe(1)
-  device = deviceIdOf(svc, PURCHASE_NUMBERS[0])
+  device = await deviceIdOf(svc, PURCHASE_NUMBERS[0])
 })
 
 type Pkg = { id: number; price: string; show_name: string; type: string; spec: number }
@@ -260,7 +260,7 @@ describe('money never drifts', () => {
     const odd = [1, 10, 20, 9999]
     const group = insertPackageGroup(svc.db, { type_name: '测试', sort: 99 })
     for (const fen of odd) {
-      insertRechargeOffer(svc.db, { amount_fen: fen, credit_fen: fen, weight: 0, campaign_id: null, sort: 99 })
+      await insertRechargeOffer(svc.db.kysely, { amount_fen: fen, credit_fen: fen, weight: 0, campaign_id: null, sort: 99 })
       insertSalePackage(svc.db, {
         group_id: group, subgroup: 0, show_name: `测试${fen}`, packagetag_name: '', volume_mb: 1, months: 1,
         duration_text: '', price_fen: fen, type: '1', picture: '', campaign_id: null, sort: 0,

@@ -268,7 +268,7 @@ describe('unpaid orders run out of time', () => {
     expect((await buy()).body.code).toBe(1)
     expect(stock(2).bank).toBe(4)
     // The clean-up closes what nobody touched, giving the stock back once only.
-    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    await purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
     expect(stock(2).bank).toBe(4)
     expect(svc.db.prepare('SELECT pay_status, status FROM shop_orders WHERE id = ?').get(hoarded)).toEqual({ pay_status: 3, status: 10 })
   })
@@ -277,10 +277,10 @@ describe('unpaid orders run out of time', () => {
     const before = stock(4).bank
     await placeOrder(4, 3)
     svc.clock.now += TTL - 1000
-    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    await purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
     expect(stock(4).bank).toBe(before - 3)
     svc.clock.now += 1000
-    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    await purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
     expect(stock(4).bank).toBe(before)
   })
 

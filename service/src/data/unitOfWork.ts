@@ -1,4 +1,4 @@
-import { Kysely, sql, type Transaction } from 'kysely'
+import { Kysely, PostgresAdapter, sql, type Transaction } from 'kysely'
 import type { Schema } from './schema.ts'
 
 /** What a repository runs on: the database, or the transaction of the unit of work it is part of. */
@@ -51,4 +51,24 @@ export async function savepoint<T>(tx: Transaction<Schema>, work: () => Promise<
     await sql`ROLLBACK TO SAVEPOINT ${name}`.execute(tx)
     throw error
   }
+}
+
+/** Whether the query runs on PostgreSQL (where a row decided on is locked with `.forUpdate()`, which SQLite has not). */
+export const onPostgres = (db: Executor): boolean => db.getExecutor().adapter instanceof PostgresAdapter
+
+/**
+ * Makes units of work that decide on the same `key` (a number's codes, an address's refusals)
+ * run one after the other across instances, until the transaction ends; for a decision that
+ * counts rows rather than reading one that could be locked. SQLite's IMMEDIATE transaction
+ * already runs them one at a time.
+ */
+export async function lockKey(tx: Transaction<Schema>, key: string): Promise<void> {
+  if (onPostgres(tx)) await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(tx)
+}
+
+/** Like `lockKey`, but answers false at once when another transaction holds the key. */
+export async function tryLockKey(tx: Transaction<Schema>, key: string): Promise<boolean> {
+  if (!onPostgres(tx)) return true
+  const got = await sql<{ locked: boolean }>`SELECT pg_try_advisory_xact_lock(hashtext(${key})) AS locked`.execute(tx)
+  return got.rows[0]?.locked === true
 }

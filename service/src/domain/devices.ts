@@ -1,4 +1,4 @@
-import { unitOfWork, type Db, type Executor } from '../db.ts'
+import { lockKey, unitOfWork, type Db, type Executor } from '../db.ts'
 import { bindLimitMsg, BIND_MSG, NOT_BOUND, PAYMENT_ENDED, SIM_NOT_REGISTERED, SIM_UNKNOWN } from '../messages.ts'
 import { bindFreeDevice, findDeviceByNumber, findOwnDeviceByNumber, findOwnSim, unbindDevice } from '../repo/binding.ts'
 import {
@@ -10,6 +10,7 @@ import {
   useSim,
   type DeviceCommand,
 } from '../repo/control.ts'
+import { lockAccount } from '../repo/accounts.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
 import { bindWait, noteBindFailure, type BindLimits } from './bindLimits.ts'
 import { done, refused, type Outcome } from './outcome.ts'
@@ -20,34 +21,38 @@ import { cancelPendingPayments } from './payments.ts'
 /**
  * Attaches a free device to the account. Refusals count against the account and the address,
  * so numbers cannot be tried one after another; an unknown and a taken number get one answer.
+ * The account's row and the address are locked first, so that binds at once from several
+ * instances are counted one after the other.
  */
-export function bindDevice(
+export async function bindDevice(
   db: Db,
   accountId: number,
   request: { sn: string; address: string },
   now: number,
   limits: BindLimits,
-): Outcome<null> {
-  return db.transaction((): Outcome<null> => {
-    const wait = bindWait(db, accountId, request.address, now, limits)
+): Promise<Outcome<null>> {
+  return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
+    await lockAccount(tx, accountId)
+    await lockKey(tx, `bind:${request.address}`)
+    const wait = await bindWait(tx, accountId, request.address, now, limits)
     if (wait !== undefined) return refused(bindLimitMsg(wait))
-    const device = findDeviceByNumber(db, request.sn)
+    const device = await findDeviceByNumber(tx, request.sn)
     if (device?.account_id === accountId) return refused(BIND_MSG.own)
-    if (!device || device.account_id !== null || !bindFreeDevice(db, device.id, accountId, now)) {
-      noteBindFailure(db, accountId, request.address, now)
+    if (!device || device.account_id !== null || !(await bindFreeDevice(tx, device.id, accountId, now))) {
+      await noteBindFailure(tx, accountId, request.address, now)
       return refused(BIND_MSG.refused)
     }
     return done(null)
-  }).immediate()
+  })
 }
 
 /** Detaches an own device; a payment still open for it must not land on its next owner's device. */
-export function unbindOwnDevice(db: Db, accountId: number, deviceId: number, now: number): Outcome<null> {
-  return db.transaction((): Outcome<null> => {
-    if (!unbindDevice(db, deviceId, accountId)) return refused(NOT_BOUND)
-    cancelPendingPayments(db, { deviceId }, PAYMENT_ENDED.unbound, now)
+export async function unbindOwnDevice(db: Db, accountId: number, deviceId: number, now: number): Promise<Outcome<null>> {
+  return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
+    if (!(await unbindDevice(tx, deviceId, accountId))) return refused(NOT_BOUND)
+    await cancelPendingPayments(db, { deviceId }, PAYMENT_ENDED.unbound, now)
     return done(null)
-  }).immediate()
+  })
 }
 
 /** Makes a real-named card of an own device the card in use, and records the switch. */
@@ -57,9 +62,9 @@ export async function switchSim(
   request: { id: number; iccid: string; simid: number; operator: string },
   now: number,
 ): Promise<Outcome<null>> {
-  const device = findBoundDevice(db, accountId, request.id)
+  const device = await findBoundDevice(db.kysely, accountId, request.id)
   if (!device) return refused(NOT_BOUND)
-  const sim = simsOf(db, device.id).find((s) => s.id === request.simid)
+  const sim = (await simsOf(db.kysely, device.id)).find((s) => s.id === request.simid)
   if (!sim || sim.iccid !== request.iccid || sim.operator !== request.operator) return refused(SIM_UNKNOWN)
   if (!sim.realname_status) return refused(SIM_NOT_REGISTERED)
   await unitOfWork(db, async (tx) => {
@@ -87,7 +92,7 @@ export async function sendCommand(
   command: RemoteCommand,
   now: number,
 ): Promise<Outcome<null>> {
-  const device = findBoundDevice(db, accountId, deviceId)
+  const device = await findBoundDevice(db.kysely, accountId, deviceId)
   if (!device) return refused(NOT_BOUND)
   await unitOfWork(db, async (tx) => {
     await recordCommand(tx, { deviceId: device.id, accountId, command }, now)
@@ -103,7 +108,7 @@ export async function changeWifi(
   request: { id: number; ssid: string; password: string },
   now: number,
 ): Promise<Outcome<null>> {
-  const device = findBoundDevice(db, accountId, request.id)
+  const device = await findBoundDevice(db.kysely, accountId, request.id)
   if (!device) return refused(NOT_BOUND)
   await unitOfWork(db, async (tx) => {
     await setWifi(tx, device.id, request.ssid, request.password)
@@ -119,9 +124,9 @@ export async function confirmRealName(
   accountId: number,
   request: { number: string; iccid: string },
 ): Promise<Outcome<null>> {
-  const device = findOwnDeviceByNumber(db, accountId, request.number)
+  const device = await findOwnDeviceByNumber(db.kysely, accountId, request.number)
   if (!device) return refused(NOT_BOUND)
-  const sim = findOwnSim(db, accountId, request.iccid)
+  const sim = await findOwnSim(db.kysely, accountId, request.iccid)
   if (!sim || sim.device_id !== device.id) return refused(SIM_UNKNOWN)
   await markRealNamed(db.kysely, sim.id)
   return done(null)

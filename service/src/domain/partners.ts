@@ -8,7 +8,7 @@ import {
   TOO_MANY_DEVICES,
   UNKNOWN_INVITATION,
 } from '../messages.ts'
-import { isClosed } from '../repo/closing.ts'
+import { legacyIsClosed as isClosed } from '../repo/closing.ts'
 import { allocatable, moveDevices } from '../repo/partnerDevices.ts'
 import {
   createPartner,
@@ -33,13 +33,19 @@ export interface JoinRequest {
 }
 
 /** The signed-in account joins, below the partner whose invitation code it names (if any). */
-export function joinPartners(db: Db, accountId: number, request: JoinRequest, now: number, limits: SmsLimits): Outcome<null> {
+export async function joinPartners(
+  db: Db,
+  accountId: number,
+  request: JoinRequest,
+  now: number,
+  limits: SmsLimits,
+): Promise<Outcome<null>> {
   if (findPartner(db, accountId)) return refused(ALREADY_PARTNER)
   // The invitation is looked at first, so a mistyped one does not use up the SMS code.
   const inviter = request.invitation_code ? findPartnerByInvitationCode(db, request.invitation_code.toUpperCase()) : undefined
   if (request.invitation_code && !inviter) return refused(UNKNOWN_INVITATION)
   // The code was asked for while signed in, so it is bound to this account.
-  const refusal = spendCode(db, request.mobile, request.code, accountPurpose(accountId), now, limits)
+  const refusal = await spendCode(db, request.mobile, request.code, accountPurpose(accountId), now, limits)
   if (refusal) return refused(refusal)
   createPartner(db, { accountId, name: request.name, mobile: request.mobile, inviterId: inviter?.account_id ?? null, now })
   return done(null)

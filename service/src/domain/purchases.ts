@@ -13,9 +13,14 @@ import {
   UNKNOWN_CHANNEL,
   WALLET_NOT_ACCEPTED,
 } from '../messages.ts'
-import { findRechargeOffer, findVipPlan } from '../repo/content.ts'
+import { legacyFindRechargeOffer as findRechargeOffer, legacyFindVipPlan as findVipPlan } from '../repo/content.ts'
 import { findOffer, findUsableCoupon, sellOffer, spendCoupon } from '../repo/coupons.ts'
-import { extendVip, findBoundDevice, findDevice, type DeviceRow } from '../repo/devices.ts'
+import {
+  legacyExtendVip as extendVip,
+  legacyFindBoundDevice as findBoundDevice,
+  legacyFindDevice as findDevice,
+  type DeviceRow,
+} from '../repo/devices.ts'
 import { activatePackage, findPackage, insertPackageOrder, type BoughtPackage } from '../repo/packages.ts'
 import { moveWallet } from '../repo/wallet.ts'
 import { fenOf, yuan } from '../views/money.ts'

@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts'
+import { sql } from 'kysely'
+import type { Db, Executor } from '../db.ts'
 import { CASH_KINDS, walletBalance } from './ledger.ts'
 
 /**
@@ -8,7 +9,13 @@ import { CASH_KINDS, walletBalance } from './ledger.ts'
  * and outlive it.
  */
 
-export function isClosed(db: Db, accountId: number): boolean {
+export async function isClosed(db: Executor, accountId: number): Promise<boolean> {
+  const row = await db.selectFrom('accounts').select('closed_at').where('id', '=', accountId).executeTakeFirst()
+  return row?.closed_at != null
+}
+
+/** Until the partner side runs on the query builder, its synchronous callers use this. */
+export function legacyIsClosed(db: Db, accountId: number): boolean {
   const row = db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(accountId) as { closed_at: number | null } | undefined
   return row?.closed_at != null
 }
@@ -30,21 +37,23 @@ export const maskCardNumber = (number: string) => '*'.repeat(Math.max(0, number.
  * Ends the account's sign-in and frees its devices, keeping the closed account as the record
  * its money records point to. Runs in the caller's transaction, after `closingRefusal`.
  */
-export function closeAccountRecords(db: Db, accountId: number, mobile: string, now: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
-  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId)
-  db.prepare('DELETE FROM identities WHERE account_id = ?').run(accountId)
-  db.prepare('DELETE FROM mobile_checks WHERE account_id = ?').run(accountId)
-  db.prepare('UPDATE devices SET account_id = NULL, bound_at = NULL WHERE account_id = ?').run(accountId)
+export async function closeAccountRecords(db: Executor, accountId: number, mobile: string, now: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
+  await db.deleteFrom('sessions').where('account_id', '=', accountId).execute()
+  await db.deleteFrom('identities').where('account_id', '=', accountId).execute()
+  await db.deleteFrom('mobile_checks').where('account_id', '=', accountId).execute()
+  await db.updateTable('devices').set({ account_id: null, bound_at: null }).where('account_id', '=', accountId).execute()
   // What is not a money record goes: the identity papers and the delivery addresses.
-  db.prepare('DELETE FROM partner_identities WHERE account_id = ?').run(accountId)
-  db.prepare('DELETE FROM addresses WHERE partner_id = ?').run(accountId)
-  const cards = db.prepare('SELECT id, number FROM bank_cards WHERE account_id = ?').all(accountId) as {
-    id: number
-    number: string
-  }[]
-  const mask = db.prepare('UPDATE bank_cards SET number = ? WHERE id = ?')
-  for (const card of cards) mask.run(maskCardNumber(card.number), card.id)
+  await db.deleteFrom('partner_identities').where('account_id', '=', accountId).execute()
+  await db.deleteFrom('addresses').where('partner_id', '=', accountId).execute()
+  const cards = await db.selectFrom('bank_cards').select(['id', 'number']).where('account_id', '=', accountId).execute()
+  for (const card of cards) {
+    await db.updateTable('bank_cards').set({ number: maskCardNumber(card.number) }).where('id', '=', card.id).execute()
+  }
   // The number is free for a new account; the closed one keeps only its id.
-  db.prepare("UPDATE accounts SET mobile = 'closed:' || id, closed_at = ? WHERE id = ?").run(now, accountId)
+  await db
+    .updateTable('accounts')
+    .set({ mobile: sql<string>`'closed:' || CAST(id AS TEXT)`, closed_at: now })
+    .where('id', '=', accountId)
+    .execute()
 }

@@ -34,10 +34,10 @@ export const controlFamily: Family = {
       return changed.ok ? ok(null, WIFI_DONE) : refuse(changed.msg)
     })
 
-    api.userPost('/faultDiagnosis', idBody, ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
+    api.userPost('/faultDiagnosis', idBody, async ({ body, account }) => {
+      const device = await findBoundDevice(db.kysely, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
-      return ok(diagnose(device, simsOf(db, device.id), dayOf(now())))
+      return ok(diagnose(device, await simsOf(db.kysely, device.id), dayOf(now())))
     })
   },
 }

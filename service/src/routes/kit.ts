@@ -92,7 +92,7 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
 
   // Runs before the body is read, so a request without a session learns that first.
   const requireSession = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const account = accountForHeader(deps.db, req.headers.authorization, deps.now())
+    const account = await accountForHeader(deps.db.kysely, req.headers.authorization, deps.now())
     if (!account) {
       await reply.code(401).send(NOT_SIGNED_IN)
       return

@@ -26,8 +26,8 @@ export const partnerFamily: Family = {
     api.userPost(
       '/join',
       joinBody,
-      ({ body, req, account }) => {
-        const joined = joinPartners(db, account.id, body, now(), smsLimits)
+      async ({ body, req, account }) => {
+        const joined = await joinPartners(db, account.id, body, now(), smsLimits)
         return joined.ok ? ok({ token: bearerToken(req.headers.authorization) }, '加入成功') : refuse(joined.msg)
       },
     )

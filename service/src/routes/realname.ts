@@ -18,10 +18,10 @@ export const realnameFamily: Family = {
     api.userPost(
       '/real/ltXcxAuthByCardNumder',
       realnameAuthBody,
-      ({ body, account }) => {
-        const device = findOwnDeviceByNumber(db, account.id, body.cardnumber)
+      async ({ body, account }) => {
+        const device = await findOwnDeviceByNumber(db.kysely, account.id, body.cardnumber)
         if (!device) return refuse(NOT_BOUND)
-        const unicom = simsOf(db, device.id).filter((sim) => sim.operator === 'lt')
+        const unicom = (await simsOf(db.kysely, device.id)).filter((sim) => sim.operator === 'lt')
         // Without a card named, the one to register is the first unregistered Unicom card.
         const sim = body.iccid
           ? unicom.find((s) => s.iccid === body.iccid)

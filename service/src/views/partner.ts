@@ -2,7 +2,7 @@ import { pinyin } from 'pinyin-pro'
 import type { Db } from '../db.ts'
 import { absoluteUrl } from '../origin.ts'
 import type { BankCardRow } from '../repo/bankCards.ts'
-import { isClosed } from '../repo/closing.ts'
+import { legacyIsClosed as isClosed } from '../repo/closing.ts'
 import {
   cardTail,
   CASH_KINDS,
