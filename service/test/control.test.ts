@@ -5,6 +5,8 @@ import type { Diagnosis } from '../src/views/diagnosis.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
 import { COMMAND_DONE, NOT_BOUND, SIM_NOT_REGISTERED, SIM_UNKNOWN, WIFI_DONE, WIFI_MSG } from '../src/messages.ts'
+import { sql } from 'kysely'
+import { run } from './sql.ts'
 
 let svc: TestService
 let token: string
@@ -67,7 +69,7 @@ describe('reset, reboot and close', () => {
   })
 
   it('a device powered off is offline with no clients; a restart clears the need for one', async () => {
-    svc.db.prepare('UPDATE devices SET need_reset = 1 WHERE id = 1').run()
+    await run(svc.db, sql`UPDATE devices SET need_reset = 1 WHERE id = 1`)
     await svc.post('/api/v2/device/reboot', { id: 1 }, token)
     expect((await info(1)).need_reset).toBe(0)
     await svc.post('/api/v2/device/close', { id: 1 }, token)
@@ -75,9 +77,9 @@ describe('reset, reboot and close', () => {
   })
 
   it('refuses a device that is not the account’s, recording nothing', async () => {
-    const res = await svc.post('/api/v2/device/reboot', { id: idOf('QM10000201') }, token)
+    const res = await svc.post('/api/v2/device/reboot', { id: await idOf('QM10000201') }, token)
     expect(res.body).toEqual({ code: 0, msg: NOT_BOUND, data: null })
-    expect(await commandsOf(svc.db.kysely, idOf('QM10000201'))).toEqual([])
+    expect(await commandsOf(svc.db.kysely, await idOf('QM10000201'))).toEqual([])
   })
 })
 
@@ -139,7 +141,7 @@ describe('/api/v2/device/faultDiagnosis', () => {
 
   it('follows the device: almost no data left, powered off, package expired', async () => {
     const records = await svc.signIn(RECORDS_MOBILE)
-    const nearlyEmpty = idOf('QM10000401')
+    const nearlyEmpty = await idOf('QM10000401')
     expect((await diagnose(nearlyEmpty, records)).amount.move).toBe(3)
 
     await svc.post('/api/v2/device/close', { id: 1 }, token)

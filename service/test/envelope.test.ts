@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { APP_FIELDS, serviceForEachTest, startService, type TestService } from './helpers.ts'
+import { sql } from 'kysely'
+import { rows } from './sql.ts'
 
 let svc: TestService
 serviceForEachTest((started) => {
@@ -62,10 +64,10 @@ describe('sessions', () => {
 
   it('stores only a hash of the token', async () => {
     const token = await svc.signIn()
-    const rows = svc.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>
-    expect(rows).toHaveLength(1)
-    expect(rows[0].token_hash).not.toBe(token)
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all())).not.toContain(token)
+    const hashes = await rows(svc.db, sql<{ token_hash: string }>`SELECT token_hash FROM sessions`)
+    expect(hashes).toHaveLength(1)
+    expect(hashes[0].token_hash).not.toBe(token)
+    expect(JSON.stringify(await rows(svc.db, sql`SELECT * FROM sessions`))).not.toContain(token)
   })
 
   it('an expired session is unknown', async () => {

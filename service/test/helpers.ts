@@ -122,8 +122,10 @@ export function serviceForEachTest(
 }
 
 /** The id of the device with that number. */
-export const deviceIdOf = (svc: TestService, number: string): number =>
-  (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(number) as { id: number }).id
+export async function deviceIdOf(svc: TestService, number: string): Promise<number> {
+  const found = await svc.db.kysely.selectFrom('devices').select('id').where('number', '=', number).executeTakeFirstOrThrow()
+  return found.id
+}
 
 /**
  * A service over a build folder made for the test file: `files` (path → content) are

@@ -11,7 +11,7 @@ let id: number
 serviceForEachTest(async (started) => {
   svc = started
   token = await svc.signIn(RECORDS_MOBILE)
-  id = deviceIdOf(svc, RECORDS_NUMBER)
+  id = await deviceIdOf(svc, RECORDS_NUMBER)
 })
 
 async function page<T>(path: string, body: Record<string, unknown>): Promise<Paged<T>> {
