@@ -74,9 +74,9 @@ describe('closing a partner account', () => {
   async function withdrawingMember(): Promise<{ memberId: number; withdrawalId: number }> {
     const memberId = await idOf(MEMBER)
     const at = svc.clock.now
-    await addReward(svc.db, { accountId: memberId, walletType: 1, type: REWARD.activation, amount: 12000, at })
+    await addReward(svc.db.kysely, { accountId: memberId, walletType: 1, type: REWARD.activation, amount: 12000, at })
     const cardNumber = '6222020200998877665'
-    const cardId = await addBankCard(svc.db, memberId, { holder_name: '刘洋', number: cardNumber, bank_name: '中国银行', bank_addr: '北京', type: '' }, at)
+    const cardId = await addBankCard(svc.db.kysely, memberId, { holder_name: '刘洋', number: cardNumber, bank_name: '中国银行', bank_addr: '北京', type: '' }, at)
     const outcome = await requestWithdrawal(svc.db, {
       accountId: memberId,
       kind: 1,
@@ -105,7 +105,7 @@ describe('closing a partner account', () => {
   it("keeps a closed partner's withdrawals, rewards, masked cards and place in the team", async () => {
     svc = await startService()
     const { memberId, withdrawalId } = await withdrawingMember()
-    await approveWithdrawal(svc.db, withdrawalId, svc.clock.now)
+    await approveWithdrawal(svc.db.kysely, withdrawalId, svc.clock.now)
     const member = await svc.signIn(MEMBER)
     expect((await device('cancel', {}, member)).body.code).toBe(1)
 

@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { closeDatabase, openDatabase, schemaVersion, type Db } from '../src/db.ts'
+import { closeDatabase, openDatabase, savepoint, schemaVersion, unitOfWork, type Db } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
 import { postgresMigrations } from '../src/migrationsPostgres.ts'
 import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed/seed.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { openTestDatabase } from './helpers.ts'
+import { freshPostgresDatabase } from './pgDatabases.ts'
 import { row, rows, run } from './sql.ts'
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL)
@@ -106,5 +107,76 @@ describe('database', () => {
       await expect(run(db, insert(device, payment, offer))).rejects.toThrow(/UNIQUE constraint failed|duplicate key value/)
       await closeDatabase(db)
     })
+  })
+})
+
+describe('a unit of work', () => {
+  const failure = (code: string) => Object.assign(new Error(`failed with ${code}`), { code })
+  const settings = async (db: Db) => (await rows(db, sql`SELECT key FROM settings ORDER BY key`)).map((r) => (r as { key: string }).key)
+
+  it.each([
+    ['a serialisation failure', '40001', 2],
+    ['a deadlock', '40P01', 2],
+  ])('runs again after %s, and its first try leaves nothing behind', async (_, code, tries) => {
+    const db = await openTestDatabase()
+    let runs = 0
+    await unitOfWork(db, async (tx) => {
+      await tx.insertInto('settings').values({ key: `try${++runs}`, value: '1' }).execute()
+      if (runs === 1) throw failure(code)
+    })
+    expect(runs).toBe(tries)
+    expect(await settings(db)).toEqual(['try2'])
+    await closeDatabase(db)
+  })
+
+  it('is not run again for a unique violation (the "only once" held) or any other fault, and writes nothing', async () => {
+    const db = await openTestDatabase()
+    for (const code of ['23505', 'SQLITE_CONSTRAINT_UNIQUE', 'EOTHER']) {
+      let runs = 0
+      const work = unitOfWork(db, async (tx) => {
+        runs++
+        await tx.insertInto('settings').values({ key: code, value: '1' }).execute()
+        throw failure(code)
+      })
+      await expect(work).rejects.toThrow(code)
+      expect(runs).toBe(1)
+    }
+    expect(await settings(db)).toEqual([])
+    await closeDatabase(db)
+  })
+
+  it('joins the transaction it is called in, and a savepoint undoes only its own writes', async () => {
+    const db = await openTestDatabase()
+    await unitOfWork(db, async (tx) => {
+      await tx.insertInto('settings').values({ key: 'outer', value: '1' }).execute()
+      await unitOfWork(tx, async (inner) => {
+        expect(inner).toBe(tx)
+        await inner.insertInto('settings').values({ key: 'joined', value: '1' }).execute()
+      })
+      await expect(
+        savepoint(tx, async () => {
+          await tx.insertInto('settings').values({ key: 'undone', value: '1' }).execute()
+          throw new Error('not applied')
+        }),
+      ).rejects.toThrow('not applied')
+    })
+    expect(await settings(db)).toEqual(['joined', 'outer'])
+    await closeDatabase(db)
+  })
+})
+
+describe.runIf(onPostgres)('PostgreSQL settings', () => {
+  it('reads bigint and COUNT as numbers, and refuses one too large to read exactly', async () => {
+    const db = await openTestDatabase()
+    expect(await row(db, sql`SELECT COUNT(*) AS n, CAST(9007199254740991 AS bigint) AS top FROM accounts`)).toEqual({ n: 0, top: 9007199254740991 })
+    await expect(rows(db, sql`SELECT CAST(9007199254740993 AS bigint) AS past`)).rejects.toThrow(/too large/)
+    await closeDatabase(db)
+  })
+
+  it('cancels a statement that runs past DATABASE_STATEMENT_TIMEOUT_MS', async () => {
+    const db = await openDatabase(await freshPostgresDatabase(process.env.TEST_DATABASE_URL!), { poolSize: 1, statementTimeoutMs: 100 })
+    await expect(rows(db, sql`SELECT pg_sleep(2)`)).rejects.toThrow(/statement timeout/)
+    expect(await row(db, sql`SELECT 1 AS up`)).toEqual({ up: 1 })
+    await closeDatabase(db)
   })
 })

@@ -289,6 +289,9 @@ describe('settings', () => {
     [{ SMS_PER_HOUR: '0' }, /SMS_PER_HOUR/],
     [{ PAYMENT_TTL_MINUTES: 'soon' }, /PAYMENT_TTL_MINUTES/],
     [{ WEIXIN_APP_ID: 'wx1' }, /WEIXIN_APP_SECRET/],
+    [{ DATABASE_URL: 'mysql://app@db/app' }, /DATABASE_URL must be a PostgreSQL address/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_STATEMENT_TIMEOUT_MS: 'long' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
     [{ APPLE_CLIENT_ID: 'com.example', APPLE_KEYS: '{not json' }, /APPLE_KEYS/],
   ])('refuse %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message)
@@ -297,6 +300,11 @@ describe('settings', () => {
   it('with nothing set, neither WeChat nor Apple sign-in is on, and links follow the request', () => {
     const config = readConfig({})
     expect(config).toMatchObject({ weixin: undefined, apple: undefined, publicOrigin: undefined, paymentTtlMs: 15 * 60_000 })
+    expect(config).toMatchObject({ databaseUrl: undefined, postgres: { poolSize: 10, statementTimeoutMs: 10_000 } })
+    expect(readConfig({ DATABASE_URL: 'postgresql://app@db/app', DATABASE_POOL_SIZE: '30' })).toMatchObject({
+      databaseUrl: 'postgresql://app@db/app',
+      postgres: { poolSize: 30, statementTimeoutMs: 10_000 },
+    })
     expect(readConfig({ PUBLIC_ORIGIN: 'https://app.example.com/', FRAME_ORIGINS: 'https://a.example.com, https://b.example.com:8443' })).toMatchObject({
       publicOrigin: 'https://app.example.com',
       frameOrigins: ['https://a.example.com', 'https://b.example.com:8443'],

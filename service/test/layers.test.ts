@@ -7,7 +7,8 @@ const SRC = join(import.meta.dirname, '..', 'src')
 const MAY_OPEN = [/^domain\//, /^db\.ts$/, /^data\//, /^seed\//]
 
 const opensTransaction = (source: string) => /\.\s*transaction\s*\(|\bunitOfWork\s*\(/.test(source)
-const runsSql = (source: string) => /\bdb\s*\.\s*(prepare|exec)\s*\(/.test(source)
+const runsSql = (source: string) =>
+  /\bdb\s*\.\s*(prepare|exec)\s*\(|\.\s*(selectFrom|insertInto|updateTable|deleteFrom)\s*\(|\bsql\s*(<[^>]*>)?\s*`/.test(source)
 
 /**
  * How each transaction in the source is begun: 'immediate', or 'deferred' for any other call
@@ -44,6 +45,10 @@ describe('the unit of work', () => {
     ['SQL', "db.prepare('SELECT 1')", true],
     ['SQL', 'db\n  .exec(sql)', true],
     ['SQL', '/^(\\d+)$/.exec(s)', false],
+    ['SQL', "db.kysely\n  .selectFrom('devices')", true],
+    ['SQL', "tx.deleteFrom('sessions')", true],
+    ['SQL', 'sql<{ n: number }>`SELECT 1`', true],
+    ['SQL', 'await findBoundDevice(db.kysely, account.id, body.id)', false],
   ] as const)('%s is told in %j: %s', (what, source, found) => {
     expect((what === 'SQL' ? runsSql : opensTransaction)(source)).toBe(found)
   })
@@ -72,7 +77,9 @@ describe('the unit of work', () => {
     const opening = sources().filter((s) => MAY_OPEN.some((rule) => rule.test(s.path)))
     const deferred = opening.filter((s) => beginnings(s.text).includes('deferred')).map((s) => s.path)
     expect(deferred).toEqual([])
-    expect(opening.flatMap((s) => beginnings(s.text)).length).toBeGreaterThan(10)
+    // Every unit of work goes through unitOfWork, whose SQLite transactions begin IMMEDIATE.
+    expect(opening.filter((s) => !/^data\//.test(s.path) && beginnings(s.text).length > 0).map((s) => s.path)).toEqual([])
+    expect(opening.flatMap((s) => s.text.match(/\bunitOfWork\s*\(/g) ?? []).length).toBeGreaterThan(10)
   })
 
   it('is not reached around: routes and pages run no SQL of their own', () => {

@@ -138,9 +138,9 @@ export async function changeMobile(
 export async function closeAccount(db: Db, account: Account, now: number): Promise<Outcome<null>> {
   return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
     await lockAccount(tx, account.id)
-    const refusal = await closingRefusal(db, account.id)
+    const refusal = await closingRefusal(tx, account.id)
     if (refusal) return refused(CLOSING_REFUSED[refusal])
-    await cancelPendingPayments(db, { accountId: account.id }, PAYMENT_ENDED.accountDeleted, now)
+    await cancelPendingPayments(tx, { accountId: account.id }, PAYMENT_ENDED.accountDeleted, now)
     await closeAccountRecords(tx, account.id, account.mobile, now)
     return done(null)
   })

@@ -50,7 +50,7 @@ export async function bindDevice(
 export async function unbindOwnDevice(db: Db, accountId: number, deviceId: number, now: number): Promise<Outcome<null>> {
   return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
     if (!(await unbindDevice(tx, deviceId, accountId))) return refused(NOT_BOUND)
-    await cancelPendingPayments(db, { deviceId }, PAYMENT_ENDED.unbound, now)
+    await cancelPendingPayments(tx, { deviceId }, PAYMENT_ENDED.unbound, now)
     return done(null)
   })
 }

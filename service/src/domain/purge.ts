@@ -25,7 +25,7 @@ export async function purgeExpired(db: Db, now: number, paymentTtlMs: number): P
     await purgeTickets(tx, now)
     await purgeIdentities(tx, now)
     await purgeMobileChecks(tx, now)
-    await expirePayments(db, now, paymentTtlMs)
-    await closeExpiredOrders(db, now)
+    await expirePayments(tx, now, paymentTtlMs)
+    await closeExpiredOrders(tx, now)
   })
 }

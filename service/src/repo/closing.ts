@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
-import type { Db, Executor } from '../db.ts'
-import { CASH_KINDS, walletBalance } from './ledger.ts'
+import type { Executor } from '../db.ts'
+import { CASH_KINDS, walletFigures } from './ledger.ts'
 
 /**
  * Closing an account. Its sign-in goes (sessions, identities, codes, its number, which may then
@@ -14,19 +14,20 @@ export async function isClosed(db: Executor, accountId: number): Promise<boolean
   return row?.closed_at != null
 }
 
-/** Until the partner side runs on the query builder, its synchronous callers use this. */
-export function legacyIsClosed(db: Db, accountId: number): boolean {
-  const row = db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(accountId) as { closed_at: number | null } | undefined
-  return row?.closed_at != null
-}
-
 export type ClosingRefusal = 'pending withdrawal' | 'balance'
 
 /** Why the account may not be closed yet: money still on its way out, or still to be withdrawn. */
-export function closingRefusal(db: Db, accountId: number): ClosingRefusal | undefined {
-  const waiting = db.prepare('SELECT 1 FROM withdrawals WHERE account_id = ? AND status = 0 LIMIT 1').get(accountId)
+export async function closingRefusal(db: Executor, accountId: number): Promise<ClosingRefusal | undefined> {
+  const waiting = await db
+    .selectFrom('withdrawals')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('status', '=', 0)
+    .limit(1)
+    .executeTakeFirst()
   if (waiting) return 'pending withdrawal'
-  if (CASH_KINDS.some((kind) => walletBalance(db, accountId, kind) > 0)) return 'balance'
+  const figures = await walletFigures(db, accountId)
+  if (CASH_KINDS.some((kind) => (figures.get(kind)?.balance ?? 0) > 0)) return 'balance'
   return undefined
 }
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import type { Db, Executor } from '../db.ts'
+import type { Executor } from '../db.ts'
 
 /** Home banners and notices, top-up offers and VIP plans: content the service keeps for the app. */
 
@@ -90,14 +90,4 @@ export async function findRechargeOffer(db: Executor, id: number): Promise<Recha
 
 export async function findVipPlan(db: Executor, id: number): Promise<VipPlanRow | undefined> {
   return db.selectFrom('vip_plans').selectAll().where('id', '=', id).executeTakeFirst()
-}
-
-// Until the payments side runs on the query builder, its synchronous callers use these.
-
-export function legacyFindRechargeOffer(db: Db, id: number): RechargeOfferRow | undefined {
-  return db.prepare('SELECT * FROM recharge_offers WHERE id = ?').get(id) as RechargeOfferRow | undefined
-}
-
-export function legacyFindVipPlan(db: Db, id: number): VipPlanRow | undefined {
-  return db.prepare('SELECT * FROM vip_plans WHERE id = ?').get(id) as VipPlanRow | undefined
 }

@@ -1,4 +1,4 @@
-import type { Db, Executor } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { addDays, isDay } from '../days.ts'
 
 export type Operator = 'lt' | 'dx' | 'yd'
@@ -105,27 +105,4 @@ export async function extendVip(db: Executor, deviceId: number, planName: string
     return
   }
   await insertVip(db, { device_id: deviceId, vip_name: planName, vip_expiretime: expires, ...VIP_SERVICE })
-}
-
-// Until the payments side runs on the query builder, its synchronous callers use these.
-
-export function legacyFindBoundDevice(db: Db, accountId: number, deviceId: number): DeviceRow | undefined {
-  return db.prepare('SELECT * FROM devices WHERE id = ? AND account_id = ?').get(deviceId, accountId) as DeviceRow | undefined
-}
-
-export function legacyFindDevice(db: Db, deviceId: number): DeviceRow | undefined {
-  return db.prepare('SELECT * FROM devices WHERE id = ?').get(deviceId) as DeviceRow | undefined
-}
-
-export function legacyExtendVip(db: Db, deviceId: number, planName: string, days: number, today: string): void {
-  const running = db.prepare('SELECT * FROM vips WHERE device_id = ?').get(deviceId) as VipRow | undefined
-  const expires = vipExpiry(running, days, today)
-  if (running) {
-    db.prepare('UPDATE vips SET vip_name = ?, vip_expiretime = ? WHERE device_id = ?').run(planName, expires, deviceId)
-    return
-  }
-  db.prepare(
-    `INSERT INTO vips (device_id, vip_name, vip_expiretime, vipcustomer_name, vipcustomer_description, vipcustomer_image)
-     VALUES (@device_id, @vip_name, @vip_expiretime, @vipcustomer_name, @vipcustomer_description, @vipcustomer_image)`,
-  ).run({ device_id: deviceId, vip_name: planName, vip_expiretime: expires, ...VIP_SERVICE })
 }

@@ -71,26 +71,26 @@ export const deviceFamily: Family = {
     api.userPost('/getCoupon', idBody, async ({ body, account }) => {
       const device = await findBoundDevice(q, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
-      const offer = openOffer(db, device.id)
+      const offer = await openOffer(q, device.id)
       return offer ? ok(couponOffer(offer)) : refuse(NO_OFFER)
     })
 
     api.userPost('/getCouponList', idBody, async ({ body, account }) => {
       const device = await findBoundDevice(q, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
-      return ok(couponsOf(db, device.id).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) })))
+      return ok((await couponsOf(q, device.id)).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) })))
     })
 
     // The coupons a package purchase may use now.
     api.userPost('/getUseCoupon', idBody, async ({ body, account }) => {
       const device = await findBoundDevice(q, account.id, body.id)
-      return device ? ok(usableCoupons(db, device.id, now()).map(couponEntry)) : refuse(NOT_BOUND)
+      return device ? ok((await usableCoupons(q, device.id, now())).map(couponEntry)) : refuse(NOT_BOUND)
     })
 
     api.userPost('/getSalePackageList', salePackageListBody, async ({ body, account, req }) => {
       if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
       const origin = requestOrigin(req)
-      return ok(packageGroups(db, Number(body.cid ?? 0) || undefined).map((entry) => packageGroup(entry, origin)))
+      return ok((await packageGroups(q, Number(body.cid ?? 0) || undefined)).map((entry) => packageGroup(entry, origin)))
     })
 
     // The wallet pays for packages only; other purchases go through a provider. A wallet too
@@ -101,7 +101,7 @@ export const deviceFamily: Family = {
       if (body.package_id === undefined) {
         return ok(PAY_CHANNELS.filter((c) => c.channel !== 'balance').map(({ channel, name }) => ({ channel, name })))
       }
-      const price = findPackage(db, body.package_id)?.price_fen ?? 0
+      const price = (await findPackage(q, body.package_id))?.price_fen ?? 0
       return ok(
         PAY_CHANNELS.map(({ channel, name }) => ({
           channel,

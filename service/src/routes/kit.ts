@@ -117,7 +117,7 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
         const account = req.account
         if (!account) throw new Error('the session check did not run')
         // Checked before the body, so a non-partner hears why whatever it sent.
-        const partner = findPartner(deps.db, account.id)
+        const partner = await findPartner(deps.db.kysely, account.id)
         if (!partner) return refuse(NOT_A_PARTNER_MSG)
         return answer(req, reply, schema, (body) => handler({ body, req, account, partner }))
       })

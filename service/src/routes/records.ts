@@ -55,7 +55,7 @@ export const recordsFamily: Family = {
       // Both ends are whole days: paid from the first one's start to the last one's end.
       const from = startOfDay(range.from) as number
       const before = startOfDay(addDays(range.to, 1)) as number
-      const { rows, total } = ordersPage(db, device.id, from, before, body.page, body.pagesize)
+      const { rows, total } = await ordersPage(db.kysely, device.id, from, before, body.page, body.pagesize)
       return ok(paged(rows, total, body.pagesize, (row) => orderRecord(row, today)))
     })
   },

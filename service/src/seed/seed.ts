@@ -214,7 +214,7 @@ async function seed(db: Db, tx: Executor, now: number): Promise<void> {
     ),
     )
   }
-  await seedPurchases(db, purchaseDevices, SEED_TIME)
+  await seedPurchases(tx, purchaseDevices, SEED_TIME)
 
   const registered = (isuseapp: 0 | 1 = 0) => ({ realname: 1 as const, isuseapp })
   for (const number of SWITCHABLE_NUMBERS) {
@@ -261,7 +261,7 @@ async function seed(db: Db, tx: Executor, now: number): Promise<void> {
   ])
   // One trial and one stackable package, so that every kind of order appears.
   const special = (order_no: string, package_name: string, type: number, amount_fen: number, from: string, to: string) =>
-    addDeviceOrder(db, {
+    addDeviceOrder(tx, {
       device_id: recordsDevice,
       order_no,
       package_name,
@@ -274,7 +274,7 @@ async function seed(db: Db, tx: Executor, now: number): Promise<void> {
   await special('QM2025010504014', '体验包1G', 4, 0, '2025-01-05', '2025-01-11')
   await special('QM2026062004013', '无限叠加包', 3, 2990, '2026-06-20', '2026-07-19')
 
-  await seedShop(db)
+  await seedShop(tx)
 
   await setContact(tx, DEMO_CONTACT)
   await addVersion(
@@ -290,8 +290,8 @@ async function seed(db: Db, tx: Executor, now: number): Promise<void> {
     },
     SEED_TIME,
   )
-  await seedPartners(db, { id: demo, mobile: DEMO_MOBILE }, now)
-  await seedDemoOrders(db, demo, now)
+  await seedPartners(tx, { id: demo, mobile: DEMO_MOBILE }, now)
+  await seedDemoOrders(tx, demo, now)
 }
 
 const OPERATOR_PREFIX: Record<Operator, string> = { lt: '898601', dx: '898611', yd: '898600' }

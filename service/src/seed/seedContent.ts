@@ -55,7 +55,7 @@ export async function seedContent(db: Db, tx: Executor, offerDevices: readonly {
   const price_fen = 100
   const return_money_fen = 1000
   for (const { deviceId, force } of offerDevices) {
-    await insertOffer(db, {
+    await insertOffer(tx, {
       device_id: deviceId,
       content: offerContent(price_fen, return_money_fen),
       force,

@@ -80,6 +80,6 @@ export async function seedRecords(
 ): Promise<void> {
   for (const [salt, device] of devices.entries()) {
     await insertUsageDays(tx, demoUsage(device.id, salt + 1))
-    for (const order of demoOrders(device.id, device.number, device.since, '2027-01', device.topUps)) await addDeviceOrder(db, order)
+    for (const order of demoOrders(device.id, device.number, device.since, '2027-01', device.topUps)) await addDeviceOrder(tx, order)
   }
 }
