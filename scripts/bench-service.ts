@@ -513,7 +513,7 @@ async function checkWallets(db: Db, before: Before): Promise<Check[]> {
 
 /** Every partner wallet's running figures against its ledger, after withdrawals written during the run. */
 async function checkPartnerWallets(db: Db): Promise<Check> {
-  const mismatches = await walletMismatches(db)
+  const mismatches = await walletMismatches(db.kysely)
   const wallets = await count(db, sql`SELECT COUNT(*) AS n FROM partner_wallets`)
   return {
     name: 'running balances equal their ledger',
