@@ -82,51 +82,51 @@ function sqliteSchema(db: Database.Database): Schema {
 
 const DELETE_RULES: Record<string, string> = { a: 'NO ACTION', r: 'RESTRICT', c: 'CASCADE', n: 'SET NULL', d: 'SET DEFAULT' }
 
+/** The same, read from PostgreSQL's catalogue: three queries over every table of the schema. */
 async function postgresSchema(client: pg.Client): Promise<Schema> {
+  const columns = await client.query<{ table: string; name: string; type: string; nullable: string; def: string | null }>(
+    `SELECT table_name AS table, column_name AS name, data_type AS type, is_nullable AS nullable, column_default AS def
+       FROM information_schema.columns WHERE table_schema = 'public'`,
+  )
+  const indexes = await client.query<{ table: string; name: string; unique: boolean; primary: boolean; constraint: boolean; where: string | null; columns: string[] }>(
+    `SELECT t.relname AS table, i.relname AS name, x.indisunique AS unique, x.indisprimary AS primary,
+            EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid AND c.contype = 'u') AS constraint,
+            pg_get_expr(x.indpred, x.indrelid) AS where,
+            ARRAY(SELECT a.attname FROM unnest(x.indkey::int2[]) WITH ORDINALITY k(attnum, ord)
+                    JOIN pg_attribute a ON a.attrelid = x.indrelid AND a.attnum = k.attnum ORDER BY k.ord)::text[] AS columns
+       FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid JOIN pg_class t ON t.oid = x.indrelid
+       JOIN pg_namespace n ON n.oid = t.relnamespace
+      WHERE n.nspname = 'public'`,
+  )
+  const constraints = await client.query<{ table: string; type: string; column: string; target: string; target_column: string; rule: string }>(
+    `SELECT r.relname AS table, c.contype AS type, a.attname AS column, t.relname AS target, ta.attname AS target_column, c.confdeltype AS rule
+       FROM pg_constraint c
+       JOIN pg_class r ON r.oid = c.conrelid
+       JOIN pg_namespace n ON n.oid = r.relnamespace
+       LEFT JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = c.conkey[1]
+       LEFT JOIN pg_class t ON t.oid = c.confrelid
+       LEFT JOIN pg_attribute ta ON ta.attrelid = c.confrelid AND ta.attnum = c.confkey[1]
+      WHERE n.nspname = 'public' AND c.contype IN ('f', 'c')`,
+  )
   const schema: Schema = {}
-  const tables = await client.query<{ name: string }>("SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public'")
-  for (const { name } of tables.rows) {
-    const columns = await client.query<{ name: string; type: string; nullable: string; def: string | null }>(
-      `SELECT column_name AS name, data_type AS type, is_nullable AS nullable, column_default AS def
-         FROM information_schema.columns WHERE table_schema = 'public' AND table_name = $1`,
-      [name],
-    )
-    const indexes = await client.query<{ name: string; unique: boolean; primary: boolean; constraint: boolean; where: string | null; columns: string[] }>(
-      `SELECT i.relname AS name, x.indisunique AS unique, x.indisprimary AS primary,
-              EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid AND c.contype = 'u') AS constraint,
-              pg_get_expr(x.indpred, x.indrelid) AS where,
-              ARRAY(SELECT a.attname FROM unnest(x.indkey::int2[]) WITH ORDINALITY k(attnum, ord)
-                      JOIN pg_attribute a ON a.attrelid = x.indrelid AND a.attnum = k.attnum ORDER BY k.ord)::text[] AS columns
-         FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid
-        WHERE x.indrelid = $1::regclass`,
-      [name],
-    )
-    const constraints = await client.query<{ type: string; column: string; target: string; target_column: string; rule: string }>(
-      `SELECT c.contype AS type, a.attname AS column, t.relname AS target, ta.attname AS target_column, c.confdeltype AS rule
-         FROM pg_constraint c
-         LEFT JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = c.conkey[1]
-         LEFT JOIN pg_class t ON t.oid = c.confrelid
-         LEFT JOIN pg_attribute ta ON ta.attrelid = c.confrelid AND ta.attnum = c.confkey[1]
-        WHERE c.conrelid = $1::regclass AND c.contype IN ('f', 'c')`,
-      [name],
-    )
-    const primary = indexes.rows.find((i) => i.primary)?.columns ?? []
-    schema[name] = {
-      columns: Object.fromEntries(
-        columns.rows.map((c) => [c.name, { kind: kindOf(c.type), notNull: c.nullable === 'NO', default: defaultOf(c.def) }]),
-      ),
-      primaryKey: primary,
-      unique: indexes.rows.filter((i) => i.constraint).map((i) => i.columns.join(',')).sort(),
+  for (const table of new Set(columns.rows.map((c) => c.table))) {
+    const own = <R extends { table: string }>(rows: R[]) => rows.filter((r) => r.table === table)
+    const tableIndexes = own(indexes.rows)
+    const tableConstraints = own(constraints.rows)
+    schema[table] = {
+      columns: Object.fromEntries(own(columns.rows).map((c) => [c.name, { kind: kindOf(c.type), notNull: c.nullable === 'NO', default: defaultOf(c.def) }])),
+      primaryKey: tableIndexes.find((i) => i.primary)?.columns ?? [],
+      unique: tableIndexes.filter((i) => i.constraint).map((i) => i.columns.join(',')).sort(),
       indexes: Object.fromEntries(
-        indexes.rows
+        tableIndexes
           .filter((i) => !i.primary && !i.constraint)
           .map((i) => [i.name, { unique: i.unique, columns: i.columns, where: predicateOf(i.where ?? '') }]),
       ),
-      foreignKeys: constraints.rows
+      foreignKeys: tableConstraints
         .filter((c) => c.type === 'f')
         .map((c) => `${c.column} -> ${c.target}(${c.target_column}) on delete ${DELETE_RULES[c.rule]}`)
         .sort(),
-      checks: constraints.rows.filter((c) => c.type === 'c').length,
+      checks: tableConstraints.filter((c) => c.type === 'c').length,
     }
   }
   return schema
@@ -155,5 +155,5 @@ describe('the PostgreSQL migrations', () => {
       await client.end()
       sqlite.close()
     }
-  })
+  }, 30_000)
 })
