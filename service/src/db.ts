@@ -17,11 +17,11 @@ export interface DataLayer {
   engine: Engine
 }
 
-/**
- * The database: its queries go through `kysely`, on either engine. While modules move over to
- * it, a SQLite database is also its better-sqlite3 handle (the queries run on that same handle).
- */
-export type Db = Database.Database & DataLayer
+/** The database: its queries go through `kysely`, on either engine. */
+export type Db = DataLayer
+
+// A SQLite database's own handle, closed with it (Kysely closes it only once it has run a query).
+const handles = new WeakMap<Db, Database.Database>()
 
 export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target)
 
@@ -38,10 +38,7 @@ export async function openDatabase(target: string, settings: PostgresSettings = 
       await kysely.destroy()
       throw error
     }
-    const notPorted = () => {
-      throw new Error('this query has not been written for PostgreSQL yet')
-    }
-    return { kysely, engine: 'postgres', prepare: notPorted, exec: notPorted, transaction: notPorted, close: notPorted } as unknown as Db
+    return { kysely, engine: 'postgres' }
   }
   const handle = openSqliteHandle(target)
   try {
@@ -54,7 +51,7 @@ export async function openDatabase(target: string, settings: PostgresSettings = 
 
 export async function closeDatabase(db: Db): Promise<void> {
   await db.kysely.destroy()
-  if (db.engine === 'sqlite') db.close()
+  handles.get(db)?.close()
 }
 
 export async function schemaVersion(db: Db): Promise<number> {
@@ -76,5 +73,7 @@ export async function databaseReachable(db: Db): Promise<boolean> {
 /** Brings a SQLite handle opened elsewhere up to date (a test's file written the old way), and answers it as a `Db`. */
 export function migrate(handle: Database.Database): Db {
   migrateSqlite(handle, migrations)
-  return Object.assign(handle, { kysely: sqliteKysely(handle), engine: 'sqlite' as const })
+  const db: Db = { kysely: sqliteKysely(handle), engine: 'sqlite' }
+  handles.set(db, handle)
+  return db
 }

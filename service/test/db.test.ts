@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { closeDatabase, openDatabase, savepoint, schemaVersion, unitOfWork, type Db } from '../src/db.ts'
@@ -143,6 +144,25 @@ describe('a unit of work', () => {
     }
     expect(await settings(db)).toEqual([])
     await closeDatabase(db)
+  })
+
+  it.skipIf(onPostgres)('on SQLite takes the write lock at its start, even before its first write (SQLite: a file of its own)', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'svc-uow-'))
+    const db = await openDatabase(join(dir, 'app.db'))
+    const other = new Database(join(dir, 'app.db'), { timeout: 0 })
+    try {
+      await unitOfWork(db, async (tx) => {
+        await tx.selectFrom('accounts').select('id').execute()
+        // Another process cannot begin writing now: it waits (here: fails at once) until this one ends.
+        expect(() => other.exec('BEGIN IMMEDIATE')).toThrow(/locked|busy/i)
+      })
+      other.exec('BEGIN IMMEDIATE')
+      other.exec('ROLLBACK')
+    } finally {
+      other.close()
+      await closeDatabase(db)
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('joins the transaction it is called in, and a savepoint undoes only its own writes', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { APP_FIELDS, serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { sql } from 'kysely'
+import { closeDatabase } from '../src/db.ts'
 import { rows } from './sql.ts'
 
 let svc: TestService
@@ -95,11 +96,11 @@ describe('envelope', () => {
       logger: { level: 'error', stream: { write: (line: string) => void lines.push(line) } },
     })
     const token = await faulty.signIn()
-    faulty.db.close()
+    await closeDatabase(faulty.db)
     const res = await faulty.post('/api/v2/device/contact', {}, token)
     expect(res.status).toBe(500)
     expect(res.body).toEqual({ code: 0, msg: '服务器内部错误', data: null })
-    expect(lines.join('')).toContain('database connection is not open')
+    expect(lines.join('')).toContain('driver has already been destroyed')
     await faulty.app.close()
   })
 

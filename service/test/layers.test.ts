@@ -10,26 +10,6 @@ const opensTransaction = (source: string) => /\.\s*transaction\s*\(|\bunitOfWork
 const runsSql = (source: string) =>
   /\bdb\s*\.\s*(prepare|exec)\s*\(|\.\s*(selectFrom|insertInto|updateTable|deleteFrom)\s*\(|\bsql\s*(<[^>]*>)?\s*`/.test(source)
 
-/**
- * How each transaction in the source is begun: 'immediate', or 'deferred' for any other call
- * (`db.transaction(fn)()`, `.deferred()`, a wrapper handed on). A wrapper kept in a variable
- * counts as immediate when the variable is run with `.immediate()`.
- */
-function beginnings(source: string): Array<'immediate' | 'deferred'> {
-  const found: Array<'immediate' | 'deferred'> = []
-  for (const match of source.matchAll(/(?:(?:const|let)\s+(\w+)\s*=\s*)?\bdb\s*\.\s*transaction\s*\(/g)) {
-    let at = match.index + match[0].length
-    for (let depth = 1; depth > 0 && at < source.length; at++) {
-      if (source[at] === '(') depth++
-      else if (source[at] === ')') depth--
-    }
-    const after = source.slice(at)
-    const named = match[1] !== undefined && new RegExp(`\\b${match[1]}\\s*\\.\\s*immediate\\s*\\(\\)`).test(after)
-    found.push(/^\s*\.\s*immediate\s*\(\)/.test(after) || named ? 'immediate' : 'deferred')
-  }
-  return found
-}
-
 function sources(): Array<{ path: string; text: string }> {
   const files = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts'))
   return files.map((f) => ({ path: relative(SRC, join(SRC, f)).split('\\').join('/'), text: readFileSync(join(SRC, f), 'utf8') }))
@@ -60,26 +40,19 @@ describe('the unit of work', () => {
     expect(opening).toContain('domain/payments.ts')
   })
 
-  it.each([
-    ['db.transaction(() => x).immediate()', ['immediate']],
-    ['db\n  .transaction((): Outcome => {\n    f(g(h))\n  })\n  .immediate()', ['immediate']],
-    ['const run = db.transaction(() => x)\n  return run.immediate()', ['immediate']],
-    ['db.transaction(() => x)()', ['deferred']],
-    ['db.transaction(() => { db.transaction(() => y).immediate() })()', ['deferred', 'immediate']],
-    ['const run = db.transaction(() => x)\n  return run()', ['deferred']],
-  ] as const)('tells how %j begins', (source, expected) => {
-    expect(beginnings(source)).toEqual(expected)
+  it('goes through unitOfWork, whose SQLite transactions begin IMMEDIATE: nothing else opens one', () => {
+    // A transaction that reads and then writes fails at once (busy, not waiting) when another
+    // process wrote in between; one begun IMMEDIATE waits for the lock instead (db.test.ts).
+    const direct = sources().filter((s) => /\.\s*transaction\s*\(/.test(s.text)).map((s) => s.path)
+    expect(direct.filter((path) => !/^data\//.test(path))).toEqual([])
+    const units = sources().flatMap((s) => s.text.match(/\bunitOfWork\s*\(/g) ?? [])
+    expect(units.length).toBeGreaterThan(10)
   })
 
-  it('takes the write lock at its start, so that processes sharing a database file wait for each other', () => {
-    // A transaction that reads and then writes fails at once (busy, not waiting) when another
-    // process wrote in between; one begun immediate waits for the lock instead.
-    const opening = sources().filter((s) => MAY_OPEN.some((rule) => rule.test(s.path)))
-    const deferred = opening.filter((s) => beginnings(s.text).includes('deferred')).map((s) => s.path)
-    expect(deferred).toEqual([])
-    // Every unit of work goes through unitOfWork, whose SQLite transactions begin IMMEDIATE.
-    expect(opening.filter((s) => !/^data\//.test(s.path) && beginnings(s.text).length > 0).map((s) => s.path)).toEqual([])
-    expect(opening.flatMap((s) => s.text.match(/\bunitOfWork\s*\(/g) ?? []).length).toBeGreaterThan(10)
+  it('speaks to better-sqlite3 only in the data layer: everything else runs on the query builder', () => {
+    const raw = sources().filter((s) => /\.\s*(prepare|pragma)\s*\(|\bbetter-sqlite3\b/.test(s.text)).map((s) => s.path)
+    expect(raw.filter((path) => !/^data\//.test(path) && path !== 'db.ts')).toEqual([])
+    expect(raw).toContain('data/sqlite.ts')
   })
 
   it('is not reached around: routes and pages run no SQL of their own', () => {

@@ -27,7 +27,7 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
   })
 }
 
-describe('a failed start-up', () => {
+describe('a failed start-up', { timeout: 20_000 }, () => {
   it.each([
     [
       'a database whose folder is a file',

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { hashSecret } from '../auth.ts'
 import { savepoint, unitOfWork, type Db, type Executor } from '../db.ts'
-import { forUpdate } from '../repo/rowLock.ts'
+import { forWrite } from '../repo/rowLock.ts'
 import { PAYMENT_ENDED } from '../messages.ts'
 
 /**
@@ -178,9 +178,9 @@ async function lockPayment(tx: Executor, paymentId: number): Promise<Payment | u
   const head = await tx.selectFrom('payments').select('device_id').where('id', '=', paymentId).executeTakeFirst()
   if (!head) return undefined
   if (head.device_id !== null) {
-    await tx.selectFrom('devices').select('id').where('id', '=', head.device_id).$call(forUpdate(tx)).executeTakeFirst()
+    await tx.selectFrom('devices').select('id').where('id', '=', head.device_id).$call(forWrite(tx)).executeTakeFirst()
   }
-  const row = await tx.selectFrom('payments').selectAll().where('id', '=', paymentId).$call(forUpdate(tx)).executeTakeFirst()
+  const row = await tx.selectFrom('payments').selectAll().where('id', '=', paymentId).$call(forWrite(tx)).executeTakeFirst()
   return row ? fromRow(row as PaymentRow) : undefined
 }
 

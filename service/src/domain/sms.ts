@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto'
 import { isIP } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
 import { hashSecret } from '../auth.ts'
-import { lockKey, onPostgres, unitOfWork, type Db, type Executor } from '../db.ts'
+import { lockKey, unitOfWork, type Db, type Executor } from '../db.ts'
+import { forWrite } from '../repo/rowLock.ts'
 import { SMS_MSG } from '../messages.ts'
 
 /** Delivers an SMS code. The stand-in writes to the service's log instead of an SMS gateway. */
@@ -178,7 +179,7 @@ export async function spendCode(
       .selectFrom('sms_codes')
       .select(['code_hash', 'expires_at', 'failed_attempts', 'used', 'purpose'])
       .where('mobile', '=', mobile)
-      .$if(onPostgres(tx), (q) => q.forUpdate())
+      .$call(forWrite(tx))
       .executeTakeFirst()
     const wait = await guessWait(tx, mobile, now, limits)
     if (wait > 0) return SMS_MSG.wait(wait)

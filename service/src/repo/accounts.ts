@@ -1,4 +1,5 @@
-import { onPostgres, type Executor } from '../db.ts'
+import type { Executor } from '../db.ts'
+import { forWrite } from './rowLock.ts'
 
 export interface Account {
   id: number
@@ -27,10 +28,10 @@ export async function accountForMobile(db: Executor, mobile: string, now: number
 }
 
 /**
- * Takes the account's row lock until the transaction ends (PostgreSQL; SQLite's transaction
- * holds the whole file). A unit of work that decides on an account takes this lock first,
- * before any device or wallet, so that locks are always taken in one order.
+ * Takes the account's row lock until the unit of work ends (see `forWrite`). A unit of work
+ * that decides on an account takes this lock first, before any device or wallet, so that
+ * locks are always taken in one order.
  */
 export async function lockAccount(db: Executor, accountId: number): Promise<void> {
-  if (onPostgres(db)) await db.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute()
+  await db.selectFrom('accounts').select('id').where('id', '=', accountId).$call(forWrite(db)).execute()
 }

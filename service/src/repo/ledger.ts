@@ -1,7 +1,7 @@
 import type { Span } from '../days.ts'
 import { sql } from 'kysely'
 import type { Executor } from '../db.ts'
-import { forUpdate } from './rowLock.ts'
+import { forWrite } from './rowLock.ts'
 
 /**
  * A partner's money: the ledger of rewards and withdrawals. Amounts are whole fen
@@ -129,7 +129,7 @@ export async function lockedWalletBalance(db: Executor, accountId: number, walle
     .select('balance')
     .where('account_id', '=', accountId)
     .where('wallet_type', '=', walletType)
-    .$call(forUpdate(db))
+    .$call(forWrite(db))
     .executeTakeFirst()
   return row?.balance ?? 0
 }

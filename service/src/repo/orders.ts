@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Executor } from '../db.ts'
-import { forUpdate } from './rowLock.ts'
+import { forWrite } from './rowLock.ts'
 import { chinaDay } from '../views/time.ts'
 import type { AddressRow } from './addresses.ts'
 import { countSale, takeStock, type GoodsRow } from './goods.ts'
@@ -237,7 +237,7 @@ export async function payableOrder(
     .select(['pay_status', 'amount_fen', 'expires_at'])
     .where('id', '=', orderId)
     .where('partner_id', '=', partnerId)
-    .$call(forUpdate(db))
+    .$call(forWrite(db))
     .executeTakeFirst()
   if (order?.pay_status === PAY_CLOSED || (order?.pay_status === 0 && order.expires_at !== null && order.expires_at <= now)) {
     return 'closed'

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { onPostgres, type Executor } from '../db.ts'
-import { forUpdate } from './rowLock.ts'
+import { forWrite } from './rowLock.ts'
 
 /** Devices a partner holds for sale, by IMEI; a device is activated once its buyer starts it. */
 
@@ -63,7 +63,7 @@ export async function allocatable(db: Executor, holderId: number, imeis: readonl
     .where('holder_id', '=', holderId)
     .where('activation_time', 'is', null)
     .orderBy('imei')
-    .$call(forUpdate(db))
+    .$call(forWrite(db))
     .execute()
   return new Set(rows.map((row) => row.imei))
 }

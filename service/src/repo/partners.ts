@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { sql } from 'kysely'
 import type { Executor } from '../db.ts'
-import { forUpdate } from './rowLock.ts'
+import { forWrite } from './rowLock.ts'
 
 export interface PartnerRow {
   account_id: number
@@ -39,7 +39,7 @@ export async function findPartner(db: Executor, accountId: number): Promise<Part
  * records that depend on each other (the one default address) are made one after the other.
  */
 export async function lockPartner(db: Executor, accountId: number): Promise<boolean> {
-  const row = await db.selectFrom('partners').select('account_id').where('account_id', '=', accountId).$call(forUpdate(db)).executeTakeFirst()
+  const row = await db.selectFrom('partners').select('account_id').where('account_id', '=', accountId).$call(forWrite(db)).executeTakeFirst()
   return row !== undefined
 }
 

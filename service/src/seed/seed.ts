@@ -70,13 +70,12 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
   return unitOfWork(db, async (tx) => {
     await lockKey(tx, 'seed')
     if (!(await isEmpty(tx))) return false
-    await seed(db, tx, now)
+    await seed(tx, now)
     return true
   })
 }
 
-/** `db` serves the modules still on the synchronous handle (the same SQLite connection); `tx` is the seed's transaction. */
-async function seed(db: Db, tx: Executor, now: number): Promise<void> {
+async function seed(tx: Executor, now: number): Promise<void> {
   const account = async (mobile: string) =>
     (await tx.insertInto('accounts').values({ mobile, created_at: SEED_TIME }).returning('id').executeTakeFirstOrThrow()).id
   const demo = await account(DEMO_MOBILE)
@@ -191,7 +190,7 @@ async function seed(db: Db, tx: Executor, now: number): Promise<void> {
     },
     [['dx', { realname: 1 }]],
   )
-  await seedContent(db, tx, [
+  await seedContent(tx, [
     { deviceId: withPackage, force: 0 },
     { deviceId: offerDevice, force: 1 },
   ])
@@ -255,7 +254,7 @@ async function seed(db: Db, tx: Executor, now: number): Promise<void> {
       ['yd', { realname: 0 }],
     ],
   )
-  await seedRecords(db, tx, [
+  await seedRecords(tx, [
     { id: withPackage, number: DEMO_NUMBERS[0], topUps: false, since: '2025-07' },
     { id: recordsDevice, number: RECORDS_NUMBER, topUps: true, since: '2024-01' },
   ])

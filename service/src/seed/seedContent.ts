@@ -1,4 +1,4 @@
-import type { Db, Executor } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { insertBanner, insertNotice, insertRechargeOffer, insertVipPlan } from '../repo/content.ts'
 import { insertOffer } from '../repo/coupons.ts'
 import { yuan } from '../views/money.ts'
@@ -8,8 +8,7 @@ import { yuan } from '../views/money.ts'
 const offerContent = (priceFen: number, valueFen: number) =>
   `<h3>限时特惠</h3><p>仅需 <b>${yuan(priceFen)}元</b>，即得 <b>${yuan(valueFen)}元</b> 套餐抵扣券</p><p>购买后 30 天内购买套餐时可用</p>`
 
-/** `db` serves the modules still on the synchronous handle; `tx` is the seed's transaction. */
-export async function seedContent(db: Db, tx: Executor, offerDevices: readonly { deviceId: number; force: 0 | 1 }[]): Promise<void> {
+export async function seedContent(tx: Executor, offerDevices: readonly { deviceId: number; force: 0 | 1 }[]): Promise<void> {
   const banners = [
     { ptype: 1, type: 2, title: '三步激活设备', content: '/pages/index/lead', headimg: '/h5/img/banner-guide.svg' },
     { ptype: 1, type: 1, title: '官方商城', content: '/h5/qr/shop', headimg: '/h5/img/banner-shop.svg' },

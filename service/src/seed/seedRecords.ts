@@ -1,4 +1,4 @@
-import type { Db, Executor } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { addDays, startOfDay } from '../days.ts'
 import { addDeviceOrder, type NewDeviceOrder } from '../repo/deviceOrders.ts'
 import { insertUsageDays, type UsageDayRow } from '../repo/usage.ts'
@@ -72,9 +72,7 @@ export function demoOrders(deviceId: number, number: string, from: string, to: s
   return orders
 }
 
-/** `db` serves the modules still on the synchronous handle; `tx` is the seed's transaction. */
 export async function seedRecords(
-  db: Db,
   tx: Executor,
   devices: ReadonlyArray<{ id: number; number: string; topUps: boolean; since: string }>,
 ): Promise<void> {
