@@ -10,10 +10,13 @@ import { migrations } from '../src/migrations.ts'
 import { DEMO_MOBILE, FREE_NUMBERS } from '../src/seed/seedNumbers.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { yuan } from '../src/views/money.ts'
+import { freshPostgresDatabase } from './pgDatabases.ts'
 import { row, rows, run } from './sql.ts'
 
-// Real service processes sharing one database file: what one process serialised for free must
-// hold when requests of different processes run at the same time.
+// Real service processes sharing one database (a new file, or with TEST_DATABASE_URL a new
+// PostgreSQL database): what one process serialised for free must hold when requests of
+// different processes run at the same time.
+const cluster = process.env.TEST_DATABASE_URL
 const CODE = '246810'
 const CODES_PER_NUMBER = 4
 const PRICE_FEN = 1234
@@ -26,9 +29,9 @@ interface Answer {
   msg: string
 }
 
-describe('several service processes on one database file', () => {
+describe(`several service processes on one ${cluster ? 'PostgreSQL database' : 'database file'}`, () => {
   let dir = ''
-  let dbPath = ''
+  let target = ''
   let services: ServiceProcess[] = []
   let nextMobile = 0
 
@@ -51,7 +54,7 @@ describe('several service processes on one database file', () => {
     return { mobile, token: ((await res.json()) as { data: { token: string } }).data.token }
   }
   const inDb = async <T>(read: (db: Db) => T | Promise<T>): Promise<T> => {
-    const db = await openDatabase(dbPath)
+    const db = await openDatabase(target)
     try {
       return await read(db)
     } finally {
@@ -64,12 +67,12 @@ describe('several service processes on one database file', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'svc-instances-'))
-    dbPath = join(dir, 'app.db')
-    // All start together on a file that does not exist yet.
+    target = cluster ? await freshPostgresDatabase(cluster) : join(dir, 'app.db')
+    // All start together on a database nobody has migrated yet.
     services = await Promise.all(
       Array.from({ length: INSTANCES }, () =>
         startServiceProcess({
-          DB_PATH: dbPath,
+          ...(cluster ? { DATABASE_URL: target } : { DB_PATH: target }),
           DEMO_SMS_CODE: CODE,
           SMS_RESEND_SECONDS: '0',
           SMS_PER_NUMBER_DAY: String(CODES_PER_NUMBER),
@@ -86,7 +89,7 @@ describe('several service processes on one database file', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('start together on a new file, which is migrated and seeded once, and each reports healthy', async () => {
+  it('start together on a new database, which is migrated and seeded once, and each reports healthy', async () => {
     expect(await inDb((db) => schemaVersion(db))).toBe(migrations.length)
     expect(await inDb((db) => row(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM accounts`))).toEqual({ n: 3 + TEAM_MOBILES.length })
     const health = await Promise.all(services.map((s) => fetch(`${s.origin}/healthz`)))

@@ -117,9 +117,10 @@ describe('SMS limits', () => {
     for (let i = 0; i < 3; i++) expect((await fromAddress(DEMO_MOBILE, `198.51.100.${i}`)).code).toBe(1)
     expect(await fromAddress(DEMO_MOBILE, '198.51.100.9')).toMatchObject({ code: 0, msg: SMS_MSG.numberDaily })
     const spread = numbers(6).map((mobile, i) => fromAddress(mobile, `192.0.2.${i}`))
+    // Asked at once: which one is refused depends on which is counted last.
     const answers = await Promise.all(spread)
-    expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 1, 1, 0])
-    expect(answers[5].msg).toBe(SMS_MSG.busy)
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1, 1, 1, 1, 1])
+    expect(answers.find((a) => a.code === 0)?.msg).toBe(SMS_MSG.busy)
     svc.clock.now += 24 * 60 * 60 * 1000
     expect((await fromAddress(DEMO_MOBILE, '198.51.100.9')).code).toBe(1)
   })
