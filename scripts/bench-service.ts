@@ -38,7 +38,7 @@ const PARTNER_MOBILE = '13799990000'
 /** Each loop's withdrawal: the seed's minimum for activation rewards. */
 const WITHDRAWAL_YUAN = '100.00'
 /** Goods of a few pieces each, ordered one piece at a time and paid with points: the last pieces are raced for. */
-const SHOP = { items: 20, stockEach: 10, priceFen: 10_000, points: 10_000_000 }
+const SHOP = { items: 20, stockEach: 3, priceFen: 10_000, points: 10_000_000 }
 /** Rows per INSERT while setting up: well under either engine's limit of parameters. */
 const BATCH = 1000
 
@@ -67,6 +67,8 @@ function enginesArgument(args: string[]): Engine[] {
 
 interface BenchAccount {
   mobile: string
+  /** the phone's address, as the load balancer in front forwards it */
+  address: string
   deviceId: number
   offers: number[]
   nextOffer: number
@@ -126,6 +128,7 @@ async function prepare(db: Db): Promise<Bench> {
     )
     const accounts = mobiles.map((mobile, i) => ({
       mobile,
+      address: `10.${(i >> 8) & 255}.${i & 255}.${1 + (i % 200)}`,
       deviceId: deviceIds[i],
       offers: offerIds.slice(i * perDevice, (i + 1) * perDevice),
       nextOffer: 0,
@@ -232,6 +235,8 @@ function startService(engine: Engine, target: string): Promise<ServiceProcess> {
     // The bind race loses most of the time, on purpose: its refusals must not stop it.
     BIND_FAILURES_PER_ACCOUNT_HOUR: '10000000',
     BIND_FAILURES_PER_ADDRESS_HOUR: '10000000',
+    // The phones come through a load balancer on this machine, each from an address of its own.
+    TRUST_PROXY: '127.0.0.1',
   })
 }
 
@@ -309,7 +314,8 @@ function workload({ accounts, topUpId, packageId, partner, goodsIds, next }: Ben
       sent(ctx)
       const token = asPartner ? partner.token : ctx.account.token
       const session = path.startsWith('/api/v2/user/') ? {} : { authorization: `Bearer ${token}` }
-      return { ...req, headers: { 'content-type': 'application/json', ...session }, body: JSON.stringify(payload) }
+      const headers = { 'content-type': 'application/json', 'x-forwarded-for': ctx.account.address, ...session }
+      return { ...req, headers, body: JSON.stringify(payload) }
     },
     onResponse: (status, text, context) => {
       answered(context)
@@ -345,7 +351,8 @@ function workload({ accounts, topUpId, packageId, partner, goodsIds, next }: Ben
       const path = (context as Ctx)[which]
       if (!path) return undefined as unknown as Request
       sent(context)
-      return { ...req, path: `${path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }
+      const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': (context as Ctx).account.address }
+      return { ...req, path: `${path}/confirm`, headers, body: '' }
     },
     onResponse: (status, _body, context) => {
       answered(context)

@@ -6,7 +6,9 @@ import { startPgCluster } from './pgCluster.ts'
 
 const cluster = await startPgCluster()
 const status = await new Promise<number>((resolve) => {
-  const vitest = spawn('npx', ['vitest', 'run', '--config', 'service/vitest.config.ts', ...process.argv.slice(2)], {
+  // A service's database on the cluster takes longer to make and seed than one in memory.
+  const timeouts = ['--testTimeout', '20000', '--hookTimeout', '30000']
+  const vitest = spawn('npx', ['vitest', 'run', '--config', 'service/vitest.config.ts', ...timeouts, ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, TEST_DATABASE_URL: cluster.url },
   })

@@ -3,7 +3,7 @@ import { closeDatabase, openDatabase, type Db } from '../src/db.ts'
 import { signInByCode } from '../src/domain/accounts.ts'
 import { bindDevice } from '../src/domain/devices.ts'
 import { DEFAULT_SMS_LIMITS, issueCode } from '../src/domain/sms.ts'
-import { BIND_MSG } from '../src/messages.ts'
+import { BIND_MSG, SMS_MSG } from '../src/messages.ts'
 import { freshPostgresDatabase } from './pgDatabases.ts'
 
 // Two handles on one database are two service instances: each its own pool, racing for real.
@@ -64,6 +64,19 @@ describe.runIf(cluster)('requests of two instances at once (PostgreSQL)', () => 
       issueCode(db, { mobile: number, address: `10.2.0.${i}`, purpose: 'signin' }, NOW, { resendSeconds: 0, limits: LIMITS }),
     )
     expect(answers.filter((a) => a.ok)).toHaveLength(LIMITS.perNumberPerDay)
+  })
+
+  it('all numbers together get no more codes an hour than the ceiling, over both instances together', async () => {
+    // a day later, so that the codes of the other tests are out of the hour
+    const later = NOW + 24 * 60 * 60 * 1000
+    const limits = { ...LIMITS, perHour: 5 }
+    const answers = await atOnce(12, (db, i) =>
+      issueCode(db, { mobile: mobile(), address: `10.4.${i}.1`, purpose: 'signin' }, later, { resendSeconds: 0, limits }),
+    )
+    expect(answers.filter((a) => a.ok)).toHaveLength(limits.perHour)
+    expect(answers.filter((a) => !a.ok).map((a) => (a.ok ? '' : a.msg))).toEqual(Array(12 - limits.perHour).fill(SMS_MSG.busy))
+    const sent = await instances[0].kysely.selectFrom('sms_sends').select('id').where('sent_at', '=', later).execute()
+    expect(sent).toHaveLength(limits.perHour)
   })
 
   it('one code spent on both instances at once signs in once, and registers the number once', async () => {

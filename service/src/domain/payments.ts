@@ -262,25 +262,23 @@ export async function payAtOnce<P>(
  * payment being settled meanwhile is waited for, and stays as that settlement left it.
  */
 export async function cancelPendingPayments(
-  db: Db | Executor,
+  db: Executor,
   of: { deviceId: number } | { accountId: number },
   note: string,
   now: number,
 ): Promise<void> {
-  const on = 'kysely' in db ? db.kysely : db
-  await on
+  const [column, value] = 'deviceId' in of ? (['device_id', of.deviceId] as const) : (['account_id', of.accountId] as const)
+  await db
     .updateTable('payments')
     .set({ status: 'failed', note, settled_at: now })
     .where('status', '=', 'pending')
-    .$if('deviceId' in of, (q) => q.where('device_id', '=', (of as { deviceId: number }).deviceId))
-    .$if('accountId' in of, (q) => q.where('account_id', '=', (of as { accountId: number }).accountId))
+    .where(column, '=', value)
     .execute()
 }
 
 /** Ends the payments that waited longer than `ttlMs` for their payer. */
-export async function expirePayments(db: Db | Executor, now: number, ttlMs: number = DEFAULT_PAYMENT_TTL_MS): Promise<void> {
-  const on = 'kysely' in db ? db.kysely : db
-  await on
+export async function expirePayments(db: Executor, now: number, ttlMs: number = DEFAULT_PAYMENT_TTL_MS): Promise<void> {
+  await db
     .updateTable('payments')
     .set({ status: 'failed', note: PAYMENT_ENDED.expired, settled_at: now })
     .where('status', '=', 'pending')

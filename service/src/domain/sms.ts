@@ -134,29 +134,42 @@ async function sendRefusal(db: Executor, request: CodeRequest, now: number, rese
   return undefined
 }
 
+/** Thrown to undo a code that would take all numbers together past their ceiling. */
+class OverCeiling extends Error {}
+
 /**
  * A new code for a number, replacing any earlier one; refused by the resend wait and the limits.
- * The limits count rows, so codes are issued one at a time across instances (a short write);
- * the SMS itself goes out after the commit, by the caller.
+ * The limits count rows, so codes for one number, address or network are issued one at a time
+ * across instances; the ceiling of all numbers together is counted again, with the new code,
+ * under one lock for all that is held only until the commit, so that it does not make every
+ * sign-in of every instance wait in one line. The SMS itself goes out after the commit, by the caller.
  */
 export async function issueCode(db: Db, request: CodeRequest, now: number, options: IssueOptions = {}): Promise<IssueResult> {
   const resendMs = (options.resendSeconds ?? DEFAULT_RESEND_SECONDS) * 1000
   const limits = options.limits ?? DEFAULT_SMS_LIMITS
-  return unitOfWork(db, async (tx): Promise<IssueResult> => {
-    await lockKey(tx, 'sms:issue')
-    const refusal = await sendRefusal(tx, request, now, resendMs, limits)
-    if (refusal) return { ok: false, msg: refusal }
-    const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const { mobile, address, purpose } = request
-    const fresh = { code_hash: codeHash(mobile, code), sent_at: now, expires_at: now + CODE_TTL_MS, failed_attempts: 0, used: 0, purpose }
-    await tx
-      .insertInto('sms_codes')
-      .values({ mobile, ...fresh })
-      .onConflict((oc) => oc.column('mobile').doUpdateSet(fresh))
-      .execute()
-    await tx.insertInto('sms_sends').values({ mobile, address, network: networkOf(address), sent_at: now }).execute()
-    return { ok: true, code }
-  })
+  const { mobile, address, purpose } = request
+  try {
+    return await unitOfWork(db, async (tx): Promise<IssueResult> => {
+      // always in this order, so that two codes never wait for each other's keys
+      for (const key of [`sms:mobile:${mobile}`, `sms:address:${address}`, `sms:network:${networkOf(address)}`]) await lockKey(tx, key)
+      const refusal = await sendRefusal(tx, request, now, resendMs, limits)
+      if (refusal) return { ok: false, msg: refusal }
+      const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const fresh = { code_hash: codeHash(mobile, code), sent_at: now, expires_at: now + CODE_TTL_MS, failed_attempts: 0, used: 0, purpose }
+      await tx
+        .insertInto('sms_codes')
+        .values({ mobile, ...fresh })
+        .onConflict((oc) => oc.column('mobile').doUpdateSet(fresh))
+        .execute()
+      await tx.insertInto('sms_sends').values({ mobile, address, network: networkOf(address), sent_at: now }).execute()
+      await lockKey(tx, 'sms:issue')
+      if ((await sentSince(tx, now - HOUR_MS)) > limits.perHour) throw new OverCeiling()
+      return { ok: true, code }
+    })
+  } catch (error) {
+    if (error instanceof OverCeiling) return { ok: false, msg: SMS_MSG.busy }
+    throw error
+  }
 }
 
 /**

@@ -77,7 +77,7 @@ export function registerPaymentPages(
     )
 
     scope.get<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token`, async (req, reply) => {
-      await expirePayments(db, now(), paymentTtlMs)
+      await expirePayments(db.kysely, now(), paymentTtlMs)
       const payment = await paymentByToken(db.kysely, req.params.token)
       if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
       return sendPage(reply, 200, '模拟支付', pageBody(payment, req.params.token))
