@@ -12,13 +12,11 @@ export { DEFAULT_POSTGRES_SETTINGS, type PostgresSettings } from './data/postgre
 
 export type Engine = 'sqlite' | 'postgres'
 
-export interface DataLayer {
+/** The database: its queries go through `kysely`, on either engine. */
+export interface Db {
   kysely: Kysely<Schema>
   engine: Engine
 }
-
-/** The database: its queries go through `kysely`, on either engine. */
-export type Db = DataLayer
 
 // A SQLite database's own handle, closed with it (Kysely closes it only once it has run a query).
 const handles = new WeakMap<Db, Database.Database>()

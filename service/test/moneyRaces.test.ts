@@ -5,12 +5,13 @@ import { closeDatabase, openDatabase, unitOfWork, type Db } from '../src/db.ts'
 import { rejectWithdrawal, requestWithdrawal } from '../src/domain/partnerMoney.ts'
 import { settle } from '../src/domain/payments.ts'
 import { buyCoupon, buyPackage, buyRecharge, PAYMENT_KINDS } from '../src/domain/purchases.ts'
+import { handDevices } from '../src/domain/partners.ts'
 import { addAddress, payWithPoints, placeOrder } from '../src/domain/shop.ts'
-import { BALANCE_SHORT, OFFER_GONE, OUT_OF_STOCK } from '../src/messages.ts'
+import { BALANCE_SHORT, NOT_ALLOCATABLE, OFFER_GONE, OUT_OF_STOCK } from '../src/messages.ts'
 import { addReward, REWARD, walletBalance, walletMismatches } from '../src/repo/ledger.ts'
 import { pointsFor } from '../src/repo/orders.ts'
 import { DEMO_MOBILE, OFFER_NUMBER, PURCHASE_NUMBERS, seedIfEmpty } from '../src/seed/seed.ts'
-import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
+import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { freshPostgresDatabase } from './pgDatabases.ts'
 import { row, rows, run } from './sql.ts'
 
@@ -158,6 +159,17 @@ describe.runIf(ADMIN_URL)('money and stock raced from two instances on one Postg
     expect(answers.sort()).toEqual(['already paid', 'already paid', 'already paid', 'paid'])
     expect(await row(one, sql`SELECT points FROM partners WHERE account_id = ${demoId}`)).toEqual({ points: 100000 - pointsFor(amount) })
     expect(await rows(one, sql`SELECT order_id FROM shipments WHERE order_id = ${placed.value}`)).toHaveLength(1)
+  })
+
+  it('hands a device to one partner below when it is handed to two at the same moment', async () => {
+    const imei = DEMO_PARTNER_IMEIS[0]
+    const receivers = await Promise.all(
+      [TEAM_MOBILES[0], TEAM_MOBILES[1]].map(async (mobile) => (await row<{ id: number }>(one, sql`SELECT id FROM accounts WHERE mobile = ${mobile}`))!.id),
+    )
+    const answers = await atOnce(2, (db, i) => handDevices(db, demoId, { imei, accept_user_id: receivers[i] }, NOW))
+    expect(answers.map((a) => (a.ok ? 'done' : a.msg)).sort()).toEqual(['done', NOT_ALLOCATABLE(imei)].sort())
+    const winner = receivers[answers.findIndex((a) => a.ok)]
+    expect(await row(one, sql`SELECT holder_id FROM partner_devices WHERE imei = ${imei}`)).toEqual({ holder_id: winner })
   })
 
   it('keeps one default address when several are added as the default at the same moment', async () => {

@@ -1,31 +1,11 @@
+import type { Selectable } from 'kysely'
+import type { DevicesTable, VipsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { addDays, isDay } from '../days.ts'
 
 export type Operator = 'lt' | 'dx' | 'yd'
 
-export interface DeviceRow {
-  id: number
-  number: string
-  imei: string
-  product_name: string
-  account_id: number | null
-  bound_at: number | null
-  package_name: string
-  next_package_name: string
-  expiretime: string
-  total_mb: number
-  used_mb: number
-  balance_fen: number
-  is_usebalance: number
-  ssid: string
-  sspwd: string
-  online: number
-  client_number: number
-  route_url: string
-  need_reset: number
-  mobile: string
-  multi_package: number
-}
+export type DeviceRow = Selectable<DevicesTable>
 
 export interface SimRow {
   id: number
@@ -38,14 +18,7 @@ export interface SimRow {
   isuseapp: number
 }
 
-export interface VipRow {
-  device_id: number
-  vip_name: string
-  vip_expiretime: string
-  vipcustomer_name: string
-  vipcustomer_description: string
-  vipcustomer_image: string
-}
+export type VipRow = Selectable<VipsTable>
 
 /** The devices bound to an account, in the order they were bound. */
 export async function boundDevices(db: Executor, accountId: number): Promise<DeviceRow[]> {
