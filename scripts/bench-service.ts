@@ -1,6 +1,6 @@
 // Load test of the reference service: the real service in its own processes on 127.0.0.1,
 // driven for a fixed time by many accounts at once (sign-ins, device reads, racing binds, payments
-// paid on their page, wallet top-ups and wallet purchases, a partner with a long ledger reading
+// paid on their page, wallet top-ups and wallet purchases, partners with long ledgers reading
 // its profile and withdrawing, and shop orders racing for the last pieces in stock), then the
 // database is checked. Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS,
 // BENCH_ACCOUNTS): one process on a SQLite file, then on a throwaway PostgreSQL cluster one
@@ -32,9 +32,11 @@ const DEMO_CODE = '975310'
 // package costs, so now and then a wallet is short of it (always in an account's first loop).
 const TOP_UP = { amountFen: 1999, creditFen: 2137 }
 const WALLET_PACKAGE_FEN = 2851
-/** The partner's ledger before the run: enough rows that summing them on every read would show. */
+/** Each partner's ledger before the run: enough rows that summing them on every read would show. */
 const PARTNER_ROWS = Number(process.env.BENCH_PARTNER_ROWS ?? 5000)
-const PARTNER_MOBILE = '13799990000'
+/** Partners, each shared by the connections of every eighth account or so: their withdrawals race on one wallet. */
+const PARTNERS = Number(process.env.BENCH_PARTNERS ?? 8)
+const partnerMobile = (i: number) => `1379999${String(i).padStart(4, '0')}`
 /** Each loop's withdrawal: the seed's minimum for activation rewards. */
 const WITHDRAWAL_YUAN = '100.00'
 /** Goods of a few pieces each, ordered one piece at a time and paid with points: the last pieces are raced for. */
@@ -75,11 +77,19 @@ interface BenchAccount {
   token: string
 }
 
+interface BenchPartner {
+  id: number
+  mobile: string
+  token: string
+  cardId: number
+  addressId: number
+}
+
 interface Bench {
   accounts: BenchAccount[]
   topUpId: number
   packageId: number
-  partner: { id: number; token: string; cardId: number; addressId: number }
+  partners: BenchPartner[]
   goodsIds: number[]
   /** shared by every instance's load, so that each connection has its own account and each sign-in a new number */
   next: { account: number; mobile: number }
@@ -105,7 +115,7 @@ async function insertAll(
 
 /**
  * Accounts with a device each and offers to buy, free devices to race for, a top-up and a
- * package for the wallet, a partner with a long ledger, a bank card, an address and points,
+ * package for the wallet, partners with a long ledger, a bank card, an address and points each,
  * and goods of a few pieces each.
  */
 async function prepare(db: Db): Promise<Bench> {
@@ -147,47 +157,35 @@ async function prepare(db: Db): Promise<Bench> {
       .returning('id')
       .executeTakeFirstOrThrow()
 
-    // A partner with a long ledger of activation rewards, more than its withdrawals can use up,
-    // and its wallets' running figures made from that ledger.
-    const [partnerId] = await insertAll(tx, 'accounts', [{ mobile: PARTNER_MOBILE, created_at: now }])
-    await tx
-      .insertInto('partners')
-      .values({ account_id: partnerId, name: '压测合伙人', mobile: PARTNER_MOBILE, invitation_code: 'BENCH1', points: SHOP.points, created_at: now })
-      .execute()
-    await insertAll(
-      tx,
-      'rewards',
-      Array.from({ length: PARTNER_ROWS }, (_, i) => ({
-        account_id: partnerId,
-        wallet_type: 1,
-        type: 1,
-        amount: 20_000 + (i % 7),
-        quantity: 1,
-        created_at: now - i * 1000,
-      })),
-    )
-    await sql`INSERT INTO partner_wallets (account_id, wallet_type, balance, pending)
-              SELECT account_id, wallet_type, SUM(amount), 0 FROM rewards WHERE account_id = ${partnerId} GROUP BY account_id, wallet_type`.execute(tx)
-    const card = await tx
-      .insertInto('bank_cards')
-      .values({ account_id: partnerId, holder_name: '压测', number: '6222020200112233445', bank_name: '中国工商银行', bank_addr: '北京', created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    const address = await tx
-      .insertInto('addresses')
-      .values({
-        partner_id: partnerId,
-        name: '压测',
-        mobile: PARTNER_MOBILE,
-        province: '北京市',
-        city: '北京市',
-        area: '东城区',
-        address: '压测路 1 号',
-        is_default: 1,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    // Partners with a long ledger of activation rewards each, more than their withdrawals can use
+    // up, and their wallets' running figures made from that ledger.
+    const partners: BenchPartner[] = []
+    for (let p = 0; p < PARTNERS; p++) {
+      const mobile = partnerMobile(p)
+      const [id] = await insertAll(tx, 'accounts', [{ mobile, created_at: now }])
+      await tx
+        .insertInto('partners')
+        .values({ account_id: id, name: `压测合伙人 ${p + 1}`, mobile, invitation_code: `BENCH${p}`, points: SHOP.points, created_at: now })
+        .execute()
+      await insertAll(
+        tx,
+        'rewards',
+        Array.from({ length: PARTNER_ROWS }, (_, i) => ({ account_id: id, wallet_type: 1, type: 1, amount: 20_000 + (i % 7), quantity: 1, created_at: now - i * 1000 })),
+      )
+      await sql`INSERT INTO partner_wallets (account_id, wallet_type, balance, pending)
+                SELECT account_id, wallet_type, SUM(amount), 0 FROM rewards WHERE account_id = ${id} GROUP BY account_id, wallet_type`.execute(tx)
+      const card = await tx
+        .insertInto('bank_cards')
+        .values({ account_id: id, holder_name: '压测', number: '6222020200112233445', bank_name: '中国工商银行', bank_addr: '北京', created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const address = await tx
+        .insertInto('addresses')
+        .values({ partner_id: id, name: '压测', mobile, province: '北京市', city: '北京市', area: '东城区', address: '压测路 1 号', is_default: 1, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      partners.push({ id, mobile, token: '', cardId: card.id, addressId: address.id })
+    }
     const goods = await tx
       .insertInto('goods')
       .values(Array.from({ length: SHOP.items }, (_, i) => ({ name: `压测商品 ${i + 1}`, price_fen: SHOP.priceFen, bank: SHOP.stockEach })))
@@ -197,7 +195,7 @@ async function prepare(db: Db): Promise<Bench> {
       accounts,
       topUpId: topUp.id,
       packageId: bought.id,
-      partner: { id: partnerId, token: '', cardId: card.id, addressId: address.id },
+      partners,
       goodsIds: goods.map((g) => g.id),
       next: { account: 0, mobile: 0 },
     }
@@ -276,7 +274,7 @@ function note(kind: 'httpErrors' | 'unexpectedRefusals', what: string) {
   if (faults.samples.length < 5) faults.samples.push(what)
 }
 
-type Ctx = { account: BenchAccount; mobile?: string; payPath?: string; topUpPath?: string; orderId?: number; sentAt?: number }
+type Ctx = { account: BenchAccount; partner: BenchPartner; mobile?: string; payPath?: string; topUpPath?: string; orderId?: number; sentAt?: number }
 
 /** Where a payment's page is, from an answer's `code_url`. */
 const pagePath = (codeUrl: string) => new URL(codeUrl).pathname
@@ -286,7 +284,7 @@ const pagePath = (codeUrl: string) => new URL(codeUrl).pathname
  * paid on its page, a wallet top-up paid on its page, a package paid from the wallet, and the
  * partner's profile, a withdrawal and a shop order paid with points.
  */
-function workload({ accounts, topUpId, packageId, partner, goodsIds, next }: Bench, tally: { sent: number; answered: number }): Request[] {
+function workload({ accounts, topUpId, packageId, partners, goodsIds, next }: Bench, tally: { sent: number; answered: number }): Request[] {
   const sent = (context: unknown) => {
     ;(context as Ctx).sentAt = performance.now()
     tally.sent += 1
@@ -307,12 +305,16 @@ function workload({ accounts, topUpId, packageId, partner, goodsIds, next }: Ben
     path,
     setupRequest: (req, context) => {
       const ctx = context as Ctx
-      ctx.account ??= accounts[next.account++ % accounts.length]
+      if (!ctx.account) {
+        const index = next.account++
+        ctx.account = accounts[index % accounts.length]
+        ctx.partner = partners[index % partners.length]
+      }
       // no body: this request has nothing to do in this loop, which starts again
       const payload = body(ctx)
       if (payload === undefined) return undefined as unknown as Request
       sent(ctx)
-      const token = asPartner ? partner.token : ctx.account.token
+      const token = asPartner ? ctx.partner.token : ctx.account.token
       const session = path.startsWith('/api/v2/user/') ? {} : { authorization: `Bearer ${token}` }
       const headers = { 'content-type': 'application/json', 'x-forwarded-for': ctx.account.address, ...session }
       return { ...req, headers, body: JSON.stringify(payload) }
@@ -394,11 +396,11 @@ function workload({ accounts, topUpId, packageId, partner, goodsIds, next }: Ben
     ),
     // The partner's profile over its long ledger, and a withdrawal that adds to that ledger.
     json('/api/v2/distri/userinfo', () => ({}), true, true),
-    json('/api/v2/distri/cash', () => ({ money: WITHDRAWAL_YUAN, bank_id: partner.cardId, type: 1, invoice: 0 }), { except: ABOVE_AVAILABLE }, true),
+    json('/api/v2/distri/cash', (ctx) => ({ money: WITHDRAWAL_YUAN, bank_id: ctx.partner.cardId, type: 1, invoice: 0 }), { except: ABOVE_AVAILABLE }, true),
     // One piece of a random article: once its stock is gone, orders for it are refused.
     json(
       '/api/v2/distri/goodBuy',
-      () => ({ id: goodsIds[Math.floor(Math.random() * goodsIds.length)], num: 1, address_id: partner.addressId }),
+      (ctx) => ({ id: goodsIds[Math.floor(Math.random() * goodsIds.length)], num: 1, address_id: ctx.partner.addressId }),
       { except: OUT_OF_STOCK },
       true,
     ),
@@ -542,8 +544,8 @@ async function checkShop(db: Db, bench: Bench): Promise<Check[]> {
   const wrongSales = goods.filter((g) => g.sale !== held(g.id, [1])).length
   const placed = orders.length
   const paidOrders = orders.filter((o) => o.pay_status === 1).length
-  const partner = await db.kysely.selectFrom('partners').select('points').where('account_id', '=', bench.partner.id).executeTakeFirstOrThrow()
-  const pointsSpent = SHOP.points - partner.points
+  const partners = await db.kysely.selectFrom('partners').select('points').where('account_id', 'in', bench.partners.map((p) => p.id)).execute()
+  const pointsSpent = partners.reduce((n, p) => n + SHOP.points - p.points, 0)
   const soldOutItems = goods.filter((g) => g.bank === 0).length
   return [
     {
@@ -606,8 +608,8 @@ async function checkDatabase(db: Db, bench: Bench, before: Before): Promise<Chec
     },
     {
       name: 'sessions',
-      ok: answeredOrInFlight(sessions - ACCOUNTS, won.signIns),
-      detail: `${won.signIns} sign-ins answered during the run, ${sessions} sessions stored (with the ${ACCOUNTS} set up)`,
+      ok: answeredOrInFlight(sessions - ACCOUNTS - PARTNERS, won.signIns),
+      detail: `${won.signIns} sign-ins answered during the run, ${sessions} sessions stored (with the ${ACCOUNTS + PARTNERS} set up)`,
     },
     ...(await checkWallets(db, before)),
     await checkPartnerWallets(db),
@@ -669,9 +671,9 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
     for (let i = 0; i < instances; i++) services.push(await startService(engine, target))
     const [first] = services
     for (const account of accounts) account.token = await signIn(first.origin, account.mobile)
-    bench.partner.token = await signIn(first.origin, PARTNER_MOBILE)
+    for (const partner of bench.partners) partner.token = await signIn(first.origin, partner.mobile)
     console.log(
-      `\n${label}: ${ACCOUNTS} accounts, a partner with ${PARTNER_ROWS} ledger rows, ${CONNECTIONS} connections, ${SECONDS} s ` +
+      `\n${label}: ${ACCOUNTS} accounts, ${PARTNERS} partners with ${PARTNER_ROWS} ledger rows each, ${CONNECTIONS} connections, ${SECONDS} s ` +
         `against ${services.map((s) => s.origin).join(', ')} (database ${shown})`,
     )
     let running = true
@@ -705,7 +707,7 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
     const stopped = () => !running
     const probes = Promise.all([
       probe(first.origin, '/api/v2/device/info', { id: accounts[0].deviceId }, accounts[0].token, stopped),
-      probe(first.origin, '/api/v2/distri/userinfo', {}, bench.partner.token, stopped),
+      probe(first.origin, '/api/v2/distri/userinfo', {}, bench.partners[0].token, stopped),
     ])
     const results = await Promise.all(loads.map((l) => l.finished))
     clearTimeout(killer)
