@@ -1,7 +1,7 @@
 // Load test of the reference service: the real service in its own processes on 127.0.0.1,
 // driven for a fixed time by many accounts at once (sign-ins, device reads, racing binds, payments
 // paid on their page, wallet top-ups and wallet purchases, partners with long ledgers reading
-// its profile and withdrawing, and shop orders racing for the last pieces in stock), then the
+// their profiles and withdrawing, and shop orders racing for the last pieces in stock), then the
 // database is checked. Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS,
 // BENCH_ACCOUNTS): one process on a SQLite file, then on a throwaway PostgreSQL cluster one
 // instance, three instances sharing the database with the load spread over them, and three
@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type Request } from 'autocannon'
 import { sql, type Kysely, type RawBuilder } from 'kysely'
-import { closeDatabase, openDatabase, type Db, type Schema } from '../service/src/db.ts'
+import { closeDatabase, openDatabase, type Db, type Engine, type Schema } from '../service/src/db.ts'
 import { walletMismatches } from '../service/src/repo/ledger.ts'
 import { pointsFor } from '../service/src/repo/orders.ts'
 import { seedIfEmpty } from '../service/src/seed/seed.ts'
@@ -43,8 +43,6 @@ const WITHDRAWAL_YUAN = '100.00'
 const SHOP = { items: 20, stockEach: 3, priceFen: 10_000, points: 10_000_000 }
 /** Rows per INSERT while setting up: well under either engine's limit of parameters. */
 const BATCH = 1000
-
-type Engine = 'sqlite' | 'postgres'
 
 function argument(args: string[], name: string): string | undefined {
   const at = args.findIndex((a) => a === name || a.startsWith(`${name}=`))

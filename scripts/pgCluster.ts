@@ -117,7 +117,7 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
           `port = ${port}`,
           `listen_addresses = '127.0.0.1'`,
           `unix_socket_directories = '${dir}'`,
-          `max_connections = ${options.maxConnections ?? 300}`,
+          `max_connections = ${options.maxConnections ?? 1000}`,
           // Durability off: for throwaway clusters only, whose data nobody keeps past the run.
           'fsync = off',
           'synchronous_commit = off',
