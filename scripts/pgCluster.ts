@@ -3,7 +3,7 @@
 // again on stop (or when the process ends). Run on its own (`node --import tsx scripts/pgCluster.ts`)
 // it prints the cluster's URL and keeps it up until Ctrl-C.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -132,7 +132,8 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
       } catch (error) {
         // another program may have taken the port between the check and the start
         if (attempt < 3) continue
-        throw error
+        const log = existsSync(join(dir, 'server.log')) ? readFileSync(join(dir, 'server.log'), 'utf8').slice(-2000) : ''
+        throw new Error(`${(error as Error).message}\nserver log:\n${log}`, { cause: error })
       }
       return {
         url: `postgres://${SERVER_USER}@127.0.0.1:${port}/postgres`,
