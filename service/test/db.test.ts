@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -26,6 +26,24 @@ describe('database', () => {
     expect(postgresMigrations.length).toBe(migrations.length)
     const db = await openTestDatabase()
     expect(await schemaVersion(db)).toBe(migrations.length)
+    await closeDatabase(db)
+  })
+
+  it("the tables' types the queries are checked against name every table and column the migrations make, no more", async () => {
+    const db = await openTestDatabase()
+    const tables = await db.kysely.introspection.getTables()
+    const migrated = Object.fromEntries(
+      tables.filter((t) => t.name !== 'schema_version').map((t) => [t.name, t.columns.map((c) => c.name).sort()]),
+    )
+    const source = readFileSync(join(import.meta.dirname, '..', 'src', 'data', 'schema.ts'), 'utf8')
+    const names = Object.fromEntries([...source.matchAll(/^ {2}(\w+): (\w+)Table$/gm)].map((m) => [m[2], m[1]]))
+    const typed = Object.fromEntries(
+      [...source.matchAll(/^export interface (\w+)Table \{\n([\s\S]*?)^\}/gm)].map((m) => [
+        names[m[1]],
+        [...m[2].matchAll(/^ {2}(\w+):/gm)].map((c) => c[1]).sort(),
+      ]),
+    )
+    expect(typed).toEqual(migrated)
     await closeDatabase(db)
   })
 

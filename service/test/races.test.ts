@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeDatabase, openDatabase, type Db } from '../src/db.ts'
 import { signInByCode } from '../src/domain/accounts.ts'
 import { bindDevice } from '../src/domain/devices.ts'
+import { purgeExpired } from '../src/domain/purge.ts'
 import { DEFAULT_SMS_LIMITS, issueCode } from '../src/domain/sms.ts'
 import { BIND_MSG, SMS_MSG } from '../src/messages.ts'
 import { freshPostgresDatabase } from './pgDatabases.ts'
@@ -89,5 +90,13 @@ describe.runIf(cluster)('requests of two instances at once (PostgreSQL)', () => 
     expect(accounts).toHaveLength(1)
     const sessions = await instances[1].kysely.selectFrom('sessions').select('token_hash').where('account_id', '=', accounts[0].id).execute()
     expect(sessions).toHaveLength(1)
+  })
+
+  it('the purge asked on both instances at once ends without a fault (one purges, the others skip), and what ran out is gone', async () => {
+    const accountId = await newAccount()
+    const sessions = Array.from({ length: 20 }, (_, i) => ({ token_hash: `old${i}`, account_id: accountId, created_at: 0, expires_at: NOW - 1 }))
+    await instances[0].kysely.insertInto('sessions').values(sessions).execute()
+    await atOnce(4, (db) => purgeExpired(db, NOW, 15 * 60_000))
+    expect(await instances[1].kysely.selectFrom('sessions').select('token_hash').where('account_id', '=', accountId).execute()).toEqual([])
   })
 })

@@ -53,7 +53,7 @@ export async function savepoint<T>(tx: Transaction<Schema>, work: () => Promise<
   }
 }
 
-/** Whether the query runs on PostgreSQL (where a row decided on is locked with `.forUpdate()`, which SQLite has not). */
+/** Whether the query runs on PostgreSQL (where a row decided on is locked, see `forWrite`; SQLite has no row locks). */
 export const onPostgres = (db: Executor): boolean => db.getExecutor().adapter instanceof PostgresAdapter
 
 /**

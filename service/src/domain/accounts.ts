@@ -11,6 +11,7 @@ import {
 } from '../messages.ts'
 import { accountForMobile, findAccount, findAccountByMobile, lockAccount, type Account } from '../repo/accounts.ts'
 import { closeAccountRecords, closingRefusal } from '../repo/closing.ts'
+import { lockDevicesOf } from '../repo/devices.ts'
 import { BINDING_WINDOW_MS, bindIdentity, findIdentity, type Provider } from '../repo/identities.ts'
 import { moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mobileChange.ts'
 import { isTicketSpent, issueTicket, readTicket, spendTicket } from '../signin/tickets.ts'
@@ -133,11 +134,13 @@ export async function changeMobile(
  * register afresh), its pending payments end and its devices are freed, but the account stays
  * as a closed record, since a partner's withdrawals, rewards, bank cards (masked) and place in
  * the team are money records and outlive it. The account's row is locked first, so that a
- * withdrawal asked for at the same time is decided before or after, never beside it.
+ * withdrawal asked for at the same time is decided before or after, never beside it; then its
+ * devices, before their payments, in the order a settlement takes them.
  */
 export async function closeAccount(db: Db, account: Account, now: number): Promise<Outcome<null>> {
   return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
     await lockAccount(tx, account.id)
+    await lockDevicesOf(tx, account.id)
     const refusal = await closingRefusal(tx, account.id)
     if (refusal) return refused(CLOSING_REFUSED[refusal])
     await cancelPendingPayments(tx, { accountId: account.id }, PAYMENT_ENDED.accountDeleted, now)

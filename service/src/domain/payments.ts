@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import type { Selectable } from 'kysely'
 import { hashSecret } from '../auth.ts'
+import type { PaymentsTable } from '../data/schema.ts'
 import { savepoint, unitOfWork, type Db, type Executor } from '../db.ts'
 import { forWrite } from '../repo/rowLock.ts'
 import { PAYMENT_ENDED } from '../messages.ts'
@@ -81,22 +83,7 @@ export const PAYMENT_PAGE_PREFIX = '/pay/sim/'
 /** How long a payment waits for its payer by default (PAYMENT_TTL_MINUTES). */
 export const DEFAULT_PAYMENT_TTL_MS = 15 * 60 * 1000
 
-interface PaymentRow {
-  id: number
-  kind: string
-  account_id: number | null
-  device_id: number | null
-  amount_fen: number
-  channel: string
-  subject: string
-  payload: string
-  status: PaymentStatus
-  note: string
-  created_at: number
-  settled_at: number | null
-}
-
-function fromRow<P>(row: PaymentRow): Payment<P> {
+function fromRow<P>(row: Selectable<PaymentsTable>): Payment<P> {
   return {
     id: row.id,
     kind: row.kind,
@@ -106,7 +93,7 @@ function fromRow<P>(row: PaymentRow): Payment<P> {
     channel: row.channel,
     subject: row.subject,
     payload: JSON.parse(row.payload) as P,
-    status: row.status,
+    status: row.status as PaymentStatus,
     note: row.note,
     createdAt: row.created_at,
     settledAt: row.settled_at,
@@ -137,14 +124,14 @@ export async function createPayment<P>(db: Executor, input: NewPayment<P>, now: 
 /** A payment by its id, for operations that report a payment's state (a cashier's poll). */
 export async function findPayment<P = unknown>(db: Executor, id: number): Promise<Payment<P> | undefined> {
   const row = await db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst()
-  return row ? fromRow<P>(row as PaymentRow) : undefined
+  return row ? fromRow<P>(row) : undefined
 }
 
 /** The payment behind a page address, by the token the address carries. */
 export async function paymentByToken(db: Executor, token: string): Promise<Payment | undefined> {
   if (!/^[0-9a-f]{48}$/.test(token)) return undefined
   const row = await db.selectFrom('payments').selectAll().where('token_hash', '=', hashSecret(token)).executeTakeFirst()
-  return row ? fromRow(row as PaymentRow) : undefined
+  return row ? fromRow(row) : undefined
 }
 
 /** A reason a purchase could not be applied; thrown to undo what `apply` wrote before it. */
@@ -181,7 +168,7 @@ async function lockPayment(tx: Executor, paymentId: number): Promise<Payment | u
     await tx.selectFrom('devices').select('id').where('id', '=', head.device_id).$call(forWrite(tx)).executeTakeFirst()
   }
   const row = await tx.selectFrom('payments').selectAll().where('id', '=', paymentId).$call(forWrite(tx)).executeTakeFirst()
-  return row ? fromRow(row as PaymentRow) : undefined
+  return row ? fromRow(row) : undefined
 }
 
 /**

@@ -1,19 +1,10 @@
+import type { Selectable } from 'kysely'
+import type { AddressesTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 
 /** A partner's delivery addresses; at most one of them is the default. */
 
-export interface AddressRow {
-  id: number
-  partner_id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  is_default: number
-  created_at: number
-}
+export type AddressRow = Selectable<AddressesTable>
 
 export type AddressFields = Pick<AddressRow, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'address'> & {
   is_default: boolean

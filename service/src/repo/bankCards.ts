@@ -1,15 +1,8 @@
+import type { Selectable } from 'kysely'
+import type { BankCardsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 
-export interface BankCardRow {
-  id: number
-  account_id: number
-  holder_name: string
-  number: string
-  bank_name: string
-  bank_addr: string
-  type: string
-  created_at: number
-}
+export type BankCardRow = Selectable<BankCardsTable>
 
 export interface BankCardFields {
   holder_name: string

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { DevicesTable, VipsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
+import { forWrite } from './rowLock.ts'
 import { addDays, isDay } from '../days.ts'
 
 export type Operator = 'lt' | 'dx' | 'yd'
@@ -23,6 +24,11 @@ export type VipRow = Selectable<VipsTable>
 /** The devices bound to an account, in the order they were bound. */
 export async function boundDevices(db: Executor, accountId: number): Promise<DeviceRow[]> {
   return db.selectFrom('devices').selectAll().where('account_id', '=', accountId).orderBy('bound_at').orderBy('id').execute()
+}
+
+/** Locks the account's devices until the unit of work ends (after its account: see `lockAccount`). */
+export async function lockDevicesOf(db: Executor, accountId: number): Promise<void> {
+  await db.selectFrom('devices').select('id').where('account_id', '=', accountId).orderBy('id').$call(forWrite(db)).execute()
 }
 
 /** A device only if it is bound to this account. */

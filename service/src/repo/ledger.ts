@@ -1,5 +1,6 @@
 import type { Span } from '../days.ts'
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
+import type { WithdrawalsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 
@@ -174,20 +175,7 @@ export async function setWithdrawalMinimum(db: Executor, kind: CashKind, minFen:
 
 // ── Withdrawals ──
 
-export interface WithdrawalRow {
-  id: number
-  account_id: number
-  wallet_type: number
-  amount_fen: number
-  bank_card_id: number | null
-  bank_name: string
-  bank_card_num: string
-  is_invoice: number
-  status: number
-  cancel_reason: string
-  created_at: number
-  reviewed_at: number | null
-}
+export type WithdrawalRow = Selectable<WithdrawalsTable>
 
 /** The card number as records show it: its last four digits. */
 export function cardTail(number: string): string {
