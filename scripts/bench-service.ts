@@ -17,6 +17,7 @@ import { closeDatabase, openDatabase, type Db, type Engine, type Schema } from '
 import { walletMismatches } from '../service/src/repo/ledger.ts'
 import { pointsFor } from '../service/src/repo/orders.ts'
 import { seedIfEmpty } from '../service/src/seed/seed.ts'
+import { shownDatabaseUrl } from '../service/src/startup.ts'
 import { freshPostgresDatabase } from '../service/test/pgDatabases.ts'
 import { yuan } from '../service/src/views/money.ts'
 import { ABOVE_AVAILABLE, BALANCE_SHORT, OUT_OF_STOCK } from '../service/src/messages.ts'
@@ -638,7 +639,7 @@ async function freshTarget(engine: Engine, cluster: PgCluster | undefined): Prom
   if (engine === 'postgres') {
     if (!cluster) throw new Error('no PostgreSQL cluster for a PostgreSQL run')
     const target = await freshPostgresDatabase(cluster.url)
-    return { target, shown: target, remove: () => {} }
+    return { target, shown: shownDatabaseUrl(target), remove: () => {} }
   }
   const dir = mkdtempSync(join(tmpdir(), 'bench-service-'))
   const target = join(dir, 'bench.db')

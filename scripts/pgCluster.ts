@@ -3,14 +3,15 @@
 // again on stop (or when the process ends). Run on its own (`node --import tsx scripts/pgCluster.ts`)
 // it prints the cluster's URL and keeps it up until Ctrl-C.
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 export interface PgCluster {
-  /** the superuser's URL, to the `postgres` database */
+  /** the superuser's URL, with its password, to the `postgres` database */
   url: string
   port: number
   /** stops the server (fast shutdown) and removes its folder */
@@ -106,9 +107,17 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
   }
 
   try {
-    // Trust is safe here only because the server listens on 127.0.0.1 and a socket in its own folder.
-    const [initCmd, initArgs] = user.wrap(join(bin, 'initdb'), ['-D', data, '-U', SERVER_USER, '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'])
+    // Other users of the machine reach 127.0.0.1 too: the superuser has a password of its own,
+    // made for this cluster and known only to its URL.
+    const password = randomBytes(18).toString('base64url')
+    const pwfile = join(dir, 'pwfile')
+    writeFileSync(pwfile, password, { mode: 0o600 })
+    if (user.owner) chownSync(pwfile, user.owner.uid, user.owner.gid)
+    const [initCmd, initArgs] = user.wrap(join(bin, 'initdb'), [
+      '-D', data, '-U', SERVER_USER, '-A', 'scram-sha-256', `--pwfile=${pwfile}`, '-E', 'UTF8', '--locale=C', '--no-sync',
+    ])
     await run(initCmd, initArgs, dir)
+    rmSync(pwfile)
     for (let attempt = 1; ; attempt++) {
       const port = await freePort()
       writeFileSync(
@@ -132,10 +141,11 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
       } catch (error) {
         // another program may have taken the port between the check and the start
         if (attempt < 3) continue
-        throw error
+        const log = existsSync(join(dir, 'server.log')) ? readFileSync(join(dir, 'server.log'), 'utf8').slice(-2000) : ''
+        throw new Error(`${(error as Error).message}\nserver log:\n${log}`, { cause: error })
       }
       return {
-        url: `postgres://${SERVER_USER}@127.0.0.1:${port}/postgres`,
+        url: `postgres://${SERVER_USER}:${password}@127.0.0.1:${port}/postgres`,
         port,
         stop: async () => {
           if (stopped) return
