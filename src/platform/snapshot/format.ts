@@ -104,6 +104,8 @@ export function drawSnapshot(doc: Document, value: unknown, build: string): Elem
   if (!isRecord(value) || value.v !== SNAPSHOT_VERSION || !build || value.build !== build) return null
   let budget = SNAPSHOT_MAX_NODES
 
+  // Indexed loops, not destructuring or for-of: this runs once, cold, on the start's critical
+  // path, where the interpreter pays for every iterator.
   function make(node: unknown, inSvg: boolean, depth: number): Node {
     if (--budget < 0 || depth > SNAPSHOT_MAX_DEPTH) throw REFUSED
     if (typeof node === 'string') {
@@ -111,15 +113,20 @@ export function drawSnapshot(doc: Document, value: unknown, build: string): Elem
       return doc.createTextNode(node)
     }
     if (!Array.isArray(node) || node.length !== 3) throw REFUSED
-    const [tag, attributes, children] = node as unknown[]
+    const tag: unknown = node[0]
+    const attributes: unknown = node[1]
+    const children: unknown = node[2]
     if (typeof tag !== 'string' || !isTagAllowed(tag, inSvg) || !isRecord(attributes) || !Array.isArray(children)) throw REFUSED
     const svg = inSvg || tag === 'svg'
     const element = svg ? doc.createElementNS(SVG_NS, tag) : doc.createElement(tag)
-    for (const [name, text] of Object.entries(attributes)) {
+    const names = Object.keys(attributes)
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i]
+      const text = attributes[name]
       if (typeof text !== 'string' || !isAttributeAllowed(name, text, svg)) throw REFUSED
       element.setAttribute(name, text)
     }
-    for (const child of children) element.appendChild(make(child, svg, depth + 1))
+    for (let i = 0; i < children.length; i++) element.appendChild(make(children[i], svg, depth + 1))
     return element
   }
 
