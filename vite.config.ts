@@ -10,6 +10,7 @@ import { rpxToVw } from './scripts/rpx.ts'
 import { withoutVantIconFont } from './scripts/vantIcons.ts'
 import { eagerEntry } from './scripts/compileHints.ts'
 import { bootScript } from './scripts/bootScript.ts'
+import { vueLater } from './scripts/vueLater.ts'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
@@ -22,6 +23,7 @@ export default defineConfig({
     // AppButton and AppIcon (src/components/ui) resolve like Vant's components: no import needed.
     Components({ dirs: ['src/components/ui'], resolvers: [VantResolver()], dts: false }),
     withoutVantIconFont(),
+    vueLater(),
     eagerEntry(),
     bootScript(),
     installableApp(),

@@ -12,10 +12,11 @@ import {
   vipPlan,
   versionAnswer,
 } from './records.ts'
-import type { AddressRecord, AuthInfo } from './screenRecords.ts'
 import type {
+  AddAddressRequest,
   AmountLogRequest,
   AppleLoginRequest,
+  AuthRequest,
   BankCardForm,
   BindRequest,
   CashListRequest,
@@ -24,6 +25,7 @@ import type {
   CreateOrderRequest,
   DeviceOrderListRequest,
   DistributeRequest,
+  EditAddressRequest,
   EmptyRequest,
   GoodsQuery,
   IccidRequest,
@@ -47,6 +49,7 @@ import type {
   RealnameAuthRequest,
   RechargeListRequest,
   RefreshDeviceRequest,
+  RefreshRealRequest,
   RegisterRequest,
   SalePackageListRequest,
   SetWifiRequest,
@@ -112,8 +115,8 @@ export const OPERATIONS = {
   Distri_getBannerList: { path: '/api/v2/distri/bannerlist', answer: listOf(newsItem) },
   Distri_getGoodsRecommList: { path: '/api/v2/distri/goodsrecommlist', answer: later.list('recommendedGoods') },
   GetAreaList: { path: '/api/v2/distri/getarealist', answer: later.list('areaProvince') },
-  AddAddress: { path: '/api/v2/distri/addaddress' as Sends<AddressRecord>, answer: unread },
-  editAddress: { path: '/api/v2/distri/editaddress' as Sends<AddressRecord>, answer: unread },
+  AddAddress: { path: '/api/v2/distri/addaddress' as Sends<AddAddressRequest>, answer: unread },
+  editAddress: { path: '/api/v2/distri/editaddress' as Sends<EditAddressRequest>, answer: unread },
   getAddressDetail: { path: '/api/v2/distri/getaddressdetail' as Sends<IdRequest>, answer: later.record('addressRecord') },
   getAddressList: { path: '/api/v2/distri/getAddressList', answer: later.list('addressRecord') },
   Distri_GetDefaultAddress: { path: '/api/v2/distri/getDefaultAddress', answer: later.record('addressRecord') },
@@ -134,7 +137,7 @@ export const OPERATIONS = {
   Distr_GetDeviceList: { path: '/api/v2/distri/getDeviceList' as Sends<PartnerDeviceListRequest>, answer: later.record('partnerDevicePage') },
   Distr_GetCashList: { path: '/api/v2/distri/getCashRecord' as Sends<CashListRequest>, answer: later.list('cashRecord') },
   Distr_GetCashDetail: { path: '/api/v2/distri/getCachDetail' as Sends<IdRequest>, answer: later.record('cashRecord') },
-  Distr_Auth: { path: '/api/v2/distri/auth' as Sends<AuthInfo>, answer: unread },
+  Distr_Auth: { path: '/api/v2/distri/auth' as Sends<AuthRequest>, answer: unread },
   Distr_GetAuthInfo: { path: '/api/v2/distri/getAuthInfo', answer: later.record('authInfo') },
   Distr_GetOrderList: { path: '/api/v2/distri/getOrderList' as Sends<PageRequest>, answer: later.list('partnerOrder') },
   Distr_GetAgentList: { path: '/api/v2/distri/getAgent', answer: later.list('agentEntry') },
@@ -146,7 +149,7 @@ export const OPERATIONS = {
   Distr_GetLogisticsInfo: { path: '/api/v2/distri/getLogisticsInfo' as Sends<LogisticsRequest>, answer: later.record('logisticsInfo') },
   // real-name
   ltXcxAuthByCardNumder: { path: '/api/real/ltXcxAuthByCardNumder' as Sends<RealnameAuthRequest>, answer: later.record('realnameSignature') },
-  refreshReal: { path: '/api/Card/refreshReal' as Sends<RefreshDeviceRequest>, answer: later.record('refreshRealPayload') },
+  refreshReal: { path: '/api/Card/refreshReal' as Sends<RefreshRealRequest>, answer: later.record('refreshRealPayload') },
 } satisfies Record<string, { path: string; answer: Answer<unknown> }>
 
 export type OperationName = keyof typeof OPERATIONS

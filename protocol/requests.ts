@@ -173,7 +173,9 @@ export const realnameAuthBody = object({
 })
 export type RealnameAuthRequest = v.InferInput<typeof realnameAuthBody>
 
+/** The card is required: the screen always sends the one it was opened for. */
 export const refreshRealBody = object({ number: text({ max: 40 }), iccid: text({ max: 32 }) })
+export type RefreshRealRequest = v.InferInput<typeof refreshRealBody>
 
 // ── The partner shop ──
 
@@ -207,7 +209,9 @@ export const addressFields = {
   is_default: optional(flag),
 }
 export const addAddressBody = object(addressFields)
+export type AddAddressRequest = v.InferInput<typeof addAddressBody>
 export const editAddressBody = object({ id, ...addressFields })
+export type EditAddressRequest = v.InferInput<typeof editAddressBody>
 
 export const createOrderBody = object({ id, num: count(MAX_PIECES), address_id: id })
 export type CreateOrderRequest = v.InferInput<typeof createOrderBody>
@@ -289,6 +293,7 @@ export const pageBody = object({ page, limit })
 export type PageRequest = v.InferInput<typeof pageBody>
 
 export const authBody = object({ id_name: required('请输入姓名', 20), id_sn: idCardNumber })
+export type AuthRequest = v.InferInput<typeof authBody>
 
 /** `status`: -1 all, 0 not activated, 1 activated. */
 export const partnerDeviceListBody = object({ page, limit, imei: optional(text({ max: 20 })), status: whole(-1, 1, -1) })

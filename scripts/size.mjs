@@ -12,7 +12,7 @@ import { join } from 'node:path'
 // or the login form before any of that has arrived, have a small budget of their own: the boot
 // script, and the styles of the login frame's template (which only a start on the login route
 // puts on screen).
-const BUDGET_KB = 64
+const BUDGET_KB = 59
 const BOOT_BUDGET_KB = 3
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')

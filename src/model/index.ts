@@ -82,18 +82,18 @@ const StandardOperations = class {
 } as new (http: RequestPoster) => StandardMethods
 
 export class Model extends StandardOperations {
-  readonly #http: RequestPoster
+  private readonly http: RequestPoster
 
   constructor(http: RequestPoster) {
     super(http)
-    this.#http = http
+    this.http = http
   }
 
   getAds(body?: EmptyRequest, options?: PlainRequestOptions): Promise<ApiResult<OperationPayload<'getAds'>>>
   getAds(body: EmptyRequest | undefined, options: CustomRequestOptions): Promise<RawResponse>
   getAds(body: EmptyRequest = {}, options: PlainRequestOptions | CustomRequestOptions = {}): Promise<ApiResult | RawResponse> {
     const { path, answer } = OPERATIONS.getAds
-    if (options.custom) return this.#http.post(path, body, {}, options)
-    return readAs(this.#http.post(path, body, {}, options), answer)
+    if (options.custom) return this.http.post(path, body, {}, options)
+    return readAs(this.http.post(path, body, {}, options), answer)
   }
 }

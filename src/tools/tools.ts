@@ -58,29 +58,29 @@ function isPresent(value: unknown): boolean {
 
 export class Tools {
   readonly baseUrl: string
-  readonly #deps: ToolsDeps
+  private readonly deps: ToolsDeps
 
   constructor(deps: ToolsDeps) {
-    this.#deps = deps
+    this.deps = deps
     this.baseUrl = deps.baseUrl
   }
 
   // ── Messages ──
 
-  readonly msg = (text: string): void => this.#deps.ui.toast(text)
-  readonly success = (text: string): void => this.#deps.ui.toast(text)
-  readonly error = (text: string): void => this.#deps.ui.toast(text)
+  readonly msg = (text: string): void => this.deps.ui.toast(text)
+  readonly success = (text: string): void => this.deps.ui.toast(text)
+  readonly error = (text: string): void => this.deps.ui.toast(text)
 
   /** A "提示" dialog with one confirm button; `onConfirm` runs when the user confirms. */
   readonly showModal = async (text: string, onConfirm?: () => void): Promise<void> => {
-    const confirmed = await this.#deps.ui.modal({ title: '提示', content: text, showCancel: false })
+    const confirmed = await this.deps.ui.modal({ title: '提示', content: text, showCancel: false })
     if (confirmed && onConfirm) onConfirm()
   }
 
   // ── Navigation ──
 
-  readonly navTo = (route: string): Promise<void> => this.#deps.navigator.push(route)
-  readonly tabTo = (route: string): Promise<void> => this.#deps.navigator.switchTab(route)
+  readonly navTo = (route: string): Promise<void> => this.deps.navigator.push(route)
+  readonly tabTo = (route: string): Promise<void> => this.deps.navigator.switchTab(route)
 
   /** Shows the address in the web page screen; encoded so that its own query survives the route's. */
   readonly openWebPage = (address: string | null | undefined): Promise<void> =>
@@ -89,17 +89,17 @@ export class Tools {
   /** Opens the address in the system; an empty address does nothing. */
   readonly openurl = (address: string | null | undefined): void => {
     if (!address) return
-    const failed = () => this.#deps.ui.toast(OPEN_FAILED_TEXT)
-    if (!this.#deps.url.open(address, failed)) failed()
+    const failed = () => this.deps.ui.toast(OPEN_FAILED_TEXT)
+    if (!this.deps.url.open(address, failed)) failed()
   }
 
   /** Opens the web package store for a device; an empty address means the built-in store. */
   readonly navToCharge = (address: string | null | undefined, deviceId: Id | null | undefined): Promise<void> => {
     const store = address || this.baseUrl + PACKAGE_STORE_PATH
     // The stored token as it stands: a null one reads "null", like the request header.
-    const token = this.#deps.session.token()
+    const token = this.deps.session.token()
     const full = appendQuery(store, `id=${String(deviceId ?? '')}&token=${token}`)
-    return this.#deps.navigator.push(`/pages/package/web?url=${encodeURIComponent(full)}`)
+    return this.deps.navigator.push(`/pages/package/web?url=${encodeURIComponent(full)}`)
   }
 
   /** Acts on a tapped banner, notice or activity entry by its type. */
@@ -113,7 +113,7 @@ export class Tools {
       case '3':
         return this.openurl(content)
       case '4':
-        await this.#deps.ui.modal({ title: '提示', content, confirmText: '知道了', showCancel: false })
+        await this.deps.ui.modal({ title: '提示', content, confirmText: '知道了', showCancel: false })
         return
       case '5':
         if (!item.package_url || !isPresent(item.id)) return
@@ -178,7 +178,7 @@ export class Tools {
 
   /** A getter: the platform is asked each time. */
   get isIos(): boolean {
-    return this.#deps.system.info().osName.toLowerCase() === 'ios'
+    return this.deps.system.info().osName.toLowerCase() === 'ios'
   }
 
   // ── Names of the service's codes ──

@@ -1,5 +1,6 @@
 import type { Contact } from '../repo/contact.ts'
 import { absoluteUrl } from '../origin.ts'
+import type { Contact as AppContact } from '../../../protocol/records.ts'
 
 const ADDRESS_FIELDS = [
   'contact_url',
@@ -16,5 +17,5 @@ const ADDRESS_FIELDS = [
 export function contactForOrigin(contact: Contact, origin: string): Contact {
   const out = { ...contact }
   for (const field of ADDRESS_FIELDS) out[field] = absoluteUrl(contact[field], origin)
-  return out
+  return out satisfies AppContact
 }

@@ -1,6 +1,8 @@
 import type { DeviceRow, Operator, SimRow, VipRow } from '../repo/devices.ts'
 import { absoluteUrl } from '../origin.ts'
 import { yuan } from './money.ts'
+import type { Reads } from './reads.ts'
+import type { DeviceInfo as AppDeviceInfo, SimEntry as AppSimEntry, VipInfo as AppVipInfo } from '../../../protocol/records.ts'
 
 /** A SIM entry of `iccidlist`, as the app reads it. */
 export interface SimEntry {
@@ -60,7 +62,7 @@ export function simEntry(sim: SimRow): SimEntry {
     realname_status: flag(sim.realname_status),
     isdefault: flag(sim.isdefault),
     isuseapp: flag(sim.isuseapp),
-  }
+  } satisfies Reads<AppSimEntry>
 }
 
 function vipInfo(vip: VipRow, origin: string): VipInfo {
@@ -70,7 +72,7 @@ function vipInfo(vip: VipRow, origin: string): VipInfo {
     vipcustomer_name: vip.vipcustomer_name,
     vipcustomer_description: vip.vipcustomer_description,
     vipcustomer_image: absoluteUrl(vip.vipcustomer_image, origin),
-  }
+  } satisfies Reads<AppVipInfo>
 }
 
 /** Shapes a device with its SIM cards and VIP record; the SIM in use is the default one. */
@@ -100,5 +102,5 @@ export function deviceInfo(device: DeviceRow, sims: SimRow[], vip: VipRow | unde
     multi_package: flag(device.multi_package),
     iccidlist: sims.map(simEntry),
     vipinfo: vip ? vipInfo(vip, origin) : null,
-  }
+  } satisfies Reads<AppDeviceInfo>
 }

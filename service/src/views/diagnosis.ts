@@ -1,4 +1,6 @@
 import type { DeviceRow, SimRow } from '../repo/devices.ts'
+import type { FaultDiagnosis } from '../../../protocol/screenRecords.ts'
+import type { Reads } from './reads.ts'
 
 /**
  * The self-check, worked out from what the service knows of the device: whether it is
@@ -70,5 +72,5 @@ export function diagnose(device: DeviceRow, sims: readonly SimRow[], today: stri
       next_package_name: device.next_package_name,
       ...packageStep(device, sims, today),
     },
-  }
+  } satisfies Reads<FaultDiagnosis>
 }

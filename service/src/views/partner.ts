@@ -21,7 +21,17 @@ import type { PartnerDeviceRow } from '../repo/partnerDevices.ts'
 import { downline, type PartnerRow } from '../repo/partners.ts'
 import type { NewsItem } from './home.ts'
 import { yuan } from './money.ts'
-import type { BankCard, CashRecord, EarningsEntry, PartnerDevice, PartnerMessage } from '../../../protocol/screenRecords.ts'
+import type { DisUserInfo, NewsItem as AppNewsItem } from '../../../protocol/records.ts'
+import type {
+  AgentEntry,
+  BankCard,
+  CashRecord,
+  EarningsEntry,
+  PartnerDevice,
+  PartnerMessage,
+  TeamInfo,
+  TeamMember,
+} from '../../../protocol/screenRecords.ts'
 import type { Reads } from './reads.ts'
 
 /** The profile fields of each withdrawable kind. */
@@ -42,9 +52,9 @@ const seconds = (ms: number) => Math.floor(ms / 1000)
 const yuanNumber = (fen: number) => fen / 100
 
 /** The signed-in partner's profile, with balances and withdrawal permissions from the wallets' running figures. */
-export function partnerProfile(db: Db, partner: PartnerRow, origin: string): Record<string, unknown> {
+export function partnerProfile(db: Db, partner: PartnerRow, origin: string): Reads<DisUserInfo> {
   const id = partner.account_id
-  const profile: Record<string, unknown> = {
+  const profile: Reads<DisUserInfo> = {
     account: partner.mobile,
     name: partner.name,
     mobile: partner.mobile,
@@ -84,7 +94,7 @@ export function partnerNewsItem(row: PartnerNewsRow, origin: string): NewsItem {
     title: row.title,
     content: addressType ? absoluteUrl(row.content, origin) : row.content,
     headimg: absoluteUrl(row.headimg, origin),
-  }
+  } satisfies AppNewsItem
 }
 
 export function partnerMessage(row: PartnerNewsRow) {
@@ -143,7 +153,7 @@ export function teamSummary(db: Db, partnerId: number) {
   const members = downline(db, partnerId).map((member) => {
     const earned = lifetimeEarnings(db, member.account_id)
     return {
-      member: { id: member.account_id, name: member.name, level: member.level, money: yuan(earned) },
+      member: { id: member.account_id, name: member.name, level: member.level, money: yuan(earned) } satisfies Reads<TeamMember>,
       earned,
       bought: countedDevices(db, member.account_id, REWARD.purchase),
       activated: countedDevices(db, member.account_id, REWARD.activation),
@@ -156,7 +166,7 @@ export function teamSummary(db: Db, partnerId: number) {
     total_buy_goods_num: sum((m) => m.bought),
     total_active_num: sum((m) => m.activated),
     sub_users: members.map((m) => m.member),
-  }
+  } satisfies Reads<TeamInfo>
 }
 
 /** The name in Latin letters, for the chooser's index ("张伟" → "zhangwei"). */
@@ -168,6 +178,6 @@ export function namePinyin(name: string): string {
 export function receivers(db: Db, partnerId: number): Array<{ id: number; name: string; pinyin: string }> {
   const entries = downline(db, partnerId)
     .filter((p) => !isClosed(db, p.account_id))
-    .map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }))
+    .map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }) satisfies Reads<AgentEntry>)
   return entries.sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.id - b.id)
 }

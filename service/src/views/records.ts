@@ -2,6 +2,9 @@ import { dateTimeOf } from '../days.ts'
 import type { DeviceOrderRow } from '../repo/deviceOrders.ts'
 import type { UsageDayRow } from '../repo/usage.ts'
 import { yuan } from './money.ts'
+import type { Reads } from './reads.ts'
+import type { DeviceOrderRecord as AppOrderRecord, UsageRow as AppUsageRow } from '../../../protocol/screenRecords.ts'
+import type { PagedItems } from '../../../protocol/fields.ts'
 
 /** A usage row: the amount as a text with its unit, which the app shows as sent. */
 export interface UsageRow {
@@ -34,7 +37,7 @@ export function amountText(mb: number): string {
 }
 
 export function usageRow(row: UsageDayRow): UsageRow {
-  return { date: row.day, useAmount: amountText(row.used_mb) }
+  return { date: row.day, useAmount: amountText(row.used_mb) } satisfies Reads<AppUsageRow>
 }
 
 /** The state follows the calendar: before its first day, within its days, after its last. */
@@ -53,9 +56,9 @@ export function orderRecord(row: DeviceOrderRow, today: string): DeviceOrderReco
     effectivetime: row.effective_day,
     expiretime: row.expire_day,
     amount: yuan(row.amount_fen),
-  }
+  } satisfies Reads<AppOrderRecord>
 }
 
 export function paged<R, T>(rows: readonly R[], total: number, pageSize: number, shape: (row: R) => T): Paged<T> {
-  return { item: rows.map(shape), totalpage: Math.ceil(total / pageSize) }
+  return { item: rows.map(shape), totalpage: Math.ceil(total / pageSize) } satisfies PagedItems<T>
 }

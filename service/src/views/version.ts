@@ -1,5 +1,7 @@
 import type { AppVersionRow } from '../repo/versions.ts'
 import { absoluteUrl } from '../origin.ts'
+import type { Reads } from './reads.ts'
+import type { UpdateInfo } from '../../../protocol/records.ts'
 
 /** The update record the app's update prompt reads. */
 export interface UpdateRecord {
@@ -23,5 +25,5 @@ export function updateRecord(row: AppVersionRow, origin: string): UpdateRecord {
     ios_url: absoluteUrl(row.ios_url, origin),
     info: row.info,
     is_force: row.is_force === 1,
-  }
+  } satisfies Reads<UpdateInfo>
 }

@@ -17,9 +17,3 @@ export function isPackageUrl(url: string): boolean {
   const path = url.split(/[?#]/)[0].toLowerCase()
   return path.endsWith('.apk') || path.endsWith('.wgt')
 }
-
-/** Newer when the record's version, read as a number, is above the app's own code. */
-export function isNewer(appVersionCode: unknown, recordVersion: unknown): boolean {
-  if (recordVersion === null || recordVersion === undefined || recordVersion === '') return false
-  return Number(appVersionCode) < Number(recordVersion)
-}
