@@ -23,9 +23,9 @@ export function isTextAllowed(text: string): boolean {
 const SVG_NS = 'http://www.w3.org/2000/svg'
 
 // What the home screen, its frame and the app's icons are drawn with, and no more.
-const HTML_TAGS = new Set('div span p b strong i small br h1 h2 h3 nav section header footer ul li button label'.split(' '))
-const SVG_TAGS = new Set(['svg', 'g', 'path', 'circle'])
-const SVG_ATTRIBUTES = new Set('viewBox d fill stroke stroke-width stroke-linecap stroke-linejoin cx cy r focusable'.split(' '))
+const HTML_TAGS = /* @__PURE__ */ new Set(['div', 'span', 'p', 'b', 'strong', 'i', 'small', 'br', 'h1', 'h2', 'h3', 'nav', 'section', 'header', 'footer', 'ul', 'li', 'button', 'label'])
+const SVG_TAGS = /* @__PURE__ */ new Set(['svg', 'g', 'path', 'circle'])
+const SVG_ATTRIBUTES = /* @__PURE__ */ new Set(['viewBox', 'd', 'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'cx', 'cy', 'r', 'focusable'])
 /** Geometry and colour names: no brackets, colons or quotes, so no url() and no scheme. */
 const SVG_VALUE = /^[\w\s.,#%-]*$/
 const CLASS_VALUE = /^[\w\s-]*$/
@@ -34,7 +34,7 @@ const SCOPE_ATTRIBUTE = /^data-v-[0-9a-f]{8}$/
 
 // Inline styles the app writes: the usage bar's width, the tab bar's colours and size, the
 // pull-down's head, v-show. Numbers, colours, the theme's variables and "none": no url().
-const STYLE_PROPERTIES = new Set([
+const STYLE_PROPERTIES = /* @__PURE__ */ new Set([
   'width', 'height', 'line-height', 'color', 'background', 'background-color', 'font-size', 'display', 'transition-duration',
 ])
 const STYLE_VALUE = /^(?:-?[\d.]+(?:%|px|rem|em|vw|vh|ms|s)?|#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\)|var\(--[\w-]+\)|none)$/i
