@@ -1,9 +1,10 @@
 // Writes what a start needs before any script file has arrived into index.html: the entry's
 // stylesheet inline (the launch screen, the frame and the home screen are drawn with it, so
-// it is the real built sheet, not a copy), the build's name, and two boot scripts: in the
-// head the one that draws the last home screen from storage (src/platform/snapshot/bootEntry.ts),
-// so that its work overlaps the arrival of the rest of the page; after #app the login frame's
-// template and the one that serves the other routes (routeBootEntry.ts). The service allows both by their hashes (service/src/inlineScripts.ts),
+// it is the real built sheet, not a copy), the build's name, and two boot scripts: right
+// after #app the one that draws the last home screen from storage
+// (src/platform/snapshot/bootEntry.ts), then the login frame's template and the one that
+// serves the other routes (routeBootEntry.ts), so that a home start does not wait for the
+// template's bytes. The service allows both by their hashes (service/src/inlineScripts.ts),
 // never by 'unsafe-inline'.
 
 import { createHash } from 'node:crypto'
@@ -123,13 +124,12 @@ export function bootScript(): Plugin {
         )
         page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />${preloads.join('')}`)
         const [home, route] = await boot
-        // The home drawing's script runs in the head, once the entry's fetch has been asked for.
-        const entryTag = new RegExp(`<script type="module"[^>]*src="[^"]*${escapeRegExp(entry.fileName)}"[^>]*></script>`)
-        if (!entryTag.test(page)) throw new Error('no entry script in index.html')
-        page = page.replace(entryTag, (tag) => `${tag}\n    <script>${home}</script>`)
         if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
         const login = loginFrameTemplate(bundle as Bundle, await loginFrame)
-        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${login}\n    <script>${route}</script>`)
+        return page.replace(
+          '<div id="app"></div>',
+          () => `<div id="app"></div>\n    <script>${home}</script>\n    ${login}\n    <script>${route}</script>`,
+        )
       },
     },
   }

@@ -40,49 +40,20 @@ export function preloadRouteFiles(doc: Document, hash: string): number {
   return files.length
 }
 
-/** The stored snapshot as detached elements, or null when there is none fit to draw. */
-export function prepareBootSnapshot(doc: Document, storage: Pick<Storage, 'getItem'>, hash: string): Element | null {
+/** Draws the stored snapshot over the launch screen; false when there is none fit to draw. */
+export function drawBootSnapshot(doc: Document, storage: Pick<Storage, 'getItem'>, hash: string): boolean {
   // A first start asks for consent over the launch screen, and other routes draw themselves.
-  if (!isHomeStart(hash) || storage.getItem(PRIVACY_ACCEPTED_KEY) !== 'true') return null
+  if (!isHomeStart(hash) || storage.getItem(PRIVACY_ACCEPTED_KEY) !== 'true') return false
   const stored = storage.getItem(SNAPSHOT_KEY)
-  if (!stored || stored.length > SNAPSHOT_MAX_CHARS) return null
+  if (!stored || stored.length > SNAPSHOT_MAX_CHARS) return false
   let value: unknown
   try {
     value = JSON.parse(stored)
   } catch {
-    return null
+    return false
   }
-  return drawSnapshot(doc, value, buildName(doc))
-}
-
-/** Draws the stored snapshot over the launch screen; false when there is none fit to draw. */
-export function drawBootSnapshot(doc: Document, storage: Pick<Storage, 'getItem'>, hash: string): boolean {
-  const drawing = prepareBootSnapshot(doc, storage, hash)
+  const drawing = drawSnapshot(doc, value, buildName(doc))
   return drawing ? showOverLaunch(doc, drawing) : false
-}
-
-/**
- * Calls `then` once the parser has put #app into the page (at once if it is there): from the
- * head, the drawing is made while the rest of the page is still arriving, and shown in the
- * same task that parses #app, before any frame could show the launch screen alone.
- */
-export function whenAppParsed(doc: Document, then: () => void): void {
-  if (doc.getElementById('app')) {
-    then()
-    return
-  }
-  const observer = new MutationObserver(() => {
-    if (!doc.getElementById('app')) return
-    stop()
-    then()
-  })
-  const stop = () => {
-    observer.disconnect()
-    doc.removeEventListener('DOMContentLoaded', stop)
-  }
-  observer.observe(doc.documentElement, { childList: true, subtree: true })
-  // A page without #app: stop watching when it has been read.
-  doc.addEventListener('DOMContentLoaded', stop)
 }
 
 /**
@@ -97,7 +68,7 @@ export function drawLoginFrame(doc: Document, hash: string): boolean {
 }
 
 /** Puts a boot drawing after #app in place of the launch screen, until the app takes over. */
-export function showOverLaunch(doc: Document, drawing: Node): boolean {
+function showOverLaunch(doc: Document, drawing: Node): boolean {
   const app = doc.getElementById('app')
   if (!app) return false
   const layer = doc.createElement('div')

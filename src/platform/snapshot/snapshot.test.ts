@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { drawBootSnapshot, drawLoginFrame, isHomeStart, preloadRouteFiles, whenAppParsed } from './boot'
+import { drawBootSnapshot, drawLoginFrame, isHomeStart, preloadRouteFiles } from './boot'
 import { captureSnapshot, captureTree } from './capture'
 import { drawSnapshot, SNAPSHOT_KEY, SNAPSHOT_MAX_DEPTH, SNAPSHOT_MAX_NODES, type Snapshot, type SnapshotElement } from './format'
 
@@ -142,27 +142,6 @@ describe('the boot step', () => {
     ['#/pages/me/me', false],
   ])('the address %j opens the home screen: %s', (hash, home) => {
     expect(isHomeStart(hash)).toBe(home)
-  })
-})
-
-describe('the home drawing made in the head', () => {
-  it('is shown when the parser has put #app into the page, once, or at once when #app is there', async () => {
-    document.body.innerHTML = '<div id="launch"></div>'
-    const shown: string[] = []
-    whenAppParsed(document, () => shown.push('late'))
-    document.body.append(Object.assign(document.createElement('p'), { textContent: 'before #app' }))
-    await Promise.resolve()
-    expect(shown).toEqual([])
-    const app = document.createElement('div')
-    app.id = 'app'
-    document.body.append(app)
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(shown).toEqual(['late'])
-    document.body.append(document.createElement('div'))
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(shown).toEqual(['late'])
-    whenAppParsed(document, () => shown.push('at once'))
-    expect(shown).toEqual(['late', 'at once'])
   })
 })
 
