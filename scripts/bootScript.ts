@@ -1,11 +1,8 @@
 // Writes what a start needs before any script file has arrived into index.html: the entry's
 // stylesheet inline (the launch screen, the frame and the home screen are drawn with it, so
-// it is the real built sheet, not a copy), the build's name, and two boot scripts: right
-// after #app the one that draws the last home screen from storage
-// (src/platform/snapshot/bootEntry.ts), then the login frame's template and the one that
-// serves the other routes (routeBootEntry.ts), so that a home start does not wait for the
-// template's bytes. The service allows both by their hashes (service/src/inlineScripts.ts),
-// never by 'unsafe-inline'.
+// it is the real built sheet, not a copy), the build's name, and the boot script that draws
+// the last home screen from storage (src/platform/snapshot/bootEntry.ts). The service allows
+// that script by its hash (service/src/inlineScripts.ts), never by 'unsafe-inline'.
 
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
@@ -13,12 +10,10 @@ import { build, type Plugin, type Rolldown } from 'vite'
 import { BUILD_META, LOGIN_FRAME_ID, PRELOAD_META } from '../src/platform/snapshot/keys.ts'
 import { renderLoginFrame } from './loginFrame.ts'
 
-const snapshotModule = (name: string) => fileURLToPath(new URL(`../src/platform/snapshot/${name}`, import.meta.url))
-const BOOT_ENTRY = snapshotModule('bootEntry.ts')
-const ROUTE_BOOT_ENTRY = snapshotModule('routeBootEntry.ts')
+const BOOT_ENTRY = fileURLToPath(new URL('../src/platform/snapshot/bootEntry.ts', import.meta.url))
 
-/** A boot script, compiled on its own: one small classic script with nothing to import. */
-export async function compileBootScript(entry = BOOT_ENTRY): Promise<string> {
+/** The boot script, compiled on its own: one small classic script with nothing to import. */
+export async function compileBootScript(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
@@ -27,7 +22,7 @@ export async function compileBootScript(entry = BOOT_ENTRY): Promise<string> {
       write: false,
       target: 'es2020',
       minify: true,
-      lib: { entry, formats: ['iife'], name: 'boot' },
+      lib: { entry: BOOT_ENTRY, formats: ['iife'], name: 'boot' },
     },
   })
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
@@ -90,14 +85,14 @@ function loginFrameTemplate(bundle: Bundle, markup: string): string {
 }
 
 export function bootScript(): Plugin {
-  let boot: Promise<[string, string]> | undefined
+  let boot: Promise<string> | undefined
   let loginFrame: Promise<string> | undefined
   return {
     name: 'boot-script',
     apply: 'build',
     enforce: 'post',
     buildStart() {
-      boot = Promise.all([compileBootScript(BOOT_ENTRY), compileBootScript(ROUTE_BOOT_ENTRY)])
+      boot = compileBootScript()
       loginFrame = renderLoginFrame()
     },
     transformIndexHtml: {
@@ -123,13 +118,10 @@ export function bootScript(): Plugin {
           ([route, source]) => `\n    <meta name="${PRELOAD_META}" data-route="${route}" content="${filesOf(bundle as Bundle, source).join(' ')}" />`,
         )
         page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />${preloads.join('')}`)
-        const [home, route] = await boot
+        const script = await boot
         if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
         const login = loginFrameTemplate(bundle as Bundle, await loginFrame)
-        return page.replace(
-          '<div id="app"></div>',
-          () => `<div id="app"></div>\n    <script>${home}</script>\n    ${login}\n    <script>${route}</script>`,
-        )
+        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${login}\n    <script>${script}</script>`)
       },
     },
   }
