@@ -1,22 +1,27 @@
-// Load test of the reference service: the real service in its own process on 127.0.0.1
-// with a file database, driven for a fixed time by many accounts at once (sign-ins, device
-// reads, racing binds, payments paid on their page, wallet top-ups and wallet purchases, and
-// a partner with a long ledger reading its profile and withdrawing), then the database is checked.
-// Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_ACCOUNTS).
-// `-- --instances 3` runs it once on one process, then on three processes sharing the database
-// with the load spread over them, then again killing one of the three with SIGKILL halfway,
-// and prints the three side by side.
+// Load test of the reference service: the real service in its own processes on 127.0.0.1,
+// driven for a fixed time by many accounts at once (sign-ins, device reads, racing binds, payments
+// paid on their page, wallet top-ups and wallet purchases, partners with long ledgers reading
+// their profiles and withdrawing, and shop orders racing for the last pieces in stock), then the
+// database is checked. Run with `npm run bench:service` (BENCH_SECONDS, BENCH_CONNECTIONS,
+// BENCH_ACCOUNTS): one process on a SQLite file, then on a throwaway PostgreSQL cluster one
+// instance, three instances sharing the database with the load spread over them, and three
+// again killing one with SIGKILL halfway, side by side. `-- --instances N` sets the number of
+// instances and adds the same two runs on one SQLite file; `-- --engine sqlite` (or `postgres`)
+// runs one engine only.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type Request } from 'autocannon'
-import { openDatabase, type Db } from '../service/src/db.ts'
-import { addBankCard } from '../service/src/repo/bankCards.ts'
-import { addReward, REWARD, walletMismatches } from '../service/src/repo/ledger.ts'
-import { createPartner } from '../service/src/repo/partners.ts'
+import { sql, type Kysely, type RawBuilder } from 'kysely'
+import { closeDatabase, openDatabase, type Db, type Engine, type Schema } from '../service/src/db.ts'
+import { walletMismatches } from '../service/src/repo/ledger.ts'
+import { pointsFor } from '../service/src/repo/orders.ts'
 import { seedIfEmpty } from '../service/src/seed/seed.ts'
+import { shownDatabaseUrl } from '../service/src/startup.ts'
+import { freshPostgresDatabase } from '../service/test/pgDatabases.ts'
 import { yuan } from '../service/src/views/money.ts'
-import { ABOVE_AVAILABLE, BALANCE_SHORT } from '../service/src/messages.ts'
+import { ABOVE_AVAILABLE, BALANCE_SHORT, OUT_OF_STOCK } from '../service/src/messages.ts'
+import { postgresBinDir, startPgCluster, type PgCluster } from './pgCluster.ts'
 import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -28,84 +33,172 @@ const DEMO_CODE = '975310'
 // package costs, so now and then a wallet is short of it (always in an account's first loop).
 const TOP_UP = { amountFen: 1999, creditFen: 2137 }
 const WALLET_PACKAGE_FEN = 2851
-/** The partner's ledger before the run: enough rows that summing them on every read would show. */
+/** Each partner's ledger before the run: enough rows that summing them on every read would show. */
 const PARTNER_ROWS = Number(process.env.BENCH_PARTNER_ROWS ?? 5000)
-const PARTNER_MOBILE = '13799990000'
+/** Partners, each shared by the connections of every eighth account or so: their withdrawals race on one wallet. */
+const PARTNERS = Number(process.env.BENCH_PARTNERS ?? 8)
+const partnerMobile = (i: number) => `1379999${String(i).padStart(4, '0')}`
 /** Each loop's withdrawal: the seed's minimum for activation rewards. */
 const WITHDRAWAL_YUAN = '100.00'
+/** Goods of a few pieces each, ordered one piece at a time and paid with points: the last pieces are raced for. */
+const SHOP = { items: 20, stockEach: 3, priceFen: 10_000, points: 10_000_000 }
+/** Rows per INSERT while setting up: well under either engine's limit of parameters. */
+const BATCH = 1000
 
-function instancesArgument(args: string[]): number {
-  const at = args.findIndex((a) => a === '--instances' || a.startsWith('--instances='))
-  if (at < 0) return 1
-  const value = Number(args[at].includes('=') ? args[at].split('=')[1] : args[at + 1])
+function argument(args: string[], name: string): string | undefined {
+  const at = args.findIndex((a) => a === name || a.startsWith(`${name}=`))
+  if (at < 0) return undefined
+  return args[at].includes('=') ? args[at].slice(name.length + 1) : args[at + 1]
+}
+
+function instancesArgument(args: string[]): number | undefined {
+  const given = argument(args, '--instances')
+  if (given === undefined) return undefined
+  const value = Number(given)
   if (!Number.isInteger(value) || value < 1 || value > CONNECTIONS) throw new Error(`--instances: a whole number from 1 to ${CONNECTIONS}`)
   return value
 }
 
+function enginesArgument(args: string[]): Engine[] {
+  const given = argument(args, '--engine')
+  if (given === undefined) return ['sqlite', 'postgres']
+  if (given === 'sqlite' || given === 'postgres') return [given]
+  throw new Error('--engine: sqlite or postgres')
+}
+
 interface BenchAccount {
   mobile: string
+  /** the phone's address, as the load balancer in front forwards it */
+  address: string
   deviceId: number
   offers: number[]
   nextOffer: number
   token: string
 }
 
+interface BenchPartner {
+  id: number
+  mobile: string
+  token: string
+  cardId: number
+  addressId: number
+}
+
 interface Bench {
   accounts: BenchAccount[]
   topUpId: number
   packageId: number
-  partner: { token: string; cardId: number }
+  partners: BenchPartner[]
+  goodsIds: number[]
   /** shared by every instance's load, so that each connection has its own account and each sign-in a new number */
   next: { account: number; mobile: number }
 }
 
-/** Accounts with a device each and offers to buy, free devices to race for, a top-up and a package for the wallet. */
-function prepare(db: Db): Bench {
+/** Inserts the rows in batches and answers their ids, in order. */
+async function insertAll(
+  kysely: Kysely<Schema>,
+  table: 'accounts' | 'devices' | 'coupon_offers' | 'rewards',
+  rows: Record<string, string | number>[],
+): Promise<number[]> {
+  const ids: number[] = []
+  for (let i = 0; i < rows.length; i += BATCH) {
+    const inserted = await kysely
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH) as never)
+      .returning('id')
+      .execute()
+    ids.push(...inserted.map((r) => r.id))
+  }
+  return ids
+}
+
+/**
+ * Accounts with a device each and offers to buy, free devices to race for, a top-up and a
+ * package for the wallet, partners with a long ledger, a bank card, an address and points each,
+ * and goods of a few pieces each.
+ */
+async function prepare(db: Db): Promise<Bench> {
   const now = Date.now()
-  const accounts: BenchAccount[] = []
-  let topUpId = 0
-  let packageId = 0
-  let cardId = 0
-  db.transaction(() => {
-    const account = db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)')
-    const device = db.prepare('INSERT INTO devices (number, account_id, bound_at, total_mb, used_mb) VALUES (?, ?, ?, 30720, 512)')
-    const offer = db.prepare(
-      'INSERT INTO coupon_offers (device_id, content, price_fen, return_money_fen, valid_days) VALUES (?, ?, 100, 1000, 30)',
+  return db.kysely.transaction().execute(async (tx) => {
+    const mobiles = Array.from({ length: ACCOUNTS }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    const accountIds = await insertAll(tx, 'accounts', mobiles.map((mobile) => ({ mobile, created_at: now })))
+    const deviceIds = await insertAll(
+      tx,
+      'devices',
+      accountIds.map((accountId, i) => ({ number: `QB2${String(i).padStart(7, '0')}`, account_id: accountId, bound_at: now, total_mb: 30720, used_mb: 512 })),
     )
-    for (let i = 0; i < ACCOUNTS; i++) {
-      const mobile = `1370000${String(i).padStart(4, '0')}`
-      const accountId = Number(account.run(mobile, now).lastInsertRowid)
-      const deviceId = Number(device.run(`QB2${String(i).padStart(7, '0')}`, accountId, now).lastInsertRowid)
-      const offers = Array.from({ length: 30 * SECONDS }, () => Number(offer.run(deviceId, 'bench').lastInsertRowid))
-      accounts.push({ mobile, deviceId, offers, nextOffer: 0, token: '' })
+    const perDevice = 30 * SECONDS
+    const offerIds = await insertAll(
+      tx,
+      'coupon_offers',
+      deviceIds.flatMap((deviceId) =>
+        Array.from({ length: perDevice }, () => ({ device_id: deviceId, content: 'bench', price_fen: 100, return_money_fen: 1000, valid_days: 30 })),
+      ),
+    )
+    const accounts = mobiles.map((mobile, i) => ({
+      mobile,
+      address: `10.${(i >> 8) & 255}.${i & 255}.${1 + (i % 200)}`,
+      deviceId: deviceIds[i],
+      offers: offerIds.slice(i * perDevice, (i + 1) * perDevice),
+      nextOffer: 0,
+      token: '',
+    }))
+    await insertAll(tx, 'devices', Array.from({ length: FREE_DEVICES }, (_, i) => ({ number: `QB3${String(i).padStart(7, '0')}` })))
+    const topUp = await tx
+      .insertInto('recharge_offers')
+      .values({ amount_fen: TOP_UP.amountFen, credit_fen: TOP_UP.creditFen })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const group = await tx.insertInto('package_groups').values({ type_name: 'bench' }).returning('id').executeTakeFirstOrThrow()
+    const bought = await tx
+      .insertInto('sale_packages')
+      .values({ group_id: group.id, show_name: 'bench', volume_mb: 1024, months: 1, price_fen: WALLET_PACKAGE_FEN })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+
+    // Partners with a long ledger of activation rewards each, more than their withdrawals can use
+    // up, and their wallets' running figures made from that ledger.
+    const partners: BenchPartner[] = []
+    for (let p = 0; p < PARTNERS; p++) {
+      const mobile = partnerMobile(p)
+      const [id] = await insertAll(tx, 'accounts', [{ mobile, created_at: now }])
+      await tx
+        .insertInto('partners')
+        .values({ account_id: id, name: `压测合伙人 ${p + 1}`, mobile, invitation_code: `BENCH${p}`, points: SHOP.points, created_at: now })
+        .execute()
+      await insertAll(
+        tx,
+        'rewards',
+        Array.from({ length: PARTNER_ROWS }, (_, i) => ({ account_id: id, wallet_type: 1, type: 1, amount: 20_000 + (i % 7), quantity: 1, created_at: now - i * 1000 })),
+      )
+      await sql`INSERT INTO partner_wallets (account_id, wallet_type, balance, pending)
+                SELECT account_id, wallet_type, SUM(amount), 0 FROM rewards WHERE account_id = ${id} GROUP BY account_id, wallet_type`.execute(tx)
+      const card = await tx
+        .insertInto('bank_cards')
+        .values({ account_id: id, holder_name: '压测', number: '6222020200112233445', bank_name: '中国工商银行', bank_addr: '北京', created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const address = await tx
+        .insertInto('addresses')
+        .values({ partner_id: id, name: '压测', mobile, province: '北京市', city: '北京市', area: '东城区', address: '压测路 1 号', is_default: 1, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      partners.push({ id, mobile, token: '', cardId: card.id, addressId: address.id })
     }
-    const free = db.prepare('INSERT INTO devices (number) VALUES (?)')
-    for (let i = 0; i < FREE_DEVICES; i++) free.run(`QB3${String(i).padStart(7, '0')}`)
-    topUpId = Number(
-      db
-        .prepare('INSERT INTO recharge_offers (amount_fen, credit_fen) VALUES (?, ?)')
-        .run(TOP_UP.amountFen, TOP_UP.creditFen).lastInsertRowid,
-    )
-    const group = Number(db.prepare("INSERT INTO package_groups (type_name) VALUES ('bench')").run().lastInsertRowid)
-    packageId = Number(
-      db
-        .prepare("INSERT INTO sale_packages (group_id, show_name, volume_mb, months, price_fen) VALUES (?, 'bench', 1024, 1, ?)")
-        .run(group, WALLET_PACKAGE_FEN).lastInsertRowid,
-    )
-    // A partner with a long ledger of activation rewards, more than its withdrawals can use up.
-    const partnerId = Number(account.run(PARTNER_MOBILE, now).lastInsertRowid)
-    createPartner(db, { accountId: partnerId, name: '压测合伙人', mobile: PARTNER_MOBILE, now })
-    for (let i = 0; i < PARTNER_ROWS; i++) {
-      addReward(db, { accountId: partnerId, walletType: 1, type: REWARD.activation, amount: 20_000 + (i % 7), quantity: 1, at: now - i * 1000 })
+    const goods = await tx
+      .insertInto('goods')
+      .values(Array.from({ length: SHOP.items }, (_, i) => ({ name: `压测商品 ${i + 1}`, price_fen: SHOP.priceFen, bank: SHOP.stockEach })))
+      .returning('id')
+      .execute()
+    return {
+      accounts,
+      topUpId: topUp.id,
+      packageId: bought.id,
+      partners,
+      goodsIds: goods.map((g) => g.id),
+      next: { account: 0, mobile: 0 },
     }
-    cardId = addBankCard(
-      db,
-      partnerId,
-      { holder_name: '压测', number: '6222020200112233445', bank_name: '中国工商银行', bank_addr: '北京', type: '' },
-      now,
-    )
-  })()
-  return { accounts, topUpId, packageId, partner: { token: '', cardId }, next: { account: 0, mobile: 0 } }
+  })
 }
 
 /** Every device's balance, and where the ledger and the payments stand, before the run. */
@@ -115,20 +208,21 @@ interface Before {
   lastPayment: number
 }
 
-function snapshot(db: Db): Before {
-  const rows = db.prepare('SELECT id, balance_fen FROM devices').all() as { id: number; balance_fen: number }[]
-  const last = (table: string) => (db.prepare(`SELECT COALESCE(MAX(id), 0) AS n FROM ${table}`).get() as { n: number }).n
+async function snapshot(db: Db): Promise<Before> {
+  const rows = await db.kysely.selectFrom('devices').select(['id', 'balance_fen']).execute()
+  const last = async (table: 'wallet_movements' | 'payments') =>
+    (await db.kysely.selectFrom(table).select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('n')).executeTakeFirstOrThrow()).n
   return {
     balances: new Map(rows.map((r) => [r.id, r.balance_fen])),
-    lastMovement: last('wallet_movements'),
-    lastPayment: last('payments'),
+    lastMovement: await last('wallet_movements'),
+    lastPayment: await last('payments'),
   }
 }
 
 /** The service with the load test's settings: a fixed SMS code and limits far above the load. */
-function startService(dbPath: string): Promise<ServiceProcess> {
+function startService(engine: Engine, target: string): Promise<ServiceProcess> {
   return startServiceProcess({
-    DB_PATH: dbPath,
+    ...(engine === 'postgres' ? { DATABASE_URL: target } : { DB_PATH: target }),
     DEMO_SMS_CODE: DEMO_CODE,
     SMS_RESEND_SECONDS: '0',
     SMS_PER_ADDRESS_HOUR: '10000000',
@@ -138,6 +232,8 @@ function startService(dbPath: string): Promise<ServiceProcess> {
     // The bind race loses most of the time, on purpose: its refusals must not stop it.
     BIND_FAILURES_PER_ACCOUNT_HOUR: '10000000',
     BIND_FAILURES_PER_ADDRESS_HOUR: '10000000',
+    // The phones come through a load balancer on this machine, each from an address of its own.
+    TRUST_PROXY: '127.0.0.1',
   })
 }
 
@@ -160,12 +256,12 @@ async function signIn(origin: string, mobile: string): Promise<string> {
 /** What went wrong during the run, besides autocannon's own transport errors and time-outs. */
 const faults = { httpErrors: 0, unexpectedRefusals: 0, samples: [] as string[] }
 /** What the service answered as done, to hold against the database afterwards. */
-const won = { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0 }
+const won = { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0, orders: 0, ordersPaid: 0, soldOut: 0 }
 /** Every answered request's time, over all instances, for one p99 of the whole load. */
 let latencies: number[] = []
 function resetTallies() {
   Object.assign(faults, { httpErrors: 0, unexpectedRefusals: 0, samples: [] })
-  Object.assign(won, { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0 })
+  Object.assign(won, { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0, orders: 0, ordersPaid: 0, soldOut: 0 })
   latencies = []
 }
 const timed = (context: unknown) => {
@@ -177,16 +273,17 @@ function note(kind: 'httpErrors' | 'unexpectedRefusals', what: string) {
   if (faults.samples.length < 5) faults.samples.push(what)
 }
 
-type Ctx = { account: BenchAccount; mobile?: string; payPath?: string; topUpPath?: string; sentAt?: number }
+type Ctx = { account: BenchAccount; partner: BenchPartner; mobile?: string; payPath?: string; topUpPath?: string; orderId?: number; sentAt?: number }
 
 /** Where a payment's page is, from an answer's `code_url`. */
 const pagePath = (codeUrl: string) => new URL(codeUrl).pathname
 
 /**
  * One loop of a connection: an account's reads, a new number's sign-in, a bind race, a purchase
- * paid on its page, a wallet top-up paid on its page and a package paid from the wallet.
+ * paid on its page, a wallet top-up paid on its page, a package paid from the wallet, and the
+ * partner's profile, a withdrawal and a shop order paid with points.
  */
-function workload({ accounts, topUpId, packageId, partner, next }: Bench, tally: { sent: number; answered: number }): Request[] {
+function workload({ accounts, topUpId, packageId, partners, goodsIds, next }: Bench, tally: { sent: number; answered: number }): Request[] {
   const sent = (context: unknown) => {
     ;(context as Ctx).sentAt = performance.now()
     tally.sent += 1
@@ -207,11 +304,19 @@ function workload({ accounts, topUpId, packageId, partner, next }: Bench, tally:
     path,
     setupRequest: (req, context) => {
       const ctx = context as Ctx
-      ctx.account ??= accounts[next.account++ % accounts.length]
+      if (!ctx.account) {
+        const index = next.account++
+        ctx.account = accounts[index % accounts.length]
+        ctx.partner = partners[index % partners.length]
+      }
+      // no body: this request has nothing to do in this loop, which starts again
+      const payload = body(ctx)
+      if (payload === undefined) return undefined as unknown as Request
       sent(ctx)
-      const token = asPartner ? partner.token : ctx.account.token
+      const token = asPartner ? ctx.partner.token : ctx.account.token
       const session = path.startsWith('/api/v2/user/') ? {} : { authorization: `Bearer ${token}` }
-      return { ...req, headers: { 'content-type': 'application/json', ...session }, body: JSON.stringify(body(ctx)) }
+      const headers = { 'content-type': 'application/json', 'x-forwarded-for': ctx.account.address, ...session }
+      return { ...req, headers, body: JSON.stringify(payload) }
     },
     onResponse: (status, text, context) => {
       answered(context)
@@ -222,6 +327,12 @@ function workload({ accounts, topUpId, packageId, partner, next }: Bench, tally:
       if (answer.code === 1 && path.endsWith('/bind')) won.binds += 1
       if (answer.code === 1 && path.endsWith('/login')) won.signIns += 1
       if (answer.code === 1 && path.endsWith('/distri/cash')) won.withdrawals += 1
+      if (path.endsWith('/goodBuy')) {
+        ;(context as Ctx).orderId = answer.code === 1 ? (answer.data as { orderid: number }).orderid : undefined
+        if (answer.code === 1) won.orders += 1
+        if (dueRefusal) won.soldOut += 1
+      }
+      if (answer.code === 1 && path.endsWith('/payOrder')) won.ordersPaid += 1
       if (path.endsWith('/payCoupon') && answer.code === 1) {
         ;(context as Ctx).payPath = pagePath((answer.data as { data: { code_url: string } }).data.code_url)
       }
@@ -241,7 +352,8 @@ function workload({ accounts, topUpId, packageId, partner, next }: Bench, tally:
       const path = (context as Ctx)[which]
       if (!path) return undefined as unknown as Request
       sent(context)
-      return { ...req, path: `${path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }
+      const headers = { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': (context as Ctx).account.address }
+      return { ...req, path: `${path}/confirm`, headers, body: '' }
     },
     onResponse: (status, _body, context) => {
       answered(context)
@@ -283,7 +395,16 @@ function workload({ accounts, topUpId, packageId, partner, next }: Bench, tally:
     ),
     // The partner's profile over its long ledger, and a withdrawal that adds to that ledger.
     json('/api/v2/distri/userinfo', () => ({}), true, true),
-    json('/api/v2/distri/cash', () => ({ money: WITHDRAWAL_YUAN, bank_id: partner.cardId, type: 1, invoice: 0 }), { except: ABOVE_AVAILABLE }, true),
+    json('/api/v2/distri/cash', (ctx) => ({ money: WITHDRAWAL_YUAN, bank_id: ctx.partner.cardId, type: 1, invoice: 0 }), { except: ABOVE_AVAILABLE }, true),
+    // One piece of a random article: once its stock is gone, orders for it are refused.
+    json(
+      '/api/v2/distri/goodBuy',
+      (ctx) => ({ id: goodsIds[Math.floor(Math.random() * goodsIds.length)], num: 1, address_id: ctx.partner.addressId }),
+      { except: OUT_OF_STOCK },
+      true,
+    ),
+    // The loop's order paid with the partner's points; without an order the loop starts again.
+    json('/api/v2/distri/payOrder', (ctx) => (ctx.orderId === undefined ? undefined : { orderid: ctx.orderId, paytype: '3' }), true, true),
   ]
 }
 
@@ -316,16 +437,38 @@ interface Check {
 /** At least what was answered as done, and no more than what may have been in flight at the end. */
 const answeredOrInFlight = (stored: number, answered: number) => stored >= answered && stored <= answered + CONNECTIONS
 
+/** A count read with the `sql` tag, on either engine. */
+async function count(db: Db, query: RawBuilder<{ n: number }>): Promise<number> {
+  return Number((await query.execute(db.kysely)).rows[0]?.n ?? 0)
+}
+
+/** What a wallet movement of a payment's kind must be: a top-up's credit, or the wallet's part of a package. */
+function movementOf(payment: { kind: string; payload: string }): number | undefined {
+  const payload = JSON.parse(payment.payload) as { creditFen?: number; walletFen?: number }
+  if (payment.kind === 'recharge') return payload.creditFen
+  if (payment.kind === 'package') return payload.walletFen === undefined ? undefined : -payload.walletFen
+  return undefined
+}
+
 /** Every balance is what it was plus what the run's movements wrote, and every movement is a paid payment's. */
-function checkWallets(db: Db, before: Before): Check[] {
-  const after = db.prepare('SELECT id, balance_fen FROM devices').all() as { id: number; balance_fen: number }[]
-  const moved = db
-    .prepare(
-      `SELECT device_id, SUM(amount_fen) AS sum, SUM(MAX(amount_fen, 0)) AS credit, SUM(MIN(amount_fen, 0)) AS debit, COUNT(*) AS n
-       FROM wallet_movements WHERE id > ? GROUP BY device_id`,
-    )
-    .all(before.lastMovement) as { device_id: number; sum: number; credit: number; debit: number; n: number }[]
-  const movedBy = new Map(moved.map((m) => [m.device_id, m.sum]))
+async function checkWallets(db: Db, before: Before): Promise<Check[]> {
+  const after = await db.kysely.selectFrom('devices').select(['id', 'balance_fen']).execute()
+  const moved = await db.kysely
+    .selectFrom('wallet_movements')
+    .select(['id', 'device_id', 'amount_fen', 'reason', 'payment_id'])
+    .where('id', '>', before.lastMovement)
+    .execute()
+  const payments = await db.kysely
+    .selectFrom('payments')
+    .select(['id', 'kind', 'status', 'device_id', 'channel', 'payload'])
+    .where('id', '>', before.lastPayment)
+    .execute()
+  const movedBy = new Map<number, number>()
+  const movementsOf = new Map<number, number>()
+  for (const m of moved) {
+    movedBy.set(m.device_id, (movedBy.get(m.device_id) ?? 0) + m.amount_fen)
+    if (m.payment_id !== null) movementsOf.set(m.payment_id, (movementsOf.get(m.payment_id) ?? 0) + 1)
+  }
   const afterBy = new Map(after.map((d) => [d.id, d.balance_fen]))
   const differing: string[] = []
   for (const id of new Set([...before.balances.keys(), ...afterBy.keys()])) {
@@ -333,39 +476,29 @@ function checkWallets(db: Db, before: Before): Check[] {
     const stored = afterBy.get(id)
     if (stored !== expected) differing.push(`device ${id}: ${stored ?? 'gone'} fen, ledger says ${expected}`)
   }
-  const movements = moved.reduce((n, m) => n + m.n, 0)
-  const credit = moved.reduce((n, m) => n + m.credit, 0)
-  const debit = moved.reduce((n, m) => n + m.debit, 0)
+  const credit = moved.reduce((n, m) => n + Math.max(m.amount_fen, 0), 0)
+  const debit = moved.reduce((n, m) => n + Math.min(m.amount_fen, 0), 0)
 
   // A movement is written only by its payment's purchase, in the transaction that marks it paid.
-  const count = (sql: string, ...params: number[]) => (db.prepare(sql).get(...params) as { n: number }).n
-  const strayMovements = count(
-    `SELECT COUNT(*) AS n FROM wallet_movements m LEFT JOIN payments p ON p.id = m.payment_id
-     WHERE m.id > ? AND (p.id IS NULL OR p.status <> 'paid' OR p.kind IS NOT m.reason OR p.device_id IS NOT m.device_id
-       OR m.amount_fen IS NOT CASE p.kind WHEN 'recharge' THEN json_extract(p.payload, '$.creditFen')
-                                          WHEN 'package' THEN -json_extract(p.payload, '$.walletFen') END)`,
-    before.lastMovement,
-  )
-  const paidNotMovedOnce = count(
-    `SELECT COUNT(*) AS n FROM payments p
-     LEFT JOIN (SELECT payment_id, COUNT(*) AS n FROM wallet_movements WHERE id > ? GROUP BY payment_id) m ON m.payment_id = p.id
-     WHERE p.id > ? AND p.status = 'paid' AND COALESCE(m.n, 0) <> 1
-       AND (p.kind = 'recharge' OR (p.kind = 'package' AND json_extract(p.payload, '$.walletFen') > 0))`,
-    before.lastMovement,
-    before.lastPayment,
-  )
-  const paidTopUps = count("SELECT COUNT(*) AS n FROM payments WHERE id > ? AND kind = 'recharge' AND status = 'paid'", before.lastPayment)
-  const paidWalletBuys = count(
-    "SELECT COUNT(*) AS n FROM payments WHERE id > ? AND kind = 'package' AND channel = 'balance' AND status = 'paid'",
-    before.lastPayment,
-  )
+  const paymentBy = new Map(payments.map((p) => [p.id, p]))
+  const strayMovements = moved.filter((m) => {
+    const p = m.payment_id === null ? undefined : paymentBy.get(m.payment_id)
+    return !p || p.status !== 'paid' || p.kind !== m.reason || p.device_id !== m.device_id || movementOf(p) !== m.amount_fen
+  }).length
+  const paid = payments.filter((p) => p.status === 'paid')
+  const paidNotMovedOnce = paid.filter((p) => {
+    const due = p.kind === 'recharge' || (p.kind === 'package' && (movementOf(p) ?? 0) < 0)
+    return due && movementsOf.get(p.id) !== 1
+  }).length
+  const paidTopUps = paid.filter((p) => p.kind === 'recharge').length
+  const paidWalletBuys = paid.filter((p) => p.kind === 'package' && p.channel === 'balance').length
   return [
     {
       name: 'balances equal their ledger',
       // A run that moved no money would prove nothing.
-      ok: differing.length === 0 && movements > 0,
+      ok: differing.length === 0 && moved.length > 0,
       detail:
-        `${afterBy.size} devices, ${movements} movements during the run (+${yuan(credit)} / ${yuan(debit)} yuan), ` +
+        `${afterBy.size} devices, ${moved.length} movements during the run (+${yuan(credit)} / ${yuan(debit)} yuan), ` +
         `${differing.length} balances differ${differing.length ? ` (e.g. ${differing.slice(0, 3).join('; ')})` : ''}`,
     },
     {
@@ -387,9 +520,9 @@ function checkWallets(db: Db, before: Before): Check[] {
 }
 
 /** Every partner wallet's running figures against its ledger, after withdrawals written during the run. */
-function checkPartnerWallets(db: Db): Check {
-  const mismatches = walletMismatches(db)
-  const wallets = (db.prepare('SELECT COUNT(*) AS n FROM partner_wallets').get() as { n: number }).n
+async function checkPartnerWallets(db: Db): Promise<Check> {
+  const mismatches = await walletMismatches(db.kysely)
+  const wallets = await count(db, sql`SELECT COUNT(*) AS n FROM partner_wallets`)
   return {
     name: 'running balances equal their ledger',
     ok: mismatches.length === 0 && wallets > 0 && won.withdrawals > 0,
@@ -399,24 +532,68 @@ function checkPartnerWallets(db: Db): Check {
   }
 }
 
-function checkDatabase(db: Db, before: Before): Check[] {
-  const one = <T>(sql: string) => db.prepare(sql).get() as T
-  const integrity = db.pragma('integrity_check', { simple: true }) as string
-  const foreignKeys = db.pragma('foreign_key_check') as unknown[]
-  const paid = one<{ n: number }>("SELECT COUNT(*) AS n FROM payments WHERE kind = 'coupon' AND status = 'paid'").n
-  const couponsFromOffers = one<{ n: number }>('SELECT COUNT(*) AS n FROM coupons WHERE offer_id IS NOT NULL').n
-  const soldTwice = one<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM (SELECT offer_id FROM coupons WHERE offer_id IS NOT NULL GROUP BY offer_id HAVING COUNT(*) > 1)',
-  ).n
-  const soldWithoutCoupon = one<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM coupon_offers o WHERE sold_at IS NOT NULL AND NOT EXISTS (SELECT 1 FROM coupons c WHERE c.offer_id = o.id)',
-  ).n
-  const negative = one<{ n: number }>('SELECT COUNT(*) AS n FROM devices WHERE balance_fen < 0').n
-  const boundFree = one<{ n: number }>("SELECT COUNT(*) AS n FROM devices WHERE number LIKE 'QB3%' AND account_id IS NOT NULL").n
-  const sessions = one<{ n: number }>('SELECT COUNT(*) AS n FROM sessions').n
+/** No piece sold twice: every article's stock left and the pieces its live orders hold add up to what it had. */
+async function checkShop(db: Db, bench: Bench): Promise<Check[]> {
+  const goods = await db.kysely.selectFrom('goods').select(['id', 'bank', 'sale']).where('id', 'in', bench.goodsIds).execute()
+  const orders = await db.kysely.selectFrom('shop_orders').select(['goods_id', 'num', 'pay_status']).where('goods_id', 'in', bench.goodsIds).execute()
+  const held = (id: number, statuses: number[]) =>
+    orders.filter((o) => o.goods_id === id && statuses.includes(o.pay_status)).reduce((n, o) => n + o.num, 0)
+  // unpaid orders hold their pieces until they close; paid ones took them
+  const wrongStock = goods.filter((g) => g.bank < 0 || g.bank + held(g.id, [0, 1]) !== SHOP.stockEach).length
+  const wrongSales = goods.filter((g) => g.sale !== held(g.id, [1])).length
+  const placed = orders.length
+  const paidOrders = orders.filter((o) => o.pay_status === 1).length
+  const partners = await db.kysely.selectFrom('partners').select('points').where('account_id', 'in', bench.partners.map((p) => p.id)).execute()
+  const pointsSpent = partners.reduce((n, p) => n + SHOP.points - p.points, 0)
+  const soldOutItems = goods.filter((g) => g.bank === 0).length
+  return [
+    {
+      name: 'no piece sold twice',
+      ok: goods.length === SHOP.items && wrongStock === 0 && wrongSales === 0 && placed <= SHOP.items * SHOP.stockEach,
+      detail:
+        `${placed} orders for ${SHOP.items * SHOP.stockEach} pieces, ${soldOutItems} of ${SHOP.items} articles sold out, ` +
+        `${wrongStock} with stock and orders not adding up, ${wrongSales} with a sale count unlike their paid orders`,
+    },
+    {
+      name: 'shop orders',
+      ok: answeredOrInFlight(placed, won.orders) && answeredOrInFlight(paidOrders, won.ordersPaid) && won.soldOut > 0,
+      detail: `${won.orders} answered placed, ${placed} stored; ${won.ordersPaid} answered paid, ${paidOrders} paid; ${won.soldOut} refused out of stock`,
+    },
+    {
+      name: 'points spent once per paid order',
+      ok: pointsSpent === paidOrders * pointsFor(SHOP.priceFen),
+      detail: `${pointsSpent} points spent for ${paidOrders} orders of ${pointsFor(SHOP.priceFen)}`,
+    },
+  ]
+}
+
+/** What only SQLite can say about its file: the integrity check and foreign keys (PostgreSQL enforces them on every write). */
+async function checkSqliteFile(db: Db): Promise<Check[]> {
+  if (db.engine !== 'sqlite') return []
+  const integrity = (await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db.kysely)).rows.map((r) => r.integrity_check).join('; ')
+  const foreignKeys = (await sql`PRAGMA foreign_key_check`.execute(db.kysely)).rows
   return [
     { name: 'integrity_check', ok: integrity === 'ok', detail: integrity },
     { name: 'foreign keys', ok: foreignKeys.length === 0, detail: `${foreignKeys.length} violations` },
+  ]
+}
+
+async function checkDatabase(db: Db, bench: Bench, before: Before): Promise<Check[]> {
+  const paid = await count(db, sql`SELECT COUNT(*) AS n FROM payments WHERE kind = 'coupon' AND status = 'paid'`)
+  const couponsFromOffers = await count(db, sql`SELECT COUNT(*) AS n FROM coupons WHERE offer_id IS NOT NULL`)
+  const soldTwice = await count(
+    db,
+    sql`SELECT COUNT(*) AS n FROM (SELECT offer_id FROM coupons WHERE offer_id IS NOT NULL GROUP BY offer_id HAVING COUNT(*) > 1) AS twice`,
+  )
+  const soldWithoutCoupon = await count(
+    db,
+    sql`SELECT COUNT(*) AS n FROM coupon_offers o WHERE sold_at IS NOT NULL AND NOT EXISTS (SELECT 1 FROM coupons c WHERE c.offer_id = o.id)`,
+  )
+  const negative = await count(db, sql`SELECT COUNT(*) AS n FROM devices WHERE balance_fen < 0`)
+  const boundFree = await count(db, sql`SELECT COUNT(*) AS n FROM devices WHERE number LIKE 'QB3%' AND account_id IS NOT NULL`)
+  const sessions = await count(db, sql`SELECT COUNT(*) AS n FROM sessions`)
+  return [
+    ...(await checkSqliteFile(db)),
     {
       name: 'every paid purchase applied once',
       ok: paid === couponsFromOffers && soldTwice === 0 && soldWithoutCoupon === 0,
@@ -430,16 +607,18 @@ function checkDatabase(db: Db, before: Before): Check[] {
     },
     {
       name: 'sessions',
-      ok: answeredOrInFlight(sessions - ACCOUNTS, won.signIns),
-      detail: `${won.signIns} sign-ins answered during the run, ${sessions} sessions stored (with the ${ACCOUNTS} set up)`,
+      ok: answeredOrInFlight(sessions - ACCOUNTS - PARTNERS, won.signIns),
+      detail: `${won.signIns} sign-ins answered during the run, ${sessions} sessions stored (with the ${ACCOUNTS + PARTNERS} set up)`,
     },
-    ...checkWallets(db, before),
-    checkPartnerWallets(db),
+    ...(await checkWallets(db, before)),
+    await checkPartnerWallets(db),
+    ...(await checkShop(db, bench)),
   ]
 }
 
 interface Phase {
   label: string
+  engine: Engine
   instances: number
   /** one instance is killed with SIGKILL halfway through the load */
   killOne: boolean
@@ -455,30 +634,46 @@ interface PhaseResult {
   ok: boolean
 }
 
+/** Where a run's fresh database is: a file in a temporary folder, or a new database on the cluster. */
+async function freshTarget(engine: Engine, cluster: PgCluster | undefined): Promise<{ target: string; shown: string; remove(): void }> {
+  if (engine === 'postgres') {
+    if (!cluster) throw new Error('no PostgreSQL cluster for a PostgreSQL run')
+    const target = await freshPostgresDatabase(cluster.url)
+    return { target, shown: shownDatabaseUrl(target), remove: () => {} }
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'bench-service-'))
+  const target = join(dir, 'bench.db')
+  return { target, shown: target, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
 /**
  * One run on a fresh database: `instances` service processes sharing it, the connections spread
  * over them, then every check against the database.
  */
-async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResult> {
+async function runPhase({ label, engine, instances, killOne }: Phase, cluster: PgCluster | undefined): Promise<PhaseResult> {
   resetTallies()
-  const dir = mkdtempSync(join(tmpdir(), 'bench-service-'))
-  const dbPath = join(dir, 'bench.db')
-  const db = openDatabase(dbPath)
-  seedIfEmpty(db)
-  const bench = prepare(db)
+  const { target, shown, remove } = await freshTarget(engine, cluster)
+  const db = await openDatabase(target)
+  let bench: Bench
+  let before: Before
+  try {
+    await seedIfEmpty(db)
+    bench = await prepare(db)
+    before = await snapshot(db)
+  } finally {
+    await closeDatabase(db)
+  }
   const { accounts } = bench
-  const before = snapshot(db)
-  db.close()
 
   const services: ServiceProcess[] = []
   try {
-    for (let i = 0; i < instances; i++) services.push(await startService(dbPath))
+    for (let i = 0; i < instances; i++) services.push(await startService(engine, target))
     const [first] = services
     for (const account of accounts) account.token = await signIn(first.origin, account.mobile)
-    bench.partner.token = await signIn(first.origin, PARTNER_MOBILE)
+    for (const partner of bench.partners) partner.token = await signIn(first.origin, partner.mobile)
     console.log(
-      `\n${label}: ${ACCOUNTS} accounts, a partner with ${PARTNER_ROWS} ledger rows, ${CONNECTIONS} connections, ${SECONDS} s ` +
-        `against ${services.map((s) => s.origin).join(', ')} (database ${dbPath})`,
+      `\n${label}: ${ACCOUNTS} accounts, ${PARTNERS} partners with ${PARTNER_ROWS} ledger rows each, ${CONNECTIONS} connections, ${SECONDS} s ` +
+        `against ${services.map((s) => s.origin).join(', ')} (database ${shown})`,
     )
     let running = true
     const tallies = services.map(() => ({ sent: 0, answered: 0 }))
@@ -511,7 +706,7 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     const stopped = () => !running
     const probes = Promise.all([
       probe(first.origin, '/api/v2/device/info', { id: accounts[0].deviceId }, accounts[0].token, stopped),
-      probe(first.origin, '/api/v2/distri/userinfo', {}, bench.partner.token, stopped),
+      probe(first.origin, '/api/v2/distri/userinfo', {}, bench.partners[0].token, stopped),
     ])
     const results = await Promise.all(loads.map((l) => l.finished))
     clearTimeout(killer)
@@ -541,13 +736,12 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     // The survivors still answer after the kill.
     const alive = await Promise.all(services.filter((_, i) => i !== victim).map((s) => healthy(s.origin)))
     // And one started in the killed one's place takes over the file it left mid-write.
-    const replacement = victim < 0 ? undefined : await startService(dbPath)
+    const replacement = victim < 0 ? undefined : await startService(engine, target)
     const replaced = replacement ? await healthy(replacement.origin) : true
     await Promise.all([...services, ...(replacement ? [replacement] : [])].map((s) => s.stop()))
 
-    const checked = openDatabase(dbPath)
-    const checks = checkDatabase(checked, before)
-    checked.close()
+    const checked = await openDatabase(target)
+    const checks = await checkDatabase(checked, bench, before).finally(() => closeDatabase(checked))
     checks.push({
       name: 'profile p99 within 2 × device-info p99',
       ok: profileTimes.length > 0 && infoTimes.length > 0 && profileP99 <= 2 * infoP99,
@@ -565,7 +759,7 @@ async function runPhase({ label, instances, killOne }: Phase): Promise<PhaseResu
     return { label, perSecond, p99, errors, lost, ok: errors === 0 && checks.every((c) => c.ok) }
   } finally {
     await Promise.all(services.map((s) => s.stop()))
-    rmSync(dir, { recursive: true, force: true })
+    remove()
   }
 }
 
@@ -577,29 +771,62 @@ async function healthy(origin: string): Promise<boolean> {
   }
 }
 
+/** Whether this machine has a PostgreSQL server to make a throwaway cluster with. */
+function postgresAvailable(): boolean {
+  try {
+    postgresBinDir()
+    return true
+  } catch {
+    return false
+  }
+}
+
+function phasesFor(engines: Engine[], instances: number, sqliteInstances: boolean): Phase[] {
+  const phases: Phase[] = []
+  if (engines.includes('sqlite')) {
+    phases.push({ label: 'SQLite, one process', engine: 'sqlite', instances: 1, killOne: false })
+    if (sqliteInstances && instances > 1) {
+      phases.push({ label: `SQLite, ${instances} processes`, engine: 'sqlite', instances, killOne: false })
+      phases.push({ label: `SQLite, ${instances} processes, one killed`, engine: 'sqlite', instances, killOne: true })
+    }
+  }
+  if (engines.includes('postgres')) {
+    phases.push({ label: 'PostgreSQL, one instance', engine: 'postgres', instances: 1, killOne: false })
+    if (instances > 1) {
+      phases.push({ label: `PostgreSQL, ${instances} instances`, engine: 'postgres', instances, killOne: false })
+      phases.push({ label: `PostgreSQL, ${instances} instances, one killed`, engine: 'postgres', instances, killOne: true })
+    }
+  }
+  return phases
+}
+
 async function main() {
-  const instances = instancesArgument(process.argv.slice(2))
-  const phases: Phase[] =
-    instances === 1
-      ? [{ label: 'SQLite, one process', instances: 1, killOne: false }]
-      : [
-          { label: 'SQLite, one process', instances: 1, killOne: false },
-          { label: `SQLite, ${instances} processes`, instances, killOne: false },
-          { label: `SQLite, ${instances} processes, one killed`, instances, killOne: true },
-        ]
+  const args = process.argv.slice(2)
+  const given = instancesArgument(args)
+  let engines = enginesArgument(args)
+  if (engines.includes('postgres') && engines.length > 1 && !postgresAvailable()) {
+    console.log('No PostgreSQL server on this machine (install the postgresql package): SQLite runs only.')
+    engines = ['sqlite']
+  }
+  const phases = phasesFor(engines, given ?? 3, given !== undefined)
+  const cluster = engines.includes('postgres') ? await startPgCluster() : undefined
   const results: PhaseResult[] = []
-  for (const phase of phases) results.push(await runPhase(phase))
+  try {
+    for (const phase of phases) results.push(await runPhase(phase, cluster))
+  } finally {
+    await cluster?.stop()
+  }
   if (results.length > 1) {
     const width = Math.max(...results.map((r) => r.label.length))
-    console.log(`\n${'run'.padEnd(width)}  requests/s     p99 ms  errors  lost  checks`)
+    const [one] = results
+    console.log(`\n${'run'.padEnd(width)}  requests/s   × first     p99 ms  errors  lost  checks`)
     for (const r of results) {
       console.log(
-        `${r.label.padEnd(width)}  ${r.perSecond.toFixed(0).padStart(10)}  ${r.p99.toFixed(1).padStart(9)}  ` +
-          `${String(r.errors).padStart(6)}  ${String(r.lost).padStart(4)}  ${r.ok ? 'ok' : 'FAIL'}`,
+        `${r.label.padEnd(width)}  ${r.perSecond.toFixed(0).padStart(10)}  ${(r.perSecond / one.perSecond).toFixed(2).padStart(8)}  ` +
+          `${r.p99.toFixed(1).padStart(9)}  ${String(r.errors).padStart(6)}  ${String(r.lost).padStart(4)}  ${r.ok ? 'ok' : 'FAIL'}`,
       )
     }
-    const [one] = results
-    console.log(`${results[1].label} against one: ${(results[1].perSecond / one.perSecond).toFixed(2)} × the requests per second`)
+    console.log(`(× first: requests per second against "${one.label}" in this run)`)
   }
   if (results.some((r) => !r.ok)) process.exitCode = 1
 }

@@ -6,5 +6,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['service/test/**/*.test.ts'],
+    setupFiles: ['service/test/setup.ts'],
+    // Some tests send hundreds of requests one after another; on PostgreSQL and a busy machine that takes a while.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 })

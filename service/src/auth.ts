@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from './db.ts'
-import { findAccount, type Account } from './repo/accounts.ts'
+import type { Executor } from './db.ts'
+import type { Account } from './repo/accounts.ts'
 
 /**
  * Sessions: a random bearer token per sign-in. The database keeps only the
@@ -15,14 +15,12 @@ export function hashSecret(secret: string): string {
 }
 
 /** Starts a session for the account and returns its token (shown to the phone once, never stored). */
-export function createSession(db: Db, accountId: number, now: number): string {
+export async function createSession(db: Executor, accountId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashSecret(token),
-    accountId,
-    now,
-    now + SESSION_DAYS * DAY_MS,
-  )
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashSecret(token), account_id: accountId, created_at: now, expires_at: now + SESSION_DAYS * DAY_MS })
+    .execute()
   return token
 }
 
@@ -33,25 +31,28 @@ export function bearerToken(header: string | undefined): string | undefined {
 }
 
 /** The signed-in account of a request's Authorization header, if its session is known and alive. */
-export function accountForHeader(db: Db, header: string | undefined, now: number): Account | undefined {
+export async function accountForHeader(db: Executor, header: string | undefined, now: number): Promise<Account | undefined> {
   const token = bearerToken(header)
   if (!token) return undefined
-  const session = db
-    .prepare('SELECT account_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(hashSecret(token), now) as { account_id: number } | undefined
-  return session ? findAccount(db, session.account_id) : undefined
+  return db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .select(['accounts.id', 'accounts.mobile'])
+    .where('sessions.token_hash', '=', hashSecret(token))
+    .where('sessions.expires_at', '>', now)
+    .executeTakeFirst()
 }
 
-export function endSession(db: Db, header: string | undefined): void {
+export async function endSession(db: Executor, header: string | undefined): Promise<void> {
   const token = bearerToken(header)
-  if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashSecret(token))
+  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashSecret(token)).execute()
 }
 
 /** Ends every session of the account (its number changed: every phone signs in afresh). */
-export function endAllSessions(db: Db, accountId: number): void {
-  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId)
+export async function endAllSessions(db: Executor, accountId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('account_id', '=', accountId).execute()
 }
 
-export function purgeSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+export async function purgeSessions(db: Executor, now: number): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
 }

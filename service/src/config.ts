@@ -9,6 +9,7 @@ import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/app
 import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './domain/sms.ts'
+import { DEFAULT_POSTGRES_SETTINGS, isPostgresUrl, type PostgresSettings } from './db.ts'
 import { DEFAULT_CONNECTION_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type TrustProxy } from './server.ts'
 
 /** The service's settings, read from the environment (every one is listed in service/README.md). */
@@ -16,6 +17,9 @@ export interface ServiceConfig {
   port: number
   host: string
   dbPath: string
+  /** DATABASE_URL: a PostgreSQL database instead of the SQLite file */
+  databaseUrl?: string
+  postgres: PostgresSettings
   demoSmsCode?: string
   logSmsCodes: boolean
   smsResendSeconds?: number
@@ -139,10 +143,19 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   }
   const publicOrigin = env.PUBLIC_ORIGIN?.trim()
   const dbPath = env.DB_PATH?.trim() || DEFAULT_DB_PATH
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    fail('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)')
+  }
   return {
     port,
     host,
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    databaseUrl,
+    postgres: {
+      poolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', DEFAULT_POSTGRES_SETTINGS.poolSize, 1),
+      statementTimeoutMs: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_POSTGRES_SETTINGS.statementTimeoutMs, 1),
+    },
     demoSmsCode,
     logSmsCodes: flag(env.SMS_LOG_CODES),
     smsResendSeconds: env.SMS_RESEND_SECONDS === undefined ? undefined : wholeNumber(env, 'SMS_RESEND_SECONDS', 60),

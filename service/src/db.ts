@@ -1,53 +1,77 @@
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import Database from 'better-sqlite3'
+import type Database from 'better-sqlite3'
+import { sql, type Kysely } from 'kysely'
+import { DEFAULT_POSTGRES_SETTINGS, migratePostgres, postgresKysely, postgresSchemaVersion, type PostgresSettings } from './data/postgres.ts'
+import type { Schema } from './data/schema.ts'
+import { migrateSqlite, openSqliteHandle, sqliteKysely } from './data/sqlite.ts'
 import { migrations } from './migrations.ts'
+import { postgresMigrations } from './migrationsPostgres.ts'
 
-export type Db = Database.Database
+export type { Schema } from './data/schema.ts'
+export { lockKey, onPostgres, savepoint, tryLockKey, unitOfWork, type Executor } from './data/unitOfWork.ts'
+export { DEFAULT_POSTGRES_SETTINGS, type PostgresSettings } from './data/postgres.ts'
 
-/** Opens (creating if needed) a database file, or `:memory:`, and brings its schema up to date. */
-export function openDatabase(path: string): Db {
-  const inMemory = path === ':memory:'
-  if (!inMemory) mkdirSync(dirname(path), { recursive: true })
-  const db = new Database(path)
-  if (!inMemory) db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  return db
+export type Engine = 'sqlite' | 'postgres'
+
+/** The database: its queries go through `kysely`, on either engine. */
+export interface Db {
+  kysely: Kysely<Schema>
+  engine: Engine
 }
 
+// A SQLite database's own handle, closed with it (Kysely closes it only once it has run a query).
+const handles = new WeakMap<Db, Database.Database>()
+
+export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target)
+
 /**
- * Runs the migrations the database has not seen yet, each in its own transaction. Each takes the
- * write lock first and reads the version again under it, so that several instances starting on
- * one new file at once migrate it once.
+ * Opens a database and brings its schema up to date: `postgres://…` (or `postgresql://…`) a
+ * PostgreSQL pool, anything else a SQLite file (created if needed) or `:memory:`.
  */
-export function migrate(db: Db): void {
-  for (;;) {
-    const migrated = db.transaction((): boolean => {
-      const current = schemaVersion(db)
-      if (current > migrations.length) {
-        throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`)
-      }
-      if (current === migrations.length) return false
-      db.exec(migrations[current])
-      db.pragma(`user_version = ${current + 1}`)
-      return true
-    }).immediate()
-    if (!migrated) return
+export async function openDatabase(target: string, settings: PostgresSettings = DEFAULT_POSTGRES_SETTINGS): Promise<Db> {
+  if (isPostgresUrl(target)) {
+    const kysely = postgresKysely(target, settings)
+    try {
+      await migratePostgres(kysely, postgresMigrations)
+    } catch (error) {
+      await kysely.destroy()
+      throw error
+    }
+    return { kysely, engine: 'postgres' }
+  }
+  const handle = openSqliteHandle(target)
+  try {
+    return migrate(handle)
+  } catch (error) {
+    handle.close()
+    throw error
   }
 }
 
-export function schemaVersion(db: Db): number {
-  return db.pragma('user_version', { simple: true }) as number
+export async function closeDatabase(db: Db): Promise<void> {
+  await db.kysely.destroy()
+  handles.get(db)?.close()
 }
 
-/** Whether the database answers a read of real data (closed, unreadable or locked past its wait: no). */
-export function databaseReachable(db: Db): boolean {
+export async function schemaVersion(db: Db): Promise<number> {
+  if (db.engine === 'postgres') return postgresSchemaVersion(db.kysely)
+  const found = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.kysely)
+  return found.rows[0].user_version
+}
+
+/** Whether the database answers a read of real data (closed, unreachable or locked past its wait: no). */
+export async function databaseReachable(db: Db): Promise<boolean> {
   try {
-    db.prepare('SELECT 1 FROM accounts LIMIT 1').get()
+    await db.kysely.selectFrom('accounts').select('id').limit(1).execute()
     return true
   } catch {
     return false
   }
+}
+
+/** Brings a SQLite handle opened elsewhere up to date (a test's file written the old way), and answers it as a `Db`. */
+export function migrate(handle: Database.Database): Db {
+  migrateSqlite(handle, migrations)
+  const db: Db = { kysely: sqliteKysely(handle), engine: 'sqlite' }
+  handles.set(db, handle)
+  return db
 }

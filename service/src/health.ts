@@ -8,8 +8,8 @@ export const HEALTH_PATH = '/healthz'
  * so that traffic moves to the instances that can still answer.
  */
 export function registerHealth(app: FastifyInstance, db: Db): void {
-  app.get(HEALTH_PATH, (req, reply) => {
-    const ok = databaseReachable(db)
+  app.get(HEALTH_PATH, async (req, reply) => {
+    const ok = await databaseReachable(db)
     if (!ok) req.log.warn('health check: the database is not reachable')
     return reply
       .code(ok ? 200 : 503)

@@ -1,8 +1,8 @@
 import { ConfigError, isLoopback, readConfig, type ServiceConfig } from './config.ts'
-import { openDatabase, type Db } from './db.ts'
+import { closeDatabase, openDatabase, type Db } from './db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from './seed/seed.ts'
 import { buildServer, DEFAULT_STATIC_ROOT } from './server.ts'
-import { databaseFailure, listenFailure } from './startup.ts'
+import { databaseFailure, listenFailure, postgresFailure, shownDatabaseUrl } from './startup.ts'
 import { appIsBuilt } from './static.ts'
 
 /** Starts the reference service: reads the environment, opens the database, listens. */
@@ -21,22 +21,25 @@ function readEnv(): ServiceConfig {
   }
 }
 
-function openOrFail(path: string): Db {
+const failureOf = (config: ServiceConfig, error: unknown) =>
+  config.databaseUrl ? postgresFailure(error, config.databaseUrl) : databaseFailure(error, config.dbPath)
+
+async function openOrFail(config: ServiceConfig): Promise<Db> {
   try {
-    return openDatabase(path)
+    return await openDatabase(config.databaseUrl ?? config.dbPath, config.postgres)
   } catch (error) {
-    fail(databaseFailure(error, path))
+    fail(failureOf(config, error))
   }
 }
 
 async function main(): Promise<void> {
   const config = readEnv()
-  const db = openOrFail(config.dbPath)
+  const db = await openOrFail(config)
   let seeded: boolean
   try {
-    seeded = seedIfEmpty(db)
+    seeded = await seedIfEmpty(db)
   } catch (error) {
-    fail(databaseFailure(error, config.dbPath))
+    fail(failureOf(config, error))
   }
   const app = buildServer({
     db,
@@ -52,7 +55,7 @@ async function main(): Promise<void> {
     try {
       await app.close()
     } finally {
-      db.close()
+      await closeDatabase(db)
       process.exit(0)
     }
   }
@@ -62,7 +65,7 @@ async function main(): Promise<void> {
   try {
     await app.listen({ port: config.port, host: config.host })
   } catch (error) {
-    db.close()
+    await closeDatabase(db)
     fail(listenFailure(error, config.host, config.port))
   }
   const address = app.server.address()
@@ -72,7 +75,7 @@ async function main(): Promise<void> {
     [
       '',
       `Quillmar reference service: http://${shownHost}:${port}/`,
-      `Database: ${config.dbPath}${seeded ? ' (new, demo data seeded)' : ''}`,
+      `Database: ${config.databaseUrl ? shownDatabaseUrl(config.databaseUrl) : config.dbPath}${seeded ? ' (new, demo data seeded)' : ''}`,
       `Demo sign-in: mobile ${DEMO_MOBILE}, SMS code ${
         config.demoSmsCode ??
         (config.logSmsCodes ? '(printed in this log when requested)' : '(set DEMO_SMS_CODE or SMS_LOG_CODES=1 to see one)')

@@ -159,18 +159,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
 /** Clears what has run out once a minute while the server runs (and once at start). */
 function schedulePurge(app: FastifyInstance, deps: Deps): void {
-  const purge = () => {
-    try {
-      purgeExpired(deps.db, deps.now(), deps.paymentTtlMs)
-    } catch (error) {
-      app.log.error({ err: error }, 'purge failed')
-    }
-  }
+  let running: Promise<void> | undefined
+  // One purge at a time: a slow one is not overtaken by the next tick.
+  const purge = () =>
+    (running ??= purgeExpired(deps.db, deps.now(), deps.paymentTtlMs)
+      .catch((error: unknown) => app.log.error({ err: error }, 'purge failed'))
+      .finally(() => (running = undefined)))
   let timer: NodeJS.Timeout | undefined
   app.addHook('onReady', async () => {
-    purge()
-    timer = setInterval(purge, PURGE_INTERVAL_MS)
+    await purge()
+    timer = setInterval(() => void purge(), PURGE_INTERVAL_MS)
     timer.unref()
   })
-  app.addHook('onClose', async () => clearInterval(timer))
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    await running
+  })
 }

@@ -54,3 +54,33 @@ export function listenFailure(error: unknown, host: string, port: number): strin
   const message = error instanceof Error ? error.message : String(error)
   return `Cannot listen on ${where}: ${message}. Check HOST and PORT.`
 }
+
+/** The address without its password, for the banner and the log. */
+export function shownDatabaseUrl(url: string): string {
+  try {
+    const parsed = new URL(url)
+    if (parsed.password) parsed.password = '***'
+    return parsed.toString()
+  } catch {
+    return 'postgres://(an address that cannot be read)'
+  }
+}
+
+/** Why the PostgreSQL database at `url` could not be opened. */
+export function postgresFailure(error: unknown, url: string): string {
+  const where = `the database ${shownDatabaseUrl(url)}`
+  switch (codeOf(error)) {
+    case 'ECONNREFUSED':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'ETIMEDOUT':
+      return `Cannot reach ${where}: no PostgreSQL server answers there. Start it, or fix the host and port in DATABASE_URL.`
+    case '28P01':
+    case '28000':
+      return `Cannot open ${where}: the server refused the user or password. Fix them in DATABASE_URL.`
+    case '3D000':
+      return `Cannot open ${where}: no such database on that server. Create it (createdb) or fix its name in DATABASE_URL.`
+  }
+  const message = error instanceof Error ? error.message : String(error)
+  return `Cannot open ${where}: ${message}. Check DATABASE_URL.`
+}

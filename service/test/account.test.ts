@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { sql, type RawBuilder } from 'kysely'
 import { addBankCard } from '../src/repo/bankCards.ts'
 import { addReward, approveWithdrawal, REWARD } from '../src/repo/ledger.ts'
 import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
 import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
+import { row, rows, run } from './sql.ts'
 import {
   CLOSING_REFUSED,
   MOBILE_TAKEN,
@@ -29,7 +31,7 @@ async function codeFor(mobile: string, token?: string): Promise<string> {
   return svc.sent.filter((s) => s.mobile === mobile).at(-1)!.code
 }
 
-const count = (sql: string, ...args: unknown[]) => (svc.db.prepare(sql).get(...args) as { n: number }).n
+const count = async (query: RawBuilder<unknown>) => (await row(svc.db, query as RawBuilder<{ n: number }>))!.n
 
 describe('/logout and /cancel', () => {
   it('logout ends only the asking session', async () => {
@@ -46,16 +48,16 @@ describe('/logout and /cancel', () => {
     svc = await startService()
     const token = await svc.signIn(OTHER_MOBILE)
     const demo = await svc.signIn(DEMO_MOBILE)
-    const otherId = (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(OTHER_MOBILE) as { id: number }).id
-    svc.db.prepare("INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES ('apple', 'a1', '', ?, 0)").run(otherId)
-    expect(count('SELECT COUNT(*) AS n FROM devices WHERE account_id = ?', otherId)).toBe(1)
+    const otherId = (await row(svc.db, sql<{ id: number }>`SELECT id FROM accounts WHERE mobile = ${OTHER_MOBILE}`))!.id
+    await run(svc.db, sql`INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES ('apple', 'a1', '', ${otherId}, 0)`)
+    expect(await count(sql`SELECT COUNT(*) AS n FROM devices WHERE account_id = ${otherId}`)).toBe(1)
 
     const res = await device('cancel', {}, token)
     expect(res.body).toMatchObject({ code: 1, msg: '注销成功' })
-    expect(count('SELECT COUNT(*) AS n FROM accounts WHERE mobile = ?', OTHER_MOBILE)).toBe(0)
-    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE account_id = ?', otherId)).toBe(0)
-    expect(count('SELECT COUNT(*) AS n FROM identities WHERE account_id = ?', otherId)).toBe(0)
-    expect(count('SELECT COUNT(*) AS n FROM devices WHERE account_id = ?', otherId)).toBe(0)
+    expect(await count(sql`SELECT COUNT(*) AS n FROM accounts WHERE mobile = ${OTHER_MOBILE}`)).toBe(0)
+    expect(await count(sql`SELECT COUNT(*) AS n FROM sessions WHERE account_id = ${otherId}`)).toBe(0)
+    expect(await count(sql`SELECT COUNT(*) AS n FROM identities WHERE account_id = ${otherId}`)).toBe(0)
+    expect(await count(sql`SELECT COUNT(*) AS n FROM devices WHERE account_id = ${otherId}`)).toBe(0)
     expect((await device('list', {}, token)).status).toBe(401)
     // Another account is untouched, and the number may sign up afresh with no devices.
     expect((await device('list', {}, demo)).body.code).toBe(1)
@@ -66,16 +68,16 @@ describe('/logout and /cancel', () => {
 
 describe('closing a partner account', () => {
   const MEMBER = TEAM_MOBILES[3]
-  const idOf = (mobile: string) => (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number }).id
+  const idOf = async (mobile: string) => (await row(svc.db, sql<{ id: number }>`SELECT id FROM accounts WHERE mobile = ${mobile}`))!.id
 
   /** The team member gets a reward, a card and a withdrawal of all of it. */
-  function withdrawingMember(): { memberId: number; withdrawalId: number } {
-    const memberId = idOf(MEMBER)
+  async function withdrawingMember(): Promise<{ memberId: number; withdrawalId: number }> {
+    const memberId = await idOf(MEMBER)
     const at = svc.clock.now
-    addReward(svc.db, { accountId: memberId, walletType: 1, type: REWARD.activation, amount: 12000, at })
+    await addReward(svc.db.kysely, { accountId: memberId, walletType: 1, type: REWARD.activation, amount: 12000, at })
     const cardNumber = '6222020200998877665'
-    const cardId = addBankCard(svc.db, memberId, { holder_name: '刘洋', number: cardNumber, bank_name: '中国银行', bank_addr: '北京', type: '' }, at)
-    const outcome = requestWithdrawal(svc.db, {
+    const cardId = await addBankCard(svc.db.kysely, memberId, { holder_name: '刘洋', number: cardNumber, bank_name: '中国银行', bank_addr: '北京', type: '' }, at)
+    const outcome = await requestWithdrawal(svc.db, {
       accountId: memberId,
       kind: 1,
       amountFen: 12000,
@@ -89,12 +91,12 @@ describe('closing a partner account', () => {
 
   it('is refused while a withdrawal waits or money is left to withdraw, and nothing changes', async () => {
     svc = await startService()
-    withdrawingMember()
+    await withdrawingMember()
     const member = await svc.signIn(MEMBER)
     expect((await device('cancel', {}, member)).body).toEqual({ code: 0, msg: CLOSING_REFUSED['pending withdrawal'], data: null })
     // The demo partner has credited money in every kind.
     const demo = await svc.signIn(DEMO_MOBILE)
-    svc.db.prepare('UPDATE withdrawals SET status = 1 WHERE account_id = ?').run(idOf(DEMO_MOBILE))
+    await run(svc.db, sql`UPDATE withdrawals SET status = 1 WHERE account_id = ${await idOf(DEMO_MOBILE)}`)
     expect((await device('cancel', {}, demo)).body).toEqual({ code: 0, msg: CLOSING_REFUSED.balance, data: null })
     expect((await device('list', {}, member)).status).toBe(200)
     expect((await device('list', {}, demo)).status).toBe(200)
@@ -102,16 +104,16 @@ describe('closing a partner account', () => {
 
   it("keeps a closed partner's withdrawals, rewards, masked cards and place in the team", async () => {
     svc = await startService()
-    const { memberId, withdrawalId } = withdrawingMember()
-    approveWithdrawal(svc.db, withdrawalId, svc.clock.now)
+    const { memberId, withdrawalId } = await withdrawingMember()
+    await approveWithdrawal(svc.db.kysely, withdrawalId, svc.clock.now)
     const member = await svc.signIn(MEMBER)
     expect((await device('cancel', {}, member)).body.code).toBe(1)
 
-    const withdrawal = svc.db.prepare('SELECT account_id, amount_fen, status FROM withdrawals WHERE id = ?').get(withdrawalId)
+    const withdrawal = await row(svc.db, sql`SELECT account_id, amount_fen, status FROM withdrawals WHERE id = ${withdrawalId}`)
     expect(withdrawal).toEqual({ account_id: memberId, amount_fen: 12000, status: 1 })
-    expect(count('SELECT COUNT(*) AS n FROM rewards WHERE account_id = ?', memberId)).toBe(2)
-    expect(svc.db.prepare('SELECT number FROM bank_cards WHERE account_id = ?').all(memberId)).toEqual([{ number: '***************7665' }])
-    expect(svc.db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(memberId)).toEqual({ closed_at: svc.clock.now })
+    expect(await count(sql`SELECT COUNT(*) AS n FROM rewards WHERE account_id = ${memberId}`)).toBe(2)
+    expect(await rows(svc.db, sql`SELECT number FROM bank_cards WHERE account_id = ${memberId}`)).toEqual([{ number: '***************7665' }])
+    expect(await row(svc.db, sql`SELECT closed_at FROM accounts WHERE id = ${memberId}`)).toEqual({ closed_at: svc.clock.now })
     // The inviter's team still counts the closed partner, but devices cannot go to it.
     const demo = await svc.signIn(DEMO_MOBILE)
     const team = await svc.post('/api/v2/distri/team', {}, demo)
@@ -120,7 +122,8 @@ describe('closing a partner account', () => {
     expect(agents.map((a) => a.id)).not.toContain(memberId)
     const handover = await svc.post('/api/v2/distri/downAgent', { imei: DEMO_PARTNER_IMEIS[0], accept_user_id: memberId }, demo)
     expect(handover.body).toEqual({ code: 0, msg: RECEIVER_CLOSED, data: null })
-    expect(svc.db.pragma('foreign_key_check')).toEqual([])
+    // PostgreSQL checks every foreign key as it is written; SQLite is asked afterwards.
+    if (svc.db.engine === 'sqlite') expect(await rows(svc.db, sql`PRAGMA foreign_key_check`)).toEqual([])
   })
 })
 
@@ -144,7 +147,7 @@ describe('the mobile change', () => {
     expect((await device('list', {}, token)).status).toBe(401)
     expect((await device('list', {}, otherPhone)).status).toBe(401)
     expect((await device('list', {}, stranger)).status).toBe(200)
-    const ids = svc.db.prepare('SELECT mobile FROM accounts WHERE mobile IN (?, ?)').all(OLD, NEW)
+    const ids = await rows(svc.db, sql`SELECT mobile FROM accounts WHERE mobile IN (${OLD}, ${NEW})`)
     expect(ids).toEqual([{ mobile: NEW }])
     svc.clock.now += 61_000
     await svc.signIn(NEW)

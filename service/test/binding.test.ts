@@ -18,9 +18,8 @@ async function numbersOf(token: string): Promise<string[]> {
   return (res.body.data as DeviceInfo[]).map((d) => d.number)
 }
 
-const ownerOf = (number: string) =>
-  (svc.db.prepare('SELECT account_id FROM devices WHERE number = ?').get(number) as { account_id: number | null })
-    .account_id
+const ownerOf = async (number: string) =>
+  (await svc.db.kysely.selectFrom('devices').select('account_id').where('number', '=', number).executeTakeFirstOrThrow()).account_id
 
 describe('/api/v2/device/bind', () => {
   it('attaches a free device to the account; list and info then answer it', async () => {
@@ -46,7 +45,7 @@ describe('/api/v2/device/bind', () => {
     const res = await svc.post('/api/v2/device/bind', { sn }, token)
     expect(res.body).toEqual({ code: 0, msg, data: null })
     expect(await numbersOf(token)).toEqual(['QM10000001', 'QM10000002'])
-    expect(ownerOf(TAKEN_NUMBER)).not.toBeNull()
+    expect(await ownerOf(TAKEN_NUMBER)).not.toBeNull()
   })
 
   it('a number bound by one account is refused to the next', async () => {
@@ -60,7 +59,7 @@ describe('/api/v2/device/bind', () => {
   it('needs a session', async () => {
     const res = await svc.post('/api/v2/device/bind', { sn: FREE })
     expect(res.status).toBe(401)
-    expect(ownerOf(FREE)).toBeNull()
+    expect(await ownerOf(FREE)).toBeNull()
   })
 })
 
@@ -78,7 +77,7 @@ describe('the bind limit', () => {
     expect(refusedPlainly).toBe(DEFAULT_BIND_LIMITS.perAccountPerHour)
     expect(answers.slice(refusedPlainly).every((a) => a.code === 0 && a.msg === bindLimitMsg(60))).toBe(true)
     expect((await bind(FREE, token)).msg).toMatch(/^绑定失败次数过多/)
-    expect(ownerOf(FREE)).toBeNull()
+    expect(await ownerOf(FREE)).toBeNull()
 
     // Another account is not held up by this one's refusals.
     const other = await svc.signIn('13600136000')
@@ -119,7 +118,7 @@ describe('/api/v2/device/unbind', () => {
     const token = await svc.signIn()
     const idOf = (n: string) => deviceIdOf(svc, n)
     for (const number of [TAKEN_NUMBER, FREE]) {
-      const res = await svc.post('/api/v2/device/unbind', { id: idOf(number) }, token)
+      const res = await svc.post('/api/v2/device/unbind', { id: await idOf(number) }, token)
       expect(res.body).toEqual({ code: 0, msg: NOT_BOUND, data: null })
     }
     expect(await numbersOf(await svc.signIn(OTHER_MOBILE))).toEqual([TAKEN_NUMBER])

@@ -8,6 +8,8 @@ import { DEMO_MOBILE, FREE_NUMBERS, OTHER_MOBILE } from '../src/seed/seedNumbers
 import { misreadBy } from './contract.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 import { appleFake, weixinFake, type AppleFake } from './signinFakes.ts'
+import { sql } from 'kysely'
+import { row } from './sql.ts'
 
 type Data = Record<string, unknown>
 /** What the earlier steps answered, by operation. */
@@ -179,7 +181,7 @@ const STEPS: Step[] = [
   { name: 'Distri_GetOrderDetail', body: (a) => ({ id: first(a, 'Distr_GetOrderList').id }) },
   {
     name: 'Distr_GetLogisticsInfo',
-    body: (_a, svc) => ({ order_id: (svc.db.prepare('SELECT order_id FROM shipments LIMIT 1').get() as { order_id: number }).order_id }),
+    body: async (_a, svc) => ({ order_id: (await row(svc.db, sql<{ order_id: number }>`SELECT order_id FROM shipments ORDER BY order_id LIMIT 1`))!.order_id }),
   },
   {
     name: 'Distri_Join',

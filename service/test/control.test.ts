@@ -5,6 +5,8 @@ import type { Diagnosis } from '../src/views/diagnosis.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
 import { COMMAND_DONE, NOT_BOUND, SIM_NOT_REGISTERED, SIM_UNKNOWN, WIFI_DONE, WIFI_MSG } from '../src/messages.ts'
+import { sql } from 'kysely'
+import { run } from './sql.ts'
 
 let svc: TestService
 let token: string
@@ -34,7 +36,7 @@ describe('/api/v2/device/changeOperator', () => {
     const again = await svc.post('/api/v2/device/changeOperator', { id: 1, ...telecom }, token)
     expect(again.body.code).toBe(1)
     expect((await info(1)).iccidlist.filter((s) => s.isdefault === 1)).toHaveLength(1)
-    expect(commandsOf(svc.db, 1).map((c) => c.command)).toEqual(['switch', 'switch'])
+    expect((await commandsOf(svc.db.kysely, 1)).map((c) => c.command)).toEqual(['switch', 'switch'])
   })
 
   type Sims = DeviceInfo['iccidlist']
@@ -63,11 +65,11 @@ describe('reset, reboot and close', () => {
   it.each(['reset', 'reboot', 'close'] as const)('/%s is recorded and answered with its message', async (command) => {
     const res = await svc.post(`/api/v2/device/${command}`, { ...APP_FIELDS, id: 1 }, token)
     expect(res.body).toEqual({ code: 1, msg: COMMAND_DONE[command], data: null })
-    expect(commandsOf(svc.db, 1).map((c) => c.command)).toEqual([command])
+    expect((await commandsOf(svc.db.kysely, 1)).map((c) => c.command)).toEqual([command])
   })
 
   it('a device powered off is offline with no clients; a restart clears the need for one', async () => {
-    svc.db.prepare('UPDATE devices SET need_reset = 1 WHERE id = 1').run()
+    await run(svc.db, sql`UPDATE devices SET need_reset = 1 WHERE id = 1`)
     await svc.post('/api/v2/device/reboot', { id: 1 }, token)
     expect((await info(1)).need_reset).toBe(0)
     await svc.post('/api/v2/device/close', { id: 1 }, token)
@@ -75,9 +77,9 @@ describe('reset, reboot and close', () => {
   })
 
   it('refuses a device that is not the account’s, recording nothing', async () => {
-    const res = await svc.post('/api/v2/device/reboot', { id: idOf('QM10000201') }, token)
+    const res = await svc.post('/api/v2/device/reboot', { id: await idOf('QM10000201') }, token)
     expect(res.body).toEqual({ code: 0, msg: NOT_BOUND, data: null })
-    expect(commandsOf(svc.db, idOf('QM10000201'))).toEqual([])
+    expect(await commandsOf(svc.db.kysely, await idOf('QM10000201'))).toEqual([])
   })
 })
 
@@ -86,7 +88,7 @@ describe('/api/v2/device/setWifi', () => {
     const res = await svc.post('/api/v2/device/setWifi', { id: 1, ssid: ' 我家 WiFi ', password: 'pass word 123' }, token)
     expect(res.body).toEqual({ code: 1, msg: WIFI_DONE, data: null })
     expect(await info(1)).toMatchObject({ ssid: ' 我家 WiFi ', sspwd: 'pass word 123' })
-    expect(commandsOf(svc.db, 1)).toEqual([{ command: 'wifi', detail: ' 我家 WiFi ' }])
+    expect(await commandsOf(svc.db.kysely, 1)).toEqual([{ command: 'wifi', detail: ' 我家 WiFi ' }])
   })
 
   it.each([
@@ -102,7 +104,7 @@ describe('/api/v2/device/setWifi', () => {
     const res = await svc.post('/api/v2/device/setWifi', { id: 1, ssid, password }, token)
     expect(res.body).toEqual({ code: 0, msg, data: null })
     expect(await info(1)).toMatchObject({ ssid: before.ssid, sspwd: before.sspwd })
-    expect(commandsOf(svc.db, 1)).toEqual([])
+    expect(await commandsOf(svc.db.kysely, 1)).toEqual([])
   })
 
   it('accepts the limits: 32 bytes of name, 8 and 63 characters of password', async () => {
@@ -139,7 +141,7 @@ describe('/api/v2/device/faultDiagnosis', () => {
 
   it('follows the device: almost no data left, powered off, package expired', async () => {
     const records = await svc.signIn(RECORDS_MOBILE)
-    const nearlyEmpty = idOf('QM10000401')
+    const nearlyEmpty = await idOf('QM10000401')
     expect((await diagnose(nearlyEmpty, records)).amount.move).toBe(3)
 
     await svc.post('/api/v2/device/close', { id: 1 }, token)

@@ -76,7 +76,7 @@ describe('/api/v2/device/info', () => {
 
   it("another account's device, a free device and a missing id: 设备不存在或未绑定", async () => {
     const token = await svc.signIn()
-    for (const id of [deviceIdOf(svc, 'QM10000201'), deviceIdOf(svc, FREE_NUMBERS[0]), 99999]) {
+    for (const id of [await deviceIdOf(svc, 'QM10000201'), await deviceIdOf(svc, FREE_NUMBERS[0]), 99999]) {
       const res = await svc.post('/api/v2/device/info', { id }, token)
       expect(res.status).toBe(200)
       expect(res.body).toEqual({ code: 0, msg: NOT_BOUND, data: null })

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { APP_FIELDS, serviceForEachTest, startService, type TestService } from './helpers.ts'
+import { sql } from 'kysely'
+import { closeDatabase } from '../src/db.ts'
+import { rows } from './sql.ts'
 
 let svc: TestService
 serviceForEachTest((started) => {
@@ -62,10 +65,10 @@ describe('sessions', () => {
 
   it('stores only a hash of the token', async () => {
     const token = await svc.signIn()
-    const rows = svc.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>
-    expect(rows).toHaveLength(1)
-    expect(rows[0].token_hash).not.toBe(token)
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all())).not.toContain(token)
+    const hashes = await rows(svc.db, sql<{ token_hash: string }>`SELECT token_hash FROM sessions`)
+    expect(hashes).toHaveLength(1)
+    expect(hashes[0].token_hash).not.toBe(token)
+    expect(JSON.stringify(await rows(svc.db, sql`SELECT * FROM sessions`))).not.toContain(token)
   })
 
   it('an expired session is unknown', async () => {
@@ -93,11 +96,11 @@ describe('envelope', () => {
       logger: { level: 'error', stream: { write: (line: string) => void lines.push(line) } },
     })
     const token = await faulty.signIn()
-    faulty.db.close()
+    await closeDatabase(faulty.db)
     const res = await faulty.post('/api/v2/device/contact', {}, token)
     expect(res.status).toBe(500)
     expect(res.body).toEqual({ code: 0, msg: '服务器内部错误', data: null })
-    expect(lines.join('')).toContain('database connection is not open')
+    expect(lines.join('')).toContain('driver has already been destroyed')
     await faulty.app.close()
   })
 

@@ -6,12 +6,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config.ts'
 import { WECHAT_SDK_URL } from '../src/headers.ts'
 import { redactUrl } from '../src/logging.ts'
-import { openDatabase } from '../src/db.ts'
+import { sql } from 'kysely'
 import { purgeExpired } from '../src/domain/purge.ts'
 import { DEMO_MOBILE } from '../src/seed/seed.ts'
 import { HEADER_LIMIT } from '../src/server.ts'
 import { DEFAULT_SMS_LIMITS } from '../src/domain/sms.ts'
-import { startService, type TestService } from './helpers.ts'
+import { openTestDatabase, startService, type TestService } from './helpers.ts'
+import { row, rows, run } from './sql.ts'
 
 let svc: TestService
 afterEach(async () => {
@@ -246,28 +247,28 @@ describe('the log', () => {
 })
 
 describe('the purge', () => {
-  const count = (table: string) => (svc.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  const count = async (table: string) => (await row(svc.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`))?.n
 
   it('runs when the service starts: expired sessions, old codes and stale identities go', async () => {
-    const db = openDatabase(':memory:')
-    db.prepare("INSERT INTO accounts (id, mobile, created_at) VALUES (99, '13712349999', 0)").run()
-    db.prepare("INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES ('h', 99, 0, 1)").run()
-    db.prepare("INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, used) VALUES ('13712349999', 'x', 0, 1, 1)").run()
-    db.prepare("INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES ('apple', 'o', '', NULL, 0)").run()
+    const db = await openTestDatabase()
+    await run(db, sql`INSERT INTO accounts (id, mobile, created_at) VALUES (99, '13712349999', 0)`)
+    await run(db, sql`INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES ('h', 99, 0, 1)`)
+    await run(db, sql`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, used) VALUES ('13712349999', 'x', 0, 1, 1)`)
+    await run(db, sql`INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES ('apple', 'o', '', NULL, 0)`)
     svc = await startService({ db })
-    expect([count('sessions'), count('sms_codes'), count('identities')]).toEqual([0, 0, 0])
+    expect([await count('sessions'), await count('sms_codes'), await count('identities')]).toEqual([0, 0, 0])
   })
 
   it('clears what ran out since, and ends payments that waited too long', async () => {
     svc = await startService()
     const path = await payPagePath()
     const token = await svc.signIn(DEMO_MOBILE)
-    svc.db.prepare('UPDATE sessions SET expires_at = ?').run(svc.clock.now - 1)
-    expect(count('sms_codes')).toBeGreaterThan(0)
+    await run(svc.db, sql`UPDATE sessions SET expires_at = ${svc.clock.now - 1}`)
+    expect(await count('sms_codes')).toBeGreaterThan(0)
     svc.clock.now += 15 * 60 * 1000
-    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
-    expect([count('sessions'), count('sms_codes')]).toEqual([0, 0])
-    expect(svc.db.prepare('SELECT status FROM payments').all()).toEqual([{ status: 'failed' }])
+    await purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    expect([await count('sessions'), await count('sms_codes')]).toEqual([0, 0])
+    expect(await rows(svc.db, sql`SELECT status FROM payments`)).toEqual([{ status: 'failed' }])
     expect((await svc.post('/api/v2/device/list', {}, token)).status).toBe(401)
     expect((await get(path)).body).toContain('支付已超时')
   })
@@ -288,6 +289,9 @@ describe('settings', () => {
     [{ SMS_PER_HOUR: '0' }, /SMS_PER_HOUR/],
     [{ PAYMENT_TTL_MINUTES: 'soon' }, /PAYMENT_TTL_MINUTES/],
     [{ WEIXIN_APP_ID: 'wx1' }, /WEIXIN_APP_SECRET/],
+    [{ DATABASE_URL: 'mysql://app@db/app' }, /DATABASE_URL must be a PostgreSQL address/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+    [{ DATABASE_STATEMENT_TIMEOUT_MS: 'long' }, /DATABASE_STATEMENT_TIMEOUT_MS/],
     [{ APPLE_CLIENT_ID: 'com.example', APPLE_KEYS: '{not json' }, /APPLE_KEYS/],
   ])('refuse %j', (env, message) => {
     expect(() => readConfig(env)).toThrow(message)
@@ -296,6 +300,11 @@ describe('settings', () => {
   it('with nothing set, neither WeChat nor Apple sign-in is on, and links follow the request', () => {
     const config = readConfig({})
     expect(config).toMatchObject({ weixin: undefined, apple: undefined, publicOrigin: undefined, paymentTtlMs: 15 * 60_000 })
+    expect(config).toMatchObject({ databaseUrl: undefined, postgres: { poolSize: 10, statementTimeoutMs: 10_000 } })
+    expect(readConfig({ DATABASE_URL: 'postgresql://app@db/app', DATABASE_POOL_SIZE: '30' })).toMatchObject({
+      databaseUrl: 'postgresql://app@db/app',
+      postgres: { poolSize: 30, statementTimeoutMs: 10_000 },
+    })
     expect(readConfig({ PUBLIC_ORIGIN: 'https://app.example.com/', FRAME_ORIGINS: 'https://a.example.com, https://b.example.com:8443' })).toMatchObject({
       publicOrigin: 'https://app.example.com',
       frameOrigins: ['https://a.example.com', 'https://b.example.com:8443'],

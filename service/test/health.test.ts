@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { closeDatabase } from '../src/db.ts'
 import { HEALTH_PATH } from '../src/health.ts'
 import { startService } from './helpers.ts'
 
@@ -12,7 +13,7 @@ describe('the health check', () => {
       // A load balancer may ask with HEAD only.
       expect((await svc.app.inject({ method: 'HEAD', url: HEALTH_PATH })).statusCode).toBe(200)
 
-      svc.db.close()
+      await closeDatabase(svc.db)
       const down = await svc.app.inject({ method: 'GET', url: HEALTH_PATH })
       expect([down.statusCode, down.json()]).toEqual([503, { status: 'unavailable' }])
       expect(down.headers['cache-control']).toBe('no-store')

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { openDatabase, type Db } from '../src/db.ts'
+import { closeDatabase, openDatabase, type Db } from '../src/db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from '../src/seed/seed.ts'
 import { buildServer, type ServerOptions } from '../src/server.ts'
 import { misreadBy } from './contract.ts'
+import { freshPostgresDatabase } from './pgDatabases.ts'
 
 export interface Answer {
   status: number
@@ -35,10 +36,31 @@ export const APP_FIELDS = {
   sysinfo: { model: 'M2012K11AC', osName: 'android', osVersion: '13', screenWidth: 393 },
 }
 
+/**
+ * A new, empty database for one test: in memory, or with TEST_DATABASE_URL (a PostgreSQL
+ * cluster's address) a database of its own on that cluster.
+ */
+export async function openTestDatabase(): Promise<Db> {
+  const cluster = process.env.TEST_DATABASE_URL
+  const db = await openDatabase(cluster ? await freshPostgresDatabase(cluster) : ':memory:')
+  opened.add(db)
+  return db
+}
+
+// Closed after the file's tests: a test may start a service again on the database of one it closed.
+const opened = new Set<Db>()
+
+/** Closes every database the file's tests opened (setup.ts runs it after each file). */
+export async function closeTestDatabases(): Promise<void> {
+  const all = [...opened]
+  opened.clear()
+  await Promise.all(all.map((db) => closeDatabase(db)))
+}
+
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
-  const db = options.db ?? openDatabase(':memory:')
+  const db = options.db ?? (await openTestDatabase())
   const clock = { now: Date.UTC(2026, 2, 1, 2, 0, 0) }
-  seedIfEmpty(db, clock.now)
+  await seedIfEmpty(db, clock.now)
   const sent: TestService['sent'] = []
   const app = buildServer({
     db,
@@ -100,8 +122,10 @@ export function serviceForEachTest(
 }
 
 /** The id of the device with that number. */
-export const deviceIdOf = (svc: TestService, number: string): number =>
-  (svc.db.prepare('SELECT id FROM devices WHERE number = ?').get(number) as { id: number }).id
+export async function deviceIdOf(svc: TestService, number: string): Promise<number> {
+  const found = await svc.db.kysely.selectFrom('devices').select('id').where('number', '=', number).executeTakeFirstOrThrow()
+  return found.id
+}
 
 /**
  * A service over a build folder made for the test file: `files` (path → content) are

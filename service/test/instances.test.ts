@@ -2,16 +2,21 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { startServiceProcess, type ServiceProcess } from '../../scripts/serviceProcess.ts'
-import { openDatabase, schemaVersion, type Db } from '../src/db.ts'
+import { closeDatabase, openDatabase, schemaVersion, type Db } from '../src/db.ts'
 import { BALANCE_SHORT, BIND_MSG, bindLimitMsg } from '../src/messages.ts'
 import { migrations } from '../src/migrations.ts'
 import { DEMO_MOBILE, FREE_NUMBERS } from '../src/seed/seedNumbers.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { yuan } from '../src/views/money.ts'
+import { freshPostgresDatabase } from './pgDatabases.ts'
+import { row, rows, run } from './sql.ts'
 
-// Real service processes sharing one database file: what one process serialised for free must
-// hold when requests of different processes run at the same time.
+// Real service processes sharing one database (a new file, or with TEST_DATABASE_URL a new
+// PostgreSQL database): what one process serialised for free must hold when requests of
+// different processes run at the same time.
+const cluster = process.env.TEST_DATABASE_URL
 const CODE = '246810'
 const CODES_PER_NUMBER = 4
 const PRICE_FEN = 1234
@@ -24,9 +29,9 @@ interface Answer {
   msg: string
 }
 
-describe('several service processes on one database file', () => {
+describe(`several service processes on one ${cluster ? 'PostgreSQL database' : 'database file'}`, () => {
   let dir = ''
-  let dbPath = ''
+  let target = ''
   let services: ServiceProcess[] = []
   let nextMobile = 0
 
@@ -48,12 +53,12 @@ describe('several service processes on one database file', () => {
     })
     return { mobile, token: ((await res.json()) as { data: { token: string } }).data.token }
   }
-  const inDb = <T>(read: (db: Db) => T): T => {
-    const db = openDatabase(dbPath)
+  const inDb = async <T>(read: (db: Db) => T | Promise<T>): Promise<T> => {
+    const db = await openDatabase(target)
     try {
-      return read(db)
+      return await read(db)
     } finally {
-      db.close()
+      await closeDatabase(db)
     }
   }
   /** Sends every request at once, each to the next instance. */
@@ -62,12 +67,12 @@ describe('several service processes on one database file', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'svc-instances-'))
-    dbPath = join(dir, 'app.db')
-    // All start together on a file that does not exist yet.
+    target = cluster ? await freshPostgresDatabase(cluster) : join(dir, 'app.db')
+    // All start together on a database nobody has migrated yet.
     services = await Promise.all(
       Array.from({ length: INSTANCES }, () =>
         startServiceProcess({
-          DB_PATH: dbPath,
+          ...(cluster ? { DATABASE_URL: target } : { DB_PATH: target }),
           DEMO_SMS_CODE: CODE,
           SMS_RESEND_SECONDS: '0',
           SMS_PER_NUMBER_DAY: String(CODES_PER_NUMBER),
@@ -84,9 +89,9 @@ describe('several service processes on one database file', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('start together on a new file, which is migrated and seeded once, and each reports healthy', async () => {
-    expect(inDb((db) => schemaVersion(db))).toBe(migrations.length)
-    expect(inDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n)).toBe(3 + TEAM_MOBILES.length)
+  it('start together on a new database, which is migrated and seeded once, and each reports healthy', async () => {
+    expect(await inDb((db) => schemaVersion(db))).toBe(migrations.length)
+    expect(await inDb((db) => row(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM accounts`))).toEqual({ n: 3 + TEAM_MOBILES.length })
     const health = await Promise.all(services.map((s) => fetch(`${s.origin}/healthz`)))
     expect(health.map((r) => r.status)).toEqual(services.map(() => 200))
   })
@@ -96,11 +101,8 @@ describe('several service processes on one database file', () => {
     const answers = await atOnce(users.length, (i) => post(i, '/api/v2/device/bind', { sn: FREE_NUMBERS[0] }, users[i].token))
     expect(answers.map((a) => a.status)).toEqual(users.map(() => 200))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
-    const owner = inDb(
-      (db) =>
-        db
-          .prepare('SELECT a.mobile FROM devices d JOIN accounts a ON a.id = d.account_id WHERE d.number = ?')
-          .get(FREE_NUMBERS[0]) as { mobile: string } | undefined,
+    const owner = await inDb((db) =>
+      row(db, sql<{ mobile: string }>`SELECT a.mobile FROM devices d JOIN accounts a ON a.id = d.account_id WHERE d.number = ${FREE_NUMBERS[0]}`),
     )
     expect(owner?.mobile).toBe(users[answers.findIndex((a) => a.code === 1)].mobile)
   })
@@ -108,29 +110,29 @@ describe('several service processes on one database file', () => {
   it('a wallet paid from every instance at once pays as many packages as it covers, and no more', async () => {
     const mobile = '13900009999'
     const { token } = await signIn(0, mobile)
-    const { deviceId, packageId } = inDb((db) =>
-      db
-        .transaction(() => {
-          const accountId = (db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number }).id
-          const device = db
-            .prepare('INSERT INTO devices (number, account_id, bound_at, balance_fen) VALUES (?, ?, ?, ?)')
-            .run('QB90000001', accountId, Date.now(), 3 * PRICE_FEN + PRICE_FEN - 1)
-          const group = db.prepare("INSERT INTO package_groups (type_name) VALUES ('race')").run()
-          const pkg = db
-            .prepare("INSERT INTO sale_packages (group_id, show_name, volume_mb, months, price_fen) VALUES (?, 'race', 1024, 1, ?)")
-            .run(group.lastInsertRowid, PRICE_FEN)
-          return { deviceId: Number(device.lastInsertRowid), packageId: Number(pkg.lastInsertRowid) }
-        })
-        .immediate(),
-    )
+    const { deviceId, packageId } = await inDb(async (db) => {
+      const accountId = (await row(db, sql<{ id: number }>`SELECT id FROM accounts WHERE mobile = ${mobile}`))!.id
+      const device = await row(
+        db,
+        sql<{ id: number }>`INSERT INTO devices (number, account_id, bound_at, balance_fen)
+          VALUES ('QB90000001', ${accountId}, ${Date.now()}, ${3 * PRICE_FEN + PRICE_FEN - 1}) RETURNING id`,
+      )
+      const group = await row(db, sql<{ id: number }>`INSERT INTO package_groups (type_name) VALUES ('race') RETURNING id`)
+      const pkg = await row(
+        db,
+        sql<{ id: number }>`INSERT INTO sale_packages (group_id, show_name, volume_mb, months, price_fen)
+          VALUES (${group!.id}, 'race', 1024, 1, ${PRICE_FEN}) RETURNING id`,
+      )
+      return { deviceId: device!.id, packageId: pkg!.id }
+    })
     const buy = { id: deviceId, amount: yuan(PRICE_FEN), package_id: packageId, num: 1, channel: 'balance', use_balance: 0, pay_id: 1 }
     const answers = await atOnce(9, (i) => post(i, '/api/v2/pay/pay', buy, token))
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(3)
     expect(answers.filter((a) => a.code !== 1).map((a) => a.msg)).toEqual(Array(6).fill(BALANCE_SHORT))
-    const after = inDb((db) => ({
-      balance: (db.prepare('SELECT balance_fen AS n FROM devices WHERE id = ?').get(deviceId) as { n: number }).n,
-      moved: db.prepare('SELECT amount_fen FROM wallet_movements WHERE device_id = ?').all(deviceId),
+    const after = await inDb(async (db) => ({
+      balance: (await row(db, sql<{ n: number }>`SELECT balance_fen AS n FROM devices WHERE id = ${deviceId}`))!.n,
+      moved: await rows(db, sql`SELECT amount_fen FROM wallet_movements WHERE device_id = ${deviceId}`),
     }))
     expect(after).toEqual({ balance: PRICE_FEN - 1, moved: Array(3).fill({ amount_fen: -PRICE_FEN }) })
   })
@@ -148,9 +150,12 @@ describe('several service processes on one database file', () => {
 
   it('a payment confirmed on every instance at once is settled and credited once', async () => {
     const { token } = await signIn(0, DEMO_MOBILE)
-    const { deviceId, offerId } = inDb((db) => ({
-      deviceId: (db.prepare('SELECT d.id FROM devices d JOIN accounts a ON a.id = d.account_id WHERE a.mobile = ? ORDER BY d.id LIMIT 1').get(DEMO_MOBILE) as { id: number }).id,
-      offerId: (db.prepare('SELECT id FROM recharge_offers ORDER BY id LIMIT 1').get() as { id: number }).id,
+    const { deviceId, offerId } = await inDb(async (db) => ({
+      deviceId: (await row(
+        db,
+        sql<{ id: number }>`SELECT d.id FROM devices d JOIN accounts a ON a.id = d.account_id WHERE a.mobile = ${DEMO_MOBILE} ORDER BY d.id LIMIT 1`,
+      ))!.id,
+      offerId: (await row(db, sql<{ id: number }>`SELECT id FROM recharge_offers ORDER BY id LIMIT 1`))!.id,
     }))
     const res = await fetch(services[0].origin + '/api/v2/pay/recharge', {
       method: 'POST',
@@ -164,31 +169,31 @@ describe('several service processes on one database file', () => {
       ),
     )
     expect(confirmations.every((r) => r.status < 500)).toBe(true)
-    const settled = inDb((db) =>
-      db
-        .prepare(
-          `SELECT p.status, COUNT(m.id) AS movements FROM payments p LEFT JOIN wallet_movements m ON m.payment_id = p.id
-           WHERE p.kind = 'recharge' AND p.device_id = ? GROUP BY p.id`,
-        )
-        .all(deviceId),
+    const settled = await inDb((db) =>
+      rows(
+        db,
+        sql`SELECT p.status, COUNT(m.id) AS movements FROM payments p LEFT JOIN wallet_movements m ON m.payment_id = p.id
+          WHERE p.kind = 'recharge' AND p.device_id = ${deviceId} GROUP BY p.id`,
+      ),
     )
     expect(settled).toEqual([{ status: 'paid', movements: 1 }])
   })
 
   it('the last piece in stock, ordered from every instance at once, is sold once', async () => {
     const { token } = await signIn(1, DEMO_MOBILE)
-    const { goodsId, addressId } = inDb((db) => {
-      const goodsId = (db.prepare('SELECT id FROM goods ORDER BY id LIMIT 1').get() as { id: number }).id
-      db.prepare('UPDATE goods SET bank = 1 WHERE id = ?').run(goodsId)
-      const addressId = (
-        db.prepare('SELECT ad.id FROM addresses ad JOIN accounts a ON a.id = ad.partner_id WHERE a.mobile = ? LIMIT 1').get(DEMO_MOBILE) as { id: number }
-      ).id
+    const { goodsId, addressId } = await inDb(async (db) => {
+      const goodsId = (await row(db, sql<{ id: number }>`SELECT id FROM goods ORDER BY id LIMIT 1`))!.id
+      await run(db, sql`UPDATE goods SET bank = 1 WHERE id = ${goodsId}`)
+      const addressId = (await row(
+        db,
+        sql<{ id: number }>`SELECT ad.id FROM addresses ad JOIN accounts a ON a.id = ad.partner_id WHERE a.mobile = ${DEMO_MOBILE} ORDER BY ad.id LIMIT 1`,
+      ))!.id
       return { goodsId, addressId }
     })
     const answers = await atOnce(6, (i) => post(i, '/api/v2/distri/goodBuy', { id: goodsId, num: 1, address_id: addressId }, token))
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
-    expect(inDb((db) => db.prepare('SELECT bank FROM goods WHERE id = ?').get(goodsId))).toEqual({ bank: 0 })
+    expect(await inDb((db) => row(db, sql`SELECT bank FROM goods WHERE id = ${goodsId}`))).toEqual({ bank: 0 })
   })
 
   it("a number's daily codes are counted over all instances together", async () => {

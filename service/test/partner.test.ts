@@ -1,7 +1,9 @@
+import { sql } from 'kysely'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { findPartner } from '../src/repo/partners.ts'
 import { DEMO_INVITATION_CODE, DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
+import { row, rows } from './sql.ts'
 import { ALREADY_PARTNER, NOT_A_PARTNER_MSG, NOT_BELOW, UNKNOWN_INVITATION, WRONG_CODE } from '../src/messages.ts'
 import { namePinyin } from '../src/views/partner.ts'
 
@@ -22,8 +24,7 @@ async function codeFor(mobile: string, token = user): Promise<string> {
   return svc.sent.filter((s) => s.mobile === mobile).at(-1)!.code
 }
 
-const accountId = (mobile: string) =>
-  (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number }).id
+const accountId = async (mobile: string) => (await row<{ id: number }>(svc.db, sql`SELECT id FROM accounts WHERE mobile = ${mobile}`))!.id
 
 describe('partner operations', () => {
   it('refuse an account that is no partner with a clear message, and one without a session with 401', async () => {
@@ -49,7 +50,7 @@ describe('/join', () => {
     const code = await codeFor(mobile)
     const joined = await distri('join', { name: '王芳', mobile, code, invitation_code: DEMO_INVITATION_CODE.toLowerCase() }, user)
     expect(joined).toMatchObject({ code: 1, data: { token: user } })
-    expect(findPartner(svc.db, accountId(mobile))).toMatchObject({ name: '王芳', level: 1, inviter_id: accountId('13800138000') })
+    expect(await findPartner(svc.db.kysely, await accountId(mobile))).toMatchObject({ name: '王芳', level: 1, inviter_id: await accountId('13800138000') })
     expect(await distri('userinfo', {}, user)).toMatchObject({ code: 1, data: { name: '王芳', account: mobile } })
     const agents = (await distri('getAgent')).data as Array<{ name: string }>
     expect(agents.map((a) => a.name)).toContain('王芳')
@@ -58,7 +59,7 @@ describe('/join', () => {
   it('an empty invitation code joins without an inviter', async () => {
     const code = await codeFor(mobile)
     expect((await distri('join', { name: '王芳', mobile, code, invitation_code: '' }, user)).code).toBe(1)
-    expect(findPartner(svc.db, accountId(mobile))?.inviter_id).toBeNull()
+    expect((await findPartner(svc.db.kysely, await accountId(mobile)))?.inviter_id).toBeNull()
   })
 
   it('an unknown invitation code is refused before the SMS code is used up', async () => {
@@ -78,7 +79,7 @@ describe('/join', () => {
     await codeFor(mobile)
     const body = { name: '王芳', mobile, code: '000001', invitation_code: '', ...change }
     expect(await distri('join', body, user)).toMatchObject({ code: 0, msg })
-    expect(findPartner(svc.db, accountId(mobile))).toBeUndefined()
+    expect(await findPartner(svc.db.kysely, await accountId(mobile))).toBeUndefined()
   })
 
   it('refuses a partner joining again', async () => {
@@ -139,11 +140,11 @@ describe('the team', () => {
       total_buy_goods_num: 7,
       total_active_num: 4,
       sub_users: [
-        { id: accountId(TEAM_MOBILES[0]), name: '张伟', level: 2, money: '190.00' },
-        { id: accountId(TEAM_MOBILES[1]), name: '安琪', level: 1, money: '10.00' },
-        { id: accountId(TEAM_MOBILES[3]), name: '刘洋', level: 1, money: '0.00' },
-        { id: accountId(TEAM_MOBILES[2]), name: '赵敏', level: 1, money: '100.00' },
-        { id: accountId(TEAM_MOBILES[4]), name: '孙丽', level: 1, money: '0.00' },
+        { id: await accountId(TEAM_MOBILES[0]), name: '张伟', level: 2, money: '190.00' },
+        { id: await accountId(TEAM_MOBILES[1]), name: '安琪', level: 1, money: '10.00' },
+        { id: await accountId(TEAM_MOBILES[3]), name: '刘洋', level: 1, money: '0.00' },
+        { id: await accountId(TEAM_MOBILES[2]), name: '赵敏', level: 1, money: '100.00' },
+        { id: await accountId(TEAM_MOBILES[4]), name: '孙丽', level: 1, money: '0.00' },
       ],
     })
   })
@@ -178,7 +179,7 @@ describe('partner devices', () => {
   })
 
   it('hands not-activated devices to a partner below, all or nothing', async () => {
-    const zhang = accountId(TEAM_MOBILES[0])
+    const zhang = await accountId(TEAM_MOBILES[0])
     const [a, b] = DEMO_PARTNER_IMEIS
     const activated = DEMO_PARTNER_IMEIS[12]
     const refused = await distri('downAgent', { imei: `${a},${activated}`, accept_user_id: zhang })
@@ -190,9 +191,9 @@ describe('partner devices', () => {
     const zhangToken = await svc.signIn(TEAM_MOBILES[0])
     expect((await devices({}, zhangToken)).map((d) => d.imei)).toEqual(expect.arrayContaining([a, b]))
     // Zhang cannot give them back up the tree, nor hand on what is not his.
-    const demoId = accountId('13800138000')
+    const demoId = await accountId('13800138000')
     expect(await distri('downAgent', { imei: a, accept_user_id: demoId }, zhangToken)).toMatchObject({ msg: NOT_BELOW })
-    const zhao = accountId(TEAM_MOBILES[2])
+    const zhao = await accountId(TEAM_MOBILES[2])
     expect(await distri('downAgent', { imei: DEMO_PARTNER_IMEIS[5], accept_user_id: zhao }, zhangToken)).toMatchObject({
       msg: `设备${DEMO_PARTNER_IMEIS[5]}不可分配`,
     })
@@ -204,7 +205,7 @@ describe('partner devices', () => {
     ['no receiver', { accept_user_id: '' }, '请选择人员'],
     ['a receiver outside the team', { accept_user_id: 2 }, NOT_BELOW],
   ])('refuses %s', async (_case, change, msg) => {
-    const body = { imei: DEMO_PARTNER_IMEIS[0], accept_user_id: accountId(TEAM_MOBILES[1]), ...change }
+    const body = { imei: DEMO_PARTNER_IMEIS[0], accept_user_id: await accountId(TEAM_MOBILES[1]), ...change }
     expect(await distri('downAgent', body)).toMatchObject({ code: 0, msg })
   })
 })
@@ -229,7 +230,7 @@ describe('partner home content', () => {
 
   it('recommends only the goods marked so, with absolute pictures', async () => {
     const goods = (await distri('goodsrecommlist')).data as Array<{ id: number; cover_image: string; explain: string }>
-    const marked = svc.db.prepare('SELECT id FROM goods WHERE recommend = 1 AND on_sale = 1 ORDER BY sort, id').all()
+    const marked = await rows(svc.db, sql`SELECT id FROM goods WHERE recommend = 1 AND on_sale = 1 ORDER BY sort, id`)
     expect(goods.map((g) => ({ id: g.id }))).toEqual(marked)
     expect(goods.length).toBeGreaterThan(0)
     for (const g of goods) expect(g.cover_image).toMatch(/^http:\/\//)

@@ -1,7 +1,9 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { createPayment, findPayment, type PaymentKinds, settlePayment } from '../src/domain/payments.ts'
 import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
+import { row, run } from './sql.ts'
 import { NOT_BOUND, OFFER_GONE, PAYMENT_ENDED, UNKNOWN_CHANNEL, WALLET_NOT_ACCEPTED } from '../src/messages.ts'
 
 let svc: TestService
@@ -103,48 +105,48 @@ describe('buying the coupon offer', () => {
 })
 
 describe('the payment simulator', () => {
-  it('a purchase that fails to apply leaves the payment pending, to be answered again', () => {
+  it('a purchase that fails to apply leaves the payment pending, to be answered again', async () => {
     const kinds: PaymentKinds = {
       broken: {
-        apply() {
+        async apply() {
           throw new Error('boom')
         },
       },
     }
-    const created = createPayment(
-      svc.db,
+    const created = await createPayment(
+      svc.db.kysely,
       { kind: 'broken', accountId: 1, deviceId: 1, amountFen: 500, channel: 'alipay', subject: 't', payload: {} },
       svc.clock.now,
     )
     const pageToken = created.path.split('/').at(-1) ?? ''
-    expect(() => settlePayment(svc.db, pageToken, true, kinds, svc.clock.now)).toThrow('boom')
-    expect(findPayment(svc.db, created.id)).toMatchObject({ status: 'pending', settledAt: null, amountFen: 500 })
+    await expect(settlePayment(svc.db, pageToken, true, kinds, svc.clock.now)).rejects.toThrow('boom')
+    expect(await findPayment(svc.db.kysely, created.id)).toMatchObject({ status: 'pending', settledAt: null, amountFen: 500 })
   })
 })
 
 describe('a pending payment', () => {
   const paymentOf = (_path: string) =>
-    svc.db.prepare('SELECT status, note FROM payments ORDER BY id DESC LIMIT 1').get() as { status: string; note: string }
+    row<{ status: string; note: string }>(svc.db, sql`SELECT status, note FROM payments ORDER BY id DESC LIMIT 1`)
+  const couponsOfFirst = () => row(svc.db, sql`SELECT COUNT(*) AS n FROM coupons WHERE device_id = 1`)
   const offerOpen = async () => (await svc.post('/api/v2/device/getCoupon', { id: 1 }, token)).body.code === 1
 
   it('confirmed after its device changed hands is refused: nothing lands on the new owner', async () => {
     const path = pagePath(await buy())
-    const other = (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(OTHER_MOBILE) as { id: number }).id
-    svc.db.prepare('UPDATE devices SET account_id = ? WHERE id = 1').run(other)
+    await run(svc.db, sql`UPDATE devices SET account_id = (SELECT id FROM accounts WHERE mobile = ${OTHER_MOBILE}) WHERE id = 1`)
     await answer(path, 'confirm')
-    expect(paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.deviceMoved })
+    expect(await paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.deviceMoved })
     expect((await page(path)).body).toContain(PAYMENT_ENDED.deviceMoved)
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE device_id = 1').get()).toEqual({ n: 0 })
-    expect(svc.db.prepare('SELECT sold_at FROM coupon_offers WHERE id = ?').get(offerId)).toEqual({ sold_at: null })
+    expect(await couponsOfFirst()).toEqual({ n: 0 })
+    expect(await row(svc.db, sql`SELECT sold_at FROM coupon_offers WHERE id = ${offerId}`)).toEqual({ sold_at: null })
   })
 
   it.each([
     ['the device is unbound', () => svc.post('/api/v2/device/unbind', { id: 1 }, token), PAYMENT_ENDED.unbound],
     [
       'the account is deleted',
-      () => {
+      async () => {
         // The demo account is also a partner with money to withdraw, which would hold its closing up.
-        svc.db.prepare('DELETE FROM partners WHERE account_id = (SELECT id FROM accounts WHERE mobile = ?)').run(DEMO_MOBILE)
+        await run(svc.db, sql`DELETE FROM partners WHERE account_id = (SELECT id FROM accounts WHERE mobile = ${DEMO_MOBILE})`)
         return svc.post('/api/v2/device/cancel', {}, token)
       },
       PAYMENT_ENDED.accountDeleted,
@@ -152,10 +154,10 @@ describe('a pending payment', () => {
   ])('is cancelled when %s, and a later confirmation applies nothing', async (_, end, note) => {
     const path = pagePath(await buy())
     expect((await end()).body.code).toBe(1)
-    expect(paymentOf(path)).toEqual({ status: 'failed', note })
+    expect(await paymentOf(path)).toEqual({ status: 'failed', note })
     await answer(path, 'confirm')
-    expect(paymentOf(path)).toEqual({ status: 'failed', note })
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE device_id = 1').get()).toEqual({ n: 0 })
+    expect(await paymentOf(path)).toEqual({ status: 'failed', note })
+    expect(await couponsOfFirst()).toEqual({ n: 0 })
   })
 
   it('expires after 15 minutes: its page says so and confirming applies nothing', async () => {
@@ -167,7 +169,7 @@ describe('a pending payment', () => {
     expect(shown).toContain(PAYMENT_ENDED.expired)
     expect(shown).not.toContain('确认支付')
     await answer(path, 'confirm')
-    expect(paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.expired })
+    expect(await paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.expired })
     expect(await offerOpen()).toBe(true)
   })
 
@@ -181,7 +183,7 @@ describe('a pending payment', () => {
       svc.clock.now += 2 * 60 * 1000
       // Straight to the answer, without the page that would have expired it first.
       await answer(path, 'confirm')
-      expect(paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.expired })
+      expect(await paymentOf(path)).toEqual({ status: 'failed', note: PAYMENT_ENDED.expired })
     } finally {
       await svc.app.close()
     }

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { insertRechargeOffer } from '../src/repo/content.ts'
 import { insertCoupon } from '../src/repo/coupons.ts'
@@ -5,6 +6,7 @@ import { insertPackageGroup, insertSalePackage } from '../src/repo/packages.ts'
 import { walletMovements } from '../src/repo/wallet.ts'
 import { OTHER_MOBILE, PURCHASE_NUMBERS } from '../src/seed/seed.ts'
 import { deviceIdOf, serviceForEachTest, type Answer, type TestService } from './helpers.ts'
+import { row, rows, run } from './sql.ts'
 import {
   AMOUNT_CHANGED,
   BALANCE_SHORT,
@@ -23,7 +25,7 @@ serviceForEachTest(async (started) => {
   svc = started
   token = await svc.signIn()
   expect((await svc.post('/api/v2/device/bind', { sn: PURCHASE_NUMBERS[0] }, token)).body.code).toBe(1)
-  device = deviceIdOf(svc, PURCHASE_NUMBERS[0])
+  device = await deviceIdOf(svc, PURCHASE_NUMBERS[0])
 })
 
 type Pkg = { id: number; price: string; show_name: string; type: string; spec: number }
@@ -42,7 +44,8 @@ const packages = async (cid?: number) => ((await call('/api/v2/device/getSalePac
 const packageNamed = async (name: string) =>
   (await packages()).flatMap((g) => g.data.flatMap((s) => s.data)).find((p) => p.show_name === name) as Pkg
 const coupons = async () => (await call('/api/v2/device/getUseCoupon', {})).data as { id: number; return_money: string }[]
-const balanceFen = () => (svc.db.prepare('SELECT balance_fen FROM devices WHERE id = ?').get(device) as { balance_fen: number }).balance_fen
+const balanceFen = async () =>
+  (await row<{ balance_fen: number }>(svc.db, sql`SELECT balance_fen FROM devices WHERE id = ${device}`))?.balance_fen
 
 const CHANNELS = { balance: 1, wx: 2, alipay: 3 } as const
 const buy = (pkg: Pkg, body: object = {}, channel: keyof typeof CHANNELS = 'balance') =>
@@ -67,7 +70,9 @@ const confirm = (path: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: '',
   })
-const orders = () => svc.db.prepare('SELECT * FROM device_orders WHERE device_id = ? ORDER BY id').all(device)
+const orders = () => rows(svc.db, sql`SELECT * FROM device_orders WHERE device_id = ${device} ORDER BY id`)
+/** Sets columns of the test's device. */
+const setDevice = (set: RawBuilder<unknown>) => run(svc.db, sql`UPDATE devices SET ${set} WHERE id = ${device}`)
 
 describe('packages on sale', () => {
   it('answers groups of sub-groups with unit prices in yuan, and a campaign its own packages', async () => {
@@ -78,9 +83,9 @@ describe('packages on sale', () => {
     ])
     expect(groups[0].data[0].data[0]).toMatchObject({ price: '30.00', spec: 30720, type: '1', duration_text: '有效期1个月' })
 
-    const group = svc.db.prepare("SELECT id FROM package_groups WHERE type_name = '月套餐'").get() as { id: number }
-    insertSalePackage(svc.db, {
-      group_id: group.id, subgroup: 0, show_name: '活动专享', packagetag_name: '', volume_mb: 1024, months: 1,
+    const group = await row<{ id: number }>(svc.db, sql`SELECT id FROM package_groups WHERE type_name = '月套餐'`)
+    await insertSalePackage(svc.db.kysely, {
+      group_id: group!.id, subgroup: 0, show_name: '活动专享', packagetag_name: '', volume_mb: 1024, months: 1,
       duration_text: '', price_fen: 100, type: '1', picture: '/h5/img/vip.svg', campaign_id: 7, sort: 0,
     })
     expect((await packages()).flatMap((g) => g.data.flatMap((s) => s.data)).map((p) => p.show_name)).not.toContain('活动专享')
@@ -114,20 +119,20 @@ describe('paying a package from the wallet', () => {
       expiretime: '2027-03-31',
     })
     expect(await coupons()).toEqual([])
-    expect(orders()).toEqual([
+    expect(await orders()).toEqual([
       expect.objectContaining({ package_name: '月享100G', num: 2, amount_fen: 10800, coupon_id: coupon.id, effective_day: '2027-02-01', expire_day: '2027-03-31' }),
     ])
-    expect(walletMovements(svc.db, device).map((m) => [m.amount_fen, m.reason])).toEqual([[-10800, 'package']])
+    expect((await walletMovements(svc.db.kysely, device)).map((m) => [m.amount_fen, m.reason])).toEqual([[-10800, 'package']])
     // and the recharge records list it
     const records = await call('/api/v2/device/getOrderList', { page: 1, pagesize: 20, starttime: '2026-01-01', endtime: '2026-12-31' })
     expect((records.data as { item: { package_name: string }[] }).item.map((r) => r.package_name)).toEqual(['月享100G'])
   })
 
   it('a device without a package in force starts the bought one today', async () => {
-    svc.db.prepare("UPDATE devices SET package_name = '', expiretime = '', used_mb = 500 WHERE id = ?").run(device)
+    await setDevice(sql`package_name = '', expiretime = '', used_mb = 500`)
     expect((await buy(await packageNamed('季享300G'), { amount: '159.00' })).code).toBe(1)
     expect(await info()).toMatchObject({ package_name: '季享300G', expiretime: '2026-06-01', balance: '41.00' })
-    expect(svc.db.prepare('SELECT total_mb, used_mb FROM devices WHERE id = ?').get(device)).toEqual({ total_mb: 102400, used_mb: 0 })
+    expect(await row(svc.db, sql`SELECT total_mb, used_mb FROM devices WHERE id = ${device}`)).toEqual({ total_mb: 102400, used_mb: 0 })
   })
 
   it.each([
@@ -139,11 +144,11 @@ describe('paying a package from the wallet', () => {
   ])('refuses %s and changes nothing', async (_, body, name, msg) => {
     expect(await buy(await packageNamed(name), body)).toMatchObject({ code: 0, msg })
     expect(await info()).toMatchObject({ balance: '200.00', next_package_name: '月享30G', expiretime: '2027-01-31' })
-    expect(orders()).toEqual([])
+    expect(await orders()).toEqual([])
   })
 
   it('several months need a device that allows them', async () => {
-    svc.db.prepare('UPDATE devices SET multi_package = 0 WHERE id = ?').run(device)
+    await setDevice(sql`multi_package = 0`)
     expect(await buy(await packageNamed('月享30G'), { amount: '60.00', num: 2 })).toMatchObject({ code: 0, msg: SINGLE_ONLY })
   })
 
@@ -166,7 +171,7 @@ describe('paying through the payment page', () => {
   })
 
   it('without the device allowing it, the wallet part is not taken', async () => {
-    svc.db.prepare('UPDATE devices SET is_usebalance = 0 WHERE id = ?').run(device)
+    await setDevice(sql`is_usebalance = 0`)
     const path = pathOf(await buy(await packageNamed('月享30G'), { use_balance: 1 }, 'wx'))
     expect((await svc.app.inject({ method: 'GET', url: path })).body).toContain('￥30.00')
   })
@@ -179,12 +184,12 @@ describe('paying through the payment page', () => {
     await confirm(path)
     await confirm(path)
     expect(await info()).toMatchObject({ balance: '200.00', next_package_name: '月享200G', expiretime: '2027-02-28' })
-    expect(orders()).toHaveLength(1)
+    expect(await orders()).toHaveLength(1)
     expect(await coupons()).toEqual([])
   })
 
   it('with the wallet part: the wallet pays what it can and the page the rest', async () => {
-    svc.db.prepare('UPDATE devices SET balance_fen = 1234 WHERE id = ?').run(device)
+    await setDevice(sql`balance_fen = 1234`)
     const path = pathOf(await buy(await packageNamed('月享30G'), { use_balance: 1 }, 'wx'))
     expect((await svc.app.inject({ method: 'GET', url: path })).body).toContain('￥17.66')
     await confirm(path)
@@ -200,17 +205,17 @@ describe('paying through the payment page', () => {
     expect((await svc.app.inject({ method: 'GET', url: first })).body).toContain(`支付未完成：${COUPON_UNUSABLE}`)
     // Only the wallet purchase took money: 30.00 − 10.00.
     expect(await info()).toMatchObject({ balance: '180.00', expiretime: '2027-02-28' })
-    expect(orders()).toHaveLength(1)
+    expect(await orders()).toHaveLength(1)
   })
   it('a wallet emptied meanwhile fails the payment and leaves the coupon unspent', async () => {
-    svc.db.prepare('UPDATE devices SET balance_fen = 1234 WHERE id = ?').run(device)
+    await setDevice(sql`balance_fen = 1234`)
     const [coupon] = await coupons()
     const path = pathOf(await buy(await packageNamed('月享30G'), { coupon_id: coupon.id, use_balance: 1 }, 'wx'))
-    svc.db.prepare('UPDATE devices SET balance_fen = 0 WHERE id = ?').run(device)
+    await setDevice(sql`balance_fen = 0`)
     await confirm(path)
     expect((await svc.app.inject({ method: 'GET', url: path })).body).toContain(`支付未完成：${BALANCE_SHORT}`)
     expect(await coupons()).toHaveLength(1)
-    expect(orders()).toEqual([])
+    expect(await orders()).toEqual([])
   })
 })
 
@@ -245,7 +250,7 @@ describe('wallet top-up and VIP plans', () => {
 
 describe('coupons', () => {
   it('lists only usable coupons for a purchase, and an expired one as expired', async () => {
-    insertCoupon(svc.db, { device_id: device, return_money_fen: 500, start_time: '2025-01-01', end_time: '2026-02-28', status: 1, created_at: 0 })
+    await insertCoupon(svc.db.kysely, { device_id: device, return_money_fen: 500, start_time: '2025-01-01', end_time: '2026-02-28', status: 1, created_at: 0 })
     expect((await coupons()).map((c) => c.return_money)).toEqual(['10.00'])
     const all = (await call('/api/v2/device/getCouponList', {})).data as { return_money: string; status: number }[]
     expect(all.map((c) => [c.return_money, c.status])).toEqual([
@@ -258,16 +263,16 @@ describe('coupons', () => {
 describe('money never drifts', () => {
   it('tops up and buys with odd amounts, and the balance is the sum of its movements to the fen', async () => {
     const odd = [1, 10, 20, 9999]
-    const group = insertPackageGroup(svc.db, { type_name: '测试', sort: 99 })
+    const group = await insertPackageGroup(svc.db.kysely, { type_name: '测试', sort: 99 })
     for (const fen of odd) {
-      insertRechargeOffer(svc.db, { amount_fen: fen, credit_fen: fen, weight: 0, campaign_id: null, sort: 99 })
-      insertSalePackage(svc.db, {
+      await insertRechargeOffer(svc.db.kysely, { amount_fen: fen, credit_fen: fen, weight: 0, campaign_id: null, sort: 99 })
+      await insertSalePackage(svc.db.kysely, {
         group_id: group, subgroup: 0, show_name: `测试${fen}`, packagetag_name: '', volume_mb: 1, months: 1,
         duration_text: '', price_fen: fen, type: '1', picture: '', campaign_id: null, sort: 0,
       })
     }
     const offers = (await call('/api/v2/device/getRechargeList', { cid: 0 })).data as { id: number; amount: string }[]
-    const start = balanceFen()
+    const start = (await balanceFen())!
     let expected = start
     for (let round = 0; round < 25; round++) {
       const top = odd[round % odd.length]
@@ -279,9 +284,9 @@ describe('money never drifts', () => {
       if (answer.code === 1) expected -= price
       else expect(answer.msg).toBe(BALANCE_SHORT)
     }
-    const movements = walletMovements(svc.db, device).reduce((sum, m) => sum + m.amount_fen, 0)
-    expect(balanceFen()).toBe(expected)
-    expect(balanceFen()).toBe(start + movements)
+    const movements = (await walletMovements(svc.db.kysely, device)).reduce((sum, m) => sum + m.amount_fen, 0)
+    expect(await balanceFen()).toBe(expected)
+    expect(await balanceFen()).toBe(start + movements)
     expect((await info()).balance).toBe(`${Math.floor(expected / 100)}.${String(expected % 100).padStart(2, '0')}`)
   })
 })

@@ -11,7 +11,7 @@ let id: number
 serviceForEachTest(async (started) => {
   svc = started
   token = await svc.signIn(RECORDS_MOBILE)
-  id = deviceIdOf(svc, RECORDS_NUMBER)
+  id = await deviceIdOf(svc, RECORDS_NUMBER)
 })
 
 async function page<T>(path: string, body: Record<string, unknown>): Promise<Paged<T>> {
@@ -80,7 +80,7 @@ describe('/api/v2/device/getOrderList', () => {
 
   it('the year ends at midnight China time, not UTC', async () => {
     const add = (order_no: string, paid_at: number) =>
-      addDeviceOrder(svc.db, {
+      addDeviceOrder(svc.db.kysely, {
         device_id: id,
         order_no,
         package_name: '月享30G',
@@ -90,8 +90,8 @@ describe('/api/v2/device/getOrderList', () => {
         effective_day: '2026-01-01',
         expire_day: '2026-01-31',
       })
-    add('LATE-2025', Date.UTC(2025, 11, 31, 15, 30)) // 23:30 on 31 December in China
-    add('EARLY-2026', Date.UTC(2025, 11, 31, 16, 10)) // 00:10 on 1 January in China
+    await add('LATE-2025', Date.UTC(2025, 11, 31, 15, 30)) // 23:30 on 31 December in China
+    await add('EARLY-2026', Date.UTC(2025, 11, 31, 16, 10)) // 00:10 on 1 January in China
     expect((await orders({ page: 1, ...year(2025) })).item[0]).toMatchObject({
       order_no: 'LATE-2025',
       paytime_text: '2025-12-31 23:30:00',

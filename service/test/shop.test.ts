@@ -1,9 +1,11 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config.ts'
 import { purgeExpired } from '../src/domain/purge.ts'
 import { hashSecret } from '../src/auth.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { signInPartner } from './shopHelpers.ts'
+import { row, run } from './sql.ts'
 import {
   ALREADY_PAID,
   GOODS_GONE,
@@ -74,15 +76,15 @@ async function placeOrder(goodsId = 1, num = 1, as = token): Promise<number> {
   return (await data<{ orderid: number }>('goodBuy', { id: goodsId, num, address_id: addressId }, as)).orderid
 }
 
-const stock = (goodsId: number) =>
-  (svc.db.prepare('SELECT bank, sale FROM goods WHERE id = ?').get(goodsId) as { bank: number; sale: number })
+const stock = async (goodsId: number) =>
+  (await row<{ bank: number; sale: number }>(svc.db, sql`SELECT bank, sale FROM goods WHERE id = ${goodsId}`))!
 
-function pointsOf(partnerToken: string): number {
-  return (
-    svc.db
-      .prepare('SELECT p.points FROM partners p JOIN sessions s ON s.account_id = p.account_id WHERE s.token_hash = ?')
-      .get(hashSecret(partnerToken)) as { points: number }
-  ).points
+async function pointsOf(partnerToken: string): Promise<number> {
+  const found = await row<{ points: number }>(
+    svc.db,
+    sql`SELECT p.points FROM partners p JOIN sessions s ON s.account_id = p.account_id WHERE s.token_hash = ${hashSecret(partnerToken)}`,
+  )
+  return found!.points
 }
 
 function pagePath(codeUrl: unknown): string {
@@ -181,7 +183,7 @@ describe('the goods', () => {
 describe('orders', () => {
   it('an order takes its stock and keeps its amount in whole fen', async () => {
     const orderId = await placeOrder(4, 3)
-    expect(stock(4)).toEqual({ bank: 147, sale: 2100 })
+    expect(await stock(4)).toEqual({ bank: 147, sale: 2100 })
     const order = await data<Order>('getOrderDetail', { id: orderId })
     expect(order).toMatchObject({
       id: orderId,
@@ -201,7 +203,7 @@ describe('orders', () => {
 
   it('refuses more pieces than are in stock, and then takes nothing', async () => {
     const addressId = await addAddress()
-    svc.db.prepare('UPDATE goods SET bank = 1 WHERE id = 2').run()
+    await run(svc.db, sql`UPDATE goods SET bank = 1 WHERE id = 2`)
     const buy = () => distri('goodBuy', { id: 2, num: 1, address_id: addressId })
     expect((await distri('goodBuy', { id: 2, num: 2, address_id: addressId })).body).toMatchObject({
       code: 0,
@@ -210,7 +212,7 @@ describe('orders', () => {
     // Two orders for the last piece: only the first is placed.
     const [first, second] = await Promise.all([buy(), buy()])
     expect([first.body.code, second.body.code].sort()).toEqual([0, 1])
-    expect(stock(2).bank).toBe(0)
+    expect((await stock(2)).bank).toBe(0)
     expect(await data<Order[]>('getOrderList', { page: 1, limit: 50 })).toHaveLength(1)
   })
 
@@ -228,7 +230,7 @@ describe('orders', () => {
   it.each([0, -1, 1.5, 1000, 'two'])('refuses the quantity %s', async (num) => {
     const addressId = await addAddress()
     expect((await distri('goodBuy', { id: 1, num, address_id: addressId })).body.code).toBe(0)
-    expect(stock(1).bank).toBe(500)
+    expect((await stock(1)).bank).toBe(500)
   })
 
   it('lists the partner’s own orders, newest first, page by page', async () => {
@@ -255,7 +257,7 @@ describe('unpaid orders run out of time', () => {
   const TTL = 30 * 60 * 1000
 
   it('one partner ordering the whole stock without paying holds it only until the order closes', async () => {
-    svc.db.prepare('UPDATE goods SET bank = 5 WHERE id = 2').run()
+    await run(svc.db, sql`UPDATE goods SET bank = 5 WHERE id = 2`)
     const hoarded = await placeOrder(2, 5)
     const other = await signInPartner(svc)
     const otherAddress = await addAddress({}, other)
@@ -266,22 +268,22 @@ describe('unpaid orders run out of time', () => {
     // The closed state shows at once; the stock is back for the next order.
     expect(await data<Order>('getOrderDetail', { id: hoarded })).toMatchObject({ pay_status: 3, status: 10 })
     expect((await buy()).body.code).toBe(1)
-    expect(stock(2).bank).toBe(4)
+    expect((await stock(2)).bank).toBe(4)
     // The clean-up closes what nobody touched, giving the stock back once only.
-    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
-    expect(stock(2).bank).toBe(4)
-    expect(svc.db.prepare('SELECT pay_status, status FROM shop_orders WHERE id = ?').get(hoarded)).toEqual({ pay_status: 3, status: 10 })
+    await purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    expect((await stock(2)).bank).toBe(4)
+    expect(await row(svc.db, sql`SELECT pay_status, status FROM shop_orders WHERE id = ${hoarded}`)).toEqual({ pay_status: 3, status: 10 })
   })
 
   it('the clean-up returns the stock of orders nobody looks at again', async () => {
-    const before = stock(4).bank
+    const before = (await stock(4)).bank
     await placeOrder(4, 3)
     svc.clock.now += TTL - 1000
-    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
-    expect(stock(4).bank).toBe(before - 3)
+    await purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    expect((await stock(4)).bank).toBe(before - 3)
     svc.clock.now += 1000
-    purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
-    expect(stock(4).bank).toBe(before)
+    await purgeExpired(svc.db, svc.clock.now, 15 * 60 * 1000)
+    expect((await stock(4)).bank).toBe(before)
   })
 
   it.each([
@@ -294,17 +296,17 @@ describe('unpaid orders run out of time', () => {
     // The page is asked for five minutes before the order closes, so the payment itself is still fresh.
     svc.clock.now += TTL - 5 * 60 * 1000
     const page = how === 'page' ? pagePath((await data<{ code_url: string }>('payOrder', { orderid: orderId, paytype: 1 }, partner)).code_url) : ''
-    const sold = stock(1).sale
+    const sold = (await stock(1)).sale
     svc.clock.now += 5 * 60 * 1000
     if (how === 'page') {
       await confirmPayment(page)
-      expect(svc.db.prepare("SELECT status, note FROM payments WHERE kind = 'shopOrder'").get()).toEqual({ status: 'failed', note: ORDER_CLOSED })
+      expect(await row(svc.db, sql`SELECT status, note FROM payments WHERE kind = 'shopOrder'`)).toEqual({ status: 'failed', note: ORDER_CLOSED })
     } else {
       const res = await distri('payOrder', { orderid: orderId, paytype: how === 'points' ? 3 : 2 }, partner)
       expect(res.body).toMatchObject({ code: 0, msg: ORDER_CLOSED })
     }
-    expect(pointsOf(partner)).toBe(100_000)
-    expect(stock(1).sale).toBe(sold)
+    expect((await pointsOf(partner))).toBe(100_000)
+    expect((await stock(1)).sale).toBe(sold)
     expect((await distri('checkOrderPay', { id: orderId }, partner)).body.msg).toBe(NOT_PAID)
     expect(await data<Order>('getOrderDetail', { id: orderId }, partner)).toMatchObject({ pay_status: 3, status: 10 })
   })
@@ -329,7 +331,7 @@ describe('paying an order', () => {
     await payInSimulator(orderId, 2)
     expect((await distri('checkOrderPay', { id: orderId })).body.code).toBe(1)
     expect(await data<Order>('getOrderDetail', { id: orderId })).toMatchObject({ pay_status: 1, status: 3 })
-    expect(stock(1)).toEqual({ bank: 498, sale: 1262 })
+    expect(await stock(1)).toEqual({ bank: 498, sale: 1262 })
 
     const tracking = await data<{ state: string; com: string; nu: string; data: unknown[] }>('getLogisticsInfo', {
       order_id: orderId,
@@ -363,26 +365,26 @@ describe('paying an order', () => {
     await confirmPayment(older)
     const page = await svc.app.inject({ method: 'GET', url: older })
     expect(page.body).toContain(`支付未完成：${ALREADY_PAID}`)
-    expect(stock(1).sale).toBe(1261)
+    expect((await stock(1)).sale).toBe(1261)
   })
 
   it.each([
     ['points equal to the amount', 149.5, 150, 0],
     ['points above the amount', 99, 150, 51],
   ])('pays at once with %s, a part of a yuan taking a whole point', async (_, price, points, left) => {
-    svc.db.prepare('UPDATE goods SET price_fen = ? WHERE id = 4').run(Math.round(price * 100))
+    await run(svc.db, sql`UPDATE goods SET price_fen = ${Math.round(price * 100)} WHERE id = 4`)
     const partner = await signInPartner(svc, points)
     const orderId = await placeOrder(4, 1, partner)
     const paid = await distri('payOrder', { orderid: orderId, paytype: 3 }, partner)
     expect(paid.body).toMatchObject({ code: 1 })
     expect((paid.body.data as { code_url?: string }).code_url).toBeUndefined()
     expect((await distri('checkOrderPay', { id: orderId }, partner)).body.code).toBe(1)
-    expect(pointsOf(partner)).toBe(left)
+    expect((await pointsOf(partner))).toBe(left)
     expect((await distri('payOrder', { orderid: orderId, paytype: 3 }, partner)).body).toMatchObject({
       code: 0,
       msg: ALREADY_PAID,
     })
-    expect(pointsOf(partner)).toBe(left)
+    expect((await pointsOf(partner))).toBe(left)
   })
 
   it('refuses points short of the amount, and spends none', async () => {
@@ -392,7 +394,7 @@ describe('paying an order', () => {
       code: 0,
       msg: POINTS_SHORT,
     })
-    expect(pointsOf(partner)).toBe(149)
+    expect((await pointsOf(partner))).toBe(149)
     expect((await distri('checkOrderPay', { id: orderId }, partner)).body.code).toBe(0)
   })
 

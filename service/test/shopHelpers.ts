@@ -1,5 +1,7 @@
+import { sql } from 'kysely'
 import { createPartner } from '../src/repo/partners.ts'
 import type { TestService } from './helpers.ts'
+import { row } from './sql.ts'
 
 let next = 0
 
@@ -8,7 +10,8 @@ export async function signInPartner(svc: TestService, points = 0): Promise<strin
   next += 1
   const mobile = `1350013${String(next).padStart(4, '0')}`
   const token = await svc.signIn(mobile)
-  const account = svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(mobile) as { id: number }
-  createPartner(svc.db, { accountId: account.id, name: `合伙人${next}`, mobile, points, now: svc.clock.now })
+  const account = await row<{ id: number }>(svc.db, sql`SELECT id FROM accounts WHERE mobile = ${mobile}`)
+  if (!account) throw new Error('the signed-in account is missing')
+  await createPartner(svc.db.kysely, { accountId: account.id, name: `合伙人${next}`, mobile, points, now: svc.clock.now })
   return token
 }

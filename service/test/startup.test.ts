@@ -27,7 +27,7 @@ function start(env: Record<string, string>): Promise<{ code: number | null; stde
   })
 }
 
-describe('a failed start-up', () => {
+describe('a failed start-up', { timeout: 20_000 }, () => {
   it.each([
     [
       'a database whose folder is a file',
@@ -44,6 +44,11 @@ describe('a failed start-up', () => {
         return { DB_PATH: join(dir, 'not.db'), PORT: '0' }
       },
       /^Cannot open the database .*not\.db: the file is not a database/,
+    ],
+    [
+      'a PostgreSQL server that does not answer (its password never shown)',
+      () => ({ DATABASE_URL: 'postgres://app:s3cret@127.0.0.1:8835/app', PORT: '0' }),
+      /^Cannot reach the database postgres:\/\/app:\*\*\*@127\.0\.0\.1:8835\/app: no PostgreSQL server answers there\. Start it, or fix the host and port in DATABASE_URL\.$/,
     ],
   ])('%s: one line that says what and where, and a non-zero exit', async (_, setUp, line) => {
     const { code, stderr } = await start(setUp())

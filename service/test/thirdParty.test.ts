@@ -6,6 +6,8 @@ import { createWeixinProvider } from '../src/signin/weixin.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 import { appleFake, weixinFake, type AppleFake } from './signinFakes.ts'
 import { APPLE_OFF, BINDING_EXPIRED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../src/messages.ts'
+import { sql } from 'kysely'
+import { row } from './sql.ts'
 
 let svc: TestService
 afterEach(async () => {
@@ -129,7 +131,7 @@ describe('WeChat sign-in', () => {
     expect((await svc.post('/api/v2/device/cancel', {}, token.token)).body.code).toBe(1)
     svc.clock.now += 61_000
     expect((await bind(identity, '13712340007')).body.msg).toBe(BINDING_EXPIRED)
-    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM identities WHERE openid = 'wx_user_2'").get()).toEqual({ n: 0 })
+    expect(await row(svc.db, sql`SELECT COUNT(*) AS n FROM identities WHERE openid = 'wx_user_2'`)).toEqual({ n: 0 })
   })
 })
 
@@ -139,7 +141,7 @@ describe('the ticket key', () => {
   it('SIGNIN_TICKET_SECRET signs the tickets: none is kept in the database, and another key reads none of them', async () => {
     await start({ ticketSecret: SECRET })
     const identity = (await post('wxlogin', { code: 'wx-auth-2' })).body.data as Identity
-    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'signin_ticket%'").get()).toEqual({ n: 0 })
+    expect(await row(svc.db, sql`SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'signin_ticket%'`)).toEqual({ n: 0 })
     const { db } = svc
     await svc.app.close()
     svc = await startService({ db, weixin: weixinFake(WX_USERS), ticketSecret: 'b'.repeat(40) })
@@ -233,7 +235,7 @@ describe('Apple sign-in', () => {
     await start()
     const res = await post('applelogin', { openid: SUB, identityToken: await token() })
     expect(res.body).toEqual({ code: 0, msg: '苹果授权失败', data: null })
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM identities').get()).toEqual({ n: 0 })
+    expect(await row(svc.db, sql`SELECT COUNT(*) AS n FROM identities`)).toEqual({ n: 0 })
   })
 })
 

@@ -3,6 +3,8 @@ import { DEMO_MOBILE } from '../src/seed/seed.ts'
 import { DEFAULT_SMS_LIMITS, networkOf, type SmsLimits } from '../src/domain/sms.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 import { SMS_MSG } from '../src/messages.ts'
+import { sql } from 'kysely'
+import { row } from './sql.ts'
 
 let svc: TestService
 afterEach(async () => {
@@ -115,9 +117,10 @@ describe('SMS limits', () => {
     for (let i = 0; i < 3; i++) expect((await fromAddress(DEMO_MOBILE, `198.51.100.${i}`)).code).toBe(1)
     expect(await fromAddress(DEMO_MOBILE, '198.51.100.9')).toMatchObject({ code: 0, msg: SMS_MSG.numberDaily })
     const spread = numbers(6).map((mobile, i) => fromAddress(mobile, `192.0.2.${i}`))
+    // Asked at once: which one is refused depends on which is counted last.
     const answers = await Promise.all(spread)
-    expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 1, 1, 0])
-    expect(answers[5].msg).toBe(SMS_MSG.busy)
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1, 1, 1, 1, 1])
+    expect(answers.find((a) => a.code === 0)?.msg).toBe(SMS_MSG.busy)
     svc.clock.now += 24 * 60 * 60 * 1000
     expect((await fromAddress(DEMO_MOBILE, '198.51.100.9')).code).toBe(1)
   })
@@ -147,8 +150,8 @@ describe('SMS limits', () => {
 
   it("someone guessing wrong on purpose holds another's sign-in up for the longest wait at most", async () => {
     svc = await startService({ smsLimits: LIMITS, smsResendSeconds: 0 })
-    const record = svc.db.prepare('INSERT INTO sms_failures (mobile, failed_at) VALUES (?, ?)')
-    for (let i = 0; i < 200; i++) record.run(DEMO_MOBILE, svc.clock.now - i * 1000)
+    const failures = Array.from({ length: 200 }, (_, i) => ({ mobile: DEMO_MOBILE, failed_at: svc.clock.now - i * 1000 }))
+    await svc.db.kysely.insertInto('sms_failures').values(failures).execute()
     await getcode(DEMO_MOBILE)
     expect((await login(DEMO_MOBILE, lastCode())).body.msg).toBe(SMS_MSG.wait(600))
     // The code ran out meanwhile (5 minutes): the owner asks for another and signs in.
@@ -258,12 +261,12 @@ describe('/api/v2/user/login', () => {
   it('an unknown number registers a new account, and a second sign-in finds it', async () => {
     svc = await startService()
     const mobile = '13712345678'
-    const count = () => (svc.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n
-    const before = count()
+    const count = async () => (await row(svc.db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM accounts`))!.n
+    const before = await count()
     const first = await svc.signIn(mobile)
-    expect(count()).toBe(before + 1)
+    expect(await count()).toBe(before + 1)
     const second = await svc.signIn(mobile)
-    expect(count()).toBe(before + 1)
+    expect(await count()).toBe(before + 1)
     expect(second).not.toBe(first)
     expect((await svc.post('/api/v2/device/list', {}, first)).body.data).toEqual([])
   })

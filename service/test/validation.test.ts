@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { CONTROL_CHARACTERS } from '../src/validate.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
+import { sql } from 'kysely'
+import { row } from './sql.ts'
 
 let svc: TestService
 let token: string
@@ -102,8 +104,7 @@ describe('accepted input', () => {
 describe('control characters in free text', () => {
   const ADDRESS = { name: '张三', mobile: '13812345678', province: '北京', city: '北京市', area: '东城区', address: '景山前街 4 号', is_default: false }
   const CARD = { holder_name: '李明', number: '6217000011112222333', bank_name: '中国建设银行', bank_addr: '北京', type: '', id: 0 }
-  const rows = () =>
-    svc.db.prepare('SELECT (SELECT COUNT(*) FROM addresses) + (SELECT COUNT(*) FROM bank_cards) AS n').get() as { n: number }
+  const rows = () => row(svc.db, sql<{ n: number }>`SELECT (SELECT COUNT(*) FROM addresses) + (SELECT COUNT(*) FROM bank_cards) AS n`)
 
   it.each([
     ['a NUL in an address name', 'addaddress', { ...ADDRESS, name: '张\u0000三' }],
@@ -113,10 +114,10 @@ describe('control characters in free text', () => {
     ['a C1 control in an identity name', 'auth', { id_name: '李\u0085明', id_sn: '11010519491231002X' }],
     ['a line break inside a name', 'addaddress', { ...ADDRESS, name: '张\n三' }],
   ])('refuses %s with a message of its own, and stores nothing', async (_, path, body) => {
-    const before = rows()
+    const before = await rows()
     const res = await svc.post(`/api/v2/distri/${path}`, { ...APP_FIELDS, ...body }, token)
     expect(res.body).toEqual({ code: 0, msg: CONTROL_CHARACTERS, data: null })
-    expect(rows()).toEqual(before)
+    expect(await rows()).toEqual(before)
   })
 
   it('keeps ordinary text, spaces and emoji included', async () => {

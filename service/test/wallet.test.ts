@@ -1,11 +1,13 @@
+import { sql } from 'kysely'
 import { beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { migrate } from '../src/db.ts'
+import { closeDatabase, migrate } from '../src/db.ts'
 import { addBankCard } from '../src/repo/bankCards.ts'
 import { migrations } from '../src/migrations.ts'
 import { addReward, REWARD, STATUS, walletBalance, walletFigures, walletMismatches } from '../src/repo/ledger.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
+import { row, run } from './sql.ts'
 import { ABOVE_AVAILABLE, AMOUNT_BELOW_MINIMUM, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/messages.ts'
 import { rejectWithdrawal, requestWithdrawal } from '../src/domain/partnerMoney.ts'
 
@@ -107,23 +109,27 @@ describe('/cash', () => {
 })
 
 describe('running balances', () => {
-  const memberId = () => (svc.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(TEAM_MOBILES[3]) as { id: number }).id
+  const memberId = async () => (await row<{ id: number }>(svc.db, sql`SELECT id FROM accounts WHERE mobile = ${TEAM_MOBILES[3]}`))!.id
 
   it('move with every ledger row: rewards, pending ones, withdrawals and their refunds', async () => {
-    const id = memberId()
+    const id = await memberId()
     const at = svc.clock.now
-    addReward(svc.db, { accountId: id, walletType: 2, type: REWARD.purchase, amount: 30_000, at })
-    addReward(svc.db, { accountId: id, walletType: 2, type: REWARD.purchase, amount: 777, status: STATUS.pending, at })
-    addReward(svc.db, { accountId: id, walletType: 4, type: REWARD.activation, amount: 9, status: STATUS.pending, at })
+    const db = svc.db.kysely
+    await addReward(db, { accountId: id, walletType: 2, type: REWARD.purchase, amount: 30_000, at })
+    await addReward(db, { accountId: id, walletType: 2, type: REWARD.purchase, amount: 777, status: STATUS.pending, at })
+    await addReward(db, { accountId: id, walletType: 4, type: REWARD.activation, amount: 9, status: STATUS.pending, at })
     const number = '6222020200998877665'
-    const card = { id: addBankCard(svc.db, id, { holder_name: '刘洋', number, bank_name: '中国银行', bank_addr: '北京', type: '' }, at), bank_name: '中国银行', number }
-    const taken = requestWithdrawal(svc.db, { accountId: id, kind: 2, amountFen: 12_000, card, invoice: false, at })
-    const refunded = requestWithdrawal(svc.db, { accountId: id, kind: 2, amountFen: 10_000, card, invoice: false, at })
+    const cardId = await addBankCard(db, id, { holder_name: '刘洋', number, bank_name: '中国银行', bank_addr: '北京', type: '' }, at)
+    const card = { id: cardId, bank_name: '中国银行', number }
+    const taken = await requestWithdrawal(svc.db, { accountId: id, kind: 2, amountFen: 12_000, card, invoice: false, at })
+    const refunded = await requestWithdrawal(svc.db, { accountId: id, kind: 2, amountFen: 10_000, card, invoice: false, at })
     if (!taken.ok || !refunded.ok) throw new Error('refused')
-    rejectWithdrawal(svc.db, refunded.id, '信息有误', at)
-    expect(walletBalance(svc.db, id, 2)).toBe(18_000)
-    expect(walletFigures(svc.db, id).get(2)).toMatchObject({ pending: 777 })
-    expect(walletMismatches(svc.db)).toEqual([])
+    expect(await rejectWithdrawal(svc.db, refunded.id, '信息有误', at)).toBe(true)
+    // Refused once: a second refusal gives nothing back again.
+    expect(await rejectWithdrawal(svc.db, refunded.id, '信息有误', at)).toBe(false)
+    expect(await walletBalance(db, id, 2)).toBe(18_000)
+    expect((await walletFigures(db, id)).get(2)).toMatchObject({ pending: 777 })
+    expect(await walletMismatches(db)).toEqual([])
 
     const member = await svc.signIn(TEAM_MOBILES[3])
     expect((await distri('userinfo', {}, member)).data).toMatchObject({
@@ -134,29 +140,33 @@ describe('running balances', () => {
     })
   })
 
-  it('the check finds a stored figure that strays from its ledger', () => {
-    expect(walletMismatches(svc.db)).toEqual([])
-    svc.db.prepare('UPDATE partner_wallets SET balance = balance + 1 WHERE wallet_type = 1 AND account_id = (SELECT MIN(account_id) FROM partner_wallets)').run()
-    expect(walletMismatches(svc.db)).toEqual([expect.objectContaining({ wallet_type: 1, balance: expect.any(Number) })])
-    const [stray] = walletMismatches(svc.db)
-    expect(stray.balance - stray.ledger_balance).toBe(1)
+  it('the check finds a stored figure that strays from its ledger', async () => {
+    expect(await walletMismatches(svc.db.kysely)).toEqual([])
+    await run(
+      svc.db,
+      sql`UPDATE partner_wallets SET balance = balance + 1 WHERE wallet_type = 1 AND account_id = (SELECT MIN(account_id) FROM partner_wallets)`,
+    )
+    const strays = await walletMismatches(svc.db.kysely)
+    expect(strays).toEqual([expect.objectContaining({ wallet_type: 1, balance: expect.any(Number) })])
+    expect(strays[0].balance - strays[0].ledger_balance).toBe(1)
   })
 
-  it('a database from before them is brought to its ledger by the migration', () => {
+  // A file written before the running figures existed is a SQLite file.
+  it.skipIf(process.env.TEST_DATABASE_URL)('a database from before them is brought to its ledger by the migration', async () => {
     const db = new Database(':memory:')
     // Every migration up to the running balances, then a ledger written the old way.
     const upTo = migrations.findIndex((m) => m.includes('CREATE TABLE partner_wallets'))
-    for (const sql of migrations.slice(0, upTo)) db.exec(sql)
+    for (const step of migrations.slice(0, upTo)) db.exec(step)
     db.exec(`
       INSERT INTO accounts (id, mobile, created_at) VALUES (1, '13711112222', 0);
       INSERT INTO partners (account_id, name, mobile, invitation_code, created_at) VALUES (1, 'A', '13711112222', 'X1', 0);
       INSERT INTO rewards (account_id, wallet_type, type, status, flag, amount, created_at)
         VALUES (1, 1, 1, 1, 1, 5000, 0), (1, 1, 6, 1, 0, 1200, 0), (1, 1, 1, 0, 1, 300, 0), (1, 3, 3, 2, 1, 999, 0);`)
     db.pragma(`user_version = ${upTo}`)
-    migrate(db)
-    expect(walletFigures(db, 1).get(1)).toMatchObject({ balance: 3800, pending: 300 })
-    expect(walletMismatches(db)).toEqual([])
-    db.close()
+    const migrated = migrate(db)
+    expect((await walletFigures(migrated.kysely, 1)).get(1)).toMatchObject({ balance: 3800, pending: 300 })
+    expect(await walletMismatches(migrated.kysely)).toEqual([])
+    await closeDatabase(migrated)
   })
 })
 

@@ -1,5 +1,5 @@
 import { createSession, endAllSessions, endSession } from '../auth.ts'
-import type { Db } from '../db.ts'
+import { unitOfWork, type Db, type Executor } from '../db.ts'
 import {
   BINDING_EXPIRED,
   CLOSING_REFUSED,
@@ -9,8 +9,9 @@ import {
   PAYMENT_ENDED,
   SAME_MOBILE,
 } from '../messages.ts'
-import { accountForMobile, findAccount, findAccountByMobile, type Account } from '../repo/accounts.ts'
+import { accountForMobile, findAccount, findAccountByMobile, lockAccount, type Account } from '../repo/accounts.ts'
 import { closeAccountRecords, closingRefusal } from '../repo/closing.ts'
+import { lockDevicesOf } from '../repo/devices.ts'
 import { BINDING_WINDOW_MS, bindIdentity, findIdentity, type Provider } from '../repo/identities.ts'
 import { moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mobileChange.ts'
 import { isTicketSpent, issueTicket, readTicket, spendTicket } from '../signin/tickets.ts'
@@ -25,15 +26,15 @@ export interface SignedIn {
   mobile: string
 }
 
-function startSession(db: Db, account: Account, now: number): SignedIn {
-  return { token: createSession(db, account.id, now), mobile: account.mobile }
+async function startSession(db: Executor, account: Account, now: number): Promise<SignedIn> {
+  return { token: await createSession(db, account.id, now), mobile: account.mobile }
 }
 
 /** The right code signs in; an unknown number becomes a new account. */
-export function signInByCode(db: Db, mobile: string, code: string, now: number, limits: SmsLimits): Outcome<SignedIn> {
-  const refusal = spendCode(db, mobile, code, 'signin', now, limits)
+export async function signInByCode(db: Db, mobile: string, code: string, now: number, limits: SmsLimits): Promise<Outcome<SignedIn>> {
+  const refusal = await spendCode(db, mobile, code, 'signin', now, limits)
   if (refusal) return refused(refusal)
-  return done(db.transaction(() => startSession(db, accountForMobile(db, mobile, now), now)).immediate())
+  return done(await unitOfWork(db, async (tx) => startSession(tx, await accountForMobile(tx, mobile, now), now)))
 }
 
 /** A third-party identity without a number: a ticket in place of its identifier, which is all phone binding accepts. */
@@ -46,84 +47,84 @@ export interface NeedsBinding {
  * A bound identity signs in; an unknown one is sent on to phone binding with a ticket in
  * place of its identifier.
  */
-export function signInByIdentity(
+export async function signInByIdentity(
   db: Db,
   identity: { provider: Provider; openid: string; unionid: string },
   now: number,
   ticketSecret: string | undefined,
-): { signedIn: SignedIn } | { needsBinding: NeedsBinding } {
-  return db.transaction(() => {
-    const known = findIdentity(db, identity.provider, identity.openid)
+): Promise<{ signedIn: SignedIn } | { needsBinding: NeedsBinding }> {
+  return unitOfWork(db, async (tx) => {
+    const known = await findIdentity(tx, identity.provider, identity.openid)
     if (known?.account_id) {
-      const account = findAccount(db, known.account_id)
+      const account = await findAccount(tx, known.account_id)
       if (!account) throw new Error('identity bound to a missing account')
-      return { signedIn: startSession(db, account, now) }
+      return { signedIn: await startSession(tx, account, now) }
     }
-    const ticket = issueTicket(db, identity, now + BINDING_WINDOW_MS, ticketSecret)
+    const ticket = await issueTicket(tx, identity, now + BINDING_WINDOW_MS, ticketSecret)
     return { needsBinding: { openid: ticket, unionid: identity.unionid } }
-  }).immediate()
+  })
 }
 
 /**
  * Binds the identity named by a ticket to a number proven by its SMS code, and signs in.
  * The ticket works once.
  */
-export function bindIdentityByCode(
+export async function bindIdentityByCode(
   db: Db,
   request: { mobile: string; code: string; ticket: string },
   now: number,
   limits: SmsLimits,
   ticketSecret: string | undefined,
-): Outcome<SignedIn> {
-  const ticket = readTicket(db, request.ticket, now, ticketSecret)
-  if (!ticket || isTicketSpent(db, ticket.id)) return refused(BINDING_EXPIRED)
-  const refusal = spendCode(db, request.mobile, request.code, 'signin', now, limits)
+): Promise<Outcome<SignedIn>> {
+  const ticket = await readTicket(db.kysely, request.ticket, now, ticketSecret)
+  if (!ticket || (await isTicketSpent(db.kysely, ticket.id))) return refused(BINDING_EXPIRED)
+  const refusal = await spendCode(db, request.mobile, request.code, 'signin', now, limits)
   if (refusal) return refused(refusal)
-  return db.transaction((): Outcome<SignedIn> => {
-    if (!spendTicket(db, ticket.id, ticket.expires)) return refused(BINDING_EXPIRED)
-    const account = accountForMobile(db, request.mobile, now)
-    if (!bindIdentity(db, ticket, account.id, now)) return refused(BINDING_EXPIRED)
-    return done(startSession(db, account, now))
-  }).immediate()
+  return unitOfWork(db, async (tx): Promise<Outcome<SignedIn>> => {
+    if (!(await spendTicket(tx, ticket.id, ticket.expires))) return refused(BINDING_EXPIRED)
+    const account = await accountForMobile(tx, request.mobile, now)
+    if (!(await bindIdentity(tx, ticket, account.id, now))) return refused(BINDING_EXPIRED)
+    return done(await startSession(tx, account, now))
+  })
 }
 
 /** Ends only the session of this Authorization header. */
-export function signOut(db: Db, authorization: string | undefined): void {
-  endSession(db, authorization)
+export async function signOut(db: Db, authorization: string | undefined): Promise<void> {
+  await endSession(db.kysely, authorization)
 }
 
 /** Step one of a mobile change: the user proves to hold the account's current number. */
-export function checkOldMobile(
+export async function checkOldMobile(
   db: Db,
   account: Account,
   request: { mobile: string; code: string },
   now: number,
   limits: SmsLimits,
-): Outcome<null> {
+): Promise<Outcome<null>> {
   if (request.mobile !== account.mobile) return refused(NOT_OWN_MOBILE)
-  const refusal = spendCode(db, account.mobile, request.code, accountPurpose(account.id), now, limits)
+  const refusal = await spendCode(db, account.mobile, request.code, accountPurpose(account.id), now, limits)
   if (refusal) return refused(refusal)
-  noteOldMobileChecked(db, account.id, now)
+  await noteOldMobileChecked(db.kysely, account.id, now)
   return done(null)
 }
 
 /** Step two: the new number's code moves the account; every session of the account ends with it. */
-export function changeMobile(
+export async function changeMobile(
   db: Db,
   account: Account,
   request: { newMobile: string; code: string },
   now: number,
   limits: SmsLimits,
-): Outcome<null> {
-  if (!oldMobileChecked(db, account.id, now)) return refused(OLD_MOBILE_UNCHECKED)
+): Promise<Outcome<null>> {
+  if (!(await oldMobileChecked(db.kysely, account.id, now))) return refused(OLD_MOBILE_UNCHECKED)
   if (request.newMobile === account.mobile) return refused(SAME_MOBILE)
-  if (findAccountByMobile(db, request.newMobile)) return refused(MOBILE_TAKEN)
-  const refusal = spendCode(db, request.newMobile, request.code, accountPurpose(account.id), now, limits)
+  if (await findAccountByMobile(db.kysely, request.newMobile)) return refused(MOBILE_TAKEN)
+  const refusal = await spendCode(db, request.newMobile, request.code, accountPurpose(account.id), now, limits)
   if (refusal) return refused(refusal)
-  db.transaction(() => {
-    moveAccount(db, account.id, request.newMobile)
-    endAllSessions(db, account.id)
-  }).immediate()
+  await unitOfWork(db, async (tx) => {
+    await moveAccount(tx, account.id, request.newMobile)
+    await endAllSessions(tx, account.id)
+  })
   return done(null)
 }
 
@@ -132,16 +133,18 @@ export function changeMobile(
  * withdraw: its sign-in goes (sessions, identities, codes, its number, which may then
  * register afresh), its pending payments end and its devices are freed, but the account stays
  * as a closed record, since a partner's withdrawals, rewards, bank cards (masked) and place in
- * the team are money records and outlive it.
+ * the team are money records and outlive it. The account's row is locked first, so that a
+ * withdrawal asked for at the same time is decided before or after, never beside it; then its
+ * devices, before their payments, in the order a settlement takes them.
  */
-export function closeAccount(db: Db, account: Account, now: number): Outcome<null> {
-  return db
-    .transaction((): Outcome<null> => {
-      const refusal = closingRefusal(db, account.id)
-      if (refusal) return refused(CLOSING_REFUSED[refusal])
-      cancelPendingPayments(db, { accountId: account.id }, PAYMENT_ENDED.accountDeleted, now)
-      closeAccountRecords(db, account.id, account.mobile, now)
-      return done(null)
-    })
-    .immediate()
+export async function closeAccount(db: Db, account: Account, now: number): Promise<Outcome<null>> {
+  return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
+    await lockAccount(tx, account.id)
+    await lockDevicesOf(tx, account.id)
+    const refusal = await closingRefusal(tx, account.id)
+    if (refusal) return refused(CLOSING_REFUSED[refusal])
+    await cancelPendingPayments(tx, { accountId: account.id }, PAYMENT_ENDED.accountDeleted, now)
+    await closeAccountRecords(tx, account.id, account.mobile, now)
+    return done(null)
+  })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 
 /**
  * Refused binds are counted per account and per client address over a rolling hour, so that
@@ -15,28 +15,38 @@ export interface BindLimits {
 export const DEFAULT_BIND_LIMITS: Readonly<BindLimits> = Object.freeze({ perAccountPerHour: 10, perAddressPerHour: 30 })
 
 /** The minutes until another bind may be tried, when the account or the address has used up its refusals. */
-export function bindWait(db: Db, accountId: number, address: string, now: number, limits: BindLimits): number | undefined {
+export async function bindWait(
+  db: Executor,
+  accountId: number,
+  address: string,
+  now: number,
+  limits: BindLimits,
+): Promise<number | undefined> {
   const since = now - BIND_WINDOW_MS
-  const waitFor = (column: 'account_id' | 'address', value: number | string, limit: number): number | undefined => {
+  const waitFor = async (column: 'account_id' | 'address', value: number | string, limit: number): Promise<number | undefined> => {
     // The oldest refusal that still counts against the limit: when it leaves the window, one more try is allowed.
-    const row = db
-      .prepare(
-        `SELECT failed_at FROM bind_failures WHERE ${column} = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?`,
-      )
-      .get(value, since, limit - 1) as { failed_at: number } | undefined
+    const row = await db
+      .selectFrom('bind_failures')
+      .select('failed_at')
+      .where(column, '=', value)
+      .where('failed_at', '>', since)
+      .orderBy('failed_at', 'desc')
+      .limit(1)
+      .offset(limit - 1)
+      .executeTakeFirst()
     return row ? Math.max(1, Math.ceil((row.failed_at + BIND_WINDOW_MS - now) / 60_000)) : undefined
   }
   const waits = [
-    waitFor('account_id', accountId, limits.perAccountPerHour),
-    waitFor('address', address, limits.perAddressPerHour),
+    await waitFor('account_id', accountId, limits.perAccountPerHour),
+    await waitFor('address', address, limits.perAddressPerHour),
   ].filter((n): n is number => n !== undefined)
   return waits.length ? Math.max(...waits) : undefined
 }
 
-export function noteBindFailure(db: Db, accountId: number, address: string, now: number): void {
-  db.prepare('INSERT INTO bind_failures (account_id, address, failed_at) VALUES (?, ?, ?)').run(accountId, address, now)
+export async function noteBindFailure(db: Executor, accountId: number, address: string, now: number): Promise<void> {
+  await db.insertInto('bind_failures').values({ account_id: accountId, address, failed_at: now }).execute()
 }
 
-export function purgeBindFailures(db: Db, now: number): void {
-  db.prepare('DELETE FROM bind_failures WHERE failed_at <= ?').run(now - BIND_WINDOW_MS)
+export async function purgeBindFailures(db: Executor, now: number): Promise<void> {
+  await db.deleteFrom('bind_failures').where('failed_at', '<=', now - BIND_WINDOW_MS).execute()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import { lockKey, unitOfWork, type Db, type Executor } from '../db.ts'
 import { bindLimitMsg, BIND_MSG, NOT_BOUND, PAYMENT_ENDED, SIM_NOT_REGISTERED, SIM_UNKNOWN } from '../messages.ts'
 import { bindFreeDevice, findDeviceByNumber, findOwnDeviceByNumber, findOwnSim, unbindDevice } from '../repo/binding.ts'
 import {
@@ -10,6 +10,7 @@ import {
   useSim,
   type DeviceCommand,
 } from '../repo/control.ts'
+import { lockAccount } from '../repo/accounts.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
 import { bindWait, noteBindFailure, type BindLimits } from './bindLimits.ts'
 import { done, refused, type Outcome } from './outcome.ts'
@@ -20,59 +21,63 @@ import { cancelPendingPayments } from './payments.ts'
 /**
  * Attaches a free device to the account. Refusals count against the account and the address,
  * so numbers cannot be tried one after another; an unknown and a taken number get one answer.
+ * The account's row and the address are locked first, so that binds at once from several
+ * instances are counted one after the other.
  */
-export function bindDevice(
+export async function bindDevice(
   db: Db,
   accountId: number,
   request: { sn: string; address: string },
   now: number,
   limits: BindLimits,
-): Outcome<null> {
-  return db.transaction((): Outcome<null> => {
-    const wait = bindWait(db, accountId, request.address, now, limits)
+): Promise<Outcome<null>> {
+  return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
+    await lockAccount(tx, accountId)
+    await lockKey(tx, `bind:${request.address}`)
+    const wait = await bindWait(tx, accountId, request.address, now, limits)
     if (wait !== undefined) return refused(bindLimitMsg(wait))
-    const device = findDeviceByNumber(db, request.sn)
+    const device = await findDeviceByNumber(tx, request.sn)
     if (device?.account_id === accountId) return refused(BIND_MSG.own)
-    if (!device || device.account_id !== null || !bindFreeDevice(db, device.id, accountId, now)) {
-      noteBindFailure(db, accountId, request.address, now)
+    if (!device || device.account_id !== null || !(await bindFreeDevice(tx, device.id, accountId, now))) {
+      await noteBindFailure(tx, accountId, request.address, now)
       return refused(BIND_MSG.refused)
     }
     return done(null)
-  }).immediate()
+  })
 }
 
 /** Detaches an own device; a payment still open for it must not land on its next owner's device. */
-export function unbindOwnDevice(db: Db, accountId: number, deviceId: number, now: number): Outcome<null> {
-  return db.transaction((): Outcome<null> => {
-    if (!unbindDevice(db, deviceId, accountId)) return refused(NOT_BOUND)
-    cancelPendingPayments(db, { deviceId }, PAYMENT_ENDED.unbound, now)
+export async function unbindOwnDevice(db: Db, accountId: number, deviceId: number, now: number): Promise<Outcome<null>> {
+  return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
+    if (!(await unbindDevice(tx, deviceId, accountId))) return refused(NOT_BOUND)
+    await cancelPendingPayments(tx, { deviceId }, PAYMENT_ENDED.unbound, now)
     return done(null)
-  }).immediate()
+  })
 }
 
 /** Makes a real-named card of an own device the card in use, and records the switch. */
-export function switchSim(
+export async function switchSim(
   db: Db,
   accountId: number,
   request: { id: number; iccid: string; simid: number; operator: string },
   now: number,
-): Outcome<null> {
-  const device = findBoundDevice(db, accountId, request.id)
+): Promise<Outcome<null>> {
+  const device = await findBoundDevice(db.kysely, accountId, request.id)
   if (!device) return refused(NOT_BOUND)
-  const sim = simsOf(db, device.id).find((s) => s.id === request.simid)
+  const sim = (await simsOf(db.kysely, device.id)).find((s) => s.id === request.simid)
   if (!sim || sim.iccid !== request.iccid || sim.operator !== request.operator) return refused(SIM_UNKNOWN)
   if (!sim.realname_status) return refused(SIM_NOT_REGISTERED)
-  db.transaction(() => {
-    useSim(db, device.id, sim.id)
-    recordCommand(db, { deviceId: device.id, accountId, command: 'switch', detail: sim.iccid }, now)
-  }).immediate()
+  await unitOfWork(db, async (tx) => {
+    await useSim(tx, device.id, sim.id)
+    await recordCommand(tx, { deviceId: device.id, accountId, command: 'switch', detail: sim.iccid }, now)
+  })
   return done(null)
 }
 
 export type RemoteCommand = Exclude<DeviceCommand, 'switch' | 'wifi'>
 
 /** What each remote command changes on the device besides being recorded. */
-const EFFECTS: Record<RemoteCommand, ((db: Db, deviceId: number) => void) | undefined> = {
+const EFFECTS: Record<RemoteCommand, ((db: Executor, deviceId: number) => Promise<void>) | undefined> = {
   reset: undefined,
   // A restart is what a device that must be restarted by hand was waiting for.
   reboot: markRestarted,
@@ -80,39 +85,49 @@ const EFFECTS: Record<RemoteCommand, ((db: Db, deviceId: number) => void) | unde
 }
 
 /** Records a remote command to an own device, with its effect. */
-export function sendCommand(db: Db, accountId: number, deviceId: number, command: RemoteCommand, now: number): Outcome<null> {
-  const device = findBoundDevice(db, accountId, deviceId)
+export async function sendCommand(
+  db: Db,
+  accountId: number,
+  deviceId: number,
+  command: RemoteCommand,
+  now: number,
+): Promise<Outcome<null>> {
+  const device = await findBoundDevice(db.kysely, accountId, deviceId)
   if (!device) return refused(NOT_BOUND)
-  db.transaction(() => {
-    recordCommand(db, { deviceId: device.id, accountId, command }, now)
-    EFFECTS[command]?.(db, device.id)
-  }).immediate()
+  await unitOfWork(db, async (tx) => {
+    await recordCommand(tx, { deviceId: device.id, accountId, command }, now)
+    await EFFECTS[command]?.(tx, device.id)
+  })
   return done(null)
 }
 
 /** Sets an own device's Wi-Fi name and password, exactly as typed. */
-export function changeWifi(
+export async function changeWifi(
   db: Db,
   accountId: number,
   request: { id: number; ssid: string; password: string },
   now: number,
-): Outcome<null> {
-  const device = findBoundDevice(db, accountId, request.id)
+): Promise<Outcome<null>> {
+  const device = await findBoundDevice(db.kysely, accountId, request.id)
   if (!device) return refused(NOT_BOUND)
-  db.transaction(() => {
-    setWifi(db, device.id, request.ssid, request.password)
+  await unitOfWork(db, async (tx) => {
+    await setWifi(tx, device.id, request.ssid, request.password)
     // The record names the network only: a password is never written anywhere else.
-    recordCommand(db, { deviceId: device.id, accountId, command: 'wifi', detail: request.ssid }, now)
-  }).immediate()
+    await recordCommand(tx, { deviceId: device.id, accountId, command: 'wifi', detail: request.ssid }, now)
+  })
   return done(null)
 }
 
 /** The operator has confirmed a card's registration once the user reports it done. */
-export function confirmRealName(db: Db, accountId: number, request: { number: string; iccid: string }): Outcome<null> {
-  const device = findOwnDeviceByNumber(db, accountId, request.number)
+export async function confirmRealName(
+  db: Db,
+  accountId: number,
+  request: { number: string; iccid: string },
+): Promise<Outcome<null>> {
+  const device = await findOwnDeviceByNumber(db.kysely, accountId, request.number)
   if (!device) return refused(NOT_BOUND)
-  const sim = findOwnSim(db, accountId, request.iccid)
+  const sim = await findOwnSim(db.kysely, accountId, request.iccid)
   if (!sim || sim.device_id !== device.id) return refused(SIM_UNKNOWN)
-  markRealNamed(db, sim.id)
+  await markRealNamed(db.kysely, sim.id)
   return done(null)
 }

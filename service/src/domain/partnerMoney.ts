@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import { unitOfWork, type Db, type Executor } from '../db.ts'
 import {
   ABOVE_AVAILABLE,
   AMOUNT_BELOW_MINIMUM,
@@ -12,9 +12,9 @@ import { addBankCard, findBankCard, updateBankCard } from '../repo/bankCards.ts'
 import {
   addReward,
   insertWithdrawal,
+  lockedWalletBalance,
   markWithdrawalRefused,
   REWARD,
-  walletBalance,
   withdrawalMinimum,
   type CashKind,
 } from '../repo/ledger.ts'
@@ -44,19 +44,20 @@ export type WithdrawalOutcome =
 /**
  * Checks the kind's balance and the amount against the kind's minimum, and moves the amount
  * out of the balance into a pending withdrawal.
- * The check and the move are one IMMEDIATE transaction: two requests at once are
- * checked one after the other, so together they can never take more than the balance.
+ * The check and the move are one unit of work on the wallet's locked row: two requests at once,
+ * from any instance, are checked one after the other, so together they can never take more
+ * than the balance.
  */
-export function requestWithdrawal(db: Db, w: WithdrawalRequest): WithdrawalOutcome {
-  const run = db.transaction((): WithdrawalOutcome => {
-    const available = walletBalance(db, w.accountId, w.kind)
-    const minimumFen = withdrawalMinimum(db, w.kind)
+export async function requestWithdrawal(db: Db | Executor, w: WithdrawalRequest): Promise<WithdrawalOutcome> {
+  return unitOfWork(db, async (tx): Promise<WithdrawalOutcome> => {
+    const available = await lockedWalletBalance(tx, w.accountId, w.kind)
+    const minimumFen = await withdrawalMinimum(tx, w.kind)
     if (available < minimumFen) return { ok: false, reason: 'below-minimum', minimumFen }
     if (w.amountFen > available) return { ok: false, reason: 'above-available', availableFen: available }
     // The minimum holds for each withdrawal too, not only for the balance: no stream of tiny ones.
     if (w.amountFen < minimumFen) return { ok: false, reason: 'amount-below-minimum', minimumFen }
-    const id = insertWithdrawal(db, w)
-    addReward(db, {
+    const id = await insertWithdrawal(tx, w)
+    await addReward(tx, {
       accountId: w.accountId,
       walletType: w.kind,
       type: REWARD.withdrawal,
@@ -68,15 +69,14 @@ export function requestWithdrawal(db: Db, w: WithdrawalRequest): WithdrawalOutco
     })
     return { ok: true, id }
   })
-  return run.immediate()
 }
 
 /** Refuses a waiting withdrawal with its reason and gives the money back to its wallet. */
-export function rejectWithdrawal(db: Db, id: number, reason: string, at: number): boolean {
-  return db.transaction(() => {
-    const w = markWithdrawalRefused(db, id, reason, at)
+export async function rejectWithdrawal(db: Db | Executor, id: number, reason: string, at: number): Promise<boolean> {
+  return unitOfWork(db, async (tx) => {
+    const w = await markWithdrawalRefused(tx, id, reason, at)
     if (!w) return false
-    addReward(db, {
+    await addReward(tx, {
       accountId: w.account_id,
       walletType: w.wallet_type,
       type: REWARD.withdrawal,
@@ -86,23 +86,23 @@ export function rejectWithdrawal(db: Db, id: number, reason: string, at: number)
       at,
     })
     return true
-  }).immediate()
+  })
 }
 
 const isCashKind = (n: number): n is CashKind => n === 1 || n === 2 || n === 3
 
 /** A withdrawal as the partner asks for it: a kind, an amount and one of the partner's own cards. */
-export function withdraw(
+export async function withdraw(
   db: Db,
   accountId: number,
   request: { money: number; bank_id?: number; type: number; invoice: number },
   now: number,
-): Outcome<number> {
+): Promise<Outcome<number>> {
   if (!isCashKind(request.type)) return refused(NOT_WITHDRAWABLE)
   if (request.bank_id === undefined) return refused(NO_CARD)
-  const card = findBankCard(db, accountId, request.bank_id)
+  const card = await findBankCard(db.kysely, accountId, request.bank_id)
   if (!card) return refused(UNKNOWN_CARD)
-  const outcome = requestWithdrawal(db, {
+  const outcome = await requestWithdrawal(db, {
     accountId,
     kind: request.type,
     amountFen: request.money,
@@ -125,13 +125,19 @@ export interface BankCardForm {
 }
 
 /** Adds a card (`cardId` 0) or edits one of the partner's own; the number is kept without spaces. */
-export function saveBankCard(db: Db, accountId: number, cardId: number, form: BankCardForm, now: number): Outcome<'added' | 'changed'> {
+export async function saveBankCard(
+  db: Db,
+  accountId: number,
+  cardId: number,
+  form: BankCardForm,
+  now: number,
+): Promise<Outcome<'added' | 'changed'>> {
   const number = form.number.replace(/\s+/g, '')
   if (!/^\d{12,19}$/.test(number)) return refused(BAD_CARD_NUMBER)
   const card = { ...form, number, type: form.type ?? '' }
   if (cardId === 0) {
-    addBankCard(db, accountId, card, now)
+    await addBankCard(db.kysely, accountId, card, now)
     return done('added')
   }
-  return updateBankCard(db, accountId, cardId, card) ? done('changed') : refused(UNKNOWN_CARD)
+  return (await updateBankCard(db.kysely, accountId, cardId, card)) ? done('changed') : refused(UNKNOWN_CARD)
 }

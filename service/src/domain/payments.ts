@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto'
+import type { Selectable } from 'kysely'
 import { hashSecret } from '../auth.ts'
-import type { Db } from '../db.ts'
+import type { PaymentsTable } from '../data/schema.ts'
+import { savepoint, unitOfWork, type Db, type Executor } from '../db.ts'
+import { forWrite } from '../repo/rowLock.ts'
 import { PAYMENT_ENDED } from '../messages.ts'
 
 /**
@@ -38,7 +41,7 @@ export interface PaymentKind<P = unknown> {
    * Applies the purchase. Answers a reason for the payer when it can no longer
    * be applied (sold out, already bought); the payment then fails and nothing is charged.
    */
-  apply(db: Db, payment: Payment<P>, now: number): string | undefined
+  apply(db: Executor, payment: Payment<P>, now: number): Promise<string | undefined>
 }
 
 export type PaymentKinds = Readonly<Record<string, PaymentKind<never>>>
@@ -80,22 +83,7 @@ export const PAYMENT_PAGE_PREFIX = '/pay/sim/'
 /** How long a payment waits for its payer by default (PAYMENT_TTL_MINUTES). */
 export const DEFAULT_PAYMENT_TTL_MS = 15 * 60 * 1000
 
-interface PaymentRow {
-  id: number
-  kind: string
-  account_id: number | null
-  device_id: number | null
-  amount_fen: number
-  channel: string
-  subject: string
-  payload: string
-  status: PaymentStatus
-  note: string
-  created_at: number
-  settled_at: number | null
-}
-
-function fromRow<P>(row: PaymentRow): Payment<P> {
+function fromRow<P>(row: Selectable<PaymentsTable>): Payment<P> {
   return {
     id: row.id,
     kind: row.kind,
@@ -105,45 +93,44 @@ function fromRow<P>(row: PaymentRow): Payment<P> {
     channel: row.channel,
     subject: row.subject,
     payload: JSON.parse(row.payload) as P,
-    status: row.status,
+    status: row.status as PaymentStatus,
     note: row.note,
     createdAt: row.created_at,
     settledAt: row.settled_at,
   }
 }
 
-export function createPayment<P>(db: Db, input: NewPayment<P>, now: number): CreatedPayment {
+export async function createPayment<P>(db: Executor, input: NewPayment<P>, now: number): Promise<CreatedPayment> {
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error('a payment amount is whole fen')
   const token = randomBytes(24).toString('hex')
-  const info = db
-    .prepare(
-      `INSERT INTO payments (token_hash, kind, account_id, device_id, amount_fen, channel, subject, payload, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      hashSecret(token),
-      input.kind,
-      input.accountId,
-      input.deviceId,
-      input.amountFen,
-      input.channel,
-      input.subject,
-      JSON.stringify(input.payload),
-      now,
-    )
-  return { id: Number(info.lastInsertRowid), path: PAYMENT_PAGE_PREFIX + token }
+  const { id } = await db
+    .insertInto('payments')
+    .values({
+      token_hash: hashSecret(token),
+      kind: input.kind,
+      account_id: input.accountId,
+      device_id: input.deviceId,
+      amount_fen: input.amountFen,
+      channel: input.channel,
+      subject: input.subject,
+      payload: JSON.stringify(input.payload),
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { id, path: PAYMENT_PAGE_PREFIX + token }
 }
 
 /** A payment by its id, for operations that report a payment's state (a cashier's poll). */
-export function findPayment<P = unknown>(db: Db, id: number): Payment<P> | undefined {
-  const row = db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined
+export async function findPayment<P = unknown>(db: Executor, id: number): Promise<Payment<P> | undefined> {
+  const row = await db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst()
   return row ? fromRow<P>(row) : undefined
 }
 
 /** The payment behind a page address, by the token the address carries. */
-export function paymentByToken(db: Db, token: string): Payment | undefined {
+export async function paymentByToken(db: Executor, token: string): Promise<Payment | undefined> {
   if (!/^[0-9a-f]{48}$/.test(token)) return undefined
-  const row = db.prepare('SELECT * FROM payments WHERE token_hash = ?').get(hashSecret(token)) as PaymentRow | undefined
+  const row = await db.selectFrom('payments').selectAll().where('token_hash', '=', hashSecret(token)).executeTakeFirst()
   return row ? fromRow(row) : undefined
 }
 
@@ -158,18 +145,30 @@ class NotApplied extends Error {
  * Why a pending payment may no longer apply: it waited too long, its account is gone, or
  * its device now belongs to someone else (the purchase would land on their device).
  */
-function staleReason(db: Db, payment: Payment, now: number, ttlMs: number): string | undefined {
+async function staleReason(db: Executor, payment: Payment, now: number, ttlMs: number): Promise<string | undefined> {
   if (now - payment.createdAt >= ttlMs) return PAYMENT_ENDED.expired
   if (payment.accountId === null) return PAYMENT_ENDED.accountDeleted
-  const account = db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(payment.accountId) as
-    | { closed_at: number | null }
-    | undefined
+  const account = await db.selectFrom('accounts').select('closed_at').where('id', '=', payment.accountId).executeTakeFirst()
   if (!account || account.closed_at !== null) return PAYMENT_ENDED.accountDeleted
   if (payment.deviceId === null) return undefined
-  const device = db.prepare('SELECT account_id FROM devices WHERE id = ?').get(payment.deviceId) as
-    | { account_id: number | null }
-    | undefined
+  const device = await db.selectFrom('devices').select('account_id').where('id', '=', payment.deviceId).executeTakeFirst()
   return device?.account_id === payment.accountId ? undefined : PAYMENT_ENDED.deviceMoved
+}
+
+/**
+ * The payment's device (its wallet, its package) and then the payment itself, locked for the rest
+ * of the unit of work, always in that order: settlements of one payment, purchases of one device
+ * and an unbinding of it happen one after the other, across instances too. Answers the payment
+ * as it is under the lock.
+ */
+async function lockPayment(tx: Executor, paymentId: number): Promise<Payment | undefined> {
+  const head = await tx.selectFrom('payments').select('device_id').where('id', '=', paymentId).executeTakeFirst()
+  if (!head) return undefined
+  if (head.device_id !== null) {
+    await tx.selectFrom('devices').select('id').where('id', '=', head.device_id).$call(forWrite(tx)).executeTakeFirst()
+  }
+  const row = await tx.selectFrom('payments').selectAll().where('id', '=', paymentId).$call(forWrite(tx)).executeTakeFirst()
+  return row ? fromRow(row) : undefined
 }
 
 /**
@@ -180,20 +179,20 @@ function staleReason(db: Db, payment: Payment, now: number, ttlMs: number): stri
  * payment fails and nothing is charged. A fault in `apply` undoes everything, and the payment
  * stays pending.
  */
-export function settle(
-  db: Db,
+export async function settle(
+  db: Db | Executor,
   paymentId: number,
   confirmed: boolean,
   kinds: PaymentKinds,
   now: number,
   ttlMs: number = DEFAULT_PAYMENT_TTL_MS,
-): Payment | undefined {
-  return db.transaction(() => {
-    const payment = findPayment(db, paymentId)
+): Promise<Payment | undefined> {
+  return unitOfWork(db, async (tx) => {
+    const payment = await lockPayment(tx, paymentId)
     if (!payment || payment.status !== 'pending') return payment
     let status: PaymentStatus = 'refused'
     let note = ''
-    const stale = staleReason(db, payment, now, ttlMs)
+    const stale = await staleReason(tx, payment, now, ttlMs)
     if (stale) {
       status = 'failed'
       note = stale
@@ -201,10 +200,10 @@ export function settle(
       const kind = kinds[payment.kind] as PaymentKind<unknown> | undefined
       if (!kind) throw new Error(`no payment kind "${payment.kind}"`)
       try {
-        db.transaction(() => {
-          const reason = kind.apply(db, payment, now)
+        await savepoint(tx, async () => {
+          const reason = await kind.apply(tx, payment, now)
           if (reason) throw new NotApplied(reason)
-        }).immediate()
+        })
         status = 'paid'
       } catch (error) {
         if (!(error instanceof NotApplied)) throw error
@@ -212,50 +211,64 @@ export function settle(
         note = error.reason
       }
     }
-    db.prepare('UPDATE payments SET status = ?, note = ?, settled_at = ? WHERE id = ?').run(status, note, now, payment.id)
+    await tx.updateTable('payments').set({ status, note, settled_at: now }).where('id', '=', payment.id).execute()
     return { ...payment, status, note, settledAt: now }
-  }).immediate()
+  })
 }
 
 /** The payer's answer on the page. */
-export function settlePayment(
+export async function settlePayment(
   db: Db,
   token: string,
   confirmed: boolean,
   kinds: PaymentKinds,
   now: number,
   ttlMs: number = DEFAULT_PAYMENT_TTL_MS,
-): Payment | undefined {
-  const payment = paymentByToken(db, token)
+): Promise<Payment | undefined> {
+  const payment = await paymentByToken(db.kysely, token)
   return payment ? settle(db, payment.id, confirmed, kinds, now, ttlMs) : undefined
 }
 
 /** A payment the service takes itself (the wallet): created and settled in one go. */
-export function payAtOnce<P>(db: Db, input: NewPayment<P>, kinds: PaymentKinds, now: number): Payment & { path: string } {
-  return db.transaction(() => {
-    const created = createPayment(db, input, now)
-    const settled = settle(db, created.id, true, kinds, now)
+export async function payAtOnce<P>(
+  db: Db | Executor,
+  input: NewPayment<P>,
+  kinds: PaymentKinds,
+  now: number,
+): Promise<Payment & { path: string }> {
+  return unitOfWork(db, async (tx) => {
+    const created = await createPayment(tx, input, now)
+    const settled = await settle(tx, created.id, true, kinds, now)
     if (!settled) throw new Error('a payment just created is missing')
     return { ...settled, path: created.path }
-  }).immediate()
+  })
 }
 
-/** Ends the pending payments of a device or an account that goes away; nothing is charged. */
-export function cancelPendingPayments(
-  db: Db,
+/**
+ * Ends the pending payments of a device or an account that goes away; nothing is charged. A
+ * payment being settled meanwhile is waited for, and stays as that settlement left it.
+ */
+export async function cancelPendingPayments(
+  db: Executor,
   of: { deviceId: number } | { accountId: number },
   note: string,
   now: number,
-): void {
-  const [column, value] = 'deviceId' in of ? ['device_id', of.deviceId] : ['account_id', of.accountId]
-  db.prepare(
-    `UPDATE payments SET status = 'failed', note = ?, settled_at = ? WHERE status = 'pending' AND ${column} = ?`,
-  ).run(note, now, value)
+): Promise<void> {
+  const [column, value] = 'deviceId' in of ? (['device_id', of.deviceId] as const) : (['account_id', of.accountId] as const)
+  await db
+    .updateTable('payments')
+    .set({ status: 'failed', note, settled_at: now })
+    .where('status', '=', 'pending')
+    .where(column, '=', value)
+    .execute()
 }
 
 /** Ends the payments that waited longer than `ttlMs` for their payer. */
-export function expirePayments(db: Db, now: number, ttlMs: number = DEFAULT_PAYMENT_TTL_MS): void {
-  db.prepare(
-    `UPDATE payments SET status = 'failed', note = ?, settled_at = ? WHERE status = 'pending' AND created_at <= ?`,
-  ).run(PAYMENT_ENDED.expired, now, now - ttlMs)
+export async function expirePayments(db: Executor, now: number, ttlMs: number = DEFAULT_PAYMENT_TTL_MS): Promise<void> {
+  await db
+    .updateTable('payments')
+    .set({ status: 'failed', note: PAYMENT_ENDED.expired, settled_at: now })
+    .where('status', '=', 'pending')
+    .where('created_at', '<=', now - ttlMs)
+    .execute()
 }

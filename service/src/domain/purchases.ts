@@ -48,9 +48,9 @@ interface CouponPayload {
 }
 
 const couponPurchase: PaymentKind<CouponPayload> = {
-  apply(db, payment, now) {
-    const offer = findOffer(db, payment.payload.offerId)
-    if (!offer || payment.deviceId === null || !sellOffer(db, offer, payment.deviceId, now)) return OFFER_GONE
+  async apply(db, payment, now) {
+    const offer = await findOffer(db, payment.payload.offerId)
+    if (!offer || payment.deviceId === null || !(await sellOffer(db, offer, payment.deviceId, now))) return OFFER_GONE
     return undefined
   },
 }
@@ -65,14 +65,15 @@ interface PackagePayload {
 }
 
 const packagePurchase: PaymentKind<PackagePayload> = {
-  apply(db, payment, now) {
+  async apply(db, payment, now) {
     const { bought, couponId, walletFen, dueFen } = payment.payload
-    const device = payment.deviceId === null ? undefined : findDevice(db, payment.deviceId)
+    // Read under the settlement's lock of the device: the package in force is the one extended.
+    const device = payment.deviceId === null ? undefined : await findDevice(db, payment.deviceId)
     if (!device) return NOT_BOUND
-    if (couponId !== null && !spendCoupon(db, couponId, now)) return COUPON_UNUSABLE
-    if (walletFen > 0 && !moveWallet(db, device.id, -walletFen, 'package', payment.id, now)) return BALANCE_SHORT
-    const activation = activatePackage(db, device, bought, now)
-    insertPackageOrder(db, { deviceId: device.id, paymentId: payment.id, bought, amountFen: dueFen, couponId, activation }, now)
+    if (couponId !== null && !(await spendCoupon(db, couponId, now))) return COUPON_UNUSABLE
+    if (walletFen > 0 && !(await moveWallet(db, device.id, -walletFen, 'package', payment.id, now))) return BALANCE_SHORT
+    const activation = await activatePackage(db, device, bought, now)
+    await insertPackageOrder(db, { deviceId: device.id, paymentId: payment.id, bought, amountFen: dueFen, couponId, activation }, now)
     return undefined
   },
 }
@@ -82,9 +83,9 @@ interface RechargePayload {
 }
 
 const walletRecharge: PaymentKind<RechargePayload> = {
-  apply(db, payment, now) {
-    if (payment.deviceId === null || !findDevice(db, payment.deviceId)) return NOT_BOUND
-    moveWallet(db, payment.deviceId, payment.payload.creditFen, 'recharge', payment.id, now)
+  async apply(db, payment, now) {
+    if (payment.deviceId === null || !(await findDevice(db, payment.deviceId))) return NOT_BOUND
+    await moveWallet(db, payment.deviceId, payment.payload.creditFen, 'recharge', payment.id, now)
     return undefined
   },
 }
@@ -95,9 +96,9 @@ interface VipPayload {
 }
 
 const vipPurchase: PaymentKind<VipPayload> = {
-  apply(db, payment, now) {
-    if (payment.deviceId === null || !findDevice(db, payment.deviceId)) return NOT_BOUND
-    extendVip(db, payment.deviceId, payment.payload.name, payment.payload.days, dayOf(now))
+  async apply(db, payment, now) {
+    if (payment.deviceId === null || !(await findDevice(db, payment.deviceId))) return NOT_BOUND
+    await extendVip(db, payment.deviceId, payment.payload.name, payment.payload.days, dayOf(now))
     return undefined
   },
 }
@@ -124,13 +125,13 @@ export interface PayerRequest {
  * The device paid for, when it is the account's, and the channel named, when the set-up
  * sent back (`pay_id`) is its own; the wallet only where `wallet` allows it.
  */
-function payer(
+async function payer(
   db: Db,
   accountId: number,
   request: PayerRequest,
   wallet = false,
-): Outcome<{ device: DeviceRow; channel: PayChannel }> {
-  const device = findBoundDevice(db, accountId, request.id)
+): Promise<Outcome<{ device: DeviceRow; channel: PayChannel }>> {
+  const device = await findBoundDevice(db.kysely, accountId, request.id)
   if (!device) return refused(NOT_BOUND)
   const channel = payChannel(request.channel)
   if (!channel || channel.id !== request.pay_id) return refused(UNKNOWN_CHANNEL)
@@ -142,30 +143,31 @@ function payer(
 type PagePurchase<P> = Pick<NewPayment<P>, 'kind' | 'amountFen' | 'subject' | 'payload'>
 
 /** A purchase of the device paid through a provider's page: the payer's checks, then what `what` picks. */
-function buyOnPage<P>(
+async function buyOnPage<P>(
   db: Db,
   accountId: number,
   request: PayerRequest,
   now: number,
-  what: (device: DeviceRow) => Outcome<PagePurchase<P>>,
-): Outcome<CreatedPayment> {
-  const paying = payer(db, accountId, request)
+  what: (device: DeviceRow) => Promise<Outcome<PagePurchase<P>>>,
+): Promise<Outcome<CreatedPayment>> {
+  const paying = await payer(db, accountId, request)
   if (!paying.ok) return paying
   const { device, channel } = paying.value
-  const purchase = what(device)
+  const purchase = await what(device)
   if (!purchase.ok) return purchase
-  return done(createPayment<P>(db, { ...purchase.value, accountId, deviceId: device.id, channel: channel.channel }, now))
+  const input = { ...purchase.value, accountId, deviceId: device.id, channel: channel.channel }
+  return done(await createPayment<P>(db.kysely, input, now))
 }
 
 /** A coupon offer of the device. */
-export function buyCoupon(
+export async function buyCoupon(
   db: Db,
   accountId: number,
   request: PayerRequest & { coupon_id: number },
   now: number,
-): Outcome<CreatedPayment> {
-  return buyOnPage<CouponPayload>(db, accountId, request, now, (device) => {
-    const offer = findOffer(db, request.coupon_id)
+): Promise<Outcome<CreatedPayment>> {
+  return buyOnPage<CouponPayload>(db, accountId, request, now, async (device) => {
+    const offer = await findOffer(db.kysely, request.coupon_id)
     if (!offer || offer.device_id !== device.id || offer.sold_at !== null) return refused(OFFER_GONE)
     return done({
       kind: 'coupon',
@@ -193,11 +195,11 @@ export type PackageOutcome = { settled: true; paid: Payment & { path: string } }
  * A package for `num` months. The wallet pays at once; another channel answers its page,
  * and with `use_balance` the wallet pays what it can of the price when that page is confirmed.
  */
-export function buyPackage(db: Db, accountId: number, request: PackageRequest, now: number): Outcome<PackageOutcome> {
-  const paying = payer(db, accountId, request, true)
+export async function buyPackage(db: Db, accountId: number, request: PackageRequest, now: number): Promise<Outcome<PackageOutcome>> {
+  const paying = await payer(db, accountId, request, true)
   if (!paying.ok) return paying
   const { device, channel } = paying.value
-  const pkg = findPackage(db, request.package_id)
+  const pkg = await findPackage(db.kysely, request.package_id)
   if (!pkg) return refused(PACKAGE_GONE)
   const num = request.num ?? 1
   if (num > MAX_NUM || (num > 1 && (!device.multi_package || pkg.type === '4'))) return refused(SINGLE_ONLY)
@@ -207,7 +209,7 @@ export function buyPackage(db: Db, accountId: number, request: PackageRequest, n
   let dueFen = totalFen
   let couponId: number | null = null
   if (request.coupon_id !== undefined) {
-    const coupon = findUsableCoupon(db, device.id, request.coupon_id, now)
+    const coupon = await findUsableCoupon(db.kysely, device.id, request.coupon_id, now)
     if (!coupon) return refused(COUPON_UNUSABLE)
     couponId = coupon.id
     dueFen = Math.max(0, totalFen - coupon.return_money_fen)
@@ -227,22 +229,23 @@ export function buyPackage(db: Db, accountId: number, request: PackageRequest, n
     payload: { bought, couponId, walletFen, dueFen },
   }
   // Nothing left for a provider to take: the service settles it now, and the page only reports it.
+  // The balance read above only spares a payment that cannot succeed; the debit checks it again.
   if (byWallet || input.amountFen === 0) {
-    const paid = payAtOnce(db, input, PAYMENT_KINDS, now)
+    const paid = await payAtOnce(db, input, PAYMENT_KINDS, now)
     return paid.status === 'paid' ? done({ settled: true, paid }) : refused(paid.note)
   }
-  return done({ settled: false, payment: createPayment(db, input, now) })
+  return done({ settled: false, payment: await createPayment(db.kysely, input, now) })
 }
 
 /** A wallet top-up of the device by one of the offers. */
-export function buyRecharge(
+export async function buyRecharge(
   db: Db,
   accountId: number,
   request: PayerRequest & { set_id: number },
   now: number,
-): Outcome<CreatedPayment> {
-  return buyOnPage<RechargePayload>(db, accountId, request, now, (device) => {
-    const offer = findRechargeOffer(db, request.set_id)
+): Promise<Outcome<CreatedPayment>> {
+  return buyOnPage<RechargePayload>(db, accountId, request, now, async (device) => {
+    const offer = await findRechargeOffer(db.kysely, request.set_id)
     if (!offer) return refused(RECHARGE_GONE)
     return done({
       kind: 'recharge',
@@ -254,14 +257,14 @@ export function buyRecharge(
 }
 
 /** A VIP plan for the device. */
-export function buyVip(
+export async function buyVip(
   db: Db,
   accountId: number,
   request: PayerRequest & { vipset_id: number },
   now: number,
-): Outcome<CreatedPayment> {
-  return buyOnPage<VipPayload>(db, accountId, request, now, (device) => {
-    const plan = findVipPlan(db, request.vipset_id)
+): Promise<Outcome<CreatedPayment>> {
+  return buyOnPage<VipPayload>(db, accountId, request, now, async (device) => {
+    const plan = await findVipPlan(db.kysely, request.vipset_id)
     if (!plan) return refused(PLAN_GONE)
     return done({
       kind: 'vip',

@@ -1,5 +1,5 @@
 import { isKnownRegion } from '../areas.ts'
-import type { Db } from '../db.ts'
+import { unitOfWork, type Db } from '../db.ts'
 import { ALREADY_PAID, BAD_REGION, GOODS_GONE, NO_ADDRESS, NO_ORDER, ORDER_CLOSED, OUT_OF_STOCK, POINTS_SHORT } from '../messages.ts'
 import { findAddress, insertAddress, updateAddress, type AddressFields } from '../repo/addresses.ts'
 import { findGoods } from '../repo/goods.ts'
@@ -15,7 +15,7 @@ import {
   pointsFor,
   type NewOrder,
 } from '../repo/orders.ts'
-import { spendPoints } from '../repo/partners.ts'
+import { lockPartner, spendPoints } from '../repo/partners.ts'
 import { done, refused, type Outcome } from './outcome.ts'
 import { createPayment, type CreatedPayment, type PaymentKind } from './payments.ts'
 
@@ -31,9 +31,9 @@ interface ShopOrderPayload {
 
 /** A shop order paid through the payment page. */
 export const shopOrderPurchase: PaymentKind<ShopOrderPayload> = {
-  apply(db, payment, now) {
-    if (markPaid(db, payment.payload.orderId, payment.payload.paytype, now)) return undefined
-    return payStatusOf(db, payment.payload.orderId) === 1 ? ALREADY_PAID : ORDER_CLOSED
+  async apply(db, payment, now) {
+    if (await markPaid(db, payment.payload.orderId, payment.payload.paytype, now)) return undefined
+    return (await payStatusOf(db, payment.payload.orderId)) === 1 ? ALREADY_PAID : ORDER_CLOSED
   },
 }
 
@@ -47,18 +47,29 @@ function checkedAddress(form: AddressForm): AddressFields | undefined {
   return { ...form, is_default: form.is_default ?? false }
 }
 
-/** Adds an address; a new default clears the old one in the same step. */
-export function addAddress(db: Db, partnerId: number, form: AddressForm, now: number): Outcome<number> {
+/**
+ * Adds an address; a new default clears the old one in the same step. The partner's row is
+ * locked first, so that two new defaults at once are written one after the other.
+ */
+export async function addAddress(db: Db, partnerId: number, form: AddressForm, now: number): Promise<Outcome<number>> {
   const fields = checkedAddress(form)
   if (!fields) return refused(BAD_REGION)
-  return done(db.transaction(() => insertAddress(db, partnerId, fields, now)).immediate())
+  return done(
+    await unitOfWork(db, async (tx) => {
+      await lockPartner(tx, partnerId)
+      return insertAddress(tx, partnerId, fields, now)
+    }),
+  )
 }
 
 /** Rewrites one of the partner's own addresses. */
-export function editAddress(db: Db, partnerId: number, id: number, form: AddressForm): Outcome<number> {
+export async function editAddress(db: Db, partnerId: number, id: number, form: AddressForm): Promise<Outcome<number>> {
   const fields = checkedAddress(form)
   if (!fields) return refused(BAD_REGION)
-  const changed = db.transaction(() => updateAddress(db, partnerId, id, fields)).immediate()
+  const changed = await unitOfWork(db, async (tx) => {
+    await lockPartner(tx, partnerId)
+    return updateAddress(tx, partnerId, id, fields)
+  })
   return changed ? done(id) : refused(NO_ADDRESS)
 }
 
@@ -68,63 +79,66 @@ export function editAddress(db: Db, partnerId: number, id: number, form: Address
  * Places an order for `num` pieces to one of the partner's addresses and takes its stock,
  * held until `ttlMs` has passed unpaid; nothing is written when the stock is short.
  */
-export function placeOrder(
+export async function placeOrder(
   db: Db,
   partnerId: number,
   request: { id: number; num: number; address_id: number },
   now: number,
   ttlMs = DEFAULT_ORDER_TTL_MS,
-): Outcome<number> {
-  const goods = findGoods(db, request.id)
+): Promise<Outcome<number>> {
+  const goods = await findGoods(db.kysely, request.id)
   if (!goods) return refused(GOODS_GONE)
-  const address = findAddress(db, partnerId, request.address_id)
+  const address = await findAddress(db.kysely, partnerId, request.address_id)
   if (!address) return refused(NO_ADDRESS)
   const order: NewOrder = { partnerId, goods, num: request.num, address }
-  const orderId = db.transaction(() => {
+  const orderId = await unitOfWork(db, async (tx) => {
     // Stock held by orders that ran out of time is free again first.
-    closeExpiredOrders(db, now)
-    return createOrder(db, order, now, ttlMs)
-  }).immediate()
+    await closeExpiredOrders(tx, now)
+    return createOrder(tx, order, now, ttlMs)
+  })
   return orderId === undefined ? refused(OUT_OF_STOCK) : done(orderId)
 }
 
 export type PointsPayment = 'paid' | 'already paid' | 'closed' | 'points short'
 
-/** Pays an unpaid order with the partner's points, in one transaction: both change, or neither. */
-export function payWithPoints(db: Db, orderId: number, partnerId: number, now: number): PointsPayment {
-  return db.transaction((): PointsPayment => {
-    const order = payableOrder(db, orderId, partnerId, now)
+/**
+ * Pays an unpaid order with the partner's points, in one unit of work: both change, or neither.
+ * The order is locked while it is decided on, so two payments of it at once spend points once.
+ */
+export async function payWithPoints(db: Db, orderId: number, partnerId: number, now: number): Promise<PointsPayment> {
+  return unitOfWork(db, async (tx): Promise<PointsPayment> => {
+    const order = await payableOrder(tx, orderId, partnerId, now)
     if (typeof order === 'string') return order
-    if (!spendPoints(db, partnerId, pointsFor(order.amountFen))) return 'points short'
-    markPaid(db, orderId, PAYTYPE_POINTS, now)
+    if (!(await spendPoints(tx, partnerId, pointsFor(order.amountFen)))) return 'points short'
+    if (!(await markPaid(tx, orderId, PAYTYPE_POINTS, now))) throw new Error('a locked unpaid order could not be marked paid')
     return 'paid'
-  }).immediate()
+  })
 }
 
 /** An order paid: with points at once (`paid`), or through the page of the provider named by `paytype` 1 or 2. */
 export type OrderPayment = { paid: true } | { paid: false; payment: CreatedPayment }
 
-export function payOrder(
+export async function payOrder(
   db: Db,
   partnerId: number,
   request: { orderid: number; paytype: number },
   now: number,
-): Outcome<OrderPayment> {
-  const order = findOrder(db, partnerId, request.orderid, now)
+): Promise<Outcome<OrderPayment>> {
+  const order = await findOrder(db.kysely, partnerId, request.orderid, now)
   if (!order) return refused(NO_ORDER)
   if (order.pay_status === 3) return refused(ORDER_CLOSED)
   if (order.pay_status !== 0) return refused(ALREADY_PAID)
   const { paytype } = request
   if (paytype === PAYTYPE_POINTS) {
-    const outcome = payWithPoints(db, order.id, partnerId, now)
+    const outcome = await payWithPoints(db, order.id, partnerId, now)
     if (outcome === 'points short') return refused(POINTS_SHORT)
     if (outcome === 'closed') return refused(ORDER_CLOSED)
     return outcome === 'paid' ? done({ paid: true }) : refused(ALREADY_PAID)
   }
   // 1 and 2 go through the payment page of their provider; points (3) are spent above.
   const channel = paytype === 1 ? 'wx' : 'alipay'
-  const payment = createPayment<ShopOrderPayload>(
-    db,
+  const payment = await createPayment<ShopOrderPayload>(
+    db.kysely,
     {
       kind: 'shopOrder',
       accountId: partnerId,

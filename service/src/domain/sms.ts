@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto'
 import { isIP } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
 import { hashSecret } from '../auth.ts'
-import type { Db } from '../db.ts'
+import { lockKey, unitOfWork, type Db, type Executor } from '../db.ts'
+import { forWrite } from '../repo/rowLock.ts'
 import { SMS_MSG } from '../messages.ts'
 
 /** Delivers an SMS code. The stand-in writes to the service's log instead of an SMS gateway. */
@@ -78,18 +79,18 @@ export interface IssueOptions {
   limits?: SmsLimits
 }
 
-const countSince = (db: Db, sql: string, ...args: unknown[]): number =>
-  (db.prepare(sql).get(...args) as { n: number }).n
-
 /**
  * Seconds before the number may guess again. Past its free wrong guesses each further one
  * doubles the wait, up to the longest: guessing stays slow, and nobody can shut a number
  * out for long by guessing wrong on purpose.
  */
-function guessWait(db: Db, mobile: string, now: number, limits: SmsLimits): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM sms_failures WHERE mobile = ? AND failed_at > ?')
-    .get(mobile, now - DAY_MS) as { n: number; last: number | null }
+async function guessWait(db: Executor, mobile: string, now: number, limits: SmsLimits): Promise<number> {
+  const row = await db
+    .selectFrom('sms_failures')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('failed_at').as('last')])
+    .where('mobile', '=', mobile)
+    .where('failed_at', '>', now - DAY_MS)
+    .executeTakeFirstOrThrow()
   const beyond = row.n - limits.freeWrongGuesses
   if (beyond < 0 || row.last === null) return 0
   const waitMs = Math.min(FIRST_GUESS_WAIT_MS * 2 ** Math.min(beyond, 20), limits.longestGuessWaitSeconds * 1000)
@@ -108,44 +109,67 @@ export function networkOf(address: string): string {
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
 }
 
+/** Codes sent since `since`, of one number, address or network, or of all together. */
+async function sentSince(db: Executor, since: number, of?: { column: 'mobile' | 'address' | 'network'; value: string }): Promise<number> {
+  const row = await db
+    .selectFrom('sms_sends')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('sent_at', '>', since)
+    .$if(of !== undefined, (q) => q.where(of!.column, '=', of!.value))
+    .executeTakeFirstOrThrow()
+  return row.n
+}
+
 /** Why a code may not go out now, if it may not. */
-function sendRefusal(db: Db, request: CodeRequest, now: number, resendMs: number, limits: SmsLimits): string | undefined {
+async function sendRefusal(db: Executor, request: CodeRequest, now: number, resendMs: number, limits: SmsLimits): Promise<string | undefined> {
   const { mobile, address } = request
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as { sent_at: number } | undefined
+  const last = await db.selectFrom('sms_codes').select('sent_at').where('mobile', '=', mobile).executeTakeFirst()
   if (last && now - last.sent_at < resendMs) return SMS_MSG.resend(Math.ceil((last.sent_at + resendMs - now) / 1000))
-  const sends = 'SELECT COUNT(*) AS n FROM sms_sends WHERE sent_at > ?'
-  if (countSince(db, `${sends} AND mobile = ?`, now - DAY_MS, mobile) >= limits.perNumberPerDay) return SMS_MSG.numberDaily
-  if (countSince(db, `${sends} AND address = ?`, now - HOUR_MS, address) >= limits.perAddressPerHour) return SMS_MSG.address
-  if (countSince(db, `${sends} AND network = ?`, now - HOUR_MS, networkOf(address)) >= limits.perNetworkPerHour) {
+  if ((await sentSince(db, now - DAY_MS, { column: 'mobile', value: mobile })) >= limits.perNumberPerDay) return SMS_MSG.numberDaily
+  if ((await sentSince(db, now - HOUR_MS, { column: 'address', value: address })) >= limits.perAddressPerHour) return SMS_MSG.address
+  if ((await sentSince(db, now - HOUR_MS, { column: 'network', value: networkOf(address) })) >= limits.perNetworkPerHour) {
     return SMS_MSG.address
   }
-  if (countSince(db, sends, now - HOUR_MS) >= limits.perHour) return SMS_MSG.busy
+  if ((await sentSince(db, now - HOUR_MS)) >= limits.perHour) return SMS_MSG.busy
   return undefined
 }
 
-/** A new code for a number, replacing any earlier one; refused by the resend wait and the limits. */
-export function issueCode(db: Db, request: CodeRequest, now: number, options: IssueOptions = {}): IssueResult {
+/** Thrown to undo a code that would take all numbers together past their ceiling. */
+class OverCeiling extends Error {}
+
+/**
+ * A new code for a number, replacing any earlier one; refused by the resend wait and the limits.
+ * The limits count rows, so codes for one number, address or network are issued one at a time
+ * across instances; the ceiling of all numbers together is counted again, with the new code,
+ * under one lock for all that is held only until the commit, so that it does not make every
+ * sign-in of every instance wait in one line. The SMS itself goes out after the commit, by the caller.
+ */
+export async function issueCode(db: Db, request: CodeRequest, now: number, options: IssueOptions = {}): Promise<IssueResult> {
   const resendMs = (options.resendSeconds ?? DEFAULT_RESEND_SECONDS) * 1000
   const limits = options.limits ?? DEFAULT_SMS_LIMITS
-  return db.transaction((): IssueResult => {
-    const refusal = sendRefusal(db, request, now, resendMs, limits)
-    if (refusal) return { ok: false, msg: refusal }
-    const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const { mobile, address, purpose } = request
-    db.prepare(
-      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failed_attempts, used, purpose)
-       VALUES (@mobile, @hash, @now, @expires, 0, 0, @purpose)
-       ON CONFLICT (mobile) DO UPDATE SET code_hash = @hash, sent_at = @now, expires_at = @expires,
-         failed_attempts = 0, used = 0, purpose = @purpose`,
-    ).run({ mobile, hash: codeHash(mobile, code), now, expires: now + CODE_TTL_MS, purpose })
-    db.prepare('INSERT INTO sms_sends (mobile, address, network, sent_at) VALUES (?, ?, ?, ?)').run(
-      mobile,
-      address,
-      networkOf(address),
-      now,
-    )
-    return { ok: true, code }
-  }).immediate()
+  const { mobile, address, purpose } = request
+  try {
+    return await unitOfWork(db, async (tx): Promise<IssueResult> => {
+      // always in this order, so that two codes never wait for each other's keys
+      for (const key of [`sms:mobile:${mobile}`, `sms:address:${address}`, `sms:network:${networkOf(address)}`]) await lockKey(tx, key)
+      const refusal = await sendRefusal(tx, request, now, resendMs, limits)
+      if (refusal) return { ok: false, msg: refusal }
+      const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const fresh = { code_hash: codeHash(mobile, code), sent_at: now, expires_at: now + CODE_TTL_MS, failed_attempts: 0, used: 0, purpose }
+      await tx
+        .insertInto('sms_codes')
+        .values({ mobile, ...fresh })
+        .onConflict((oc) => oc.column('mobile').doUpdateSet(fresh))
+        .execute()
+      await tx.insertInto('sms_sends').values({ mobile, address, network: networkOf(address), sent_at: now }).execute()
+      await lockKey(tx, 'sms:issue')
+      if ((await sentSince(tx, now - HOUR_MS)) > limits.perHour) throw new OverCeiling()
+      return { ok: true, code }
+    })
+  } catch (error) {
+    if (error instanceof OverCeiling) return { ok: false, msg: SMS_MSG.busy }
+    throw error
+  }
 }
 
 /**
@@ -154,39 +178,45 @@ export function issueCode(db: Db, request: CodeRequest, now: number, options: Is
  * Every wrong guess counts against the number for a day, across all its codes, and past
  * the free ones makes the next guess wait; a good code clears them.
  */
-export function spendCode(
-  db: Db,
+export async function spendCode(
+  db: Db | Executor,
   mobile: string,
   code: string,
   purpose: CodePurpose,
   now: number,
   limits: SmsLimits = DEFAULT_SMS_LIMITS,
-): string | undefined {
-  return db.transaction(() => {
-    const wait = guessWait(db, mobile, now, limits)
+): Promise<string | undefined> {
+  return unitOfWork(db, async (tx) => {
+    // The code's row is locked first: guesses at one number's code are judged one at a time.
+    const row = await tx
+      .selectFrom('sms_codes')
+      .select(['code_hash', 'expires_at', 'failed_attempts', 'used', 'purpose'])
+      .where('mobile', '=', mobile)
+      .$call(forWrite(tx))
+      .executeTakeFirst()
+    const wait = await guessWait(tx, mobile, now, limits)
     if (wait > 0) return SMS_MSG.wait(wait)
-    const row = db
-      .prepare('SELECT code_hash, expires_at, failed_attempts, used, purpose FROM sms_codes WHERE mobile = ?')
-      .get(mobile) as
-      | { code_hash: string; expires_at: number; failed_attempts: number; used: number; purpose: string }
-      | undefined
     if (!row || row.used || row.expires_at <= now || row.failed_attempts >= MAX_FAILED_ATTEMPTS) return SMS_MSG.wrong
     if (row.code_hash !== codeHash(mobile, code) || row.purpose !== purpose) {
-      db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ?').run(mobile)
-      db.prepare('INSERT INTO sms_failures (mobile, failed_at) VALUES (?, ?)').run(mobile, now)
+      await tx
+        .updateTable('sms_codes')
+        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+        .where('mobile', '=', mobile)
+        .execute()
+      await tx.insertInto('sms_failures').values({ mobile, failed_at: now }).execute()
       return SMS_MSG.wrong
     }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ?').run(mobile)
-    db.prepare('DELETE FROM sms_failures WHERE mobile = ?').run(mobile)
+    await tx.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).execute()
+    await tx.deleteFrom('sms_failures').where('mobile', '=', mobile).execute()
     return undefined
-  }).immediate()
+  })
 }
 
 /** Forgets codes past their time, and sends and wrong guesses older than the limits' windows. */
-export function purgeSms(db: Db, now: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now)
-  db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - DAY_MS)
-  db.prepare('DELETE FROM sms_failures WHERE failed_at <= ?').run(now - DAY_MS)
+export async function purgeSms(db: Executor, now: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute()
+  await db.deleteFrom('sms_sends').where('sent_at', '<=', now - DAY_MS).execute()
+  await db.deleteFrom('sms_failures').where('failed_at', '<=', now - DAY_MS).execute()
 }
 
 function codeHash(mobile: string, code: string): string {

@@ -76,9 +76,9 @@ export function registerPaymentPages(
       done(null, {}),
     )
 
-    scope.get<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token`, (req, reply) => {
-      expirePayments(db, now(), paymentTtlMs)
-      const payment = paymentByToken(db, req.params.token)
+    scope.get<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token`, async (req, reply) => {
+      await expirePayments(db.kysely, now(), paymentTtlMs)
+      const payment = await paymentByToken(db.kysely, req.params.token)
       if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
       return sendPage(reply, 200, '模拟支付', pageBody(payment, req.params.token))
     })
@@ -87,8 +87,8 @@ export function registerPaymentPages(
       ['confirm', true],
       ['refuse', false],
     ] as const) {
-      scope.post<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token/${what}`, (req, reply) => {
-        const payment = settlePayment(db, req.params.token, confirmed, kinds, now(), paymentTtlMs)
+      scope.post<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token/${what}`, async (req, reply) => {
+        const payment = await settlePayment(db, req.params.token, confirmed, kinds, now(), paymentTtlMs)
         if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
         // Back to the page, so that reloading it does not post again.
         return reply.redirect(`${PAYMENT_PAGE_PREFIX}${req.params.token}`, 303)

@@ -1,22 +1,37 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
+import { forWrite } from './rowLock.ts'
 
 export interface Account {
   id: number
   mobile: string
 }
 
-export function findAccountByMobile(db: Db, mobile: string): Account | undefined {
-  return db.prepare('SELECT id, mobile FROM accounts WHERE mobile = ?').get(mobile) as Account | undefined
+export async function findAccountByMobile(db: Executor, mobile: string): Promise<Account | undefined> {
+  return db.selectFrom('accounts').select(['id', 'mobile']).where('mobile', '=', mobile).executeTakeFirst()
 }
 
-export function findAccount(db: Db, id: number): Account | undefined {
-  return db.prepare('SELECT id, mobile FROM accounts WHERE id = ?').get(id) as Account | undefined
+export async function findAccount(db: Executor, id: number): Promise<Account | undefined> {
+  return db.selectFrom('accounts').select(['id', 'mobile']).where('id', '=', id).executeTakeFirst()
 }
 
-/** The account of a mobile number, registering the number when it is new. */
-export function accountForMobile(db: Db, mobile: string, now: number): Account {
-  const known = findAccountByMobile(db, mobile)
+/** The account of a mobile number, registering the number when it is new (once, however many ask at once). */
+export async function accountForMobile(db: Executor, mobile: string, now: number): Promise<Account> {
+  const known = await findAccountByMobile(db, mobile)
   if (known) return known
-  const info = db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)').run(mobile, now)
-  return { id: Number(info.lastInsertRowid), mobile }
+  const added = await db
+    .insertInto('accounts')
+    .values({ mobile, created_at: now })
+    .onConflict((oc) => oc.column('mobile').doNothing())
+    .returning(['id', 'mobile'])
+    .executeTakeFirst()
+  return added ?? (await findAccountByMobile(db, mobile))!
+}
+
+/**
+ * Takes the account's row lock until the unit of work ends (see `forWrite`). A unit of work
+ * that decides on an account takes this lock first, before any device or wallet, so that
+ * locks are always taken in one order.
+ */
+export async function lockAccount(db: Executor, accountId: number): Promise<void> {
+  await db.selectFrom('accounts').select('id').where('id', '=', accountId).$call(forWrite(db)).execute()
 }

@@ -1,15 +1,8 @@
-import type { Db } from '../db.ts'
+import type { Selectable } from 'kysely'
+import type { BankCardsTable } from '../data/schema.ts'
+import type { Executor } from '../db.ts'
 
-export interface BankCardRow {
-  id: number
-  account_id: number
-  holder_name: string
-  number: string
-  bank_name: string
-  bank_addr: string
-  type: string
-  created_at: number
-}
+export type BankCardRow = Selectable<BankCardsTable>
 
 export interface BankCardFields {
   holder_name: string
@@ -19,35 +12,39 @@ export interface BankCardFields {
   type: string
 }
 
-export function bankCardsOf(db: Db, accountId: number): BankCardRow[] {
-  return db.prepare('SELECT * FROM bank_cards WHERE account_id = ? ORDER BY id').all(accountId) as BankCardRow[]
+export async function bankCardsOf(db: Executor, accountId: number): Promise<BankCardRow[]> {
+  return db.selectFrom('bank_cards').selectAll().where('account_id', '=', accountId).orderBy('id').execute()
 }
 
 /** A card only if it belongs to this partner. */
-export function findBankCard(db: Db, accountId: number, id: number): BankCardRow | undefined {
-  return db.prepare('SELECT * FROM bank_cards WHERE id = ? AND account_id = ?').get(id, accountId) as
-    | BankCardRow
-    | undefined
+export async function findBankCard(db: Executor, accountId: number, id: number): Promise<BankCardRow | undefined> {
+  return db.selectFrom('bank_cards').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst()
 }
 
-export function addBankCard(db: Db, accountId: number, card: BankCardFields, now: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO bank_cards (account_id, holder_name, number, bank_name, bank_addr, type, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(accountId, card.holder_name, card.number, card.bank_name, card.bank_addr, card.type, now)
-  return Number(info.lastInsertRowid)
+export async function addBankCard(db: Executor, accountId: number, card: BankCardFields, now: number): Promise<number> {
+  const { id } = await db
+    .insertInto('bank_cards')
+    .values({
+      account_id: accountId,
+      holder_name: card.holder_name,
+      number: card.number,
+      bank_name: card.bank_name,
+      bank_addr: card.bank_addr,
+      type: card.type,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 /** Changes an own card; false when the partner has no card of that id. */
-export function updateBankCard(db: Db, accountId: number, id: number, card: BankCardFields): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE bank_cards SET holder_name = ?, number = ?, bank_name = ?, bank_addr = ?, type = ?
-         WHERE id = ? AND account_id = ?`,
-      )
-      .run(card.holder_name, card.number, card.bank_name, card.bank_addr, card.type, id, accountId).changes === 1
-  )
+export async function updateBankCard(db: Executor, accountId: number, id: number, card: BankCardFields): Promise<boolean> {
+  const changed = await db
+    .updateTable('bank_cards')
+    .set({ holder_name: card.holder_name, number: card.number, bank_name: card.bank_name, bank_addr: card.bank_addr, type: card.type })
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst()
+  return changed.numUpdatedRows === 1n
 }

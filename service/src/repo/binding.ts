@@ -1,39 +1,49 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import type { DeviceRow, SimRow } from './devices.ts'
 
-export function findDeviceByNumber(db: Db, number: string): DeviceRow | undefined {
-  return db.prepare('SELECT * FROM devices WHERE number = ?').get(number) as DeviceRow | undefined
+export async function findDeviceByNumber(db: Executor, number: string): Promise<DeviceRow | undefined> {
+  return db.selectFrom('devices').selectAll().where('number', '=', number).executeTakeFirst()
 }
 
 /**
  * Attaches a free device to the account. The free check is part of the update, so two
- * accounts binding the same number at once cannot both win.
+ * accounts binding the same number at once cannot both win (on PostgreSQL the second waits
+ * for the first's row lock and then finds the device taken).
  */
-export function bindFreeDevice(db: Db, deviceId: number, accountId: number, now: number): boolean {
-  const result = db
-    .prepare('UPDATE devices SET account_id = ?, bound_at = ? WHERE id = ? AND account_id IS NULL')
-    .run(accountId, now, deviceId)
-  return result.changes === 1
+export async function bindFreeDevice(db: Executor, deviceId: number, accountId: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('devices')
+    .set({ account_id: accountId, bound_at: now })
+    .where('id', '=', deviceId)
+    .where('account_id', 'is', null)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
 }
 
 /** Detaches a device from its account; false when it is not bound to this account. */
-export function unbindDevice(db: Db, deviceId: number, accountId: number): boolean {
-  const result = db
-    .prepare('UPDATE devices SET account_id = NULL, bound_at = NULL WHERE id = ? AND account_id = ?')
-    .run(deviceId, accountId)
-  return result.changes === 1
+export async function unbindDevice(db: Executor, deviceId: number, accountId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('devices')
+    .set({ account_id: null, bound_at: null })
+    .where('id', '=', deviceId)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
 }
 
 /** A SIM card only if it sits in a device bound to this account. */
-export function findOwnSim(db: Db, accountId: number, iccid: string): SimRow | undefined {
-  return db
-    .prepare('SELECT sims.* FROM sims JOIN devices ON devices.id = sims.device_id WHERE sims.iccid = ? AND devices.account_id = ?')
-    .get(iccid, accountId) as SimRow | undefined
+export async function findOwnSim(db: Executor, accountId: number, iccid: string): Promise<SimRow | undefined> {
+  const row = await db
+    .selectFrom('sims')
+    .innerJoin('devices', 'devices.id', 'sims.device_id')
+    .selectAll('sims')
+    .where('sims.iccid', '=', iccid)
+    .where('devices.account_id', '=', accountId)
+    .executeTakeFirst()
+  return row as SimRow | undefined
 }
 
 /** The account's device with this number, if it is bound to the account. */
-export function findOwnDeviceByNumber(db: Db, accountId: number, number: string): DeviceRow | undefined {
-  return db
-    .prepare('SELECT * FROM devices WHERE number = ? AND account_id = ?')
-    .get(number, accountId) as DeviceRow | undefined
+export async function findOwnDeviceByNumber(db: Executor, accountId: number, number: string): Promise<DeviceRow | undefined> {
+  return db.selectFrom('devices').selectAll().where('number', '=', number).where('account_id', '=', accountId).executeTakeFirst()
 }

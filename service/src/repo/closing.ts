@@ -1,5 +1,6 @@
-import type { Db } from '../db.ts'
-import { CASH_KINDS, walletBalance } from './ledger.ts'
+import { sql } from 'kysely'
+import type { Executor } from '../db.ts'
+import { CASH_KINDS, walletFigures } from './ledger.ts'
 
 /**
  * Closing an account. Its sign-in goes (sessions, identities, codes, its number, which may then
@@ -8,18 +9,25 @@ import { CASH_KINDS, walletBalance } from './ledger.ts'
  * and outlive it.
  */
 
-export function isClosed(db: Db, accountId: number): boolean {
-  const row = db.prepare('SELECT closed_at FROM accounts WHERE id = ?').get(accountId) as { closed_at: number | null } | undefined
+export async function isClosed(db: Executor, accountId: number): Promise<boolean> {
+  const row = await db.selectFrom('accounts').select('closed_at').where('id', '=', accountId).executeTakeFirst()
   return row?.closed_at != null
 }
 
 export type ClosingRefusal = 'pending withdrawal' | 'balance'
 
 /** Why the account may not be closed yet: money still on its way out, or still to be withdrawn. */
-export function closingRefusal(db: Db, accountId: number): ClosingRefusal | undefined {
-  const waiting = db.prepare('SELECT 1 FROM withdrawals WHERE account_id = ? AND status = 0 LIMIT 1').get(accountId)
+export async function closingRefusal(db: Executor, accountId: number): Promise<ClosingRefusal | undefined> {
+  const waiting = await db
+    .selectFrom('withdrawals')
+    .select('id')
+    .where('account_id', '=', accountId)
+    .where('status', '=', 0)
+    .limit(1)
+    .executeTakeFirst()
   if (waiting) return 'pending withdrawal'
-  if (CASH_KINDS.some((kind) => walletBalance(db, accountId, kind) > 0)) return 'balance'
+  const figures = await walletFigures(db, accountId)
+  if (CASH_KINDS.some((kind) => (figures.get(kind)?.balance ?? 0) > 0)) return 'balance'
   return undefined
 }
 
@@ -30,21 +38,23 @@ export const maskCardNumber = (number: string) => '*'.repeat(Math.max(0, number.
  * Ends the account's sign-in and frees its devices, keeping the closed account as the record
  * its money records point to. Runs in the caller's transaction, after `closingRefusal`.
  */
-export function closeAccountRecords(db: Db, accountId: number, mobile: string, now: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
-  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId)
-  db.prepare('DELETE FROM identities WHERE account_id = ?').run(accountId)
-  db.prepare('DELETE FROM mobile_checks WHERE account_id = ?').run(accountId)
-  db.prepare('UPDATE devices SET account_id = NULL, bound_at = NULL WHERE account_id = ?').run(accountId)
+export async function closeAccountRecords(db: Executor, accountId: number, mobile: string, now: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).execute()
+  await db.deleteFrom('sessions').where('account_id', '=', accountId).execute()
+  await db.deleteFrom('identities').where('account_id', '=', accountId).execute()
+  await db.deleteFrom('mobile_checks').where('account_id', '=', accountId).execute()
+  await db.updateTable('devices').set({ account_id: null, bound_at: null }).where('account_id', '=', accountId).execute()
   // What is not a money record goes: the identity papers and the delivery addresses.
-  db.prepare('DELETE FROM partner_identities WHERE account_id = ?').run(accountId)
-  db.prepare('DELETE FROM addresses WHERE partner_id = ?').run(accountId)
-  const cards = db.prepare('SELECT id, number FROM bank_cards WHERE account_id = ?').all(accountId) as {
-    id: number
-    number: string
-  }[]
-  const mask = db.prepare('UPDATE bank_cards SET number = ? WHERE id = ?')
-  for (const card of cards) mask.run(maskCardNumber(card.number), card.id)
+  await db.deleteFrom('partner_identities').where('account_id', '=', accountId).execute()
+  await db.deleteFrom('addresses').where('partner_id', '=', accountId).execute()
+  const cards = await db.selectFrom('bank_cards').select(['id', 'number']).where('account_id', '=', accountId).execute()
+  for (const card of cards) {
+    await db.updateTable('bank_cards').set({ number: maskCardNumber(card.number) }).where('id', '=', card.id).execute()
+  }
   // The number is free for a new account; the closed one keeps only its id.
-  db.prepare("UPDATE accounts SET mobile = 'closed:' || id, closed_at = ? WHERE id = ?").run(now, accountId)
+  await db
+    .updateTable('accounts')
+    .set({ mobile: sql<string>`'closed:' || CAST(id AS TEXT)`, closed_at: now })
+    .where('id', '=', accountId)
+    .execute()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { getSetting, setSetting } from './settings.ts'
 
 /**
@@ -26,10 +26,10 @@ export interface Contact {
 
 const KEY = 'contact'
 
-export function getContact(db: Db): Contact | undefined {
+export async function getContact(db: Executor): Promise<Contact | undefined> {
   return getSetting<Contact>(db, KEY)
 }
 
-export function setContact(db: Db, contact: Contact): void {
-  setSetting(db, KEY, contact)
+export async function setContact(db: Executor, contact: Contact): Promise<void> {
+  await setSetting(db, KEY, contact)
 }

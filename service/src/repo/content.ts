@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts'
+import { sql } from 'kysely'
+import type { Executor } from '../db.ts'
 
 /** Home banners and notices, top-up offers and VIP plans: content the service keeps for the app. */
 
@@ -43,56 +44,50 @@ export interface VipPlanRow {
   sort: number
 }
 
-export function banners(db: Db): BannerRow[] {
-  return db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as BannerRow[]
+export async function banners(db: Executor): Promise<BannerRow[]> {
+  return db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id').execute()
 }
 
-export function notices(db: Db): NoticeRow[] {
-  return db.prepare('SELECT * FROM notices ORDER BY sort, id').all() as NoticeRow[]
+export async function notices(db: Executor): Promise<NoticeRow[]> {
+  return db.selectFrom('notices').selectAll().orderBy('sort').orderBy('id').execute()
 }
 
 /** The standing offers, and a campaign's own ones first when one is named. */
-export function rechargeOffers(db: Db, campaignId?: number): RechargeOfferRow[] {
+export async function rechargeOffers(db: Executor, campaignId?: number): Promise<RechargeOfferRow[]> {
   return db
-    .prepare(
-      `SELECT * FROM recharge_offers WHERE campaign_id IS NULL OR campaign_id = ?
-       ORDER BY campaign_id IS NULL, sort, id`,
-    )
-    .all(campaignId ?? null) as RechargeOfferRow[]
+    .selectFrom('recharge_offers')
+    .selectAll()
+    .where((eb) => eb.or([eb('campaign_id', 'is', null), eb('campaign_id', '=', campaignId ?? null)]))
+    .orderBy(sql`campaign_id IS NULL`)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
-export function vipPlans(db: Db): VipPlanRow[] {
-  return db.prepare('SELECT * FROM vip_plans ORDER BY sort, id').all() as VipPlanRow[]
+export async function vipPlans(db: Executor): Promise<VipPlanRow[]> {
+  return db.selectFrom('vip_plans').selectAll().orderBy('sort').orderBy('id').execute()
 }
 
-export function insertBanner(db: Db, row: Omit<BannerRow, 'id'>): void {
-  db.prepare(
-    'INSERT INTO banners (ptype, type, title, content, headimg, sort) VALUES (@ptype, @type, @title, @content, @headimg, @sort)',
-  ).run(row)
+export async function insertBanner(db: Executor, row: Omit<BannerRow, 'id'>): Promise<number> {
+  return (await db.insertInto('banners').values(row).returning('id').executeTakeFirstOrThrow()).id
 }
 
-export function insertNotice(db: Db, row: Omit<NoticeRow, 'id'>): void {
-  db.prepare('INSERT INTO notices (type, title, content, sort) VALUES (@type, @title, @content, @sort)').run(row)
+export async function insertNotice(db: Executor, row: Omit<NoticeRow, 'id'>): Promise<void> {
+  await db.insertInto('notices').values(row).execute()
 }
 
-export function insertRechargeOffer(db: Db, row: Omit<RechargeOfferRow, 'id'>): void {
-  db.prepare(
-    `INSERT INTO recharge_offers (amount_fen, credit_fen, weight, campaign_id, sort)
-     VALUES (@amount_fen, @credit_fen, @weight, @campaign_id, @sort)`,
-  ).run(row)
+export async function insertRechargeOffer(db: Executor, row: Omit<RechargeOfferRow, 'id'>): Promise<void> {
+  await db.insertInto('recharge_offers').values(row).execute()
 }
 
-export function insertVipPlan(db: Db, row: Omit<VipPlanRow, 'id'>): void {
-  db.prepare(
-    `INSERT INTO vip_plans (name, subtitle, price_fen, duration, color, sort)
-     VALUES (@name, @subtitle, @price_fen, @duration, @color, @sort)`,
-  ).run(row)
+export async function insertVipPlan(db: Executor, row: Omit<VipPlanRow, 'id'>): Promise<void> {
+  await db.insertInto('vip_plans').values(row).execute()
 }
 
-export function findRechargeOffer(db: Db, id: number): RechargeOfferRow | undefined {
-  return db.prepare('SELECT * FROM recharge_offers WHERE id = ?').get(id) as RechargeOfferRow | undefined
+export async function findRechargeOffer(db: Executor, id: number): Promise<RechargeOfferRow | undefined> {
+  return db.selectFrom('recharge_offers').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function findVipPlan(db: Db, id: number): VipPlanRow | undefined {
-  return db.prepare('SELECT * FROM vip_plans WHERE id = ?').get(id) as VipPlanRow | undefined
+export async function findVipPlan(db: Executor, id: number): Promise<VipPlanRow | undefined> {
+  return db.selectFrom('vip_plans').selectAll().where('id', '=', id).executeTakeFirst()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 
 /** What the app asks a device to do; each request is recorded. */
 export type DeviceCommand = 'reset' | 'reboot' | 'close' | 'switch' | 'wifi'
@@ -11,38 +11,45 @@ export interface CommandRecord {
   detail?: string
 }
 
-export function recordCommand(db: Db, record: CommandRecord, now: number): void {
-  db.prepare(
-    'INSERT INTO device_commands (device_id, account_id, command, detail, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(record.deviceId, record.accountId, record.command, record.detail ?? '', now)
+export async function recordCommand(db: Executor, record: CommandRecord, now: number): Promise<void> {
+  await db
+    .insertInto('device_commands')
+    .values({
+      device_id: record.deviceId,
+      account_id: record.accountId,
+      command: record.command,
+      detail: record.detail ?? '',
+      created_at: now,
+    })
+    .execute()
 }
 
-export function commandsOf(db: Db, deviceId: number): Array<{ command: DeviceCommand; detail: string }> {
-  return db
-    .prepare('SELECT command, detail FROM device_commands WHERE device_id = ? ORDER BY id')
-    .all(deviceId) as Array<{ command: DeviceCommand; detail: string }>
+export async function commandsOf(db: Executor, deviceId: number): Promise<Array<{ command: DeviceCommand; detail: string }>> {
+  const rows = await db.selectFrom('device_commands').select(['command', 'detail']).where('device_id', '=', deviceId).orderBy('id').execute()
+  return rows as Array<{ command: DeviceCommand; detail: string }>
 }
 
 /** Makes one SIM the device's card in use; the others lose the mark (in the caller's transaction). */
-export function useSim(db: Db, deviceId: number, simId: number): void {
-  db.prepare('UPDATE sims SET isdefault = 0 WHERE device_id = ? AND id != ?').run(deviceId, simId)
-  db.prepare('UPDATE sims SET isdefault = 1 WHERE device_id = ? AND id = ?').run(deviceId, simId)
+export async function useSim(db: Executor, deviceId: number, simId: number): Promise<void> {
+  // Cleared first: at most one card of a device is marked at any moment (a unique index holds it).
+  await db.updateTable('sims').set({ isdefault: 0 }).where('device_id', '=', deviceId).where('id', '!=', simId).execute()
+  await db.updateTable('sims').set({ isdefault: 1 }).where('device_id', '=', deviceId).where('id', '=', simId).execute()
 }
 
-export function setWifi(db: Db, deviceId: number, ssid: string, password: string): void {
-  db.prepare('UPDATE devices SET ssid = ?, sspwd = ? WHERE id = ?').run(ssid, password, deviceId)
+export async function setWifi(db: Executor, deviceId: number, ssid: string, password: string): Promise<void> {
+  await db.updateTable('devices').set({ ssid, sspwd: password }).where('id', '=', deviceId).execute()
 }
 
 /** A powered-off device is offline with no clients until it is switched on again by hand. */
-export function powerOff(db: Db, deviceId: number): void {
-  db.prepare('UPDATE devices SET online = 0, client_number = 0 WHERE id = ?').run(deviceId)
+export async function powerOff(db: Executor, deviceId: number): Promise<void> {
+  await db.updateTable('devices').set({ online: 0, client_number: 0 }).where('id', '=', deviceId).execute()
 }
 
 /** A restart is what a device that must be restarted by hand was waiting for. */
-export function markRestarted(db: Db, deviceId: number): void {
-  db.prepare('UPDATE devices SET need_reset = 0 WHERE id = ?').run(deviceId)
+export async function markRestarted(db: Executor, deviceId: number): Promise<void> {
+  await db.updateTable('devices').set({ need_reset: 0 }).where('id', '=', deviceId).execute()
 }
 
-export function markRealNamed(db: Db, simId: number): void {
-  db.prepare('UPDATE sims SET realname_status = 1 WHERE id = ?').run(simId)
+export async function markRealNamed(db: Executor, simId: number): Promise<void> {
+  await db.updateTable('sims').set({ realname_status: 1 }).where('id', '=', simId).execute()
 }

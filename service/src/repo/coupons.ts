@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { dayOf, DAY_MS } from '../days.ts'
 
 /** Coupon offers sold to one device, and the coupons a device owns. */
@@ -31,31 +31,39 @@ export interface CouponRow {
 }
 
 /** The offer still open for a device, if any (the oldest first). */
-export function openOffer(db: Db, deviceId: number): CouponOfferRow | undefined {
+export async function openOffer(db: Executor, deviceId: number): Promise<CouponOfferRow | undefined> {
   return db
-    .prepare('SELECT * FROM coupon_offers WHERE device_id = ? AND sold_at IS NULL ORDER BY id LIMIT 1')
-    .get(deviceId) as CouponOfferRow | undefined
+    .selectFrom('coupon_offers')
+    .selectAll()
+    .where('device_id', '=', deviceId)
+    .where('sold_at', 'is', null)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst()
 }
 
-export function findOffer(db: Db, offerId: number): CouponOfferRow | undefined {
-  return db.prepare('SELECT * FROM coupon_offers WHERE id = ?').get(offerId) as CouponOfferRow | undefined
+export async function findOffer(db: Executor, offerId: number): Promise<CouponOfferRow | undefined> {
+  return db.selectFrom('coupon_offers').selectAll().where('id', '=', offerId).executeTakeFirst()
 }
 
-export function insertOffer(db: Db, offer: Omit<CouponOfferRow, 'id' | 'sold_at'>): number {
-  const info = db
-    .prepare(
-      `INSERT INTO coupon_offers (device_id, content, force, price_fen, return_money_fen, valid_days)
-       VALUES (@device_id, @content, @force, @price_fen, @return_money_fen, @valid_days)`,
-    )
-    .run(offer)
-  return Number(info.lastInsertRowid)
+export async function insertOffer(db: Executor, offer: Omit<CouponOfferRow, 'id' | 'sold_at'>): Promise<number> {
+  const { id } = await db.insertInto('coupon_offers').values(offer).returning('id').executeTakeFirstOrThrow()
+  return id
 }
 
-/** Marks the offer sold and gives its coupon to the device; false when it was sold already. */
-export function sellOffer(db: Db, offer: CouponOfferRow, deviceId: number, now: number): boolean {
-  const sold = db.prepare('UPDATE coupon_offers SET sold_at = ? WHERE id = ? AND sold_at IS NULL').run(now, offer.id)
-  if (sold.changes === 0) return false
-  insertCoupon(db, {
+/**
+ * Marks the offer sold and gives its coupon to the device; false when it was sold already.
+ * The sale is a conditional write: of two at once, the second finds it sold and changes nothing.
+ */
+export async function sellOffer(db: Executor, offer: CouponOfferRow, deviceId: number, now: number): Promise<boolean> {
+  const sold = await db
+    .updateTable('coupon_offers')
+    .set({ sold_at: now })
+    .where('id', '=', offer.id)
+    .where('sold_at', 'is', null)
+    .executeTakeFirst()
+  if (sold.numUpdatedRows === 0n) return false
+  await insertCoupon(db, {
     device_id: deviceId,
     offer_id: offer.id,
     return_money_fen: offer.return_money_fen,
@@ -67,27 +75,37 @@ export function sellOffer(db: Db, offer: CouponOfferRow, deviceId: number, now: 
   return true
 }
 
-export function couponsOf(db: Db, deviceId: number): CouponRow[] {
-  return db.prepare('SELECT * FROM coupons WHERE device_id = ? ORDER BY id').all(deviceId) as CouponRow[]
+export async function couponsOf(db: Executor, deviceId: number): Promise<CouponRow[]> {
+  return db.selectFrom('coupons').selectAll().where('device_id', '=', deviceId).orderBy('id').execute()
 }
 
 /** Coupons a purchase may use today: usable and not past their last day. */
-export function usableCoupons(db: Db, deviceId: number, now: number): CouponRow[] {
+export async function usableCoupons(db: Executor, deviceId: number, now: number): Promise<CouponRow[]> {
   return db
-    .prepare('SELECT * FROM coupons WHERE device_id = ? AND status = 1 AND end_time >= ? ORDER BY end_time, id')
-    .all(deviceId, dayOf(now)) as CouponRow[]
+    .selectFrom('coupons')
+    .selectAll()
+    .where('device_id', '=', deviceId)
+    .where('status', '=', 1)
+    .where('end_time', '>=', dayOf(now))
+    .orderBy('end_time')
+    .orderBy('id')
+    .execute()
 }
 
-export function findUsableCoupon(db: Db, deviceId: number, couponId: number, now: number): CouponRow | undefined {
-  return usableCoupons(db, deviceId, now).find((c) => c.id === couponId)
+export async function findUsableCoupon(db: Executor, deviceId: number, couponId: number, now: number): Promise<CouponRow | undefined> {
+  return (await usableCoupons(db, deviceId, now)).find((c) => c.id === couponId)
 }
 
 /** Marks a usable coupon used; false when it was used or has expired meanwhile. */
-export function spendCoupon(db: Db, couponId: number, now: number): boolean {
-  return (
-    db.prepare('UPDATE coupons SET status = 2 WHERE id = ? AND status = 1 AND end_time >= ?').run(couponId, dayOf(now))
-      .changes === 1
-  )
+export async function spendCoupon(db: Executor, couponId: number, now: number): Promise<boolean> {
+  const spent = await db
+    .updateTable('coupons')
+    .set({ status: 2 })
+    .where('id', '=', couponId)
+    .where('status', '=', 1)
+    .where('end_time', '>=', dayOf(now))
+    .executeTakeFirst()
+  return spent.numUpdatedRows === 1n
 }
 
 /** A coupon's state as of today: a usable one past its last day reads as expired. */
@@ -96,12 +114,14 @@ export function couponStatus(row: CouponRow, now: number): number {
 }
 
 /** A coupon of the device; `offer_id` names the offer it was bought with, none for one given. */
-export function insertCoupon(db: Db, coupon: Omit<CouponRow, 'id' | 'offer_id'> & { offer_id?: number }): number {
-  const info = db
-    .prepare(
-      `INSERT INTO coupons (device_id, offer_id, return_money_fen, start_time, end_time, status, created_at)
-       VALUES (@device_id, @offer_id, @return_money_fen, @start_time, @end_time, @status, @created_at)`,
-    )
-    .run({ offer_id: null, ...coupon })
-  return Number(info.lastInsertRowid)
+export async function insertCoupon(
+  db: Executor,
+  coupon: Omit<CouponRow, 'id' | 'offer_id'> & { offer_id?: number },
+): Promise<number> {
+  const { id } = await db
+    .insertInto('coupons')
+    .values({ offer_id: null, ...coupon })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import type { PageOf } from './usage.ts'
 
 /** The package orders of a device: what its recharge records list. */
@@ -29,32 +29,36 @@ export type NewDeviceOrder = Omit<DeviceOrderRow, 'id' | 'payment_id' | 'package
   Partial<Pick<DeviceOrderRow, 'payment_id' | 'package_id' | 'num' | 'coupon_id'>>
 
 /** Records a paid package order; purchases call this once their payment has settled. */
-export function addDeviceOrder(db: Db, order: NewDeviceOrder): number {
-  const info = db
-    .prepare(
-      `INSERT INTO device_orders (device_id, order_no, package_name, type, amount_fen, paid_at, effective_day, expire_day,
-         payment_id, package_id, num, coupon_id)
-       VALUES (@device_id, @order_no, @package_name, @type, @amount_fen, @paid_at, @effective_day, @expire_day,
-         @payment_id, @package_id, @num, @coupon_id)`,
-    )
-    .run({ payment_id: null, package_id: null, num: 1, coupon_id: null, ...order })
-  return Number(info.lastInsertRowid)
+export async function addDeviceOrder(db: Executor, order: NewDeviceOrder): Promise<number> {
+  const { id } = await db
+    .insertInto('device_orders')
+    .values({ payment_id: null, package_id: null, num: 1, coupon_id: null, ...order })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 /** One page of a device's orders paid in [from, to) (ms), newest first. */
-export function ordersPage(
-  db: Db,
+export async function ordersPage(
+  db: Executor,
   deviceId: number,
   paidFrom: number,
   paidBefore: number,
   page: number,
   pageSize: number,
-): PageOf<DeviceOrderRow> {
-  const where = 'device_id = ? AND paid_at >= ? AND paid_at < ?'
-  const args = [deviceId, paidFrom, paidBefore]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM device_orders WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT * FROM device_orders WHERE ${where} ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...args, pageSize, (page - 1) * pageSize) as DeviceOrderRow[]
-  return { rows, total }
+): Promise<PageOf<DeviceOrderRow>> {
+  const paidIn = db
+    .selectFrom('device_orders')
+    .where('device_id', '=', deviceId)
+    .where('paid_at', '>=', paidFrom)
+    .where('paid_at', '<', paidBefore)
+  const { n } = await paidIn.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const rows = await paidIn
+    .selectAll()
+    .orderBy('paid_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute()
+  return { rows, total: n }
 }

@@ -1,31 +1,12 @@
-import type { Db } from '../db.ts'
+import type { Selectable } from 'kysely'
+import type { DevicesTable, VipsTable } from '../data/schema.ts'
+import type { Executor } from '../db.ts'
+import { forWrite } from './rowLock.ts'
 import { addDays, isDay } from '../days.ts'
 
 export type Operator = 'lt' | 'dx' | 'yd'
 
-export interface DeviceRow {
-  id: number
-  number: string
-  imei: string
-  product_name: string
-  account_id: number | null
-  bound_at: number | null
-  package_name: string
-  next_package_name: string
-  expiretime: string
-  total_mb: number
-  used_mb: number
-  balance_fen: number
-  is_usebalance: number
-  ssid: string
-  sspwd: string
-  online: number
-  client_number: number
-  route_url: string
-  need_reset: number
-  mobile: string
-  multi_package: number
-}
+export type DeviceRow = Selectable<DevicesTable>
 
 export interface SimRow {
   id: number
@@ -38,87 +19,69 @@ export interface SimRow {
   isuseapp: number
 }
 
-export interface VipRow {
-  device_id: number
-  vip_name: string
-  vip_expiretime: string
-  vipcustomer_name: string
-  vipcustomer_description: string
-  vipcustomer_image: string
-}
+export type VipRow = Selectable<VipsTable>
 
 /** The devices bound to an account, in the order they were bound. */
-export function boundDevices(db: Db, accountId: number): DeviceRow[] {
-  return db
-    .prepare('SELECT * FROM devices WHERE account_id = ? ORDER BY bound_at, id')
-    .all(accountId) as DeviceRow[]
+export async function boundDevices(db: Executor, accountId: number): Promise<DeviceRow[]> {
+  return db.selectFrom('devices').selectAll().where('account_id', '=', accountId).orderBy('bound_at').orderBy('id').execute()
+}
+
+/** Locks the account's devices until the unit of work ends (after its account: see `lockAccount`). */
+export async function lockDevicesOf(db: Executor, accountId: number): Promise<void> {
+  await db.selectFrom('devices').select('id').where('account_id', '=', accountId).orderBy('id').$call(forWrite(db)).execute()
 }
 
 /** A device only if it is bound to this account. */
-export function findBoundDevice(db: Db, accountId: number, deviceId: number): DeviceRow | undefined {
-  return db
-    .prepare('SELECT * FROM devices WHERE id = ? AND account_id = ?')
-    .get(deviceId, accountId) as DeviceRow | undefined
+export async function findBoundDevice(db: Executor, accountId: number, deviceId: number): Promise<DeviceRow | undefined> {
+  return db.selectFrom('devices').selectAll().where('id', '=', deviceId).where('account_id', '=', accountId).executeTakeFirst()
 }
 
-export function simsOf(db: Db, deviceId: number): SimRow[] {
-  return db.prepare('SELECT * FROM sims WHERE device_id = ? ORDER BY slot').all(deviceId) as SimRow[]
+export async function simsOf(db: Executor, deviceId: number): Promise<SimRow[]> {
+  return (await db.selectFrom('sims').selectAll().where('device_id', '=', deviceId).orderBy('slot').execute()) as SimRow[]
 }
 
-export function vipOf(db: Db, deviceId: number): VipRow | undefined {
-  return db.prepare('SELECT * FROM vips WHERE device_id = ?').get(deviceId) as VipRow | undefined
+export async function vipOf(db: Executor, deviceId: number): Promise<VipRow | undefined> {
+  return db.selectFrom('vips').selectAll().where('device_id', '=', deviceId).executeTakeFirst()
 }
 
 export type NewDevice = Pick<DeviceRow, 'number'> & Partial<Omit<DeviceRow, 'id' | 'number'>>
 
-export function insertDevice(db: Db, device: NewDevice): number {
-  const columns = Object.keys(device)
-  // Column names come from code, never from a request; still, refuse anything odd.
-  for (const c of columns) if (!/^[a-z_]+$/.test(c)) throw new Error(`not a device column: ${c}`)
-  const info = db
-    .prepare(`INSERT INTO devices (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
-    .run(device)
-  return Number(info.lastInsertRowid)
+export async function insertDevice(db: Executor, device: NewDevice): Promise<number> {
+  const added = await db.insertInto('devices').values(device).returning('id').executeTakeFirstOrThrow()
+  return added.id
 }
 
 export type NewSim = Omit<SimRow, 'id'>
 
-export function insertSim(db: Db, sim: NewSim): number {
-  const info = db
-    .prepare(
-      `INSERT INTO sims (device_id, slot, iccid, operator, realname_status, isdefault, isuseapp)
-       VALUES (@device_id, @slot, @iccid, @operator, @realname_status, @isdefault, @isuseapp)`,
-    )
-    .run(sim)
-  return Number(info.lastInsertRowid)
+export async function insertSim(db: Executor, sim: NewSim): Promise<number> {
+  const added = await db.insertInto('sims').values(sim).returning('id').executeTakeFirstOrThrow()
+  return added.id
 }
 
-export function insertVip(db: Db, vip: VipRow): void {
-  db.prepare(
-    `INSERT INTO vips (device_id, vip_name, vip_expiretime, vipcustomer_name, vipcustomer_description, vipcustomer_image)
-     VALUES (@device_id, @vip_name, @vip_expiretime, @vipcustomer_name, @vipcustomer_description, @vipcustomer_image)`,
-  ).run(vip)
+export async function insertVip(db: Executor, vip: VipRow): Promise<void> {
+  await db.insertInto('vips').values(vip).execute()
 }
 
-export function findDevice(db: Db, deviceId: number): DeviceRow | undefined {
-  return db.prepare('SELECT * FROM devices WHERE id = ?').get(deviceId) as DeviceRow | undefined
+export async function findDevice(db: Executor, deviceId: number): Promise<DeviceRow | undefined> {
+  return db.selectFrom('devices').selectAll().where('id', '=', deviceId).executeTakeFirst()
 }
+
+const VIP_SERVICE = {
+  vipcustomer_name: 'VIP专属客服',
+  vipcustomer_description: '专属高速网络线路，24小时vip客服',
+  vipcustomer_image: '/h5/img/vip.svg',
+}
+
+const vipExpiry = (running: VipRow | undefined, days: number, today: string) =>
+  addDays(running && isDay(running.vip_expiretime) && running.vip_expiretime >= today ? running.vip_expiretime : today, days)
 
 /** A VIP plan bought for `days`: counted from the end of one still running, else from today. */
-export function extendVip(db: Db, deviceId: number, planName: string, days: number, today: string): void {
-  const running = vipOf(db, deviceId)
-  const from = running && isDay(running.vip_expiretime) && running.vip_expiretime >= today ? running.vip_expiretime : today
-  const expires = addDays(from, days)
+export async function extendVip(db: Executor, deviceId: number, planName: string, days: number, today: string): Promise<void> {
+  const running = await vipOf(db, deviceId)
+  const expires = vipExpiry(running, days, today)
   if (running) {
-    db.prepare('UPDATE vips SET vip_name = ?, vip_expiretime = ? WHERE device_id = ?').run(planName, expires, deviceId)
+    await db.updateTable('vips').set({ vip_name: planName, vip_expiretime: expires }).where('device_id', '=', deviceId).execute()
     return
   }
-  insertVip(db, {
-    device_id: deviceId,
-    vip_name: planName,
-    vip_expiretime: expires,
-    vipcustomer_name: 'VIP专属客服',
-    vipcustomer_description: '专属高速网络线路，24小时vip客服',
-    vipcustomer_image: '/h5/img/vip.svg',
-  })
+  await insertVip(db, { device_id: deviceId, vip_name: planName, vip_expiretime: expires, ...VIP_SERVICE })
 }

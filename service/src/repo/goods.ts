@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts'
+import { sql } from 'kysely'
+import type { Executor } from '../db.ts'
 
 /** The partner shop's goods. Stock (`bank`) only changes inside an order's transaction. */
 
@@ -28,20 +29,13 @@ export type NewGoods = Omit<GoodsRow, 'id' | 'sale' | 'top_img' | 'recommend' | 
 export type GoodsSortKey = 'sort' | 'sale'
 export type SortDirection = 'asc' | 'desc'
 
-// The ORDER BY clauses a caller may pick: never built from request text.
-const ORDER_CLAUSES: Record<GoodsSortKey, Record<SortDirection, string>> = {
-  sort: { asc: 'sort ASC, id ASC', desc: 'sort DESC, id DESC' },
-  sale: { asc: 'sale ASC, id ASC', desc: 'sale DESC, id DESC' },
-}
-
-export function insertGoods(db: Db, goods: NewGoods): number {
-  const info = db
-    .prepare(
-      `INSERT INTO goods (name, price_fen, cover_image, top_img, sale, bank, explain, explain_info, sort, recommend)
-       VALUES (@name, @price_fen, @cover_image, @top_img, @sale, @bank, @explain, @explain_info, @sort, @recommend)`,
-    )
-    .run({ sale: 0, recommend: 0, ...goods, top_img: JSON.stringify(goods.top_img) })
-  return Number(info.lastInsertRowid)
+export async function insertGoods(db: Executor, goods: NewGoods): Promise<number> {
+  const { id } = await db
+    .insertInto('goods')
+    .values({ sale: 0, recommend: 0, ...goods, top_img: JSON.stringify(goods.top_img) })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 export interface GoodsPage {
@@ -51,25 +45,40 @@ export interface GoodsPage {
   sort: SortDirection
 }
 
-/** One page of the goods on sale. */
-export function listGoods(db: Db, query: GoodsPage): GoodsRow[] {
+/** One page of the goods on sale; the order is one of the fixed columns and directions, never request text. */
+export async function listGoods(db: Executor, query: GoodsPage): Promise<GoodsRow[]> {
   return db
-    .prepare(`SELECT * FROM goods WHERE on_sale = 1 ORDER BY ${ORDER_CLAUSES[query.key][query.sort]} LIMIT ? OFFSET ?`)
-    .all(query.limit, (query.page - 1) * query.limit) as GoodsRow[]
+    .selectFrom('goods')
+    .selectAll()
+    .where('on_sale', '=', 1)
+    .orderBy(query.key, query.sort)
+    .orderBy('id', query.sort)
+    .limit(query.limit)
+    .offset((query.page - 1) * query.limit)
+    .execute()
 }
 
 /** An article on sale. */
-export function findGoods(db: Db, id: number): GoodsRow | undefined {
-  return db.prepare('SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(id) as GoodsRow | undefined
+export async function findGoods(db: Executor, id: number): Promise<GoodsRow | undefined> {
+  return db.selectFrom('goods').selectAll().where('id', '=', id).where('on_sale', '=', 1).executeTakeFirst()
 }
 
-/** Takes `num` pieces from the stock; false (and nothing taken) when fewer are left. */
-export function takeStock(db: Db, id: number, num: number): boolean {
-  return db.prepare('UPDATE goods SET bank = bank - ? WHERE id = ? AND bank >= ?').run(num, id, num).changes === 1
+/**
+ * Takes `num` pieces from the stock; false (and nothing taken) when fewer are left. The stock is
+ * checked in the write itself: of two orders at once for the last piece, one gets it.
+ */
+export async function takeStock(db: Executor, id: number, num: number): Promise<boolean> {
+  const taken = await db
+    .updateTable('goods')
+    .set({ bank: sql`bank - ${num}` })
+    .where('id', '=', id)
+    .where('bank', '>=', num)
+    .executeTakeFirst()
+  return taken.numUpdatedRows === 1n
 }
 
-export function countSale(db: Db, id: number, num: number): void {
-  db.prepare('UPDATE goods SET sale = sale + ? WHERE id = ?').run(num, id)
+export async function countSale(db: Executor, id: number, num: number): Promise<void> {
+  await db.updateTable('goods').set({ sale: sql`sale + ${num}` }).where('id', '=', id).execute()
 }
 
 export function topImages(row: GoodsRow): string[] {
@@ -78,6 +87,6 @@ export function topImages(row: GoodsRow): string[] {
 }
 
 /** The goods on sale that the partner programme recommends, in their shop order. */
-export function recommendedGoods(db: Db): GoodsRow[] {
-  return db.prepare('SELECT * FROM goods WHERE on_sale = 1 AND recommend = 1 ORDER BY sort, id').all() as GoodsRow[]
+export async function recommendedGoods(db: Executor): Promise<GoodsRow[]> {
+  return db.selectFrom('goods').selectAll().where('on_sale', '=', 1).where('recommend', '=', 1).orderBy('sort').orderBy('id').execute()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 
 export type Provider = 'weixin' | 'apple'
 
@@ -13,29 +13,44 @@ export interface IdentityRow {
   seen_at: number
 }
 
-export function findIdentity(db: Db, provider: Provider, openid: string): IdentityRow | undefined {
-  return db
-    .prepare('SELECT provider, openid, unionid, account_id, seen_at FROM identities WHERE provider = ? AND openid = ?')
-    .get(provider, openid) as IdentityRow | undefined
+export async function findIdentity(db: Executor, provider: Provider, openid: string): Promise<IdentityRow | undefined> {
+  const row = await db
+    .selectFrom('identities')
+    .select(['provider', 'openid', 'unionid', 'account_id', 'seen_at'])
+    .where('provider', '=', provider)
+    .where('openid', '=', openid)
+    .executeTakeFirst()
+  return row as IdentityRow | undefined
 }
 
 /**
  * Binds the identity to the account; false when it is bound to an account already (another
  * ticket of the same identity was spent first), and then nothing changes.
  */
-export function bindIdentity(
-  db: Db,
+export async function bindIdentity(
+  db: Executor,
   identity: Pick<IdentityRow, 'provider' | 'openid' | 'unionid'>,
   accountId: number,
   now: number,
-): boolean {
-  const result = db
-    .prepare(
-      `INSERT INTO identities (provider, openid, unionid, account_id, seen_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (provider, openid) DO UPDATE SET account_id = excluded.account_id, unionid = excluded.unionid,
-         seen_at = excluded.seen_at
-       WHERE identities.account_id IS NULL`,
+): Promise<boolean> {
+  const result = await db
+    .insertInto('identities')
+    .values({ provider: identity.provider, openid: identity.openid, unionid: identity.unionid, account_id: accountId, seen_at: now })
+    .onConflict((oc) =>
+      oc
+        .columns(['provider', 'openid'])
+        .doUpdateSet((eb) => ({
+          account_id: eb.ref('excluded.account_id'),
+          unionid: eb.ref('excluded.unionid'),
+          seen_at: eb.ref('excluded.seen_at'),
+        }))
+        .where('identities.account_id', 'is', null),
     )
-    .run(identity.provider, identity.openid, identity.unionid, accountId, now)
-  return result.changes === 1
+    .executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1
+}
+
+/** Unbound identities past their window. */
+export async function purgeIdentities(db: Executor, now: number): Promise<void> {
+  await db.deleteFrom('identities').where('account_id', 'is', null).where('seen_at', '<=', now - BINDING_WINDOW_MS).execute()
 }

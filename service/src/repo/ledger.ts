@@ -1,5 +1,8 @@
 import type { Span } from '../days.ts'
-import type { Db } from '../db.ts'
+import { sql, type Selectable } from 'kysely'
+import type { WithdrawalsTable } from '../data/schema.ts'
+import type { Executor } from '../db.ts'
+import { forWrite } from './rowLock.ts'
 
 /**
  * A partner's money: the ledger of rewards and withdrawals. Amounts are whole fen
@@ -51,41 +54,49 @@ export interface NewReward {
   withdrawalId?: number
 }
 
-/** Writes a ledger entry and moves its wallet's running figures with it, in the caller's transaction. */
-export function addReward(db: Db, r: NewReward): number {
-  const id = insertReward(db, r)
+/**
+ * Writes a ledger entry and moves its wallet's running figures with it, in the caller's
+ * transaction. The figures move in one upsert, so entries of the same wallet written at once
+ * each add their own part.
+ */
+export async function addReward(db: Executor, r: NewReward): Promise<number> {
+  const id = await insertReward(db, r)
   const status = r.status ?? STATUS.credited
   const flag = r.flag ?? 1
   const balance = status === STATUS.credited ? (flag === 1 ? r.amount : -r.amount) : 0
   const pending = status === STATUS.pending && flag === 1 ? r.amount : 0
-  db.prepare(
-    `INSERT INTO partner_wallets (account_id, wallet_type, balance, pending) VALUES (?, ?, ?, ?)
-     ON CONFLICT (account_id, wallet_type) DO UPDATE SET
-       balance = partner_wallets.balance + excluded.balance, pending = partner_wallets.pending + excluded.pending`,
-  ).run(r.accountId, r.walletType, balance, pending)
+  await db
+    .insertInto('partner_wallets')
+    .values({ account_id: r.accountId, wallet_type: r.walletType, balance, pending })
+    .onConflict((oc) =>
+      oc.columns(['account_id', 'wallet_type']).doUpdateSet({
+        balance: sql`partner_wallets.balance + excluded.balance`,
+        pending: sql`partner_wallets.pending + excluded.pending`,
+      }),
+    )
+    .execute()
   return id
 }
 
-function insertReward(db: Db, r: NewReward): number {
-  const info = db
-    .prepare(
-      `INSERT INTO rewards (account_id, wallet_type, type, status, flag, amount, depth, quantity, notes, withdrawal_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      r.accountId,
-      r.walletType,
-      r.type,
-      r.status ?? STATUS.credited,
-      r.flag ?? 1,
-      r.amount,
-      r.depth ?? 0,
-      r.quantity ?? 0,
-      r.notes ?? '',
-      r.withdrawalId ?? null,
-      r.at,
-    )
-  return Number(info.lastInsertRowid)
+async function insertReward(db: Executor, r: NewReward): Promise<number> {
+  const { id } = await db
+    .insertInto('rewards')
+    .values({
+      account_id: r.accountId,
+      wallet_type: r.walletType,
+      type: r.type,
+      status: r.status ?? STATUS.credited,
+      flag: r.flag ?? 1,
+      amount: r.amount,
+      depth: r.depth ?? 0,
+      quantity: r.quantity ?? 0,
+      notes: r.notes ?? '',
+      withdrawal_id: r.withdrawalId ?? null,
+      created_at: r.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 export interface WalletFigures {
@@ -95,71 +106,76 @@ export interface WalletFigures {
 }
 
 /** The running figures of a partner's wallets, by wallet (absent wallets hold nothing). */
-export function walletFigures(db: Db, accountId: number): Map<number, WalletFigures> {
-  const rows = db
-    .prepare('SELECT wallet_type, balance, pending FROM partner_wallets WHERE account_id = ?')
-    .all(accountId) as WalletFigures[]
+export async function walletFigures(db: Executor, accountId: number): Promise<Map<number, WalletFigures>> {
+  const rows = await db
+    .selectFrom('partner_wallets')
+    .select(['wallet_type', 'balance', 'pending'])
+    .where('account_id', '=', accountId)
+    .execute()
   return new Map(rows.map((row) => [row.wallet_type, row]))
 }
 
 /** Credited balance of one wallet. */
-export function walletBalance(db: Db, accountId: number, walletType: number): number {
-  return walletFigures(db, accountId).get(walletType)?.balance ?? 0
+export async function walletBalance(db: Executor, accountId: number, walletType: number): Promise<number> {
+  return (await walletFigures(db, accountId)).get(walletType)?.balance ?? 0
 }
 
+/**
+ * The credited balance of one wallet, its row locked until the caller's unit of work ends: a
+ * withdrawal decides on it, and another one of the same wallet waits until this one is written.
+ */
+export async function lockedWalletBalance(db: Executor, accountId: number, walletType: number): Promise<number> {
+  const row = await db
+    .selectFrom('partner_wallets')
+    .select('balance')
+    .where('account_id', '=', accountId)
+    .where('wallet_type', '=', walletType)
+    .$call(forWrite(db))
+    .executeTakeFirst()
+  return row?.balance ?? 0
+}
+
+export type WalletMismatch = WalletFigures & { account_id: number; ledger_balance: number; ledger_pending: number }
+
 /** Every wallet whose running figures differ from what its ledger sums to: none, when all is well. */
-export function walletMismatches(db: Db): Array<WalletFigures & { account_id: number; ledger_balance: number; ledger_pending: number }> {
-  return db
-    .prepare(
-      `WITH ledger AS (
-         SELECT account_id, wallet_type,
-                COALESCE(SUM(CASE WHEN status = 1 THEN CASE flag WHEN 1 THEN amount ELSE -amount END ELSE 0 END), 0) AS balance,
-                COALESCE(SUM(CASE WHEN status = 0 AND flag = 1 THEN amount ELSE 0 END), 0) AS pending
-         FROM rewards GROUP BY account_id, wallet_type
-       ),
-       wallets AS (
-         SELECT account_id, wallet_type FROM ledger UNION SELECT account_id, wallet_type FROM partner_wallets
-       )
-       SELECT w.account_id, w.wallet_type, COALESCE(s.balance, 0) AS balance, COALESCE(s.pending, 0) AS pending,
-              COALESCE(l.balance, 0) AS ledger_balance, COALESCE(l.pending, 0) AS ledger_pending
-       FROM wallets w
-       LEFT JOIN partner_wallets s ON s.account_id = w.account_id AND s.wallet_type = w.wallet_type
-       LEFT JOIN ledger l ON l.account_id = w.account_id AND l.wallet_type = w.wallet_type
-       WHERE COALESCE(s.balance, 0) <> COALESCE(l.balance, 0) OR COALESCE(s.pending, 0) <> COALESCE(l.pending, 0)`,
+export async function walletMismatches(db: Executor): Promise<WalletMismatch[]> {
+  const found = await sql<WalletMismatch>`
+    WITH ledger AS (
+      SELECT account_id, wallet_type,
+             COALESCE(SUM(CASE WHEN status = 1 THEN CASE flag WHEN 1 THEN amount ELSE -amount END ELSE 0 END), 0) AS balance,
+             COALESCE(SUM(CASE WHEN status = 0 AND flag = 1 THEN amount ELSE 0 END), 0) AS pending
+      FROM rewards GROUP BY account_id, wallet_type
+    ),
+    wallets AS (
+      SELECT account_id, wallet_type FROM ledger UNION SELECT account_id, wallet_type FROM partner_wallets
     )
-    .all() as Array<WalletFigures & { account_id: number; ledger_balance: number; ledger_pending: number }>
+    SELECT w.account_id, w.wallet_type, COALESCE(s.balance, 0) AS balance, COALESCE(s.pending, 0) AS pending,
+           COALESCE(l.balance, 0) AS ledger_balance, COALESCE(l.pending, 0) AS ledger_pending
+    FROM wallets w
+    LEFT JOIN partner_wallets s ON s.account_id = w.account_id AND s.wallet_type = w.wallet_type
+    LEFT JOIN ledger l ON l.account_id = w.account_id AND l.wallet_type = w.wallet_type
+    WHERE COALESCE(s.balance, 0) <> COALESCE(l.balance, 0) OR COALESCE(s.pending, 0) <> COALESCE(l.pending, 0)
+    ORDER BY w.account_id, w.wallet_type`.execute(db)
+  return found.rows
 }
 
 /** The balance a kind must reach before it may be withdrawn, in fen. */
-export function withdrawalMinimum(db: Db, kind: CashKind): number {
-  const row = db.prepare('SELECT min_fen FROM withdrawal_rules WHERE wallet_type = ?').get(kind) as
-    | { min_fen: number }
-    | undefined
+export async function withdrawalMinimum(db: Executor, kind: CashKind): Promise<number> {
+  const row = await db.selectFrom('withdrawal_rules').select('min_fen').where('wallet_type', '=', kind).executeTakeFirst()
   return row?.min_fen ?? 0
 }
 
-export function setWithdrawalMinimum(db: Db, kind: CashKind, minFen: number): void {
-  db.prepare(
-    'INSERT INTO withdrawal_rules (wallet_type, min_fen) VALUES (?, ?) ON CONFLICT (wallet_type) DO UPDATE SET min_fen = excluded.min_fen',
-  ).run(kind, minFen)
+export async function setWithdrawalMinimum(db: Executor, kind: CashKind, minFen: number): Promise<void> {
+  await db
+    .insertInto('withdrawal_rules')
+    .values({ wallet_type: kind, min_fen: minFen })
+    .onConflict((oc) => oc.column('wallet_type').doUpdateSet({ min_fen: minFen }))
+    .execute()
 }
 
 // ── Withdrawals ──
 
-export interface WithdrawalRow {
-  id: number
-  account_id: number
-  wallet_type: number
-  amount_fen: number
-  bank_card_id: number | null
-  bank_name: string
-  bank_card_num: string
-  is_invoice: number
-  status: number
-  cancel_reason: string
-  created_at: number
-  reviewed_at: number | null
-}
+export type WithdrawalRow = Selectable<WithdrawalsTable>
 
 /** The card number as records show it: its last four digits. */
 export function cardTail(number: string): string {
@@ -167,36 +183,54 @@ export function cardTail(number: string): string {
 }
 
 /** The withdrawal's own record: the card as it was (its bank and last four digits). Its debit is written beside it. */
-export function insertWithdrawal(
-  db: Db,
+export async function insertWithdrawal(
+  db: Executor,
   w: { accountId: number; kind: CashKind; amountFen: number; card: { id: number; bank_name: string; number: string }; invoice: boolean; at: number },
-): number {
-  const info = db
-    .prepare(
-      `INSERT INTO withdrawals (account_id, wallet_type, amount_fen, bank_card_id, bank_name, bank_card_num, is_invoice, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(w.accountId, w.kind, w.amountFen, w.card.id, w.card.bank_name, cardTail(w.card.number), w.invoice ? 1 : 0, w.at)
-  return Number(info.lastInsertRowid)
+): Promise<number> {
+  const { id } = await db
+    .insertInto('withdrawals')
+    .values({
+      account_id: w.accountId,
+      wallet_type: w.kind,
+      amount_fen: w.amountFen,
+      bank_card_id: w.card.id,
+      bank_name: w.card.bank_name,
+      bank_card_num: cardTail(w.card.number),
+      is_invoice: w.invoice ? 1 : 0,
+      created_at: w.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 /** Marks a waiting withdrawal paid out. */
-export function approveWithdrawal(db: Db, id: number, at: number): boolean {
-  return db.prepare('UPDATE withdrawals SET status = 1, reviewed_at = ? WHERE id = ? AND status = 0').run(at, id).changes === 1
+export async function approveWithdrawal(db: Executor, id: number, at: number): Promise<boolean> {
+  const approved = await db
+    .updateTable('withdrawals')
+    .set({ status: 1, reviewed_at: at })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .executeTakeFirst()
+  return approved.numUpdatedRows === 1n
 }
 
-/** Marks a waiting withdrawal refused with its reason; answers it, or undefined when none waits under this id. */
-export function markWithdrawalRefused(db: Db, id: number, reason: string, at: number): WithdrawalRow | undefined {
-  const w = db.prepare('SELECT * FROM withdrawals WHERE id = ? AND status = 0').get(id) as WithdrawalRow | undefined
-  if (!w) return undefined
-  db.prepare('UPDATE withdrawals SET status = 2, cancel_reason = ?, reviewed_at = ? WHERE id = ?').run(reason, at, id)
-  return w
+/**
+ * Marks a waiting withdrawal refused with its reason; answers it, or undefined when none waits
+ * under this id. One conditional write: of two refusals at once only one finds it waiting.
+ */
+export async function markWithdrawalRefused(db: Executor, id: number, reason: string, at: number): Promise<WithdrawalRow | undefined> {
+  return db
+    .updateTable('withdrawals')
+    .set({ status: 2, cancel_reason: reason, reviewed_at: at })
+    .where('id', '=', id)
+    .where('status', '=', 0)
+    .returningAll()
+    .executeTakeFirst()
 }
 
-export function findWithdrawal(db: Db, accountId: number, id: number): WithdrawalRow | undefined {
-  return db.prepare('SELECT * FROM withdrawals WHERE id = ? AND account_id = ?').get(id, accountId) as
-    | WithdrawalRow
-    | undefined
+export async function findWithdrawal(db: Executor, accountId: number, id: number): Promise<WithdrawalRow | undefined> {
+  return db.selectFrom('withdrawals').selectAll().where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst()
 }
 
 export type { Span }
@@ -209,36 +243,54 @@ export interface Paging {
 const offset = (p: Paging) => (p.page - 1) * p.limit
 
 /** A partner's withdrawals made within the span, newest first; status -1 means all. */
-export function withdrawalsIn(db: Db, accountId: number, span: Span, status: number, paging: Paging): WithdrawalRow[] {
+export async function withdrawalsIn(db: Executor, accountId: number, span: Span, status: number, paging: Paging): Promise<WithdrawalRow[]> {
   return db
-    .prepare(
-      `SELECT * FROM withdrawals WHERE account_id = ? AND created_at >= ? AND created_at < ? AND (? = -1 OR status = ?)
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(accountId, span.from, span.to, status, status, paging.limit, offset(paging)) as WithdrawalRow[]
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('created_at', '>=', span.from)
+    .where('created_at', '<', span.to)
+    .$if(status !== -1, (q) => q.where('status', '=', status))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(paging.limit)
+    .offset(offset(paging))
+    .execute()
 }
 
 // ── Earnings and reports ──
 
+const MONEY_WALLETS = [1, 2, 3]
+
 /** The money entries (wallets 1 to 3) of the span, newest first. */
-export function moneyEntriesIn(db: Db, accountId: number, span: Span, paging: Paging): RewardRow[] {
+export async function moneyEntriesIn(db: Executor, accountId: number, span: Span, paging: Paging): Promise<RewardRow[]> {
   return db
-    .prepare(
-      `SELECT * FROM rewards WHERE account_id = ? AND wallet_type IN (1, 2, 3) AND created_at >= ? AND created_at < ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(accountId, span.from, span.to, paging.limit, offset(paging)) as RewardRow[]
+    .selectFrom('rewards')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .where('wallet_type', 'in', MONEY_WALLETS)
+    .where('created_at', '>=', span.from)
+    .where('created_at', '<', span.to)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(paging.limit)
+    .offset(offset(paging))
+    .execute()
 }
 
 /** Rewards earned within the span (pending or credited; withdrawals and refunds are not earnings). */
-export function earnedIn(db: Db, accountId: number, span: Span): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount), 0) AS total FROM rewards
-       WHERE account_id = ? AND wallet_type IN (1, 2, 3) AND flag = 1 AND type <> 6 AND status <> 2
-         AND created_at >= ? AND created_at < ?`,
-    )
-    .get(accountId, span.from, span.to) as { total: number }
+export async function earnedIn(db: Executor, accountId: number, span: Span): Promise<number> {
+  const row = await db
+    .selectFrom('rewards')
+    .select(sql<number>`COALESCE(SUM(amount), 0)`.as('total'))
+    .where('account_id', '=', accountId)
+    .where('wallet_type', 'in', MONEY_WALLETS)
+    .where('flag', '=', 1)
+    .where('type', '<>', REWARD.withdrawal)
+    .where('status', '<>', STATUS.refunded)
+    .where('created_at', '>=', span.from)
+    .where('created_at', '<', span.to)
+    .executeTakeFirstOrThrow()
   return row.total
 }
 
@@ -251,37 +303,46 @@ export interface ReportFigures {
 }
 
 /** Earnings of the span summed by reward kind 1 to 4; purchases are split by the level they came from. */
-export function reportIn(db: Db, accountId: number, span: Span): ReportFigures[] {
-  const rows = db
-    .prepare(
-      `SELECT type,
-              COALESCE(SUM(quantity), 0) AS num,
-              COALESCE(SUM(CASE depth WHEN 0 THEN amount ELSE 0 END), 0) AS money,
-              COALESCE(SUM(CASE depth WHEN 1 THEN amount ELSE 0 END), 0) AS one_money,
-              COALESCE(SUM(CASE depth WHEN 2 THEN amount ELSE 0 END), 0) AS two_money
-       FROM rewards
-       WHERE account_id = ? AND wallet_type IN (1, 2, 3) AND flag = 1 AND status <> 2 AND type BETWEEN 1 AND 4
-         AND created_at >= ? AND created_at < ?
-       GROUP BY type`,
-    )
-    .all(accountId, span.from, span.to) as ReportFigures[]
+export async function reportIn(db: Executor, accountId: number, span: Span): Promise<ReportFigures[]> {
+  const rows = await db
+    .selectFrom('rewards')
+    .select([
+      'type',
+      sql<number>`COALESCE(SUM(quantity), 0)`.as('num'),
+      sql<number>`COALESCE(SUM(CASE depth WHEN 0 THEN amount ELSE 0 END), 0)`.as('money'),
+      sql<number>`COALESCE(SUM(CASE depth WHEN 1 THEN amount ELSE 0 END), 0)`.as('one_money'),
+      sql<number>`COALESCE(SUM(CASE depth WHEN 2 THEN amount ELSE 0 END), 0)`.as('two_money'),
+    ])
+    .where('account_id', '=', accountId)
+    .where('wallet_type', 'in', MONEY_WALLETS)
+    .where('flag', '=', 1)
+    .where('status', '<>', STATUS.refunded)
+    .where('type', '>=', 1)
+    .where('type', '<=', 4)
+    .where('created_at', '>=', span.from)
+    .where('created_at', '<', span.to)
+    .groupBy('type')
+    .execute()
   return [1, 2, 3, 4].map(
     (type) => rows.find((r) => r.type === type) ?? { type, num: 0, money: 0, one_money: 0, two_money: 0 },
   )
 }
 
 /** What a partner has earned in all (credited and pending rewards), in fen. */
-export function lifetimeEarnings(db: Db, accountId: number): number {
+export async function lifetimeEarnings(db: Executor, accountId: number): Promise<number> {
   return earnedIn(db, accountId, { from: 0, to: Number.MAX_SAFE_INTEGER })
 }
 
 /** Devices a partner's own activation and purchase rewards count. */
-export function countedDevices(db: Db, accountId: number, type: number): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(quantity), 0) AS n FROM rewards
-       WHERE account_id = ? AND type = ? AND depth = 0 AND flag = 1 AND status <> 2`,
-    )
-    .get(accountId, type) as { n: number }
+export async function countedDevices(db: Executor, accountId: number, type: number): Promise<number> {
+  const row = await db
+    .selectFrom('rewards')
+    .select(sql<number>`COALESCE(SUM(quantity), 0)`.as('n'))
+    .where('account_id', '=', accountId)
+    .where('type', '=', type)
+    .where('depth', '=', 0)
+    .where('flag', '=', 1)
+    .where('status', '<>', STATUS.refunded)
+    .executeTakeFirstOrThrow()
   return row.n
 }

@@ -1,4 +1,7 @@
-import type { Db } from '../db.ts'
+import { randomUUID } from 'node:crypto'
+import { sql } from 'kysely'
+import type { Executor } from '../db.ts'
+import { forWrite } from './rowLock.ts'
 import { chinaDay } from '../views/time.ts'
 import type { AddressRow } from './addresses.ts'
 import { countSale, takeStock, type GoodsRow } from './goods.ts'
@@ -86,112 +89,131 @@ export interface NewOrder {
  * Places an order and takes its stock, held until `ttlMs` has passed unpaid; undefined (and
  * nothing written) when the stock is short.
  */
-export function createOrder(db: Db, order: NewOrder, now: number, ttlMs = DEFAULT_ORDER_TTL_MS): number | undefined {
+export async function createOrder(db: Executor, order: NewOrder, now: number, ttlMs = DEFAULT_ORDER_TTL_MS): Promise<number | undefined> {
   const { goods, address, num } = order
-  if (!takeStock(db, goods.id, num)) return undefined
-  const info = db
-    .prepare(
-      `INSERT INTO shop_orders (order_no, partner_id, goods_id, goods_name, goods_img, goods_price_fen, num,
-         amount_fen, status, name, mobile, address, created_at, expires_at)
-       VALUES ('', @partnerId, @goodsId, @goodsName, @goodsImg, @price, @num, @amount, @status,
-         @name, @mobile, @address, @now, @expires)`,
-    )
-    .run({
-      partnerId: order.partnerId,
-      goodsId: goods.id,
-      goodsName: goods.name,
-      goodsImg: goods.cover_image,
-      price: goods.price_fen,
+  if (!(await takeStock(db, goods.id, num))) return undefined
+  const { id } = await db
+    .insertInto('shop_orders')
+    .values({
+      // The number is made from the id, known once the row is in; until then a unique stand-in,
+      // since orders of other instances are being placed at the same time.
+      order_no: `new-${randomUUID()}`,
+      partner_id: order.partnerId,
+      goods_id: goods.id,
+      goods_name: goods.name,
+      goods_img: goods.cover_image,
+      goods_price_fen: goods.price_fen,
       num,
-      amount: goods.price_fen * num,
+      amount_fen: goods.price_fen * num,
       status: UNPAID,
       name: address.name,
       mobile: address.mobile,
       address: address.province + address.city + address.area + address.address,
-      now,
-      expires: now + ttlMs,
+      created_at: now,
+      expires_at: now + ttlMs,
     })
-  // The number is made from the id; within the caller's transaction no other order has the empty one.
-  const id = Number(info.lastInsertRowid)
-  db.prepare('UPDATE shop_orders SET order_no = ? WHERE id = ?').run(orderNumber(id, now), id)
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await db.updateTable('shop_orders').set({ order_no: orderNumber(id, now) }).where('id', '=', id).execute()
   return id
 }
 
 /**
  * Closes the unpaid orders whose time has run out and gives their stock back; the schedule's
  * clean-up and every new order run it. Reads show such an order closed before it has run.
+ * Each close is a conditional write, and only the one that closed an order gives its stock back.
  */
-export function closeExpiredOrders(db: Db, now: number): void {
-  const due = db
-    .prepare('SELECT id, goods_id, num FROM shop_orders WHERE pay_status = 0 AND expires_at <= ?')
-    .all(now) as { id: number; goods_id: number | null; num: number }[]
-  const close = db.prepare('UPDATE shop_orders SET pay_status = ?, status = ? WHERE id = ? AND pay_status = 0')
-  const giveBack = db.prepare('UPDATE goods SET bank = bank + ? WHERE id = ?')
+export async function closeExpiredOrders(db: Executor, now: number): Promise<void> {
+  const due = await db
+    .selectFrom('shop_orders')
+    .select(['id', 'goods_id', 'num'])
+    .where('pay_status', '=', 0)
+    .where('expires_at', '<=', now)
+    .orderBy('id')
+    .execute()
   for (const order of due) {
-    if (close.run(PAY_CLOSED, CLOSED, order.id).changes === 1 && order.goods_id !== null) giveBack.run(order.num, order.goods_id)
+    const closed = await db
+      .updateTable('shop_orders')
+      .set({ pay_status: PAY_CLOSED, status: CLOSED })
+      .where('id', '=', order.id)
+      .where('pay_status', '=', 0)
+      .executeTakeFirst()
+    if (closed.numUpdatedRows === 1n && order.goods_id !== null) {
+      await db.updateTable('goods').set({ bank: sql`bank + ${order.num}` }).where('id', '=', order.goods_id).execute()
+    }
   }
 }
 
-const hasRunOut = 'o.pay_status = 0 AND o.expires_at IS NOT NULL AND o.expires_at <= @now'
 // The delivery state of a paid order moves on with its tracking events as they fall due; an
 // unpaid one past its time is closed.
-const CURRENT_STATUS = `CASE WHEN ${hasRunOut} THEN ${PAY_CLOSED} ELSE o.pay_status END AS pay_status,
-  CASE WHEN ${hasRunOut} THEN ${CLOSED} ELSE COALESCE((SELECT e.status FROM shipment_events e WHERE e.order_id = o.id
-  AND e.at <= @now ORDER BY e.at DESC, e.id DESC LIMIT 1), o.status) END AS status`
+function currentStatus(now: number) {
+  const hasRunOut = sql`o.pay_status = 0 AND o.expires_at IS NOT NULL AND o.expires_at <= ${now}`
+  return [
+    sql<number>`CASE WHEN ${hasRunOut} THEN ${sql.lit(PAY_CLOSED)} ELSE o.pay_status END`.as('pay_status'),
+    sql<number>`CASE WHEN ${hasRunOut} THEN ${sql.lit(CLOSED)} ELSE COALESCE((SELECT e.status FROM shipment_events e
+      WHERE e.order_id = o.id AND e.at <= ${now} ORDER BY e.at DESC, e.id DESC LIMIT 1), o.status) END`.as('status'),
+  ]
+}
 
-export function findOrder(db: Db, partnerId: number, id: number, now: number): OrderRow | undefined {
-  return db
-    .prepare(`SELECT o.*, ${CURRENT_STATUS} FROM shop_orders o WHERE o.id = @id AND o.partner_id = @partnerId`)
-    .get({ id, partnerId, now }) as OrderRow | undefined
+const orderWithStatus = (db: Executor, now: number) =>
+  db.selectFrom('shop_orders as o').selectAll('o').select(currentStatus(now))
+
+export async function findOrder(db: Executor, partnerId: number, id: number, now: number): Promise<OrderRow | undefined> {
+  return orderWithStatus(db, now).where('o.id', '=', id).where('o.partner_id', '=', partnerId).executeTakeFirst()
 }
 
 /** The partner's orders, newest first. */
-export function ordersOf(db: Db, partnerId: number, page: number, limit: number, now: number): OrderRow[] {
-  return db
-    .prepare(
-      `SELECT o.*, ${CURRENT_STATUS} FROM shop_orders o WHERE o.partner_id = @partnerId
-       ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ partnerId, limit, offset: (page - 1) * limit, now }) as OrderRow[]
+export async function ordersOf(db: Executor, partnerId: number, page: number, limit: number, now: number): Promise<OrderRow[]> {
+  return orderWithStatus(db, now)
+    .where('o.partner_id', '=', partnerId)
+    .orderBy('o.id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
 }
 
 /**
  * Marks an unpaid order paid, counts its sale and starts its shipment. False when
  * it was paid already (a second payment of the same order) or closed, and then nothing changes.
- * Runs in the caller's transaction.
+ * Runs in the caller's transaction; the mark is a conditional write, so of two payments at once
+ * only one finds the order unpaid.
  */
-export function markPaid(db: Db, orderId: number, paytype: number, now: number): boolean {
-  const paid = db
-    .prepare(
-      `UPDATE shop_orders SET pay_status = 1, status = ?, paytype = ?, paid_at = ?
-       WHERE id = ? AND pay_status = 0 AND (expires_at IS NULL OR expires_at > ?)`,
-    )
-    .run(PAID, paytype, now, orderId, now)
-  if (paid.changes === 0) return false
-  const order = db.prepare('SELECT goods_id, num FROM shop_orders WHERE id = ?').get(orderId) as {
-    goods_id: number | null
-    num: number
-  }
-  if (order.goods_id !== null) countSale(db, order.goods_id, order.num)
-  db.prepare('INSERT INTO shipments (order_id, com, nu) VALUES (?, ?, ?)').run(
-    orderId,
-    CARRIER,
-    `QJ${String(orderId).padStart(10, '0')}`,
-  )
-  const event = db.prepare('INSERT INTO shipment_events (order_id, at, status, state, context) VALUES (?, ?, ?, ?, ?)')
-  for (const [offset, status, state, context] of SHIPMENT_PLAN) event.run(orderId, now + offset, status, state, context)
+export async function markPaid(db: Executor, orderId: number, paytype: number, now: number): Promise<boolean> {
+  const paid = await db
+    .updateTable('shop_orders')
+    .set({ pay_status: 1, status: PAID, paytype, paid_at: now })
+    .where('id', '=', orderId)
+    .where('pay_status', '=', 0)
+    .where((eb) => eb.or([eb('expires_at', 'is', null), eb('expires_at', '>', now)]))
+    .returning(['goods_id', 'num'])
+    .executeTakeFirst()
+  if (!paid) return false
+  if (paid.goods_id !== null) await countSale(db, paid.goods_id, paid.num)
+  await db
+    .insertInto('shipments')
+    .values({ order_id: orderId, com: CARRIER, nu: `QJ${String(orderId).padStart(10, '0')}` })
+    .execute()
+  await db
+    .insertInto('shipment_events')
+    .values(SHIPMENT_PLAN.map(([offset, status, state, context]) => ({ order_id: orderId, at: now + offset, status, state, context })))
+    .execute()
   return true
 }
 
-export function shipmentOf(db: Db, orderId: number): ShipmentRow | undefined {
-  return db.prepare('SELECT * FROM shipments WHERE order_id = ?').get(orderId) as ShipmentRow | undefined
+export async function shipmentOf(db: Executor, orderId: number): Promise<ShipmentRow | undefined> {
+  return db.selectFrom('shipments').selectAll().where('order_id', '=', orderId).executeTakeFirst()
 }
 
 /** The tracking events that are due, newest first. */
-export function dueEvents(db: Db, orderId: number, now: number): TrackingEventRow[] {
+export async function dueEvents(db: Executor, orderId: number, now: number): Promise<TrackingEventRow[]> {
   return db
-    .prepare('SELECT * FROM shipment_events WHERE order_id = ? AND at <= ? ORDER BY at DESC, id DESC')
-    .all(orderId, now) as TrackingEventRow[]
+    .selectFrom('shipment_events')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .where('at', '<=', now)
+    .orderBy('at', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
 }
 
 /** Points pay for orders one point per yuan; a part of a yuan takes a whole point. */
@@ -199,16 +221,24 @@ export function pointsFor(amountFen: number): number {
   return Math.ceil(amountFen / 100)
 }
 
-/** Whether an order of the partner may be paid now: closed (or past its time), paid before, or its amount. */
-export function payableOrder(
-  db: Db,
+/**
+ * Whether an order of the partner may be paid now: closed (or past its time), paid before, or its
+ * amount. The order's row stays locked until the caller's unit of work ends, so that a payment
+ * decided on it is the only one.
+ */
+export async function payableOrder(
+  db: Executor,
   orderId: number,
   partnerId: number,
   now: number,
-): 'closed' | 'already paid' | { amountFen: number } {
-  const order = db
-    .prepare('SELECT pay_status, amount_fen, expires_at FROM shop_orders WHERE id = ? AND partner_id = ?')
-    .get(orderId, partnerId) as { pay_status: number; amount_fen: number; expires_at: number | null } | undefined
+): Promise<'closed' | 'already paid' | { amountFen: number }> {
+  const order = await db
+    .selectFrom('shop_orders')
+    .select(['pay_status', 'amount_fen', 'expires_at'])
+    .where('id', '=', orderId)
+    .where('partner_id', '=', partnerId)
+    .$call(forWrite(db))
+    .executeTakeFirst()
   if (order?.pay_status === PAY_CLOSED || (order?.pay_status === 0 && order.expires_at !== null && order.expires_at <= now)) {
     return 'closed'
   }
@@ -217,7 +247,7 @@ export function payableOrder(
 }
 
 /** The payment state of an order (0 unpaid, 1 paid, 2 refunded, 3 closed). */
-export function payStatusOf(db: Db, orderId: number): number | undefined {
-  const order = db.prepare('SELECT pay_status FROM shop_orders WHERE id = ?').get(orderId) as { pay_status: number } | undefined
+export async function payStatusOf(db: Executor, orderId: number): Promise<number | undefined> {
+  const order = await db.selectFrom('shop_orders').select('pay_status').where('id', '=', orderId).executeTakeFirst()
   return order?.pay_status
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts'
+import { sql } from 'kysely'
+import type { Executor } from '../db.ts'
 import { addDays, addMonths, dayOf, isDay } from '../days.ts'
 import type { DeviceRow } from './devices.ts'
 import { addDeviceOrder } from './deviceOrders.ts'
@@ -34,14 +35,21 @@ export interface PackageGroup {
 }
 
 /** The groups with their sub-groups in order; a campaign's own packages only when it is named. Empty groups are left out. */
-export function packageGroups(db: Db, campaignId?: number): PackageGroup[] {
-  const groups = db.prepare('SELECT * FROM package_groups ORDER BY sort, id').all() as PackageGroupRow[]
-  const packages = db
-    .prepare(
-      `SELECT * FROM sale_packages WHERE campaign_id IS NULL OR campaign_id = ?
-       ORDER BY group_id, subgroup, campaign_id IS NULL, sort, id`,
+export async function packageGroups(db: Executor, campaignId?: number): Promise<PackageGroup[]> {
+  const groups = await db.selectFrom('package_groups').selectAll().orderBy('sort').orderBy('id').execute()
+  const packages = await db
+    .selectFrom('sale_packages')
+    .selectAll()
+    .where((eb) =>
+      campaignId === undefined ? eb('campaign_id', 'is', null) : eb.or([eb('campaign_id', 'is', null), eb('campaign_id', '=', campaignId)]),
     )
-    .all(campaignId ?? null) as SalePackageRow[]
+    // A campaign's own packages before the general ones of the same sub-group.
+    .orderBy('group_id')
+    .orderBy('subgroup')
+    .orderBy(sql`campaign_id IS NULL`)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return groups
     .map((group) => {
       const own = packages.filter((p) => p.group_id === group.id)
@@ -51,24 +59,18 @@ export function packageGroups(db: Db, campaignId?: number): PackageGroup[] {
     .filter((entry) => entry.subgroups.length > 0)
 }
 
-export function findPackage(db: Db, id: number): SalePackageRow | undefined {
-  return db.prepare('SELECT * FROM sale_packages WHERE id = ?').get(id) as SalePackageRow | undefined
+export async function findPackage(db: Executor, id: number): Promise<SalePackageRow | undefined> {
+  return db.selectFrom('sale_packages').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function insertPackageGroup(db: Db, row: Omit<PackageGroupRow, 'id'>): number {
-  return Number(db.prepare('INSERT INTO package_groups (type_name, sort) VALUES (@type_name, @sort)').run(row).lastInsertRowid)
+export async function insertPackageGroup(db: Executor, row: Omit<PackageGroupRow, 'id'>): Promise<number> {
+  const { id } = await db.insertInto('package_groups').values(row).returning('id').executeTakeFirstOrThrow()
+  return id
 }
 
-export function insertSalePackage(db: Db, row: Omit<SalePackageRow, 'id'>): number {
-  const info = db
-    .prepare(
-      `INSERT INTO sale_packages (group_id, subgroup, show_name, packagetag_name, volume_mb, months, duration_text,
-         price_fen, type, picture, campaign_id, sort)
-       VALUES (@group_id, @subgroup, @show_name, @packagetag_name, @volume_mb, @months, @duration_text,
-         @price_fen, @type, @picture, @campaign_id, @sort)`,
-    )
-    .run(row)
-  return Number(info.lastInsertRowid)
+export async function insertSalePackage(db: Executor, row: Omit<SalePackageRow, 'id'>): Promise<number> {
+  const { id } = await db.insertInto('sale_packages').values(row).returning('id').executeTakeFirstOrThrow()
+  return id
 }
 
 /** What is bought: the package as it was sold, so a later price or name change does not alter it. */
@@ -90,19 +92,21 @@ export interface Activation {
  * one from today; otherwise it follows the current one (the next package) and the expiry
  * moves on by its months.
  */
-export function activatePackage(db: Db, device: DeviceRow, bought: BoughtPackage, now: number): Activation {
+export async function activatePackage(db: Executor, device: DeviceRow, bought: BoughtPackage, now: number): Promise<Activation> {
   const today = dayOf(now)
   const months = bought.months * bought.num
   const inForce = device.package_name !== '' && isDay(device.expiretime) && device.expiretime >= today
   if (inForce) {
     const expiretime = addMonths(device.expiretime, months)
-    db.prepare('UPDATE devices SET next_package_name = ?, expiretime = ? WHERE id = ?').run(bought.name, expiretime, device.id)
+    await db.updateTable('devices').set({ next_package_name: bought.name, expiretime }).where('id', '=', device.id).execute()
     return { effectivetime: addDays(device.expiretime, 1), expiretime }
   }
   const expiretime = addMonths(today, months)
-  db.prepare(
-    'UPDATE devices SET package_name = ?, next_package_name = ?, total_mb = ?, used_mb = 0, expiretime = ? WHERE id = ?',
-  ).run(bought.name, bought.name, bought.volumeMb, expiretime, device.id)
+  await db
+    .updateTable('devices')
+    .set({ package_name: bought.name, next_package_name: bought.name, total_mb: bought.volumeMb, used_mb: 0, expiretime })
+    .where('id', '=', device.id)
+    .execute()
   return { effectivetime: today, expiretime }
 }
 
@@ -116,8 +120,8 @@ export interface NewPackageOrder {
 }
 
 /** The recharge record of a bought package; its order number is the payment's. */
-export function insertPackageOrder(db: Db, order: NewPackageOrder, now: number): void {
-  addDeviceOrder(db, {
+export async function insertPackageOrder(db: Executor, order: NewPackageOrder, now: number): Promise<void> {
+  await addDeviceOrder(db, {
     device_id: order.deviceId,
     order_no: orderNumber(order.paymentId, now),
     package_name: order.bought.name,

@@ -1,4 +1,6 @@
-import type { Db } from '../db.ts'
+import { sql } from 'kysely'
+import { onPostgres, type Executor } from '../db.ts'
+import { forWrite } from './rowLock.ts'
 
 /** Devices a partner holds for sale, by IMEI; a device is activated once its buyer starts it. */
 
@@ -18,35 +20,56 @@ export interface DeviceQuery {
   limit: number
 }
 
-export function addPartnerDevice(db: Db, imei: string, holderId: number, at: number, activationTime: number | null = null): void {
-  db.prepare('INSERT INTO partner_devices (imei, holder_id, activation_time, received_at) VALUES (?, ?, ?, ?)').run(
-    imei,
-    holderId,
-    activationTime,
-    at,
+export async function addPartnerDevice(
+  db: Executor,
+  imei: string,
+  holderId: number,
+  at: number,
+  activationTime: number | null = null,
+): Promise<void> {
+  await db.insertInto('partner_devices').values({ imei, holder_id: holderId, activation_time: activationTime, received_at: at }).execute()
+}
+
+/** Where a text first occurs in another (1-based, 0 when not at all), by each engine's name for it. */
+const position = (db: Executor) => (onPostgres(db) ? sql.raw('strpos') : sql.raw('instr'))
+
+export async function devicesHeld(db: Executor, holderId: number, q: DeviceQuery): Promise<PartnerDeviceRow[]> {
+  return (
+    db
+      .selectFrom('partner_devices')
+      .selectAll()
+      .where('holder_id', '=', holderId)
+      // A position in the text, not LIKE: a typed "%" or "_" is searched for as itself.
+      .$if(q.imei !== '', (query) => query.where(sql<boolean>`${position(db)}(imei, ${q.imei}) > 0`))
+      .$if(q.status !== -1, (query) => query.where('activation_time', q.status === 1 ? 'is not' : 'is', null))
+      .orderBy('received_at', 'desc')
+      .orderBy('imei')
+      .limit(q.limit)
+      .offset((q.page - 1) * q.limit)
+      .execute()
   )
 }
 
-export function devicesHeld(db: Db, holderId: number, q: DeviceQuery): PartnerDeviceRow[] {
-  // instr, not LIKE: a typed "%" or "_" is searched for as itself.
-  return db
-    .prepare(
-      `SELECT * FROM partner_devices
-       WHERE holder_id = ? AND instr(imei, ?) > 0
-         AND (? = -1 OR (? = 1) = (activation_time IS NOT NULL))
-       ORDER BY received_at DESC, imei LIMIT ? OFFSET ?`,
-    )
-    .all(holderId, q.imei, q.status, q.status, q.limit, (q.page - 1) * q.limit) as PartnerDeviceRow[]
-}
-
-/** The IMEIs of the list that this partner holds and that are not activated yet. */
-export function allocatable(db: Db, holderId: number, imeis: readonly string[]): Set<string> {
-  const query = db.prepare('SELECT imei FROM partner_devices WHERE imei = ? AND holder_id = ? AND activation_time IS NULL')
-  return new Set(imeis.filter((imei) => query.get(imei, holderId)))
+/**
+ * The IMEIs of the list that this partner holds and that are not activated yet; their rows stay
+ * locked until the caller's unit of work ends, so that a handover decided on them is the only one.
+ */
+export async function allocatable(db: Executor, holderId: number, imeis: readonly string[]): Promise<Set<string>> {
+  if (imeis.length === 0) return new Set()
+  const rows = await db
+    .selectFrom('partner_devices')
+    .select('imei')
+    .where('imei', 'in', imeis)
+    .where('holder_id', '=', holderId)
+    .where('activation_time', 'is', null)
+    .orderBy('imei')
+    .$call(forWrite(db))
+    .execute()
+  return new Set(rows.map((row) => row.imei))
 }
 
 /** Hands devices to another partner. */
-export function moveDevices(db: Db, imeis: readonly string[], toId: number, at: number): void {
-  const move = db.prepare('UPDATE partner_devices SET holder_id = ?, received_at = ? WHERE imei = ?')
-  for (const imei of imeis) move.run(toId, at, imei)
+export async function moveDevices(db: Executor, imeis: readonly string[], toId: number, at: number): Promise<void> {
+  if (imeis.length === 0) return
+  await db.updateTable('partner_devices').set({ holder_id: toId, received_at: at }).where('imei', 'in', imeis).execute()
 }

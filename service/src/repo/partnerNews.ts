@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 
 /** What the partner home and the system notices show: banners, notices and messages. */
 
@@ -18,22 +18,26 @@ export interface PartnerNewsRow {
 
 export type NewPartnerNews = Omit<PartnerNewsRow, 'id'>
 
-export function insertPartnerNews(db: Db, row: NewPartnerNews): number {
-  const info = db
-    .prepare(
-      'INSERT INTO partner_news (kind, type, title, content, headimg, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(row.kind, row.type, row.title, row.content, row.headimg, row.sort, row.created_at)
-  return Number(info.lastInsertRowid)
+export async function insertPartnerNews(db: Executor, row: NewPartnerNews): Promise<number> {
+  const { id } = await db.insertInto('partner_news').values(row).returning('id').executeTakeFirstOrThrow()
+  return id
 }
 
-export function partnerNews(db: Db, kind: NewsKind): PartnerNewsRow[] {
-  return db.prepare('SELECT * FROM partner_news WHERE kind = ? ORDER BY sort, id').all(kind) as PartnerNewsRow[]
+export async function partnerNews(db: Executor, kind: NewsKind): Promise<PartnerNewsRow[]> {
+  const rows = await db.selectFrom('partner_news').selectAll().where('kind', '=', kind).orderBy('sort').orderBy('id').execute()
+  return rows as PartnerNewsRow[]
 }
 
 /** The messages, newest first, one page at a time. */
-export function partnerMessages(db: Db, page: number, limit: number): PartnerNewsRow[] {
-  return db
-    .prepare("SELECT * FROM partner_news WHERE kind = 'message' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?")
-    .all(limit, (page - 1) * limit) as PartnerNewsRow[]
+export async function partnerMessages(db: Executor, page: number, limit: number): Promise<PartnerNewsRow[]> {
+  const rows = await db
+    .selectFrom('partner_news')
+    .selectAll()
+    .where('kind', '=', 'message')
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute()
+  return rows as PartnerNewsRow[]
 }

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db.ts'
+import { sql } from 'kysely'
+import type { Executor } from '../db.ts'
+import { forWrite } from './rowLock.ts'
 
 export interface PartnerRow {
   account_id: number
@@ -28,12 +30,21 @@ export interface NewPartner {
   isVip?: boolean
 }
 
-export function findPartner(db: Db, accountId: number): PartnerRow | undefined {
-  return db.prepare('SELECT * FROM partners WHERE account_id = ?').get(accountId) as PartnerRow | undefined
+export async function findPartner(db: Executor, accountId: number): Promise<PartnerRow | undefined> {
+  return db.selectFrom('partners').selectAll().where('account_id', '=', accountId).executeTakeFirst()
 }
 
-export function findPartnerByInvitationCode(db: Db, code: string): PartnerRow | undefined {
-  return db.prepare('SELECT * FROM partners WHERE invitation_code = ?').get(code) as PartnerRow | undefined
+/**
+ * Locks the partner's row until the caller's unit of work ends: changes of the partner's own
+ * records that depend on each other (the one default address) are made one after the other.
+ */
+export async function lockPartner(db: Executor, accountId: number): Promise<boolean> {
+  const row = await db.selectFrom('partners').select('account_id').where('account_id', '=', accountId).$call(forWrite(db)).executeTakeFirst()
+  return row !== undefined
+}
+
+export async function findPartnerByInvitationCode(db: Executor, code: string): Promise<PartnerRow | undefined> {
+  return db.selectFrom('partners').selectAll().where('invitation_code', '=', code).executeTakeFirst()
 }
 
 // No 0/O or 1/I, so a code read aloud or typed from a poster comes out right.
@@ -46,52 +57,48 @@ function drawCode(): string {
 }
 
 /** An invitation code no partner holds yet. */
-export function freshInvitationCode(db: Db): string {
+export async function freshInvitationCode(db: Executor): Promise<string> {
   for (;;) {
     const code = drawCode()
-    if (!findPartnerByInvitationCode(db, code)) return code
+    if (!(await findPartnerByInvitationCode(db, code))) return code
   }
 }
 
 /** Makes an account a partner and answers the stored record. */
-export function createPartner(db: Db, p: NewPartner): PartnerRow {
-  db.prepare(
-    `INSERT INTO partners (account_id, name, mobile, level, invitation_code, inviter_id, points, is_real, is_vip, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    p.accountId,
-    p.name,
-    p.mobile,
-    p.level ?? 1,
-    p.invitationCode ?? freshInvitationCode(db),
-    p.inviterId ?? null,
-    p.points ?? 0,
-    p.isReal ? 1 : 0,
-    p.isVip ? 1 : 0,
-    p.now,
-  )
-  const row = findPartner(db, p.accountId)
-  if (!row) throw new Error('the new partner was not stored')
-  return row
+export async function createPartner(db: Executor, p: NewPartner): Promise<PartnerRow> {
+  return db
+    .insertInto('partners')
+    .values({
+      account_id: p.accountId,
+      name: p.name,
+      mobile: p.mobile,
+      level: p.level ?? 1,
+      invitation_code: p.invitationCode ?? (await freshInvitationCode(db)),
+      inviter_id: p.inviterId ?? null,
+      points: p.points ?? 0,
+      is_real: p.isReal ? 1 : 0,
+      is_vip: p.isVip ? 1 : 0,
+      created_at: p.now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
 }
 
 /** Every partner below this one in the invitation tree, nearest levels first, in joining order. */
-export function downline(db: Db, accountId: number): PartnerRow[] {
-  return db
-    .prepare(
-      `WITH RECURSIVE below(account_id, depth) AS (
-         SELECT account_id, 1 FROM partners WHERE inviter_id = ?
-         UNION ALL
-         SELECT p.account_id, below.depth + 1 FROM partners p JOIN below ON p.inviter_id = below.account_id
-       )
-       SELECT p.* FROM below JOIN partners p ON p.account_id = below.account_id
-       ORDER BY below.depth, p.created_at, p.account_id`,
+export async function downline(db: Executor, accountId: number): Promise<PartnerRow[]> {
+  const found = await sql<PartnerRow>`
+    WITH RECURSIVE below(account_id, depth) AS (
+      SELECT account_id, 1 FROM partners WHERE inviter_id = ${accountId}
+      UNION ALL
+      SELECT p.account_id, below.depth + 1 FROM partners p JOIN below ON p.inviter_id = below.account_id
     )
-    .all(accountId) as PartnerRow[]
+    SELECT p.* FROM below JOIN partners p ON p.account_id = below.account_id
+    ORDER BY below.depth, p.created_at, p.account_id`.execute(db)
+  return found.rows
 }
 
-export function isBelow(db: Db, accountId: number, otherId: number): boolean {
-  return downline(db, accountId).some((p) => p.account_id === otherId)
+export async function isBelow(db: Executor, accountId: number, otherId: number): Promise<boolean> {
+  return (await downline(db, accountId)).some((p) => p.account_id === otherId)
 }
 
 export interface IdentityRecord {
@@ -99,22 +106,27 @@ export interface IdentityRecord {
   id_sn: string
 }
 
-export function identityOf(db: Db, accountId: number): IdentityRecord | undefined {
-  return db.prepare('SELECT id_name, id_sn FROM partner_identities WHERE account_id = ?').get(accountId) as
-    | IdentityRecord
-    | undefined
+export async function identityOf(db: Executor, accountId: number): Promise<IdentityRecord | undefined> {
+  return db.selectFrom('partner_identities').select(['id_name', 'id_sn']).where('account_id', '=', accountId).executeTakeFirst()
 }
 
 /** Stores the partner's identity and marks it confirmed. */
-export function storeIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): void {
-  db.prepare(
-    `INSERT INTO partner_identities (account_id, id_name, id_sn, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (account_id) DO UPDATE SET id_name = excluded.id_name, id_sn = excluded.id_sn, updated_at = excluded.updated_at`,
-  ).run(accountId, identity.id_name, identity.id_sn, now)
-  db.prepare('UPDATE partners SET is_real = 1 WHERE account_id = ?').run(accountId)
+export async function storeIdentity(db: Executor, accountId: number, identity: IdentityRecord, now: number): Promise<void> {
+  await db
+    .insertInto('partner_identities')
+    .values({ account_id: accountId, id_name: identity.id_name, id_sn: identity.id_sn, updated_at: now })
+    .onConflict((oc) => oc.column('account_id').doUpdateSet({ id_name: identity.id_name, id_sn: identity.id_sn, updated_at: now }))
+    .execute()
+  await db.updateTable('partners').set({ is_real: 1 }).where('account_id', '=', accountId).execute()
 }
 
 /** Takes `points` from the partner's points; false (and nothing taken) when they are short. */
-export function spendPoints(db: Db, accountId: number, points: number): boolean {
-  return db.prepare('UPDATE partners SET points = points - ? WHERE account_id = ? AND points >= ?').run(points, accountId, points).changes === 1
+export async function spendPoints(db: Executor, accountId: number, points: number): Promise<boolean> {
+  const spent = await db
+    .updateTable('partners')
+    .set({ points: sql`points - ${points}` })
+    .where('account_id', '=', accountId)
+    .where('points', '>=', points)
+    .executeTakeFirst()
+  return spent.numUpdatedRows === 1n
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 
 /** Data used per day, as the devices report it. */
 
@@ -22,17 +22,33 @@ export interface PageOf<T> {
 }
 
 /** One page of a device's days in the range, newest first. */
-export function usagePage(db: Db, deviceId: number, range: DayRange, page: number, pageSize: number): PageOf<UsageDayRow> {
-  const where = 'device_id = ? AND day >= ? AND day <= ?'
-  const args = [deviceId, range.from, range.to]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM usage_days WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT * FROM usage_days WHERE ${where} ORDER BY day DESC LIMIT ? OFFSET ?`)
-    .all(...args, pageSize, (page - 1) * pageSize) as UsageDayRow[]
-  return { rows, total }
+export async function usagePage(
+  db: Executor,
+  deviceId: number,
+  range: DayRange,
+  page: number,
+  pageSize: number,
+): Promise<PageOf<UsageDayRow>> {
+  const inRange = db
+    .selectFrom('usage_days')
+    .where('device_id', '=', deviceId)
+    .where('day', '>=', range.from)
+    .where('day', '<=', range.to)
+  const { n } = await inRange.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const rows = await inRange
+    .selectAll()
+    .orderBy('day', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute()
+  return { rows, total: n }
 }
 
-export function insertUsageDays(db: Db, rows: readonly UsageDayRow[]): void {
-  const insert = db.prepare('INSERT INTO usage_days (device_id, day, used_mb) VALUES (@device_id, @day, @used_mb)')
-  for (const row of rows) insert.run(row)
+/** Rows at a time: far below either engine's limit of parameters in one statement. */
+const BATCH = 500
+
+export async function insertUsageDays(db: Executor, rows: readonly UsageDayRow[]): Promise<void> {
+  for (let at = 0; at < rows.length; at += BATCH) {
+    await db.insertInto('usage_days').values(rows.slice(at, at + BATCH)).execute()
+  }
 }

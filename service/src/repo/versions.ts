@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 
 export interface AppVersionRow {
   platform: string
@@ -11,18 +11,19 @@ export interface AppVersionRow {
 }
 
 /** The newest published build for a phone platform ("android", "ios"), if any. */
-export function latestVersion(db: Db, platform: string): AppVersionRow | undefined {
+export async function latestVersion(db: Executor, platform: string): Promise<AppVersionRow | undefined> {
   return db
-    .prepare(
-      `SELECT platform, version_code, version_name, url, ios_url, info, is_force
-       FROM app_versions WHERE platform = ? ORDER BY version_code DESC LIMIT 1`,
-    )
-    .get(platform.trim().toLowerCase()) as AppVersionRow | undefined
+    .selectFrom('app_versions')
+    .select(['platform', 'version_code', 'version_name', 'url', 'ios_url', 'info', 'is_force'])
+    .where('platform', '=', platform.trim().toLowerCase())
+    .orderBy('version_code', 'desc')
+    .limit(1)
+    .executeTakeFirst()
 }
 
-export function addVersion(db: Db, row: AppVersionRow, now: number): void {
-  db.prepare(
-    `INSERT INTO app_versions (platform, version_code, version_name, url, ios_url, info, is_force, created_at)
-     VALUES (@platform, @version_code, @version_name, @url, @ios_url, @info, @is_force, @created_at)`,
-  ).run({ ...row, platform: row.platform.toLowerCase(), created_at: now })
+export async function addVersion(db: Executor, row: AppVersionRow, now: number): Promise<void> {
+  await db
+    .insertInto('app_versions')
+    .values({ ...row, platform: row.platform.toLowerCase(), created_at: now })
+    .execute()
 }

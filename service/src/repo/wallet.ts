@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts'
+import { sql } from 'kysely'
+import type { Executor } from '../db.ts'
 
 /** A device's wallet: the balance and the movements that made it. Every change is one movement. */
 
@@ -6,24 +7,29 @@ export type WalletReason = 'recharge' | 'package'
 
 /**
  * Adds (or, negative, takes) whole fen. A debit the balance cannot cover changes nothing and
- * answers false.
+ * answers false. The balance is checked in the write itself, so two debits at once, from any
+ * instance, can never take more than it holds.
  */
-export function moveWallet(
-  db: Db,
+export async function moveWallet(
+  db: Executor,
   deviceId: number,
   amountFen: number,
   reason: WalletReason,
   paymentId: number | null,
   now: number,
-): boolean {
+): Promise<boolean> {
   if (!Number.isSafeInteger(amountFen) || amountFen === 0) throw new Error('a wallet movement is whole, non-zero fen')
-  const moved = db
-    .prepare('UPDATE devices SET balance_fen = balance_fen + ? WHERE id = ? AND balance_fen + ? >= 0')
-    .run(amountFen, deviceId, amountFen)
-  if (moved.changes === 0) return false
-  db.prepare(
-    'INSERT INTO wallet_movements (device_id, amount_fen, reason, payment_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(deviceId, amountFen, reason, paymentId, now)
+  const moved = await db
+    .updateTable('devices')
+    .set({ balance_fen: sql`balance_fen + ${amountFen}` })
+    .where('id', '=', deviceId)
+    .where(sql<boolean>`balance_fen + ${amountFen} >= 0`)
+    .executeTakeFirst()
+  if (moved.numUpdatedRows === 0n) return false
+  await db
+    .insertInto('wallet_movements')
+    .values({ device_id: deviceId, amount_fen: amountFen, reason, payment_id: paymentId, created_at: now })
+    .execute()
   return true
 }
 
@@ -36,6 +42,7 @@ export interface WalletMovementRow {
   created_at: number
 }
 
-export function walletMovements(db: Db, deviceId: number): WalletMovementRow[] {
-  return db.prepare('SELECT * FROM wallet_movements WHERE device_id = ? ORDER BY id').all(deviceId) as WalletMovementRow[]
+export async function walletMovements(db: Executor, deviceId: number): Promise<WalletMovementRow[]> {
+  const rows = await db.selectFrom('wallet_movements').selectAll().where('device_id', '=', deviceId).orderBy('id').execute()
+  return rows as WalletMovementRow[]
 }

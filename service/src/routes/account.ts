@@ -11,25 +11,25 @@ export const accountFamily: Family = {
     const { db, now, smsLimits } = api.deps
 
     // Ends only the session that asks.
-    api.userPost('/logout', empty, ({ req }) => {
-      signOut(db, req.headers.authorization)
+    api.userPost('/logout', empty, async ({ req }) => {
+      await signOut(db, req.headers.authorization)
       return ok(null, '退出成功')
     })
 
-    api.userPost('/cancel', empty, ({ account }) => {
-      const closed = closeAccount(db, account, now())
+    api.userPost('/cancel', empty, async ({ account }) => {
+      const closed = await closeAccount(db, account, now())
       return closed.ok ? ok(null, '注销成功') : refuse(closed.msg)
     })
 
     // Step one of a mobile change: the user proves to hold the account's current number.
-    api.userPost('/checkOldMobile', oldMobileBody, ({ body, account }) => {
-      const checked = checkOldMobile(db, account, body, now(), smsLimits)
+    api.userPost('/checkOldMobile', oldMobileBody, async ({ body, account }) => {
+      const checked = await checkOldMobile(db, account, body, now(), smsLimits)
       return checked.ok ? ok(null, '验证成功') : refuse(checked.msg)
     })
 
     // Step two: the new number's code moves the account; every session of the account ends with it.
-    api.userPost('/changeMobile', newMobileBody, ({ body, account }) => {
-      const changed = changeMobile(db, account, body, now(), smsLimits)
+    api.userPost('/changeMobile', newMobileBody, async ({ body, account }) => {
+      const changed = await changeMobile(db, account, body, now(), smsLimits)
       return changed.ok ? ok(null, '更换成功') : refuse(changed.msg)
     })
   },

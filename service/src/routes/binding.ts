@@ -25,13 +25,13 @@ export const bindingFamily: Family = {
     const { db, now, bindLimits } = api.deps
 
     // Refusals count against the account and the address: numbers cannot be tried one after another.
-    api.userPost('/bind', bindBody, ({ body, account, req }) => {
-      const bound = bindDevice(db, account.id, { sn: body.sn, address: req.ip }, now(), bindLimits)
+    api.userPost('/bind', bindBody, async ({ body, account, req }) => {
+      const bound = await bindDevice(db, account.id, { sn: body.sn, address: req.ip }, now(), bindLimits)
       return bound.ok ? ok(null, BIND_MSG.done) : refuse(bound.msg)
     })
 
-    api.userPost('/unbind', idBody, ({ body, account }) => {
-      const unbound = unbindOwnDevice(db, account.id, body.id, now())
+    api.userPost('/unbind', idBody, async ({ body, account }) => {
+      const unbound = await unbindOwnDevice(db, account.id, body.id, now())
       return unbound.ok ? ok(null, UNBIND_DONE) : refuse(unbound.msg)
     })
 
@@ -39,11 +39,12 @@ export const bindingFamily: Family = {
     api.userPost(
       '/refreshDevice',
       refreshDeviceBody,
-      ({ body, account }) => (findOwnDeviceByNumber(db, account.id, body.number) ? ok(null, REFRESH_DONE) : refuse(NOT_BOUND)),
+      async ({ body, account }) =>
+        (await findOwnDeviceByNumber(db.kysely, account.id, body.number)) ? ok(null, REFRESH_DONE) : refuse(NOT_BOUND),
     )
 
-    api.userPost('/getRealUrl', iccidBody, ({ body, account, req }) => {
-      const sim = findOwnSim(db, account.id, body.iccid)
+    api.userPost('/getRealUrl', iccidBody, async ({ body, account, req }) => {
+      const sim = await findOwnSim(db.kysely, account.id, body.iccid)
       if (!sim) return refuse(SIM_UNKNOWN)
       if (sim.realname_status === 1) return refuse(SIM_REGISTERED)
       return ok(absoluteUrl(`${REALNAME_PATH}?iccid=${encodeURIComponent(sim.iccid)}`, requestOrigin(req)))
@@ -52,9 +53,9 @@ export const bindingFamily: Family = {
     api.userPost(
       '/getKeFuUrl',
       keFuUrlBody,
-      ({ body, req }) => {
+      async ({ body, req }) => {
         if (body.type === '1' && !body.number) return refuse(KEFU_NUMBER_MISSING)
-        const address = getContact(db)?.contact_url
+        const address = (await getContact(db.kysely))?.contact_url
         if (!address) return refuse(NO_CONTACT)
         const query = new URLSearchParams()
         for (const key of ['type', 'number', 'localImei'] as const) {

@@ -16,28 +16,28 @@ export const controlFamily: Family = {
     api.userPost(
       '/changeOperator',
       changeOperatorBody,
-      ({ body, account }) => {
-        const switched = switchSim(db, account.id, body, now())
+      async ({ body, account }) => {
+        const switched = await switchSim(db, account.id, body, now())
         return switched.ok ? ok(null, SWITCH_DONE) : refuse(switched.msg)
       },
     )
 
     for (const command of ['reset', 'reboot', 'close'] as const) {
-      api.userPost(`/${command}`, idBody, ({ body, account }) => {
-        const sent = sendCommand(db, account.id, body.id, command, now())
+      api.userPost(`/${command}`, idBody, async ({ body, account }) => {
+        const sent = await sendCommand(db, account.id, body.id, command, now())
         return sent.ok ? ok(null, COMMAND_DONE[command]) : refuse(sent.msg)
       })
     }
 
-    api.userPost('/setWifi', setWifiBody, ({ body, account }) => {
-      const changed = changeWifi(db, account.id, body, now())
+    api.userPost('/setWifi', setWifiBody, async ({ body, account }) => {
+      const changed = await changeWifi(db, account.id, body, now())
       return changed.ok ? ok(null, WIFI_DONE) : refuse(changed.msg)
     })
 
-    api.userPost('/faultDiagnosis', idBody, ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
+    api.userPost('/faultDiagnosis', idBody, async ({ body, account }) => {
+      const device = await findBoundDevice(db.kysely, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
-      return ok(diagnose(device, simsOf(db, device.id), dayOf(now())))
+      return ok(diagnose(device, await simsOf(db.kysely, device.id), dayOf(now())))
     })
   },
 }

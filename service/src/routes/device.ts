@@ -30,76 +30,78 @@ export const deviceFamily: Family = {
   prefix: '/api/v2/device',
   routes(api) {
     const { db, now } = api.deps
-    const info = (device: DeviceRow, origin: string) =>
-      deviceInfo(device, simsOf(db, device.id), vipOf(db, device.id), origin)
+    const q = db.kysely
+    const info = async (device: DeviceRow, origin: string) =>
+      deviceInfo(device, await simsOf(q, device.id), await vipOf(q, device.id), origin)
 
     // App-wide settings: a signed-out phone needs the agreement links on the login screen.
-    api.publicPost('/contact', empty, ({ req }) => {
-      const contact = getContact(db)
+    api.publicPost('/contact', empty, async ({ req }) => {
+      const contact = await getContact(q)
       return contact ? ok(contactForOrigin(contact, requestOrigin(req))) : refuse(NO_CONTACT)
     })
 
     // The update check; `version` is the phone's OS name. No record: an empty list.
-    api.publicPost('/version', versionBody, ({ body, req }) => {
-      const row = body.version ? latestVersion(db, body.version) : undefined
+    api.publicPost('/version', versionBody, async ({ body, req }) => {
+      const row = body.version ? await latestVersion(q, body.version) : undefined
       return ok(row ? updateRecord(row, requestOrigin(req)) : [])
     })
 
-    api.userPost('/list', empty, ({ account, req }) => {
+    api.userPost('/list', empty, async ({ account, req }) => {
       const origin = requestOrigin(req)
-      return ok(boundDevices(db, account.id).map((device) => info(device, origin)))
+      const devices = await boundDevices(q, account.id)
+      return ok(await Promise.all(devices.map((device) => info(device, origin))))
     })
 
-    api.userPost('/info', idBody, ({ body, account, req }) => {
-      const device = findBoundDevice(db, account.id, body.id)
-      return device ? ok(info(device, requestOrigin(req))) : refuse(NOT_BOUND)
+    api.userPost('/info', idBody, async ({ body, account, req }) => {
+      const device = await findBoundDevice(q, account.id, body.id)
+      return device ? ok(await info(device, requestOrigin(req))) : refuse(NOT_BOUND)
     })
 
-    api.userPost('/bannerlist', empty, ({ req }) => {
+    api.userPost('/bannerlist', empty, async ({ req }) => {
       const origin = requestOrigin(req)
-      return ok(banners(db).map((row) => bannerItem(row, origin)))
+      return ok((await banners(q)).map((row) => bannerItem(row, origin)))
     })
 
-    api.userPost('/noticelist', empty, ({ req }) => {
+    api.userPost('/noticelist', empty, async ({ req }) => {
       const origin = requestOrigin(req)
-      return ok(notices(db).map((row) => noticeItem(row, origin)))
+      return ok((await notices(q)).map((row) => noticeItem(row, origin)))
     })
 
     // Refused when nothing is on offer: the app shows the offer on any success.
-    api.userPost('/getCoupon', idBody, ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
+    api.userPost('/getCoupon', idBody, async ({ body, account }) => {
+      const device = await findBoundDevice(q, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
-      const offer = openOffer(db, device.id)
+      const offer = await openOffer(q, device.id)
       return offer ? ok(couponOffer(offer)) : refuse(NO_OFFER)
     })
 
-    api.userPost('/getCouponList', idBody, ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
+    api.userPost('/getCouponList', idBody, async ({ body, account }) => {
+      const device = await findBoundDevice(q, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
-      return ok(couponsOf(db, device.id).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) })))
+      return ok((await couponsOf(q, device.id)).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) })))
     })
 
     // The coupons a package purchase may use now.
-    api.userPost('/getUseCoupon', idBody, ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
-      return device ? ok(usableCoupons(db, device.id, now()).map(couponEntry)) : refuse(NOT_BOUND)
+    api.userPost('/getUseCoupon', idBody, async ({ body, account }) => {
+      const device = await findBoundDevice(q, account.id, body.id)
+      return device ? ok((await usableCoupons(q, device.id, now())).map(couponEntry)) : refuse(NOT_BOUND)
     })
 
-    api.userPost('/getSalePackageList', salePackageListBody, ({ body, account, req }) => {
-      if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
+    api.userPost('/getSalePackageList', salePackageListBody, async ({ body, account, req }) => {
+      if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
       const origin = requestOrigin(req)
-      return ok(packageGroups(db, Number(body.cid ?? 0) || undefined).map((entry) => packageGroup(entry, origin)))
+      return ok((await packageGroups(q, Number(body.cid ?? 0) || undefined)).map((entry) => packageGroup(entry, origin)))
     })
 
     // The wallet pays for packages only; other purchases go through a provider. A wallet too
     // short for the package is marked `isminpay` "1": the app offers a top-up instead.
-    api.userPost('/payChannelList', payChannelListBody, ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
+    api.userPost('/payChannelList', payChannelListBody, async ({ body, account }) => {
+      const device = await findBoundDevice(q, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
       if (body.package_id === undefined) {
         return ok(PAY_CHANNELS.filter((c) => c.channel !== 'balance').map(({ channel, name }) => ({ channel, name })))
       }
-      const price = findPackage(db, body.package_id)?.price_fen ?? 0
+      const price = (await findPackage(q, body.package_id))?.price_fen ?? 0
       return ok(
         PAY_CHANNELS.map(({ channel, name }) => ({
           channel,
@@ -112,22 +114,22 @@ export const deviceFamily: Family = {
     api.userPost(
       '/getPayChannel',
       payChannelBody,
-      ({ body, account }) => {
-        if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
+      async ({ body, account }) => {
+        if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
         const channel = payChannel(body.channel)
         return channel ? ok({ ...channel }) : refuse(UNKNOWN_CHANNEL)
       },
     )
 
-    api.userPost('/getRechargeList', rechargeListBody, ({ body, account }) => {
-      if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
+    api.userPost('/getRechargeList', rechargeListBody, async ({ body, account }) => {
+      if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
       const cid = Number(body.cid ?? 0) || undefined
-      return ok(rechargeOffers(db, cid).map(rechargeOffer))
+      return ok((await rechargeOffers(q, cid)).map(rechargeOffer))
     })
 
-    api.userPost('/getVipList', idBody, ({ body, account }) => {
-      if (!findBoundDevice(db, account.id, body.id)) return refuse(NOT_BOUND)
-      return ok(vipPlans(db).map(vipPlan))
+    api.userPost('/getVipList', idBody, async ({ body, account }) => {
+      if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
+      return ok((await vipPlans(q)).map(vipPlan))
     })
   },
 }

@@ -92,7 +92,7 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
 
   // Runs before the body is read, so a request without a session learns that first.
   const requireSession = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const account = accountForHeader(deps.db, req.headers.authorization, deps.now())
+    const account = await accountForHeader(deps.db.kysely, req.headers.authorization, deps.now())
     if (!account) {
       await reply.code(401).send(NOT_SIGNED_IN)
       return
@@ -117,7 +117,7 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
         const account = req.account
         if (!account) throw new Error('the session check did not run')
         // Checked before the body, so a non-partner hears why whatever it sent.
-        const partner = findPartner(deps.db, account.id)
+        const partner = await findPartner(deps.db.kysely, account.id)
         if (!partner) return refuse(NOT_A_PARTNER_MSG)
         return answer(req, reply, schema, (body) => handler({ body, req, account, partner }))
       })

@@ -19,6 +19,7 @@ export const partnerFamily: Family = {
   prefix: '/api/v2/distri',
   routes(api) {
     const { db, now, smsLimits } = api.deps
+    const read = db.kysely
 
     // The app keeps one token for the user and the partner: a partner goes on with it.
     api.partnerPost('/onlogin', empty, ({ req }) => ok({ token: bearerToken(req.headers.authorization) }, '登录成功'))
@@ -26,61 +27,63 @@ export const partnerFamily: Family = {
     api.userPost(
       '/join',
       joinBody,
-      ({ body, req, account }) => {
-        const joined = joinPartners(db, account.id, body, now(), smsLimits)
+      async ({ body, req, account }) => {
+        const joined = await joinPartners(db, account.id, body, now(), smsLimits)
         return joined.ok ? ok({ token: bearerToken(req.headers.authorization) }, '加入成功') : refuse(joined.msg)
       },
     )
 
-    api.partnerPost('/userinfo', empty, ({ partner, req }) => ok(partnerProfile(db, partner, requestOrigin(req))))
+    api.partnerPost('/userinfo', empty, async ({ partner, req }) => ok(await partnerProfile(read, partner, requestOrigin(req))))
 
-    api.partnerPost('/bannerlist', empty, ({ req }) => {
+    api.partnerPost('/bannerlist', empty, async ({ req }) => {
       const origin = requestOrigin(req)
-      return ok(partnerNews(db, 'banner').map((row) => partnerNewsItem(row, origin)))
+      return ok((await partnerNews(read, 'banner')).map((row) => partnerNewsItem(row, origin)))
     })
 
-    api.partnerPost('/getNoticeList', empty, ({ req }) => {
+    api.partnerPost('/getNoticeList', empty, async ({ req }) => {
       const origin = requestOrigin(req)
-      return ok(partnerNews(db, 'notice').map((row) => partnerNewsItem(row, origin)))
+      return ok((await partnerNews(read, 'notice')).map((row) => partnerNewsItem(row, origin)))
     })
 
-    api.partnerPost('/goodsrecommlist', empty, ({ req }) => {
+    api.partnerPost('/goodsrecommlist', empty, async ({ req }) => {
       const origin = requestOrigin(req)
-      return ok(recommendedGoods(db).map((row) => goodsEntry(row, origin)))
+      return ok((await recommendedGoods(read)).map((row) => goodsEntry(row, origin)))
     })
 
-    api.partnerPost('/getMessageList', pageBody, ({ body }) =>
-      ok(partnerMessages(db, body.page, body.limit).map(partnerMessage)),
+    api.partnerPost('/getMessageList', pageBody, async ({ body }) =>
+      ok((await partnerMessages(read, body.page, body.limit)).map(partnerMessage)),
     )
 
-    api.partnerPost('/getAuthInfo', empty, ({ partner }) => ok(identityOf(db, partner.account_id) ?? { id_name: '', id_sn: '' }))
+    api.partnerPost('/getAuthInfo', empty, async ({ partner }) =>
+      ok((await identityOf(read, partner.account_id)) ?? { id_name: '', id_sn: '' }),
+    )
 
     api.partnerPost(
       '/auth',
       authBody,
-      ({ body, partner }) => {
-        confirmIdentity(db, partner.account_id, body, now())
+      async ({ body, partner }) => {
+        await confirmIdentity(db, partner.account_id, body, now())
         return ok(null, '认证成功')
       },
     )
 
-    api.partnerPost('/team', empty, ({ partner }) => ok(teamSummary(db, partner.account_id)))
+    api.partnerPost('/team', empty, async ({ partner }) => ok(await teamSummary(read, partner.account_id)))
 
     api.partnerPost(
       '/getDeviceList',
       partnerDeviceListBody,
-      ({ body, partner }) =>
-        ok({ list: devicesHeld(db, partner.account_id, { ...body, imei: body.imei ?? '' }).map(partnerDevice) }),
+      async ({ body, partner }) =>
+        ok({ list: (await devicesHeld(read, partner.account_id, { ...body, imei: body.imei ?? '' })).map(partnerDevice) }),
     )
 
     // Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names.
-    api.partnerPost('/getAgent', empty, ({ partner }) => ok(receivers(db, partner.account_id)))
+    api.partnerPost('/getAgent', empty, async ({ partner }) => ok(await receivers(read, partner.account_id)))
 
     api.partnerPost(
       '/downAgent',
       distributeBody,
-      ({ body, partner }) => {
-        const handed = handDevices(db, partner.account_id, body, now())
+      async ({ body, partner }) => {
+        const handed = await handDevices(db, partner.account_id, body, now())
         return handed.ok ? ok(null, '分配成功') : refuse(handed.msg)
       },
     )

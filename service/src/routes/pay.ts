@@ -20,8 +20,8 @@ export const payFamily: Family = {
     api.userPost(
       '/payCoupon',
       payCouponBody,
-      ({ body, account, req }) => {
-        const bought = buyCoupon(db, account.id, body, now())
+      async ({ body, account, req }) => {
+        const bought = await buyCoupon(db, account.id, body, now())
         if (!bought.ok) return refuse(bought.msg)
         return ok({ order_no: String(bought.value.id), data: { code_url: absoluteUrl(bought.value.path, requestOrigin(req)) } })
       },
@@ -32,9 +32,9 @@ export const payFamily: Family = {
     api.userPost(
       '/pay',
       payBody,
-      ({ body, account, req }) => {
+      async ({ body, account, req }) => {
         const at = now()
-        const bought = buyPackage(db, account.id, body, at)
+        const bought = await buyPackage(db, account.id, body, at)
         if (!bought.ok) return refuse(bought.msg)
         const origin = requestOrigin(req)
         if (!bought.value.settled) return answerPage(bought.value.payment, origin, at)
@@ -47,9 +47,9 @@ export const payFamily: Family = {
     api.userPost(
       '/recharge',
       payRechargeBody,
-      ({ body, account, req }) => {
+      async ({ body, account, req }) => {
         const at = now()
-        const bought = buyRecharge(db, account.id, body, at)
+        const bought = await buyRecharge(db, account.id, body, at)
         return bought.ok ? answerPage(bought.value, requestOrigin(req), at) : refuse(bought.msg)
       },
     )
@@ -57,9 +57,9 @@ export const payFamily: Family = {
     api.userPost(
       '/payVip',
       payVipBody,
-      ({ body, account, req }) => {
+      async ({ body, account, req }) => {
         const at = now()
-        const bought = buyVip(db, account.id, body, at)
+        const bought = await buyVip(db, account.id, body, at)
         return bought.ok ? answerPage(bought.value, requestOrigin(req), at) : refuse(bought.msg)
       },
     )

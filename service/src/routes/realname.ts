@@ -18,10 +18,10 @@ export const realnameFamily: Family = {
     api.userPost(
       '/real/ltXcxAuthByCardNumder',
       realnameAuthBody,
-      ({ body, account }) => {
-        const device = findOwnDeviceByNumber(db, account.id, body.cardnumber)
+      async ({ body, account }) => {
+        const device = await findOwnDeviceByNumber(db.kysely, account.id, body.cardnumber)
         if (!device) return refuse(NOT_BOUND)
-        const unicom = simsOf(db, device.id).filter((sim) => sim.operator === 'lt')
+        const unicom = (await simsOf(db.kysely, device.id)).filter((sim) => sim.operator === 'lt')
         // Without a card named, the one to register is the first unregistered Unicom card.
         const sim = body.iccid
           ? unicom.find((s) => s.iccid === body.iccid)
@@ -37,8 +37,8 @@ export const realnameFamily: Family = {
     )
 
     // The operator has confirmed the registration once the user reports it done.
-    api.userPost('/Card/refreshReal', refreshRealBody, ({ body, account }) => {
-      const confirmed = confirmRealName(db, account.id, body)
+    api.userPost('/Card/refreshReal', refreshRealBody, async ({ body, account }) => {
+      const confirmed = await confirmRealName(db, account.id, body)
       return confirmed.ok ? ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE) : refuse(confirmed.msg)
     })
   },

@@ -35,18 +35,18 @@ export const recordsFamily: Family = {
   routes(api) {
     const { db, now } = api.deps
 
-    api.userPost('/getAmountLog', pagedRange, ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
+    api.userPost('/getAmountLog', pagedRange, async ({ body, account }) => {
+      const device = await findBoundDevice(db.kysely, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
       const today = dayOf(now())
       const range = rangeOf(body, { from: addDays(today, 1 - DEFAULT_USAGE_DAYS), to: today })
       if (!range) return refuse(BAD_RANGE)
-      const { rows, total } = usagePage(db, device.id, range, body.page, body.pagesize)
+      const { rows, total } = await usagePage(db.kysely, device.id, range, body.page, body.pagesize)
       return ok(paged(rows, total, body.pagesize, usageRow))
     })
 
-    api.userPost('/getOrderList', pagedRange, ({ body, account }) => {
-      const device = findBoundDevice(db, account.id, body.id)
+    api.userPost('/getOrderList', pagedRange, async ({ body, account }) => {
+      const device = await findBoundDevice(db.kysely, account.id, body.id)
       if (!device) return refuse(NOT_BOUND)
       const today = dayOf(now())
       const year = today.slice(0, 4)
@@ -55,7 +55,7 @@ export const recordsFamily: Family = {
       // Both ends are whole days: paid from the first one's start to the last one's end.
       const from = startOfDay(range.from) as number
       const before = startOfDay(addDays(range.to, 1)) as number
-      const { rows, total } = ordersPage(db, device.id, from, before, body.page, body.pagesize)
+      const { rows, total } = await ordersPage(db.kysely, device.id, from, before, body.page, body.pagesize)
       return ok(paged(rows, total, body.pagesize, (row) => orderRecord(row, today)))
     })
   },

@@ -34,85 +34,86 @@ export const shopFamily: Family = {
   prefix: '/api/v2/distri',
   routes(api) {
     const { db, now, shopOrderTtlMs } = api.deps
-    const post = <B>(path: string, schema: Schema<B>, handler: (ctx: ShopCtx<B>) => Envelope) =>
+    const read = db.kysely
+    const post = <B>(path: string, schema: Schema<B>, handler: (ctx: ShopCtx<B>) => Promise<Envelope>) =>
       api.partnerPost(path, schema, ({ body, req, partner }) => handler({ body, req, partnerId: partner.account_id }))
 
     // ── Goods ──
 
-    post('/GoodsList', goodsQueryBody, ({ body, req }) => {
+    post('/GoodsList', goodsQueryBody, async ({ body, req }) => {
       const origin = requestOrigin(req)
       const { key, sort } = body.order ?? { key: 'sort', sort: 'asc' }
-      const rows = listGoods(db, { page: body.page ?? 1, limit: body.limit ?? 10, key, sort })
+      const rows = await listGoods(read, { page: body.page ?? 1, limit: body.limit ?? 10, key, sort })
       return ok(rows.map((row) => goodsEntry(row, origin)))
     })
 
-    post('/goodsDetail', idBody, ({ body, req }) => {
-      const row = findGoods(db, body.id)
+    post('/goodsDetail', idBody, async ({ body, req }) => {
+      const row = await findGoods(read, body.id)
       return row ? ok(goodsDetail(row, requestOrigin(req))) : refuse(GOODS_GONE)
     })
 
     // ── Addresses ──
 
-    post('/getarealist', empty, () => ok(areaTree()))
+    post('/getarealist', empty, async () => ok(areaTree()))
 
-    post('/getAddressList', empty, ({ partnerId }) => ok(addressesOf(db, partnerId).map(addressRecord)))
+    post('/getAddressList', empty, async ({ partnerId }) => ok((await addressesOf(read, partnerId)).map(addressRecord)))
 
-    post('/getaddressdetail', idBody, ({ body, partnerId }) => {
-      const row = findAddress(db, partnerId, body.id)
+    post('/getaddressdetail', idBody, async ({ body, partnerId }) => {
+      const row = await findAddress(read, partnerId, body.id)
       return row ? ok(addressRecord(row)) : refuse(NO_ADDRESS)
     })
 
-    post('/getDefaultAddress', empty, ({ partnerId }) => {
-      const row = defaultAddress(db, partnerId)
+    post('/getDefaultAddress', empty, async ({ partnerId }) => {
+      const row = await defaultAddress(read, partnerId)
       return row ? ok(addressRecord(row)) : refuse(NO_DEFAULT_ADDRESS)
     })
 
-    post('/addaddress', addAddressBody, ({ body, partnerId }) => {
-      const added = addAddress(db, partnerId, body, now())
+    post('/addaddress', addAddressBody, async ({ body, partnerId }) => {
+      const added = await addAddress(db, partnerId, body, now())
       return added.ok ? ok({ id: added.value }, '添加成功') : refuse(added.msg)
     })
 
-    post('/editaddress', editAddressBody, ({ body: { id: addressId, ...form }, partnerId }) => {
-      const edited = editAddress(db, partnerId, addressId, form)
+    post('/editaddress', editAddressBody, async ({ body: { id: addressId, ...form }, partnerId }) => {
+      const edited = await editAddress(db, partnerId, addressId, form)
       return edited.ok ? ok({ id: edited.value }, '修改成功') : refuse(edited.msg)
     })
 
     // ── Orders ──
 
-    post('/goodBuy', createOrderBody, ({ body, partnerId }) => {
-      const placed = placeOrder(db, partnerId, body, now(), shopOrderTtlMs)
+    post('/goodBuy', createOrderBody, async ({ body, partnerId }) => {
+      const placed = await placeOrder(db, partnerId, body, now(), shopOrderTtlMs)
       return placed.ok ? ok({ orderid: placed.value }, '下单成功') : refuse(placed.msg)
     })
 
-    post('/getOrderDetail', idBody, ({ body, partnerId, req }) => {
-      const order = findOrder(db, partnerId, body.id, now())
+    post('/getOrderDetail', idBody, async ({ body, partnerId, req }) => {
+      const order = await findOrder(read, partnerId, body.id, now())
       return order ? ok(orderRecord(order, requestOrigin(req))) : refuse(NO_ORDER)
     })
 
-    post('/getOrderList', orderPageBody, ({ body, partnerId, req }) => {
+    post('/getOrderList', orderPageBody, async ({ body, partnerId, req }) => {
       const origin = requestOrigin(req)
-      const rows = ordersOf(db, partnerId, body.page ?? 1, body.limit ?? 50, now())
+      const rows = await ordersOf(read, partnerId, body.page ?? 1, body.limit ?? 50, now())
       return ok(rows.map((row) => orderRecord(row, origin)))
     })
 
-    post('/payOrder', payOrderBody, ({ body, partnerId, req }) => {
-      const paying = payOrder(db, partnerId, { orderid: body.orderid, paytype: Number(body.paytype) }, now())
+    post('/payOrder', payOrderBody, async ({ body, partnerId, req }) => {
+      const paying = await payOrder(db, partnerId, { orderid: body.orderid, paytype: Number(body.paytype) }, now())
       if (!paying.ok) return refuse(paying.msg)
       if (paying.value.paid) return ok({}, '支付成功')
       return ok({ code_url: absoluteUrl(paying.value.payment.path, requestOrigin(req)) })
     })
 
-    post('/checkOrderPay', idBody, ({ body, partnerId }) => {
-      const order = findOrder(db, partnerId, body.id, now())
+    post('/checkOrderPay', idBody, async ({ body, partnerId }) => {
+      const order = await findOrder(read, partnerId, body.id, now())
       if (!order) return refuse(NO_ORDER)
       return order.pay_status === 1 ? ok(null, '支付成功') : refuse(NOT_PAID)
     })
 
-    post('/getLogisticsInfo', logisticsBody, ({ body, partnerId }) => {
-      const order = findOrder(db, partnerId, body.order_id, now())
+    post('/getLogisticsInfo', logisticsBody, async ({ body, partnerId }) => {
+      const order = await findOrder(read, partnerId, body.order_id, now())
       if (!order) return refuse(NO_ORDER)
-      const shipment = shipmentOf(db, order.id)
-      return shipment ? ok(tracking(shipment, dueEvents(db, order.id, now()))) : refuse(NO_TRACKING)
+      const shipment = await shipmentOf(read, order.id)
+      return shipment ? ok(tracking(shipment, await dueEvents(read, order.id, now()))) : refuse(NO_TRACKING)
     })
   },
 }

@@ -11,7 +11,7 @@ import type { Family } from './kit.ts'
 const SIGNED_IN = '登录成功'
 
 /** A bound identity's session, or code 100 with the ticket that phone binding takes. */
-function answerSignIn(outcome: ReturnType<typeof signInByIdentity>): Envelope {
+function answerSignIn(outcome: Awaited<ReturnType<typeof signInByIdentity>>): Envelope {
   return 'signedIn' in outcome ? ok(outcome.signedIn, SIGNED_IN) : needsBinding(outcome.needsBinding)
 }
 
@@ -22,11 +22,11 @@ export const userFamily: Family = {
     const { db, now, sms, demoSmsCode, smsResendSeconds, smsLimits, weixin, apple, ticketSecret } = api.deps
 
     // A code asked for while signed in serves only that account's mobile change; any other, signing in.
-    api.publicPost('/getcode', mobileBody, ({ body, req }) => {
+    api.publicPost('/getcode', mobileBody, async ({ body, req }) => {
       const at = now()
-      const account = accountForHeader(db, req.headers.authorization, at)
+      const account = await accountForHeader(db.kysely, req.headers.authorization, at)
       const purpose = account ? accountPurpose(account.id) : 'signin'
-      const issued = issueCode(db, { mobile: body.mobile, address: req.ip, purpose }, at, {
+      const issued = await issueCode(db, { mobile: body.mobile, address: req.ip, purpose }, at, {
         fixedCode: demoSmsCode,
         resendSeconds: smsResendSeconds,
         limits: smsLimits,
@@ -37,8 +37,8 @@ export const userFamily: Family = {
     })
 
     // The right code signs in; an unknown number becomes a new account.
-    api.publicPost('/login', smsLoginBody, ({ body }) => {
-      const signedIn = signInByCode(db, body.mobile, body.code, now(), smsLimits)
+    api.publicPost('/login', smsLoginBody, async ({ body }) => {
+      const signedIn = await signInByCode(db, body.mobile, body.code, now(), smsLimits)
       return signedIn.ok ? ok(signedIn.value, SIGNED_IN) : refuse(signedIn.msg)
     })
 
@@ -53,7 +53,7 @@ export const userFamily: Family = {
         return refuse(WEIXIN_UNREACHABLE)
       }
       if (!identity) return refuse(WEIXIN_FAILED)
-      return answerSignIn(signInByIdentity(db, { provider: 'weixin', openid: identity.openid, unionid: identity.unionid }, now(), ticketSecret))
+      return answerSignIn(await signInByIdentity(db, { provider: 'weixin', openid: identity.openid, unionid: identity.unionid }, now(), ticketSecret))
     })
 
     // The user identifier is the `sub` of a verified identity token; Apple has no union id.
@@ -64,7 +64,7 @@ export const userFamily: Family = {
         if (!apple) return refuse(APPLE_OFF)
         const subject = body.identityToken ? await apple.verify(body.identityToken) : undefined
         if (!subject || subject !== body.openid) return refuse(APPLE_FAILED)
-        return answerSignIn(signInByIdentity(db, { provider: 'apple', openid: subject, unionid: '' }, now(), ticketSecret))
+        return answerSignIn(await signInByIdentity(db, { provider: 'apple', openid: subject, unionid: '' }, now(), ticketSecret))
       },
     )
 
@@ -73,9 +73,9 @@ export const userFamily: Family = {
     api.publicPost(
       '/register',
       registerBody,
-      ({ body }) => {
+      async ({ body }) => {
         const request = { mobile: body.mobile, code: body.code, ticket: body.openid }
-        const signedIn = bindIdentityByCode(db, request, now(), smsLimits, ticketSecret)
+        const signedIn = await bindIdentityByCode(db, request, now(), smsLimits, ticketSecret)
         return signedIn.ok ? ok(signedIn.value, SIGNED_IN) : refuse(signedIn.msg)
       },
     )

@@ -30,18 +30,19 @@ export const walletFamily: Family = {
   prefix: '/api/v2/distri',
   routes(api) {
     const { db, now } = api.deps
+    const read = db.kysely
 
-    api.partnerPost('/getBankList', empty, ({ partner }) => ok(bankCardsOf(db, partner.account_id).map(bankCard)))
+    api.partnerPost('/getBankList', empty, async ({ partner }) => ok((await bankCardsOf(read, partner.account_id)).map(bankCard)))
 
-    api.partnerPost('/getBankDetail', idBody, ({ body, partner }) => {
-      const card = findBankCard(db, partner.account_id, body.id)
+    api.partnerPost('/getBankDetail', idBody, async ({ body, partner }) => {
+      const card = await findBankCard(read, partner.account_id, body.id)
       return card ? ok(bankCard(card)) : refuse(UNKNOWN_CARD)
     })
 
     // id 0 (or none) adds a card; another id edits that card of the partner's own.
-    api.partnerPost('/addBank', bankCardBody, ({ body, partner }) => {
+    api.partnerPost('/addBank', bankCardBody, async ({ body, partner }) => {
       const { id: cardId, ...form } = body
-      const saved = saveBankCard(db, partner.account_id, cardId, form, now())
+      const saved = await saveBankCard(db, partner.account_id, cardId, form, now())
       if (!saved.ok) return refuse(saved.msg)
       return ok(null, saved.value === 'added' ? '添加成功' : '修改成功')
     })
@@ -49,8 +50,8 @@ export const walletFamily: Family = {
     api.partnerPost(
       '/cash',
       cashBody,
-      ({ body, partner }) => {
-        const withdrawn = withdraw(db, partner.account_id, body, now())
+      async ({ body, partner }) => {
+        const withdrawn = await withdraw(db, partner.account_id, body, now())
         return withdrawn.ok ? ok({ id: withdrawn.value }, '提现申请已提交') : refuse(withdrawn.msg)
       },
     )
@@ -58,27 +59,27 @@ export const walletFamily: Family = {
     api.partnerPost(
       '/getCashRecord',
       object({ page, limit, time: month, status: whole(-1, 2, -1) }),
-      ({ body, partner }) => ok(withdrawalsIn(db, partner.account_id, body.time, body.status, body).map(cashRecord)),
+      async ({ body, partner }) => ok((await withdrawalsIn(read, partner.account_id, body.time, body.status, body)).map(cashRecord)),
     )
 
-    api.partnerPost('/getCachDetail', idBody, ({ body, partner }) => {
-      const record = findWithdrawal(db, partner.account_id, body.id)
+    api.partnerPost('/getCachDetail', idBody, async ({ body, partner }) => {
+      const record = await findWithdrawal(read, partner.account_id, body.id)
       return record ? ok(cashRecord(record)) : refuse(UNKNOWN_WITHDRAWAL)
     })
 
-    api.partnerPost('/getBalanceReport', object({ page, limit, time: month }), ({ body, partner }) =>
+    api.partnerPost('/getBalanceReport', object({ page, limit, time: month }), async ({ body, partner }) =>
       ok({
-        list: moneyEntriesIn(db, partner.account_id, body.time, body).map(earningsEntry),
-        totalAmount: yuan(earnedIn(db, partner.account_id, body.time)),
+        list: (await moneyEntriesIn(read, partner.account_id, body.time, body)).map(earningsEntry),
+        totalAmount: yuan(await earnedIn(read, partner.account_id, body.time)),
       }),
     )
 
-    api.partnerPost('/getBalanceDayReport', empty, ({ partner }) =>
-      ok(reportIn(db, partner.account_id, currentSpans(now()).day).map(reportEntry)),
+    api.partnerPost('/getBalanceDayReport', empty, async ({ partner }) =>
+      ok((await reportIn(read, partner.account_id, currentSpans(now()).day)).map(reportEntry)),
     )
 
-    api.partnerPost('/getBalanceMonthReport', empty, ({ partner }) =>
-      ok(reportIn(db, partner.account_id, currentSpans(now()).month).map(reportEntry)),
+    api.partnerPost('/getBalanceMonthReport', empty, async ({ partner }) =>
+      ok((await reportIn(read, partner.account_id, currentSpans(now()).month)).map(reportEntry)),
     )
   },
 }

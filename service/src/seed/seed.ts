@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts'
+import { sql } from 'kysely'
+import { lockKey, unitOfWork, type Db, type Executor } from '../db.ts'
 import { UPDATE_FILE_PATH } from '../downloads.ts'
 import { TUTORIAL_VIDEO_PATH } from '../pages/video.ts'
 import { setContact, type Contact } from '../repo/contact.ts'
@@ -56,55 +57,56 @@ export const DEMO_CONTACT: Contact = {
 }
 
 /** True when nothing has been written yet. */
-export function isEmpty(db: Db): boolean {
-  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
-  return ['accounts', 'devices', 'settings', 'app_versions'].every((table) => count(table) === 0)
+export async function isEmpty(db: Executor): Promise<boolean> {
+  for (const table of ['accounts', 'devices', 'settings', 'app_versions'] as const) {
+    if (await db.selectFrom(table).select(sql<number>`1`.as('found')).limit(1).executeTakeFirst()) return false
+  }
+  return true
 }
 
 /** Seeds an empty database; returns whether it did. `now` dates the partner centre's rewards. */
-export function seedIfEmpty(db: Db, now = Date.now()): boolean {
-  // Checked under the write lock: of several instances starting on one new file, one seeds.
-  return db
-    .transaction((): boolean => {
-      if (!isEmpty(db)) return false
-      seed(db, now)
-      return true
-    })
-    .immediate()
+export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
+  // Checked under the lock: of several instances starting on one new database, one seeds.
+  return unitOfWork(db, async (tx) => {
+    await lockKey(tx, 'seed')
+    if (!(await isEmpty(tx))) return false
+    await seed(tx, now)
+    return true
+  })
 }
 
-function seed(db: Db, now: number): void {
-  const account = (mobile: string) =>
-    Number(db.prepare('INSERT INTO accounts (mobile, created_at) VALUES (?, ?)').run(mobile, SEED_TIME).lastInsertRowid)
-  const demo = account(DEMO_MOBILE)
-  const other = account(OTHER_MOBILE)
-  const records = account(RECORDS_MOBILE)
+async function seed(tx: Executor, now: number): Promise<void> {
+  const account = async (mobile: string) =>
+    (await tx.insertInto('accounts').values({ mobile, created_at: SEED_TIME }).returning('id').executeTakeFirstOrThrow()).id
+  const demo = await account(DEMO_MOBILE)
+  const other = await account(OTHER_MOBILE)
+  const records = await account(RECORDS_MOBILE)
 
   let serial = 0
-  const device = (fields: NewDevice, sims: Array<[Operator, { realname: 0 | 1; isuseapp?: 0 | 1 }]>) => {
-    serial++
-    const id = insertDevice(db, {
-      imei: luhn(`8612340500${String(serial).padStart(4, '0')}`),
+  const device = async (fields: NewDevice, sims: Array<[Operator, { realname: 0 | 1; isuseapp?: 0 | 1 }]>) => {
+    const own = ++serial
+    const id = await insertDevice(tx, {
+      imei: luhn(`8612340500${String(own).padStart(4, '0')}`),
       ssid: `Quillmar-${fields.number.slice(-4)}`,
       sspwd: `qm${fields.number.slice(-6)}`,
       route_url: 'http://192.168.100.1',
       ...fields,
     })
-    sims.forEach(([operator, sim], index) => {
-      insertSim(db, {
+    for (const [index, [operator, sim]] of sims.entries()) {
+      await insertSim(tx, {
         device_id: id,
         slot: index + 1,
-        iccid: iccid(operator, serial * 10 + index),
+        iccid: iccid(operator, own * 10 + index),
         operator,
         realname_status: sim.realname,
         isdefault: index === 0 ? 1 : 0,
         isuseapp: sim.isuseapp ?? 0,
       })
-    })
+    }
     return id
   }
 
-  const withPackage = device(
+  const withPackage = await device(
     {
       number: DEMO_NUMBERS[0],
       product_name: 'Quillmar 随身WiFi M1',
@@ -127,7 +129,7 @@ function seed(db: Db, now: number): void {
       ['yd', { realname: 1 }],
     ],
   )
-  insertVip(db, {
+  await insertVip(tx, {
     device_id: withPackage,
     vip_name: 'VIP加速',
     vip_expiretime: '2026-12-31',
@@ -136,7 +138,7 @@ function seed(db: Db, now: number): void {
     vipcustomer_image: '/h5/img/vip.svg',
   })
 
-  device(
+  await device(
     {
       number: DEMO_NUMBERS[1],
       product_name: 'Quillmar 室内CPE C2',
@@ -151,14 +153,14 @@ function seed(db: Db, now: number): void {
   )
 
   for (const number of FREE_NUMBERS) {
-    device({ number, product_name: 'Quillmar 随身WiFi M1' }, [
+    await device({ number, product_name: 'Quillmar 随身WiFi M1' }, [
       ['lt', { realname: 0, isuseapp: 1 }],
       ['dx', { realname: 0 }],
       ['yd', { realname: 0 }],
     ])
   }
 
-  device(
+  await device(
     {
       number: TAKEN_NUMBER,
       product_name: 'Quillmar 随身WiFi M1',
@@ -176,7 +178,7 @@ function seed(db: Db, now: number): void {
   )
 
   // Last, so that the devices above keep their IMEIs and ICCIDs.
-  const offerDevice = device(
+  const offerDevice = await device(
     {
       number: OFFER_NUMBER,
       product_name: 'Quillmar 随身WiFi M1',
@@ -188,12 +190,14 @@ function seed(db: Db, now: number): void {
     },
     [['dx', { realname: 1 }]],
   )
-  seedContent(db, [
+  await seedContent(tx, [
     { deviceId: withPackage, force: 0 },
     { deviceId: offerDevice, force: 1 },
   ])
-  const purchaseDevices = PURCHASE_NUMBERS.map((number, index) =>
-    device(
+  const purchaseDevices: number[] = []
+  for (const [index, number] of PURCHASE_NUMBERS.entries()) {
+    purchaseDevices.push(
+      await device(
       {
         number,
         product_name: 'Quillmar 随身WiFi M1',
@@ -207,12 +211,13 @@ function seed(db: Db, now: number): void {
       },
       [['dx', { realname: 1 }]],
     ),
-  )
-  seedPurchases(db, purchaseDevices, SEED_TIME)
+    )
+  }
+  await seedPurchases(tx, purchaseDevices, SEED_TIME)
 
   const registered = (isuseapp: 0 | 1 = 0) => ({ realname: 1 as const, isuseapp })
   for (const number of SWITCHABLE_NUMBERS) {
-    device(
+    await device(
       {
         number,
         product_name: 'Quillmar 随身WiFi M1',
@@ -230,7 +235,7 @@ function seed(db: Db, now: number): void {
       ],
     )
   }
-  const recordsDevice = device(
+  const recordsDevice = await device(
     {
       number: RECORDS_NUMBER,
       product_name: 'Quillmar 随身WiFi M1',
@@ -249,13 +254,13 @@ function seed(db: Db, now: number): void {
       ['yd', { realname: 0 }],
     ],
   )
-  seedRecords(db, [
+  await seedRecords(tx, [
     { id: withPackage, number: DEMO_NUMBERS[0], topUps: false, since: '2025-07' },
     { id: recordsDevice, number: RECORDS_NUMBER, topUps: true, since: '2024-01' },
   ])
   // One trial and one stackable package, so that every kind of order appears.
   const special = (order_no: string, package_name: string, type: number, amount_fen: number, from: string, to: string) =>
-    addDeviceOrder(db, {
+    addDeviceOrder(tx, {
       device_id: recordsDevice,
       order_no,
       package_name,
@@ -265,14 +270,14 @@ function seed(db: Db, now: number): void {
       effective_day: from,
       expire_day: to,
     })
-  special('QM2025010504014', '体验包1G', 4, 0, '2025-01-05', '2025-01-11')
-  special('QM2026062004013', '无限叠加包', 3, 2990, '2026-06-20', '2026-07-19')
+  await special('QM2025010504014', '体验包1G', 4, 0, '2025-01-05', '2025-01-11')
+  await special('QM2026062004013', '无限叠加包', 3, 2990, '2026-06-20', '2026-07-19')
 
-  seedShop(db)
+  await seedShop(tx)
 
-  setContact(db, DEMO_CONTACT)
-  addVersion(
-    db,
+  await setContact(tx, DEMO_CONTACT)
+  await addVersion(
+    tx,
     {
       platform: 'android',
       version_code: 480,
@@ -284,8 +289,8 @@ function seed(db: Db, now: number): void {
     },
     SEED_TIME,
   )
-  seedPartners(db, { id: demo, mobile: DEMO_MOBILE }, now)
-  seedDemoOrders(db, demo, now)
+  await seedPartners(tx, { id: demo, mobile: DEMO_MOBILE }, now)
+  await seedDemoOrders(tx, demo, now)
 }
 
 const OPERATOR_PREFIX: Record<Operator, string> = { lt: '898601', dx: '898611', yd: '898600' }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { insertCoupon } from '../repo/coupons.ts'
 import { insertPackageGroup, insertSalePackage, type SalePackageRow } from '../repo/packages.ts'
 
@@ -9,7 +9,7 @@ type SeedPackage = Pick<SalePackageRow, 'show_name' | 'volume_mb' | 'months' | '
 
 const GB = 1024
 
-export function seedPurchases(db: Db, couponDevices: readonly number[], seedTime: number): void {
+export async function seedPurchases(db: Executor, couponDevices: readonly number[], seedTime: number): Promise<void> {
   const groups: Array<[string, SeedPackage[][]]> = [
     [
       '月套餐',
@@ -31,11 +31,11 @@ export function seedPurchases(db: Db, couponDevices: readonly number[], seedTime
       ],
     ],
   ]
-  groups.forEach(([type_name, subgroups], sort) => {
-    const group_id = insertPackageGroup(db, { type_name, sort })
-    subgroups.forEach((packages, subgroup) =>
-      packages.forEach((p, order) =>
-        insertSalePackage(db, {
+  for (const [sort, [type_name, subgroups]] of groups.entries()) {
+    const group_id = await insertPackageGroup(db, { type_name, sort })
+    for (const [subgroup, packages] of subgroups.entries()) {
+      for (const [order, p] of packages.entries()) {
+        await insertSalePackage(db, {
           group_id,
           subgroup,
           packagetag_name: '',
@@ -45,13 +45,13 @@ export function seedPurchases(db: Db, couponDevices: readonly number[], seedTime
           campaign_id: null,
           sort: order,
           ...p,
-        }),
-      ),
-    )
-  })
+        })
+      }
+    }
+  }
 
   for (const device_id of couponDevices) {
-    insertCoupon(db, {
+    await insertCoupon(db, {
       device_id,
       return_money_fen: 1000,
       start_time: '2025-01-01',

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { addDays, startOfDay } from '../days.ts'
 import { addDeviceOrder, type NewDeviceOrder } from '../repo/deviceOrders.ts'
 import { insertUsageDays, type UsageDayRow } from '../repo/usage.ts'
@@ -72,9 +72,12 @@ export function demoOrders(deviceId: number, number: string, from: string, to: s
   return orders
 }
 
-export function seedRecords(db: Db, devices: ReadonlyArray<{ id: number; number: string; topUps: boolean; since: string }>): void {
-  devices.forEach((device, salt) => {
-    insertUsageDays(db, demoUsage(device.id, salt + 1))
-    for (const order of demoOrders(device.id, device.number, device.since, '2027-01', device.topUps)) addDeviceOrder(db, order)
-  })
+export async function seedRecords(
+  tx: Executor,
+  devices: ReadonlyArray<{ id: number; number: string; topUps: boolean; since: string }>,
+): Promise<void> {
+  for (const [salt, device] of devices.entries()) {
+    await insertUsageDays(tx, demoUsage(device.id, salt + 1))
+    for (const order of demoOrders(device.id, device.number, device.since, '2027-01', device.topUps)) await addDeviceOrder(tx, order)
+  }
 }

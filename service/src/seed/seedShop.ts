@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { goodsCover, goodsViews, productPictures, type ProductArt } from '../pages/goods.ts'
 import type { Picture } from '../pages/images.ts'
 import { findAddress, insertAddress } from '../repo/addresses.ts'
@@ -144,9 +144,9 @@ function description(goods: DemoGoods): string {
 
 export const shopPictures: readonly Picture[] = DEMO_GOODS.flatMap((goods) => productPictures(goods.art))
 
-export function seedShop(db: Db): void {
-  DEMO_GOODS.forEach((goods, sort) =>
-    insertGoods(db, {
+export async function seedShop(db: Executor): Promise<void> {
+  for (const [sort, goods] of DEMO_GOODS.entries()) {
+    await insertGoods(db, {
       name: goods.name,
       price_fen: goods.price_fen,
       cover_image: goodsCover(goods.art.slug),
@@ -157,30 +157,29 @@ export function seedShop(db: Db): void {
       explain_info: description(goods),
       sort,
       recommend: goods.recommend ?? 0,
-    }),
-  )
+    })
+  }
 }
 
 const HOUR = 60 * 60 * 1000
 
 /** The demo partner's default address and two orders: one paid two days ago (delivered by now), one unpaid. */
-export function seedDemoOrders(db: Db, partnerId: number, now: number): void {
-  const addressId = insertAddress(
+export async function seedDemoOrders(db: Executor, partnerId: number, now: number): Promise<void> {
+  const addressId = await insertAddress(
     db,
     partnerId,
     { name: '李明', mobile: '13800138000', province: '北京', city: '北京市', area: '朝阳区', address: '建国路 88 号', is_default: true },
     now - 72 * HOUR,
   )
-  const address = findAddress(db, partnerId, addressId)
-  const goods = (id: number) => findGoods(db, id)
-  const place = (goodsId: number, num: number, at: number) => {
-    const article = goods(goodsId)
+  const address = await findAddress(db, partnerId, addressId)
+  const place = async (goodsId: number, num: number, at: number) => {
+    const article = await findGoods(db, goodsId)
     if (!address || !article) throw new Error('demo goods or address missing')
-    const orderId = createOrder(db, { partnerId, goods: article, num, address }, at)
+    const orderId = await createOrder(db, { partnerId, goods: article, num, address }, at)
     if (orderId === undefined) throw new Error('demo goods out of stock')
     return orderId
   }
-  markPaid(db, place(2, 1, now - 50 * HOUR), 1, now - 48 * HOUR)
+  await markPaid(db, await place(2, 1, now - 50 * HOUR), 1, now - 48 * HOUR)
   // Placed just before the first start: it holds its stock for the rest of its 30 minutes.
-  place(3, 2, now - 5 * 60 * 1000)
+  await place(3, 2, now - 5 * 60 * 1000)
 }

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import type { Provider } from '../repo/identities.ts'
-import { getSetting } from '../repo/settings.ts'
+import { settingOnce } from '../repo/settings.ts'
 
 /**
  * The phone-binding ticket: what a WeChat or Apple sign-in of an identity without a number
@@ -30,35 +30,30 @@ const KEY_SETTING = 'signin_ticket_key'
  * The signing key: SIGNIN_TICKET_SECRET when set (then a copy of the database cannot make
  * tickets), else one made once per database, so that every instance on it reads the others' tickets.
  */
-function ticketKey(db: Db, secret: string | undefined): Buffer {
+async function ticketKey(db: Executor, secret: string | undefined): Promise<Buffer> {
   if (secret) return Buffer.from(secret, 'utf8')
-  const stored = getSetting<string>(db, KEY_SETTING)
-  if (stored) return Buffer.from(stored, 'base64url')
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING').run(
-    KEY_SETTING,
-    JSON.stringify(randomBytes(32).toString('base64url')),
-  )
-  return Buffer.from(getSetting<string>(db, KEY_SETTING) ?? '', 'base64url')
+  // Of instances making the first key at once, the first to write it wins and all use that one.
+  return Buffer.from(await settingOnce(db, KEY_SETTING, randomBytes(32).toString('base64url')), 'base64url')
 }
 
 const sign = (key: Buffer, payload: string) => createHmac('sha256', key).update(`${VERSION}.${payload}`).digest()
 
-export function issueTicket(db: Db, identity: TicketIdentity, expires: number, secret?: string): string {
+export async function issueTicket(db: Executor, identity: TicketIdentity, expires: number, secret?: string): Promise<string> {
   const body: TicketBody = { ...identity, expires, nonce: randomBytes(12).toString('base64url') }
   const payload = Buffer.from(JSON.stringify(body)).toString('base64url')
-  return `${VERSION}.${payload}.${sign(ticketKey(db, secret), payload).toString('base64url')}`
+  return `${VERSION}.${payload}.${sign(await ticketKey(db, secret), payload).toString('base64url')}`
 }
 
 /** The ticket's identity and id when it is one of ours, unaltered and unexpired; it is not spent here. */
-export function readTicket(
-  db: Db,
+export async function readTicket(
+  db: Executor,
   ticket: string,
   now: number,
   secret?: string,
-): (TicketIdentity & { id: string; expires: number }) | undefined {
+): Promise<(TicketIdentity & { id: string; expires: number }) | undefined> {
   const [version, payload, signature, ...rest] = ticket.split('.')
   if (version !== VERSION || !payload || !signature || rest.length) return undefined
-  const expected = sign(ticketKey(db, secret), payload)
+  const expected = sign(await ticketKey(db, secret), payload)
   const given = Buffer.from(signature, 'base64url')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
   let body: TicketBody
@@ -78,16 +73,20 @@ export function readTicket(
   }
 }
 
-export function isTicketSpent(db: Db, id: string): boolean {
-  return db.prepare('SELECT 1 FROM spent_tickets WHERE id = ?').get(id) !== undefined
+export async function isTicketSpent(db: Executor, id: string): Promise<boolean> {
+  return (await db.selectFrom('spent_tickets').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
 /** Marks the ticket used; false when it was used before. Runs in the caller's transaction. */
-export function spendTicket(db: Db, id: string, expires: number): boolean {
-  return db.prepare('INSERT INTO spent_tickets (id, expires_at) VALUES (?, ?) ON CONFLICT (id) DO NOTHING').run(id, expires).changes === 1
+export async function spendTicket(db: Executor, id: string, expires: number): Promise<boolean> {
+  const result = await db
+    .insertInto('spent_tickets')
+    .values({ id, expires_at: expires })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .executeTakeFirst()
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1
 }
 
-export function purgeTickets(db: Db, now: number): void {
-  db.prepare('DELETE FROM spent_tickets WHERE expires_at <= ?').run(now)
+export async function purgeTickets(db: Executor, now: number): Promise<void> {
+  await db.deleteFrom('spent_tickets').where('expires_at', '<=', now).execute()
 }
-

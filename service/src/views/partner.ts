@@ -1,5 +1,5 @@
 import { pinyin } from 'pinyin-pro'
-import type { Db } from '../db.ts'
+import type { Executor } from '../db.ts'
 import { absoluteUrl } from '../origin.ts'
 import type { BankCardRow } from '../repo/bankCards.ts'
 import { isClosed } from '../repo/closing.ts'
@@ -52,7 +52,7 @@ const seconds = (ms: number) => Math.floor(ms / 1000)
 const yuanNumber = (fen: number) => fen / 100
 
 /** The signed-in partner's profile, with balances and withdrawal permissions from the wallets' running figures. */
-export function partnerProfile(db: Db, partner: PartnerRow, origin: string): Reads<DisUserInfo> {
+export async function partnerProfile(db: Executor, partner: PartnerRow, origin: string): Promise<Reads<DisUserInfo>> {
   const id = partner.account_id
   const profile: Reads<DisUserInfo> = {
     account: partner.mobile,
@@ -66,12 +66,12 @@ export function partnerProfile(db: Db, partner: PartnerRow, origin: string): Rea
     code_url: invitationLink(partner.invitation_code, origin),
     points: partner.points,
   }
-  const figures = walletFigures(db, id)
+  const figures = await walletFigures(db, id)
   let balance = 0
   for (const kind of CASH_KINDS) {
     const { prefix } = KIND_FIELDS[kind]
     const available = figures.get(kind)?.balance ?? 0
-    const minimum = withdrawalMinimum(db, kind)
+    const minimum = await withdrawalMinimum(db, kind)
     balance += available
     profile[`${prefix}_money`] = yuan(available)
     profile[`${prefix}_limit`] = yuanNumber(minimum)
@@ -149,16 +149,17 @@ export function partnerDevice(row: PartnerDeviceRow) {
 }
 
 /** The partners below in the invitation tree, with what each has earned and the devices their rewards count. */
-export function teamSummary(db: Db, partnerId: number) {
-  const members = downline(db, partnerId).map((member) => {
-    const earned = lifetimeEarnings(db, member.account_id)
-    return {
+export async function teamSummary(db: Executor, partnerId: number) {
+  const members: Array<{ member: Reads<TeamMember>; earned: number; bought: number; activated: number }> = []
+  for (const member of await downline(db, partnerId)) {
+    const earned = await lifetimeEarnings(db, member.account_id)
+    members.push({
       member: { id: member.account_id, name: member.name, level: member.level, money: yuan(earned) } satisfies Reads<TeamMember>,
       earned,
-      bought: countedDevices(db, member.account_id, REWARD.purchase),
-      activated: countedDevices(db, member.account_id, REWARD.activation),
-    }
-  })
+      bought: await countedDevices(db, member.account_id, REWARD.purchase),
+      activated: await countedDevices(db, member.account_id, REWARD.activation),
+    })
+  }
   const sum = (pick: (m: (typeof members)[number]) => number) => members.reduce((acc, m) => acc + pick(m), 0)
   return {
     total_team_num: members.length,
@@ -175,9 +176,10 @@ export function namePinyin(name: string): string {
 }
 
 /** Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names. */
-export function receivers(db: Db, partnerId: number): Array<{ id: number; name: string; pinyin: string }> {
-  const entries = downline(db, partnerId)
-    .filter((p) => !isClosed(db, p.account_id))
-    .map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }) satisfies Reads<AgentEntry>)
+export async function receivers(db: Executor, partnerId: number): Promise<Array<{ id: number; name: string; pinyin: string }>> {
+  const entries: Array<{ id: number; name: string; pinyin: string }> = []
+  for (const p of await downline(db, partnerId)) {
+    if (!(await isClosed(db, p.account_id))) entries.push({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) } satisfies Reads<AgentEntry>)
+  }
   return entries.sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.id - b.id)
 }

@@ -1,0 +1,467 @@
+import type { Generated } from 'kysely'
+
+/**
+ * The tables as the queries see them: kept beside the migrations (a new column is added here
+ * too). Integers are numbers on both engines (PostgreSQL's bigint is read back as a number);
+ * a column the database fills itself (an id, a default) is `Generated`.
+ */
+
+export interface AccountsTable {
+  id: Generated<number>
+  mobile: string
+  created_at: number
+  closed_at: number | null
+}
+
+export interface AddressesTable {
+  id: Generated<number>
+  partner_id: number
+  name: string
+  mobile: string
+  province: string
+  city: string
+  area: string
+  address: string
+  is_default: Generated<number>
+  created_at: number
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>
+  platform: string
+  version_code: number
+  version_name: string
+  url: string
+  ios_url: Generated<string>
+  info: Generated<string>
+  is_force: Generated<number>
+  created_at: number
+}
+
+export interface BankCardsTable {
+  id: Generated<number>
+  account_id: number
+  holder_name: string
+  number: string
+  bank_name: string
+  bank_addr: string
+  type: Generated<string>
+  created_at: number
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  ptype: number
+  type: number
+  title: Generated<string>
+  content: Generated<string>
+  headimg: string
+  sort: Generated<number>
+}
+
+export interface BindFailuresTable {
+  id: Generated<number>
+  account_id: number
+  address: string
+  failed_at: number
+}
+
+export interface CouponOffersTable {
+  id: Generated<number>
+  device_id: number
+  content: string
+  force: Generated<number>
+  price_fen: number
+  return_money_fen: number
+  valid_days: number
+  sold_at: number | null
+}
+
+export interface CouponsTable {
+  id: Generated<number>
+  device_id: number
+  offer_id: number | null
+  return_money_fen: number
+  start_time: string
+  end_time: string
+  status: Generated<number>
+  created_at: number
+}
+
+export interface DeviceCommandsTable {
+  id: Generated<number>
+  device_id: number
+  account_id: number | null
+  command: string
+  detail: Generated<string>
+  created_at: number
+}
+
+export interface DeviceOrdersTable {
+  id: Generated<number>
+  device_id: number
+  order_no: string
+  package_name: string
+  type: number
+  amount_fen: number
+  paid_at: number
+  effective_day: string
+  expire_day: string
+  payment_id: number | null
+  package_id: number | null
+  num: Generated<number>
+  coupon_id: number | null
+}
+
+export interface DevicesTable {
+  id: Generated<number>
+  number: string
+  imei: Generated<string>
+  product_name: Generated<string>
+  account_id: number | null
+  bound_at: number | null
+  package_name: Generated<string>
+  next_package_name: Generated<string>
+  expiretime: Generated<string>
+  total_mb: Generated<number>
+  used_mb: Generated<number>
+  balance_fen: Generated<number>
+  is_usebalance: Generated<number>
+  ssid: Generated<string>
+  sspwd: Generated<string>
+  online: Generated<number>
+  client_number: Generated<number>
+  route_url: Generated<string>
+  need_reset: Generated<number>
+  mobile: Generated<string>
+  multi_package: Generated<number>
+}
+
+export interface GoodsTable {
+  id: Generated<number>
+  name: string
+  price_fen: number
+  cover_image: Generated<string>
+  top_img: Generated<string>
+  sale: Generated<number>
+  bank: Generated<number>
+  explain: Generated<string>
+  explain_info: Generated<string>
+  sort: Generated<number>
+  recommend: Generated<number>
+  on_sale: Generated<number>
+}
+
+export interface IdentitiesTable {
+  provider: string
+  openid: string
+  unionid: Generated<string>
+  account_id: number | null
+  seen_at: number
+}
+
+export interface MobileChecksTable {
+  account_id: Generated<number>
+  verified_at: number
+}
+
+export interface NoticesTable {
+  id: Generated<number>
+  type: number
+  title: string
+  content: Generated<string>
+  sort: Generated<number>
+}
+
+export interface PackageGroupsTable {
+  id: Generated<number>
+  type_name: string
+  sort: Generated<number>
+}
+
+export interface PartnerDevicesTable {
+  imei: string
+  holder_id: number
+  activation_time: number | null
+  received_at: number
+}
+
+export interface PartnerIdentitiesTable {
+  account_id: Generated<number>
+  id_name: string
+  id_sn: string
+  updated_at: number
+}
+
+export interface PartnerNewsTable {
+  id: Generated<number>
+  kind: string
+  type: Generated<number>
+  title: string
+  content: Generated<string>
+  headimg: Generated<string>
+  sort: Generated<number>
+  created_at: number
+}
+
+export interface PartnerWalletsTable {
+  account_id: number
+  wallet_type: number
+  balance: Generated<number>
+  pending: Generated<number>
+}
+
+export interface PartnersTable {
+  account_id: Generated<number>
+  name: string
+  mobile: string
+  level: Generated<number>
+  invitation_code: string
+  inviter_id: number | null
+  points: Generated<number>
+  is_real: Generated<number>
+  is_vip: Generated<number>
+  created_at: number
+}
+
+export interface PaymentsTable {
+  id: Generated<number>
+  token_hash: string
+  kind: string
+  account_id: number | null
+  device_id: number | null
+  amount_fen: number
+  channel: string
+  subject: string
+  payload: Generated<string>
+  status: Generated<string>
+  note: Generated<string>
+  created_at: number
+  settled_at: number | null
+}
+
+export interface RechargeOffersTable {
+  id: Generated<number>
+  amount_fen: number
+  credit_fen: number
+  weight: Generated<number>
+  campaign_id: number | null
+  sort: Generated<number>
+}
+
+export interface RewardsTable {
+  id: Generated<number>
+  account_id: number
+  wallet_type: number
+  type: number
+  status: Generated<number>
+  flag: Generated<number>
+  amount: number
+  depth: Generated<number>
+  quantity: Generated<number>
+  notes: Generated<string>
+  withdrawal_id: number | null
+  created_at: number
+}
+
+export interface SalePackagesTable {
+  id: Generated<number>
+  group_id: number
+  subgroup: Generated<number>
+  show_name: string
+  packagetag_name: Generated<string>
+  volume_mb: number
+  months: number
+  duration_text: Generated<string>
+  price_fen: number
+  type: Generated<string>
+  picture: Generated<string>
+  campaign_id: number | null
+  sort: Generated<number>
+}
+
+export interface SessionsTable {
+  token_hash: string
+  account_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface SettingsTable {
+  key: string
+  value: string
+}
+
+export interface ShipmentEventsTable {
+  id: Generated<number>
+  order_id: number
+  at: number
+  status: number
+  state: string
+  context: string
+}
+
+export interface ShipmentsTable {
+  order_id: Generated<number>
+  com: string
+  nu: string
+}
+
+export interface ShopOrdersTable {
+  id: Generated<number>
+  order_no: string
+  partner_id: number | null
+  goods_id: number | null
+  goods_name: string
+  goods_img: string
+  goods_price_fen: number
+  num: number
+  amount_fen: number
+  pay_status: Generated<number>
+  status: Generated<number>
+  paytype: number | null
+  name: string
+  mobile: string
+  address: string
+  created_at: number
+  paid_at: number | null
+  expires_at: number | null
+}
+
+export interface SimsTable {
+  id: Generated<number>
+  device_id: number
+  slot: number
+  iccid: string
+  operator: string
+  realname_status: Generated<number>
+  isdefault: Generated<number>
+  isuseapp: Generated<number>
+}
+
+export interface SmsCodesTable {
+  mobile: string
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  failed_attempts: Generated<number>
+  used: Generated<number>
+  purpose: Generated<string>
+}
+
+export interface SmsFailuresTable {
+  id: Generated<number>
+  mobile: string
+  failed_at: number
+}
+
+export interface SmsSendsTable {
+  id: Generated<number>
+  mobile: string
+  address: string
+  sent_at: number
+  network: Generated<string>
+}
+
+export interface SpentTicketsTable {
+  id: string
+  expires_at: number
+}
+
+export interface UsageDaysTable {
+  device_id: number
+  day: string
+  used_mb: number
+}
+
+export interface VipPlansTable {
+  id: Generated<number>
+  name: string
+  subtitle: Generated<string>
+  price_fen: number
+  duration: number
+  color: Generated<string>
+  sort: Generated<number>
+}
+
+export interface VipsTable {
+  device_id: Generated<number>
+  vip_name: string
+  vip_expiretime: string
+  vipcustomer_name: Generated<string>
+  vipcustomer_description: Generated<string>
+  vipcustomer_image: Generated<string>
+}
+
+export interface WalletMovementsTable {
+  id: Generated<number>
+  device_id: number
+  amount_fen: number
+  reason: string
+  payment_id: number | null
+  created_at: number
+}
+
+export interface WithdrawalRulesTable {
+  wallet_type: Generated<number>
+  min_fen: number
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  account_id: number
+  wallet_type: number
+  amount_fen: number
+  bank_card_id: number | null
+  bank_name: string
+  bank_card_num: string
+  is_invoice: Generated<number>
+  status: Generated<number>
+  cancel_reason: Generated<string>
+  created_at: number
+  reviewed_at: number | null
+}
+
+export interface Schema {
+  accounts: AccountsTable
+  addresses: AddressesTable
+  app_versions: AppVersionsTable
+  bank_cards: BankCardsTable
+  banners: BannersTable
+  bind_failures: BindFailuresTable
+  coupon_offers: CouponOffersTable
+  coupons: CouponsTable
+  device_commands: DeviceCommandsTable
+  device_orders: DeviceOrdersTable
+  devices: DevicesTable
+  goods: GoodsTable
+  identities: IdentitiesTable
+  mobile_checks: MobileChecksTable
+  notices: NoticesTable
+  package_groups: PackageGroupsTable
+  partner_devices: PartnerDevicesTable
+  partner_identities: PartnerIdentitiesTable
+  partner_news: PartnerNewsTable
+  partner_wallets: PartnerWalletsTable
+  partners: PartnersTable
+  payments: PaymentsTable
+  recharge_offers: RechargeOffersTable
+  rewards: RewardsTable
+  sale_packages: SalePackagesTable
+  sessions: SessionsTable
+  settings: SettingsTable
+  shipment_events: ShipmentEventsTable
+  shipments: ShipmentsTable
+  shop_orders: ShopOrdersTable
+  sims: SimsTable
+  sms_codes: SmsCodesTable
+  sms_failures: SmsFailuresTable
+  sms_sends: SmsSendsTable
+  spent_tickets: SpentTicketsTable
+  usage_days: UsageDaysTable
+  vip_plans: VipPlansTable
+  vips: VipsTable
+  wallet_movements: WalletMovementsTable
+  withdrawal_rules: WithdrawalRulesTable
+  withdrawals: WithdrawalsTable
+}
