@@ -184,7 +184,10 @@ test.describe('the login screen of a start with no session', () => {
     const errors = watchErrors(page)
     await seedStorage(page, {})
     const release = await holdEntryScript(page, request)
+    // The login screen's chunk is fetched beside the held entry, not after it.
+    const loginChunk = page.waitForRequest(/\/assets\/login-[\w-]+\.js$/)
     await page.goto('/#/pages/login/login', { waitUntil: 'commit' })
+    await loginChunk
 
     const drawn = bootDrawing(page)
     await expect(drawn.getByRole('button', { name: '验证码登录', includeHidden: true })).toBeVisible()

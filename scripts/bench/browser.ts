@@ -1,7 +1,7 @@
 // Throttled visits in Chromium, timed from the navigation to the frame that first shows
 // a given text (the home card's "当月剩余" line, the login button) with the launch screen gone.
 
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
 import { chromiumPath } from '../chromium.ts'
 
 /** Lighthouse's mobile figures: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU. */
@@ -36,8 +36,11 @@ export function newContext(browser: Browser, origin: string, entries: StoredEntr
 /** The home card's line, which every page of the card shows. */
 export const CARD_TEXT = '当月剩余'
 
+/** The binding through which the page reports the frame (a CDP binding: no script of the harness runs in the page). */
+const REPORT = '__reportCardShown'
+
 // Installed before any script of the page runs; the same observer times every page.
-function watchForText(target: string) {
+function watchForText({ target, report }: { target: string; report: string }) {
   const observer = new MutationObserver(() => {
     if (document.getElementById('launch') || !document.body?.textContent?.includes(target)) return
     observer.disconnect()
@@ -49,14 +52,14 @@ function watchForText(target: string) {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
       const done = resources.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= frameTime)
       const bytes = done.reduce((sum, entry) => sum + entry.transferSize, navigation?.transferSize ?? 0)
-      Object.assign(window, { __cardShown: { cardMs: frameTime, requests: done.length + 1, kilobytes: bytes / 1024 } })
+      const send = (window as unknown as Record<string, (payload: string) => void>)[report]
+      send(JSON.stringify({ cardMs: frameTime, requests: done.length + 1, kilobytes: bytes / 1024 }))
     })
   })
   observer.observe(document, { childList: true, subtree: true, characterData: true })
 }
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
+async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -67,18 +70,34 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuSlowdown })
 }
 
-/** One throttled visit in a new tab of `context`, until `target` is drawn. */
+/**
+ * One throttled visit in a new tab of `context`, until `target` is drawn. The page reports
+ * through a binding rather than being polled: polling evaluates the harness's own script in
+ * the page, which under 4× CPU costs tens of milliseconds in the middle of the start timed.
+ */
 export async function timedVisit(context: BrowserContext, url: string, target = CARD_TEXT): Promise<Visit> {
   const page = await context.newPage()
   try {
-    await page.addInitScript(watchForText, target)
-    await throttle(context, page)
-    await page.goto(url, { waitUntil: 'commit' })
-    const shown = await page.waitForFunction(() => (window as { __cardShown?: Visit }).__cardShown, null, {
-      polling: 250,
-      timeout: 30_000,
+    const cdp = await context.newCDPSession(page)
+    const shown = new Promise<Visit>((resolve) => {
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name === REPORT) resolve(JSON.parse(event.payload) as Visit)
+      })
     })
-    return (await shown.jsonValue()) as Visit
+    await cdp.send('Runtime.enable')
+    await cdp.send('Runtime.addBinding', { name: REPORT })
+    await page.addInitScript(watchForText, { target, report: REPORT })
+    await throttle(cdp)
+    await page.goto(url, { waitUntil: 'commit' })
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`"${target}" not drawn at ${url} within 30 s`)), 30_000)
+    })
+    try {
+      return await Promise.race([shown, late])
+    } finally {
+      clearTimeout(timer)
+    }
   } finally {
     await page.close()
   }

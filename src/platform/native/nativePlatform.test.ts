@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { inNativeShell } from '../choose'
 import { createPageStack } from '../navigator'
 import { PRIVACY_ACCEPTED_KEY } from '../privacy'
+import { BOOT_SNAPSHOT_ID } from '../snapshot/keys'
 import { createWebPlatform } from '../web'
 import { createNativePlatform } from './nativePlatform'
 import { callNames, createFakePlugins } from '@/testing/platform/nativePlugins'
@@ -103,5 +104,20 @@ describe('choosing the platform at start-up', () => {
     await createNativePlatform(APP, stack(), SETTINGS, plugins)
     await settle()
     expect(callNames(plugins)).not.toContain('splash.hide')
+  })
+
+  it('takes the launch screen away at once for a returning user whose last screen the boot step drew', async () => {
+    localStorage.setItem(PRIVACY_ACCEPTED_KEY, 'true')
+    const drawing = document.createElement('div')
+    drawing.id = BOOT_SNAPSHOT_ID
+    document.body.append(drawing)
+    try {
+      const plugins = createFakePlugins()
+      await createNativePlatform(APP, stack(), SETTINGS, plugins)
+      await settle()
+      expect(callNames(plugins)).toContain('splash.hide')
+    } finally {
+      drawing.remove()
+    }
   })
 })

@@ -13,7 +13,7 @@ import { createNativeInstaller } from './installer'
 import { createNativeNotifications } from './notifications'
 import { shellPlugins, type NativePlugins } from './plugins'
 import { createNativePermissions, createNativeScanner } from './scanner'
-import { bindBackButton, bindResume, createNativeShell, type AppShell, type BackTarget } from './shell'
+import { bindBackButton, bindResume, createNativeShell, hidesSplashAtOnce, type AppShell, type BackTarget } from './shell'
 import { followLookInStatusBar } from './statusBar'
 import { createNativeSystem } from './system'
 import { applyTextSize } from './textSize'
@@ -39,13 +39,17 @@ export async function createNativePlatform(
   root: HTMLElement = document.documentElement,
 ): Promise<NativePlatform> {
   const web = createWebPlatform(app, stack)
+  const shell = createNativeShell(plugins)
+  // The launch screen stays up until the first screen is drawn, unless what it covers is
+  // already drawn (the boot drawing) or the privacy dialog of a first start has to show.
+  if (hidesSplashAtOnce(web.storage.get(PRIVACY_ACCEPTED_KEY) === true, root.ownerDocument)) shell.hideSplash()
+  else void firstScreenDrawn.then(shell.hideSplash)
   const system = await createNativeSystem(plugins, web.system)
   const os = system.info().osName
   const url = createNativeUrlOpener(plugins)
   const permissions = createNativePermissions(plugins)
   const scanner = createNativeScanner(plugins, { permissions, tell: (text) => web.ui.toast(text) })
   const wechat = createNativeWechat(plugins, settings.wechat)
-  const shell = createNativeShell(plugins)
   const notifications = createNativeNotifications(plugins)
   // Android's web view follows the system's font scale by itself; iOS's needs telling.
   const textSize = os === 'ios' ? () => applyTextSize(plugins, root) : () => undefined
@@ -53,10 +57,6 @@ export async function createNativePlatform(
   void textSize()
   void bindBackButton(plugins, stack, [scanner.cancel], shell.exit)
   void bindResume(plugins, [notifications.refresh, textSize])
-  // The launch screen stays up until the first screen is drawn, unless the privacy dialog
-  // of a first start has to show first.
-  if (web.storage.get(PRIVACY_ACCEPTED_KEY) !== true) shell.hideSplash()
-  else void firstScreenDrawn.then(shell.hideSplash)
 
   const platform: Platform = {
     ...web,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bindBackButton, createNativeShell } from './shell'
+import { bindBackButton, createNativeShell, hidesSplashAtOnce } from './shell'
 import { callNames, createFakePlugins, optionsOf } from '@/testing/platform/nativePlugins'
 
 function stackOf(depth: number) {
@@ -16,6 +16,17 @@ describe('the shell frame', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(callNames(plugins)).toEqual(['splash.hide', 'app.exitApp'])
     expect(optionsOf(plugins, 'splash.hide')).toEqual({ fadeOutDuration: 0 })
+  })
+
+  it.each([
+    ['a first start (the privacy dialog must show)', false, null, true],
+    ['a first start with a stray drawing', false, 'boot-snapshot', true],
+    ['a returning start with a boot drawing on screen', true, 'boot-snapshot', true],
+    ['a returning start without one', true, null, false],
+    ['a returning start with only the launch screen', true, 'launch', false],
+  ])('hides the launch screen at once at %s: %s', (_, accepted, drawn, atOnce) => {
+    const doc = { getElementById: (id: string) => (id === drawn ? ({} as HTMLElement) : null) }
+    expect(hidesSplashAtOnce(accepted, doc)).toBe(atOnce)
   })
 
   it('leaves the back button to the shell when it cannot be bound, failing nothing else', async () => {

@@ -1,6 +1,7 @@
 // The shell's own frame: its launch screen, the hardware back button, coming back to the front
 // and leaving the app.
 
+import { BOOT_SNAPSHOT_ID } from '../snapshot/keys'
 import type { NativePlugins } from './plugins'
 
 /** What the hardware back button works on: the page stack. */
@@ -15,6 +16,15 @@ export interface AppShell {
   hideSplash(): void
   /** Ends the app. */
   exit(): void
+}
+
+/**
+ * Whether the launch screen goes at once rather than when the first screen is drawn: when a
+ * boot drawing of the last screen is already on screen beneath it (the launch picture would
+ * only hide it), or when the privacy dialog of a first start has to show.
+ */
+export function hidesSplashAtOnce(privacyAccepted: boolean, doc: Pick<Document, 'getElementById'>): boolean {
+  return !privacyAccepted || doc.getElementById(BOOT_SNAPSHOT_ID) !== null
 }
 
 export function createNativeShell(plugins: Pick<NativePlugins, 'splash' | 'app'>): AppShell {

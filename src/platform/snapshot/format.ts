@@ -23,9 +23,9 @@ export function isTextAllowed(text: string): boolean {
 const SVG_NS = 'http://www.w3.org/2000/svg'
 
 // What the home screen, its frame and the app's icons are drawn with, and no more.
-const HTML_TAGS = new Set('div span p b strong i small br h1 h2 h3 nav section header footer ul li button label'.split(' '))
-const SVG_TAGS = new Set(['svg', 'g', 'path', 'circle'])
-const SVG_ATTRIBUTES = new Set('viewBox d fill stroke stroke-width stroke-linecap stroke-linejoin cx cy r focusable'.split(' '))
+const HTML_TAGS = /* @__PURE__ */ new Set(['div', 'span', 'p', 'b', 'strong', 'i', 'small', 'br', 'h1', 'h2', 'h3', 'nav', 'section', 'header', 'footer', 'ul', 'li', 'button', 'label'])
+const SVG_TAGS = /* @__PURE__ */ new Set(['svg', 'g', 'path', 'circle'])
+const SVG_ATTRIBUTES = /* @__PURE__ */ new Set(['viewBox', 'd', 'fill', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin', 'cx', 'cy', 'r', 'focusable'])
 /** Geometry and colour names: no brackets, colons or quotes, so no url() and no scheme. */
 const SVG_VALUE = /^[\w\s.,#%-]*$/
 const CLASS_VALUE = /^[\w\s-]*$/
@@ -34,7 +34,7 @@ const SCOPE_ATTRIBUTE = /^data-v-[0-9a-f]{8}$/
 
 // Inline styles the app writes: the usage bar's width, the tab bar's colours and size, the
 // pull-down's head, v-show. Numbers, colours, the theme's variables and "none": no url().
-const STYLE_PROPERTIES = new Set([
+const STYLE_PROPERTIES = /* @__PURE__ */ new Set([
   'width', 'height', 'line-height', 'color', 'background', 'background-color', 'font-size', 'display', 'transition-duration',
 ])
 const STYLE_VALUE = /^(?:-?[\d.]+(?:%|px|rem|em|vw|vh|ms|s)?|#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\)|var\(--[\w-]+\)|none)$/i
@@ -104,6 +104,8 @@ export function drawSnapshot(doc: Document, value: unknown, build: string): Elem
   if (!isRecord(value) || value.v !== SNAPSHOT_VERSION || !build || value.build !== build) return null
   let budget = SNAPSHOT_MAX_NODES
 
+  // Indexed loops, not destructuring or for-of: this runs once, cold, on the start's critical
+  // path, where the interpreter pays for every iterator.
   function make(node: unknown, inSvg: boolean, depth: number): Node {
     if (--budget < 0 || depth > SNAPSHOT_MAX_DEPTH) throw REFUSED
     if (typeof node === 'string') {
@@ -111,15 +113,20 @@ export function drawSnapshot(doc: Document, value: unknown, build: string): Elem
       return doc.createTextNode(node)
     }
     if (!Array.isArray(node) || node.length !== 3) throw REFUSED
-    const [tag, attributes, children] = node as unknown[]
+    const tag: unknown = node[0]
+    const attributes: unknown = node[1]
+    const children: unknown = node[2]
     if (typeof tag !== 'string' || !isTagAllowed(tag, inSvg) || !isRecord(attributes) || !Array.isArray(children)) throw REFUSED
     const svg = inSvg || tag === 'svg'
     const element = svg ? doc.createElementNS(SVG_NS, tag) : doc.createElement(tag)
-    for (const [name, text] of Object.entries(attributes)) {
+    const names = Object.keys(attributes)
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i]
+      const text = attributes[name]
       if (typeof text !== 'string' || !isAttributeAllowed(name, text, svg)) throw REFUSED
       element.setAttribute(name, text)
     }
-    for (const child of children) element.appendChild(make(child, svg, depth + 1))
+    for (let i = 0; i < children.length; i++) element.appendChild(make(children[i], svg, depth + 1))
     return element
   }
 
