@@ -51,10 +51,14 @@ export interface BankCardsTable {
 
 export interface BannersTable {
   id: Generated<number>
+  /** 1: the top carousel; other values: the promotion list */
   ptype: number
+  /** what a tap does, 1 to 6 */
   type: number
   title: Generated<string>
+  /** a web or service address, an in-app route, or a text, by `type` */
   content: Generated<string>
+  /** a picture address, often a service path */
   headimg: string
   sort: Generated<number>
 }
@@ -69,11 +73,15 @@ export interface BindFailuresTable {
 export interface CouponOffersTable {
   id: Generated<number>
   device_id: number
+  /** HTML */
   content: string
+  /** 0: the offer may be dismissed */
   force: Generated<number>
   price_fen: number
+  /** what the coupon takes off a package */
   return_money_fen: number
   valid_days: number
+  /** set once the offer is bought */
   sold_at: number | null
 }
 
@@ -84,6 +92,7 @@ export interface CouponsTable {
   return_money_fen: number
   start_time: string
   end_time: string
+  /** 1 usable, 2 used, 3 expired */
   status: Generated<number>
   created_at: number
 }
@@ -102,13 +111,19 @@ export interface DeviceOrdersTable {
   device_id: number
   order_no: string
   package_name: string
+  /** 1 basic, 2 top-up, 3 stackable unlimited, 4 trial */
   type: number
   amount_fen: number
+  /** ms since the epoch */
   paid_at: number
+  /** "YYYY-MM-DD", first day in force */
   effective_day: string
+  /** "YYYY-MM-DD", last day in force */
   expire_day: string
   payment_id: number | null
+  /** the package on sale it bought, when bought in the app */
   package_id: number | null
+  /** months bought at once */
   num: Generated<number>
   coupon_id: number | null
 }
@@ -142,10 +157,12 @@ export interface GoodsTable {
   name: string
   price_fen: number
   cover_image: Generated<string>
+  /** JSON list of picture addresses */
   top_img: Generated<string>
   sale: Generated<number>
   bank: Generated<number>
   explain: Generated<string>
+  /** HTML */
   explain_info: Generated<string>
   sort: Generated<number>
   recommend: Generated<number>
@@ -274,6 +291,7 @@ export interface SalePackagesTable {
   months: number
   duration_text: Generated<string>
   price_fen: number
+  /** '4': always bought singly */
   type: Generated<string>
   picture: Generated<string>
   campaign_id: number | null
@@ -317,14 +335,18 @@ export interface ShopOrdersTable {
   goods_price_fen: number
   num: number
   amount_fen: number
+  /** 0 unpaid, 1 paid, 2 refunded, 3 closed (an unpaid order past its time) */
   pay_status: Generated<number>
+  /** delivery state 1 to 10; for a paid order the state of its newest tracking event that is due */
   status: Generated<number>
+  /** 1 WeChat, 2 Alipay, 3 points */
   paytype: number | null
   name: string
   mobile: string
   address: string
   created_at: number
   paid_at: number | null
+  /** when an unpaid order closes and its stock comes back */
   expires_at: number | null
 }
 
@@ -370,6 +392,7 @@ export interface SpentTicketsTable {
 
 export interface UsageDaysTable {
   device_id: number
+  /** "YYYY-MM-DD" */
   day: string
   used_mb: number
 }

@@ -1,48 +1,16 @@
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
+import type { BannersTable, NoticesTable, RechargeOffersTable, VipPlansTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 
 /** Home banners and notices, top-up offers and VIP plans: content the service keeps for the app. */
 
-export interface BannerRow {
-  id: number
-  /** 1: the top carousel; other values: the promotion list */
-  ptype: number
-  /** what a tap does, 1 to 6 */
-  type: number
-  title: string
-  /** a web or service address, an in-app route, or a text, by `type` */
-  content: string
-  /** a picture address, often a service path */
-  headimg: string
-  sort: number
-}
+export type BannerRow = Selectable<BannersTable>
 
-export interface NoticeRow {
-  id: number
-  type: number
-  title: string
-  content: string
-  sort: number
-}
+export type NoticeRow = Selectable<NoticesTable>
 
-export interface RechargeOfferRow {
-  id: number
-  amount_fen: number
-  credit_fen: number
-  weight: number
-  campaign_id: number | null
-  sort: number
-}
+export type RechargeOfferRow = Selectable<RechargeOffersTable>
 
-export interface VipPlanRow {
-  id: number
-  name: string
-  subtitle: string
-  price_fen: number
-  duration: number
-  color: string
-  sort: number
-}
+export type VipPlanRow = Selectable<VipPlansTable>
 
 export async function banners(db: Executor): Promise<BannerRow[]> {
   return db.selectFrom('banners').selectAll().orderBy('sort').orderBy('id').execute()

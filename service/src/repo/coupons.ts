@@ -1,34 +1,13 @@
+import type { Selectable } from 'kysely'
+import type { CouponOffersTable, CouponsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { dayOf, DAY_MS } from '../days.ts'
 
 /** Coupon offers sold to one device, and the coupons a device owns. */
 
-export interface CouponOfferRow {
-  id: number
-  device_id: number
-  /** HTML */
-  content: string
-  /** 0: the offer may be dismissed */
-  force: number
-  price_fen: number
-  /** what the coupon takes off a package */
-  return_money_fen: number
-  valid_days: number
-  /** set once the offer is bought */
-  sold_at: number | null
-}
+export type CouponOfferRow = Selectable<CouponOffersTable>
 
-export interface CouponRow {
-  id: number
-  device_id: number
-  offer_id: number | null
-  return_money_fen: number
-  start_time: string
-  end_time: string
-  /** 1 usable, 2 used, 3 expired */
-  status: number
-  created_at: number
-}
+export type CouponRow = Selectable<CouponsTable>
 
 /** The offer still open for a device, if any (the oldest first). */
 export async function openOffer(db: Executor, deviceId: number): Promise<CouponOfferRow | undefined> {

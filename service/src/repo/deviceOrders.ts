@@ -1,29 +1,11 @@
+import type { Selectable } from 'kysely'
+import type { DeviceOrdersTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import type { PageOf } from './usage.ts'
 
 /** The package orders of a device: what its recharge records list. */
 
-export interface DeviceOrderRow {
-  id: number
-  device_id: number
-  order_no: string
-  package_name: string
-  /** 1 basic, 2 top-up, 3 stackable unlimited, 4 trial */
-  type: number
-  amount_fen: number
-  /** ms since the epoch */
-  paid_at: number
-  /** "YYYY-MM-DD", first day in force */
-  effective_day: string
-  /** "YYYY-MM-DD", last day in force */
-  expire_day: string
-  payment_id: number | null
-  /** the package on sale it bought, when bought in the app */
-  package_id: number | null
-  /** months bought at once */
-  num: number
-  coupon_id: number | null
-}
+export type DeviceOrderRow = Selectable<DeviceOrdersTable>
 
 export type NewDeviceOrder = Omit<DeviceOrderRow, 'id' | 'payment_id' | 'package_id' | 'num' | 'coupon_id'> &
   Partial<Pick<DeviceOrderRow, 'payment_id' | 'package_id' | 'num' | 'coupon_id'>>

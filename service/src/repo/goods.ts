@@ -1,24 +1,10 @@
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
+import type { GoodsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 
 /** The partner shop's goods. Stock (`bank`) only changes inside an order's transaction. */
 
-export interface GoodsRow {
-  id: number
-  name: string
-  price_fen: number
-  cover_image: string
-  /** JSON list of picture addresses */
-  top_img: string
-  sale: number
-  bank: number
-  explain: string
-  /** HTML */
-  explain_info: string
-  sort: number
-  recommend: number
-  on_sale: number
-}
+export type GoodsRow = Selectable<GoodsTable>
 
 export type NewGoods = Omit<GoodsRow, 'id' | 'sale' | 'top_img' | 'recommend' | 'on_sale'> & {
   top_img: string[]

@@ -1,6 +1,6 @@
 import type { Span } from '../days.ts'
 import { sql, type Selectable } from 'kysely'
-import type { WithdrawalsTable } from '../data/schema.ts'
+import type { RewardsTable, WithdrawalsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 
@@ -24,20 +24,7 @@ export const REWARD = { activation: 1, purchase: 2, upgrade: 3, package: 4, mont
 
 export const STATUS = { pending: 0, credited: 1, refunded: 2 } as const
 
-export interface RewardRow {
-  id: number
-  account_id: number
-  wallet_type: number
-  type: number
-  status: number
-  flag: number
-  amount: number
-  depth: number
-  quantity: number
-  notes: string
-  withdrawal_id: number | null
-  created_at: number
-}
+export type RewardRow = Selectable<RewardsTable>
 
 export interface NewReward {
   accountId: number

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
+import type { ShipmentEventsTable, ShipmentsTable, ShopOrdersTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 import { chinaDay } from '../views/time.ts'
@@ -12,45 +13,11 @@ import { countSale, takeStock, type GoodsRow } from './goods.ts'
  * starts a simulated shipment whose tracking events fall due as time passes.
  */
 
-export interface OrderRow {
-  id: number
-  order_no: string
-  partner_id: number | null
-  goods_id: number | null
-  goods_name: string
-  goods_img: string
-  goods_price_fen: number
-  num: number
-  amount_fen: number
-  /** 0 unpaid, 1 paid, 2 refunded, 3 closed (an unpaid order past its time) */
-  pay_status: number
-  /** delivery state 1 to 10; for a paid order the state of its newest tracking event that is due */
-  status: number
-  /** 1 WeChat, 2 Alipay, 3 points */
-  paytype: number | null
-  name: string
-  mobile: string
-  address: string
-  created_at: number
-  paid_at: number | null
-  /** when an unpaid order closes and its stock comes back */
-  expires_at: number | null
-}
+export type OrderRow = Selectable<ShopOrdersTable>
 
-export interface ShipmentRow {
-  order_id: number
-  com: string
-  nu: string
-}
+export type ShipmentRow = Selectable<ShipmentsTable>
 
-export interface TrackingEventRow {
-  id: number
-  order_id: number
-  at: number
-  status: number
-  state: string
-  context: string
-}
+export type TrackingEventRow = Selectable<ShipmentEventsTable>
 
 export const PAYTYPE_POINTS = 3
 

@@ -1,4 +1,5 @@
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
+import type { PackageGroupsTable, SalePackagesTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { addDays, addMonths, dayOf, isDay } from '../days.ts'
 import type { DeviceRow } from './devices.ts'
@@ -6,28 +7,9 @@ import { addDeviceOrder } from './deviceOrders.ts'
 
 /** Data packages on sale, in groups (the tabs) of numbered sub-groups, and the records of bought ones. */
 
-export interface PackageGroupRow {
-  id: number
-  type_name: string
-  sort: number
-}
+export type PackageGroupRow = Selectable<PackageGroupsTable>
 
-export interface SalePackageRow {
-  id: number
-  group_id: number
-  subgroup: number
-  show_name: string
-  packagetag_name: string
-  volume_mb: number
-  months: number
-  duration_text: string
-  price_fen: number
-  /** '4': always bought singly */
-  type: string
-  picture: string
-  campaign_id: number | null
-  sort: number
-}
+export type SalePackageRow = Selectable<SalePackagesTable>
 
 export interface PackageGroup {
   group: PackageGroupRow

@@ -1,15 +1,11 @@
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
+import type { PartnerDevicesTable } from '../data/schema.ts'
 import { onPostgres, type Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 
 /** Devices a partner holds for sale, by IMEI; a device is activated once its buyer starts it. */
 
-export interface PartnerDeviceRow {
-  imei: string
-  holder_id: number
-  activation_time: number | null
-  received_at: number
-}
+export type PartnerDeviceRow = Selectable<PartnerDevicesTable>
 
 export interface DeviceQuery {
   /** part of an IMEI; "" matches every device */

@@ -1,20 +1,10 @@
 import { randomInt } from 'node:crypto'
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
+import type { PartnersTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 
-export interface PartnerRow {
-  account_id: number
-  name: string
-  mobile: string
-  level: number
-  invitation_code: string
-  inviter_id: number | null
-  points: number
-  is_real: number
-  is_vip: number
-  created_at: number
-}
+export type PartnerRow = Selectable<PartnersTable>
 
 export interface NewPartner {
   accountId: number

@@ -1,13 +1,10 @@
+import type { Selectable } from 'kysely'
+import type { UsageDaysTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 
 /** Data used per day, as the devices report it. */
 
-export interface UsageDayRow {
-  device_id: number
-  /** "YYYY-MM-DD" */
-  day: string
-  used_mb: number
-}
+export type UsageDayRow = Selectable<UsageDaysTable>
 
 /** Days from `from` to `to`, both included. */
 export interface DayRange {
