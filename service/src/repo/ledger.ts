@@ -265,18 +265,22 @@ export async function moneyEntriesIn(db: Executor, accountId: number, span: Span
     .execute()
 }
 
-/** Rewards earned within the span (pending or credited; withdrawals and refunds are not earnings). */
-export async function earnedIn(db: Executor, accountId: number, span: Span): Promise<number> {
-  const row = await db
+/** The partner's earnings of the span: money rewards credited to it, pending or paid, not refunded. */
+const earningsOf = (db: Executor, accountId: number, span: Span) =>
+  db
     .selectFrom('rewards')
-    .select(sql<number>`COALESCE(SUM(amount), 0)`.as('total'))
     .where('account_id', '=', accountId)
     .where('wallet_type', 'in', MONEY_WALLETS)
     .where('flag', '=', 1)
-    .where('type', '<>', REWARD.withdrawal)
     .where('status', '<>', STATUS.refunded)
     .where('created_at', '>=', span.from)
     .where('created_at', '<', span.to)
+
+/** Rewards earned within the span (pending or credited; withdrawals and refunds are not earnings). */
+export async function earnedIn(db: Executor, accountId: number, span: Span): Promise<number> {
+  const row = await earningsOf(db, accountId, span)
+    .select(sql<number>`COALESCE(SUM(amount), 0)`.as('total'))
+    .where('type', '<>', REWARD.withdrawal)
     .executeTakeFirstOrThrow()
   return row.total
 }
@@ -291,8 +295,7 @@ export interface ReportFigures {
 
 /** Earnings of the span summed by reward kind 1 to 4; purchases are split by the level they came from. */
 export async function reportIn(db: Executor, accountId: number, span: Span): Promise<ReportFigures[]> {
-  const rows = await db
-    .selectFrom('rewards')
+  const rows = await earningsOf(db, accountId, span)
     .select([
       'type',
       sql<number>`COALESCE(SUM(quantity), 0)`.as('num'),
@@ -300,14 +303,8 @@ export async function reportIn(db: Executor, accountId: number, span: Span): Pro
       sql<number>`COALESCE(SUM(CASE depth WHEN 1 THEN amount ELSE 0 END), 0)`.as('one_money'),
       sql<number>`COALESCE(SUM(CASE depth WHEN 2 THEN amount ELSE 0 END), 0)`.as('two_money'),
     ])
-    .where('account_id', '=', accountId)
-    .where('wallet_type', 'in', MONEY_WALLETS)
-    .where('flag', '=', 1)
-    .where('status', '<>', STATUS.refunded)
     .where('type', '>=', 1)
     .where('type', '<=', 4)
-    .where('created_at', '>=', span.from)
-    .where('created_at', '<', span.to)
     .groupBy('type')
     .execute()
   return [1, 2, 3, 4].map(
