@@ -81,6 +81,12 @@ test.describe('the start from the last drawing', () => {
     expect(await drawnPicture.evaluate((picture) => (picture as HTMLImageElement).naturalWidth > 0)).toBe(true)
     const pictureSrc = await drawnPicture.getAttribute('src')
     const pictureBox = await drawnPicture.boundingBox()
+    // The tab bar in its height, the current tab in its colour.
+    const drawnTabs = bootDrawing(page).locator('.tab-strip')
+    const tabsBox = await drawnTabs.boundingBox()
+    const currentTab = (root: string) => page.locator(`${root} .tab-strip__item[aria-current="page"]`)
+    await expect(currentTab('#boot-snapshot')).toHaveText('首页')
+    const tabColour = await currentTab('#boot-snapshot').evaluate((tab) => getComputedStyle(tab).color)
 
     release()
     const card = page.locator('#app [data-test="device-card"]')
@@ -89,6 +95,8 @@ test.describe('the start from the last drawing', () => {
     // The same card in the same place: no shift when the app takes over.
     expect(await card.boundingBox()).toEqual(drawnBox)
     expect(await card.innerText()).toBe(drawnText)
+    expect(await page.locator('#app .tab-strip').boundingBox()).toEqual(tabsBox)
+    expect(await currentTab('#app').evaluate((tab) => getComputedStyle(tab).color)).toBe(tabColour)
     // The app keeps that picture in the same place until its carousel draws the same one over it.
     const appPicture = page.locator('#app .home__carousel img').first()
     await expect(appPicture).toHaveAttribute('src', pictureSrc ?? '')

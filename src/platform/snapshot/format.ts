@@ -37,7 +37,12 @@ const SCOPE_ATTRIBUTE = /^data-v-[0-9a-f]{8}$/
 const STYLE_PROPERTIES = /* @__PURE__ */ new Set([
   'width', 'height', 'line-height', 'color', 'background', 'background-color', 'font-size', 'display', 'transition-duration',
 ])
-const STYLE_VALUE = /^(?:-?[\d.]+(?:%|px|rem|em|vw|vh|ms|s)?|#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\)|var\(--[\w-]+\)|none)$/i
+const LENGTH = '-?[\\d.]+(?:%|px|rem|em|vw|vh)?'
+// A sum of lengths (the tab bar's height) is numbers, units and signs in calc(): no function in it.
+const STYLE_VALUE = new RegExp(
+  `^(?:-?[\\d.]+(?:%|px|rem|em|vw|vh|ms|s)?|calc\\(\\s*${LENGTH}(?:\\s+[-+]\\s+${LENGTH})*\\s*\\)|#[0-9a-f]{3,8}|rgba?\\([\\d.,\\s%]+\\)|var\\(--[\\w-]+\\)|none)$`,
+  'i',
+)
 
 function declarations(style: string): string[] {
   return style
@@ -69,6 +74,8 @@ export function isAttributeAllowed(name: string, value: string, inSvg: boolean):
   if (name === 'class') return CLASS_VALUE.test(value)
   if (name === 'style') return isStyleAllowed(value)
   if (name === 'aria-hidden') return value === 'true'
+  // The tab bar's current entry: its colour comes from this mark.
+  if (name === 'aria-current') return value === 'page'
   if (name === PICTURE_MARK) return value === 'picture'
   return inSvg && SVG_ATTRIBUTES.has(name) && SVG_VALUE.test(value)
 }

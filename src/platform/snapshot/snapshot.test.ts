@@ -30,6 +30,7 @@ describe('capturing and drawing again', () => {
         '<div class="carousel" data-boot="hollow"><button>banner</button></div>' +
         '<button class="partner" data-boot="skip">服务商</button>' +
         '<div class="tabs" style="color: var(--app-blue); font-size: 13px;">首页</div>' +
+        '<nav class="bar" style="height: calc(37px + 0.8125rem);"><button aria-current="page">首页</button></nav>' +
         '</div>',
     )
     const snapshot = captureSnapshot(document, app)
@@ -41,6 +42,7 @@ describe('capturing and drawing again', () => {
         '<svg class="app-icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 10.5 12 3z" fill="currentColor"></path></svg>' +
         '<div class="carousel"></div>' +
         '<div class="tabs" style="color: var(--app-blue); font-size: 13px;">首页</div>' +
+        '<nav class="bar" style="height: calc(37px + 0.8125rem);"><button aria-current="page">首页</button></nav>' +
         '</div></div>',
     )
   })
@@ -76,6 +78,8 @@ describe('a snapshot that fails its check is not drawn at all', () => {
     ['an event attribute', inCard(['div', { onclick: 'steal()' }, []])],
     ['an id', inCard(['div', { id: 'app' }, []])],
     ['a style that fetches', inCard(['div', { style: 'background: url(https://example.com/x.png)' }, []])],
+    ['a calc() with a function in it', inCard(['div', { style: 'height: calc(1px + var(--x))' }, []])],
+    ['another current mark', inCard(['button', { 'aria-current': 'x" onclick="y' }, []])],
     ['a style of another property', inCard(['div', { style: 'position: fixed' }, []])],
     ['a class with a quote', inCard(['div', { class: 'a" onclick="x' }, []])],
     ['an SVG link', inCard(['svg', {}, [['use', { href: '#x' }, []]]])],
