@@ -1,8 +1,9 @@
 // Writes what a start needs before any script file has arrived into index.html: the entry's
 // stylesheet inline (the launch screen, the frame and the home screen are drawn with it, so
-// it is the real built sheet, not a copy), the build's name, and the boot script that draws
-// the last home screen from storage (src/platform/snapshot/bootEntry.ts). The service allows
-// that script by its hash (service/src/inlineScripts.ts), never by 'unsafe-inline'.
+// it is the real built sheet, not a copy), the build's name, and the boot scripts: the first
+// draws the last home screen from storage (src/platform/snapshot/bootEntry.ts), the second,
+// after the login frame's template, serves starts on other routes (bootRouteEntry.ts). The
+// service allows them by their hashes (service/src/inlineScripts.ts), never by 'unsafe-inline'.
 
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
@@ -10,10 +11,13 @@ import { build, type Plugin, type Rolldown } from 'vite'
 import { BUILD_META, LOGIN_FRAME_ID, PRELOAD_META } from '../src/platform/snapshot/keys.ts'
 import { renderLoginFrame } from './loginFrame.ts'
 
-const BOOT_ENTRY = fileURLToPath(new URL('../src/platform/snapshot/bootEntry.ts', import.meta.url))
+const BOOT_ENTRIES = {
+  home: fileURLToPath(new URL('../src/platform/snapshot/bootEntry.ts', import.meta.url)),
+  route: fileURLToPath(new URL('../src/platform/snapshot/bootRouteEntry.ts', import.meta.url)),
+}
 
-/** The boot script, compiled on its own: one small classic script with nothing to import. */
-export async function compileBootScript(): Promise<string> {
+/** A boot script, compiled on its own: one small classic script with nothing to import. */
+export async function compileBootScript(entry: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
@@ -22,7 +26,7 @@ export async function compileBootScript(): Promise<string> {
       write: false,
       target: 'es2020',
       minify: true,
-      lib: { entry: BOOT_ENTRY, formats: ['iife'], name: 'boot' },
+      lib: { entry, formats: ['iife'], name: 'boot' },
     },
   })
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[]
@@ -85,14 +89,14 @@ function loginFrameTemplate(bundle: Bundle, markup: string): string {
 }
 
 export function bootScript(): Plugin {
-  let boot: Promise<string> | undefined
+  let boot: Promise<[home: string, route: string]> | undefined
   let loginFrame: Promise<string> | undefined
   return {
     name: 'boot-script',
     apply: 'build',
     enforce: 'post',
     buildStart() {
-      boot = compileBootScript()
+      boot = Promise.all([compileBootScript(BOOT_ENTRIES.home), compileBootScript(BOOT_ENTRIES.route)])
       loginFrame = renderLoginFrame()
     },
     transformIndexHtml: {
@@ -118,10 +122,12 @@ export function bootScript(): Plugin {
           ([route, source]) => `\n    <meta name="${PRELOAD_META}" data-route="${route}" content="${filesOf(bundle as Bundle, source).join(' ')}" />`,
         )
         page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />${preloads.join('')}`)
-        const script = await boot
+        const [home, route] = await boot
         if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
         const login = loginFrameTemplate(bundle as Bundle, await loginFrame)
-        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${login}\n    <script>${script}</script>`)
+        // The home drawing first: it must not wait for the login frame's bytes.
+        const scripts = `<script>${home}</script>\n    ${login}\n    <script>${route}</script>`
+        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${scripts}`)
       },
     },
   }

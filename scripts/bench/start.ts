@@ -10,7 +10,7 @@ import { CARD_TEXT, installVisit, launchBrowser, newContext, THROTTLING, timedVi
 import { CONSENT, primeReturningUser } from './returning.ts'
 import { serveStaticPages, startService } from './servers.ts'
 import { bareCardPage, bareLoginPage } from './snapshot.ts'
-import { median } from './stats.ts'
+import { median, shuffled } from './stats.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 8872)
@@ -29,6 +29,9 @@ const REFERENCE: Record<Kind, Kind> = {
   'bare login': 'bare login',
   'login, cold': 'bare login',
 }
+
+/** A pause between visits: the closed tab's process ends and the service is idle again. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300))
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') execSync('npm run build', { stdio: 'inherit' })
@@ -62,9 +65,10 @@ async function main() {
 
     const results = Object.fromEntries(KINDS.map((kind) => [kind, [] as Visit[]])) as Record<Kind, Visit[]>
     for (let run = 0; run < RUNS; run++) {
-      // Rotate the order so that a drift in the machine's load falls on every kind alike.
-      for (let step = 0; step < KINDS.length; step++) {
-        const kind = KINDS[(run + step) % KINDS.length]
+      // A new order each run, so that a drift in the machine's load, and what the visit before
+      // leaves behind (a tab shutting down, the service answering), falls on every kind alike.
+      for (const kind of shuffled(KINDS, run)) {
+        await settle()
         results[kind].push(await visits[kind]())
       }
       process.stdout.write(`run ${run + 1}/${RUNS}\r`)
