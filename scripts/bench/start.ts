@@ -12,7 +12,7 @@ import { serveStaticPages, startService } from './servers.ts'
 import { bareCardPage, bareLoginPage } from './snapshot.ts'
 import { median, shuffled } from './stats.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const SERVICE_PORT = Number(process.env.BENCH_PORT ?? 8872)
 const STATIC_PORT = SERVICE_PORT + 1
 const LOGIN_TEXT = '验证码登录'
