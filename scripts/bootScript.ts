@@ -1,8 +1,8 @@
 // Writes what a start needs before any script file has arrived into index.html: the entry's
 // stylesheet inline (the launch screen, the frame and the home screen are drawn with it, so
-// it is the real built sheet, not a copy), the build's name, and the boot scripts: the first
-// draws the last home screen from storage (src/platform/snapshot/bootEntry.ts), the second,
-// after the login frame's template, serves starts on other routes (bootRouteEntry.ts). The
+// it is the real built sheet, not a copy), the build's name, and the boot scripts: the one at
+// the end of <head> draws the last home screen from storage (src/platform/snapshot/bootEntry.ts),
+// the one after the login frame's template serves starts on other routes (bootRouteEntry.ts). The
 // service allows them by their hashes (service/src/inlineScripts.ts), never by 'unsafe-inline'.
 
 import { createHash } from 'node:crypto'
@@ -125,9 +125,10 @@ export function bootScript(): Plugin {
         const [home, route] = await boot
         if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
         const login = loginFrameTemplate(bundle as Bundle, await loginFrame)
-        // The home drawing first: it must not wait for the login frame's bytes.
-        const scripts = `<script>${home}</script>\n    ${login}\n    <script>${route}</script>`
-        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${scripts}`)
+        if (!page.includes('</head>')) throw new Error('no </head> in index.html')
+        // The home drawing at the end of <head>, after the stylesheet: before the body's bytes.
+        page = page.replace('</head>', () => `  <script>${home}</script>\n  </head>`)
+        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${login}\n    <script>${route}</script>`)
       },
     },
   }

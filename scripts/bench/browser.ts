@@ -42,7 +42,10 @@ const REPORT = '__reportCardShown'
 // Installed before any script of the page runs; the same observer times every page.
 function watchForText({ target, report }: { target: string; report: string }) {
   const observer = new MutationObserver(() => {
-    if (document.getElementById('launch') || !document.body?.textContent?.includes(target)) return
+    if (!document.documentElement.textContent?.includes(target)) return
+    // The launch screen gone or out of sight (asked only once the text is there: it costs a style pass).
+    const launch = document.getElementById('launch')
+    if (launch?.checkVisibility()) return
     observer.disconnect()
     // The frame that will paint it: its callbacks run once the main thread is free (the
     // frame's own time stamp may be older than that, so it is not used).

@@ -1,4 +1,4 @@
-// The boot step written into index.html: at a start on the home screen it draws the last
+// The boot steps written into index.html: at a start on the home screen they draw the last
 // snapshot of that screen at once, before any script file has arrived. The app's first
 // screen takes the place over when it has rendered (launch.ts removes the drawing). A start
 // on another route fetches that route's files beside the entry instead of after it.
@@ -67,10 +67,14 @@ export function drawLoginFrame(doc: Document, hash: string): boolean {
   return showOverLaunch(doc, (template as HTMLTemplateElement).content.cloneNode(true))
 }
 
-/** Puts a boot drawing after #app in place of the launch screen, until the app takes over. */
+/**
+ * Puts a boot drawing in place of the launch screen, until the app takes over. The home
+ * drawing runs at the end of <head>, before the body has been parsed, so that the first frame
+ * is already the drawing: it then goes before <body>, and index.html's styles keep it above the
+ * app and hide the launch screen that follows (the route script removes it). The login frame,
+ * drawn from the body, goes after #app.
+ */
 function showOverLaunch(doc: Document, drawing: Node): boolean {
-  const app = doc.getElementById('app')
-  if (!app) return false
   const layer = doc.createElement('div')
   layer.id = BOOT_SNAPSHOT_ID
   // A picture of the screen: not read out, not tappable (nothing typed into it is lost), until
@@ -78,7 +82,15 @@ function showOverLaunch(doc: Document, drawing: Node): boolean {
   layer.setAttribute('aria-hidden', 'true')
   layer.inert = true
   layer.appendChild(drawing)
-  app.after(layer)
+  const app = doc.getElementById('app')
+  if (app) app.after(layer)
+  else if (!doc.body) doc.documentElement.appendChild(layer)
+  else return false
   doc.getElementById('launch')?.remove()
   return true
+}
+
+/** Removes the launch screen that the body brought after a home drawing made in <head>. */
+export function endLaunchUnderDrawing(doc: Document): void {
+  if (doc.getElementById(BOOT_SNAPSHOT_ID)) doc.getElementById('launch')?.remove()
 }

@@ -1,5 +1,6 @@
-// Compiled on its own into the first script inlined in index.html (scripts/bootScript.ts),
-// which comes before the login frame's template, so a home start draws without waiting for it.
+// Compiled on its own into the script inlined at the end of index.html's <head>
+// (scripts/bootScript.ts): a home start draws before the body is parsed, so its first frame is
+// the drawing, with no frame of the launch screen before it and no wait for the body's bytes.
 import { drawBootSnapshot, isHomeStart } from './boot'
 import { LOOK_KEY, readLook } from '../look'
 
