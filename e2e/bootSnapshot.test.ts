@@ -68,7 +68,7 @@ test.describe('the start from the last drawing', () => {
     const drawnCard = bootDrawing(page).locator('.device-card')
     await expect(drawnCard).toContainText(`用户码：${NUMBERS.takeover}`)
     await expect(drawnCard).toContainText('当月剩余：')
-    await expect(page.locator('#launch')).toHaveCount(0)
+    await expect(page.locator('#launch')).toBeHidden()
     expect(await page.evaluate(() => document.documentElement.dataset.look)).toBe('dark')
     // Nothing of the app runs yet: its root is empty, and the drawing cannot be tapped.
     await expect(page.locator('#app')).toBeEmpty()
@@ -200,7 +200,7 @@ test.describe('the login screen of a start with no session', () => {
     const drawn = bootDrawing(page)
     await expect(drawn.getByRole('button', { name: '验证码登录', includeHidden: true })).toBeVisible()
     await expect(drawn).toContainText('未注册的手机验证后将自动注册登录')
-    await expect(page.locator('#launch')).toHaveCount(0)
+    await expect(page.locator('#launch')).toBeHidden()
     await expect(page.locator('#app')).toBeEmpty()
     // Typing now would be lost with the drawing: its field cannot take the focus.
     await drawn.locator('.login__input').click({ force: true })

@@ -1,9 +1,10 @@
 // Writes what a start needs before any script file has arrived into index.html: the entry's
 // stylesheet inline (the launch screen, the frame and the home screen are drawn with it, so
-// it is the real built sheet, not a copy), the build's name, and the boot scripts: the one at
-// the end of <head> draws the last home screen from storage (src/platform/snapshot/bootEntry.ts),
-// the one after the login frame's template serves starts on other routes (bootRouteEntry.ts). The
-// service allows them by their hashes (service/src/inlineScripts.ts), never by 'unsafe-inline'.
+// it is the real built sheet, not a copy), the build's name, the login screen's first frame, and
+// the boot scripts at the end of <head>: one draws the last home screen from storage
+// (src/platform/snapshot/bootEntry.ts), the other, after the login frame's template, serves
+// starts on other routes (bootRouteEntry.ts). The service allows them by their hashes
+// (service/src/inlineScripts.ts), never by 'unsafe-inline'.
 
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
@@ -123,12 +124,12 @@ export function bootScript(): Plugin {
         )
         page = page.replace('</title>', () => `</title>\n    <meta name="${BUILD_META}" content="${name}" />${preloads.join('')}`)
         const [home, route] = await boot
-        if (!page.includes('<div id="app"></div>')) throw new Error('no #app in index.html')
         const login = loginFrameTemplate(bundle as Bundle, await loginFrame)
         if (!page.includes('</head>')) throw new Error('no </head> in index.html')
-        // The home drawing at the end of <head>, after the stylesheet: before the body's bytes.
-        page = page.replace('</head>', () => `  <script>${home}</script>\n  </head>`)
-        return page.replace('<div id="app"></div>', () => `<div id="app"></div>\n    ${login}\n    <script>${route}</script>`)
+        // At the end of <head>, after the stylesheet, so that they draw before the body's bytes:
+        // the home drawing first, then the login frame, which does not hold up a home start.
+        const scripts = `  <script>${home}</script>\n    ${login}\n    <script>${route}</script>\n  </head>`
+        return page.replace('</head>', () => scripts)
       },
     },
   }

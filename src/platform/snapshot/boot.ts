@@ -68,11 +68,10 @@ export function drawLoginFrame(doc: Document, hash: string): boolean {
 }
 
 /**
- * Puts a boot drawing in place of the launch screen, until the app takes over. The home
- * drawing runs at the end of <head>, before the body has been parsed, so that the first frame
+ * Puts a boot drawing in place of the launch screen, until the app takes over. The boot
+ * scripts run at the end of <head>, before the body has been parsed, so that the first frame
  * is already the drawing: it then goes before <body>, and index.html's styles keep it above the
- * app and hide the launch screen that follows (the route script removes it). The login frame,
- * drawn from the body, goes after #app.
+ * app and hide the launch screen that follows. Drawn once the body is there, it goes after #app.
  */
 function showOverLaunch(doc: Document, drawing: Node): boolean {
   const layer = doc.createElement('div')
@@ -88,9 +87,4 @@ function showOverLaunch(doc: Document, drawing: Node): boolean {
   else return false
   doc.getElementById('launch')?.remove()
   return true
-}
-
-/** Removes the launch screen that the body brought after a home drawing made in <head>. */
-export function endLaunchUnderDrawing(doc: Document): void {
-  if (doc.getElementById(BOOT_SNAPSHOT_ID)) doc.getElementById('launch')?.remove()
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { drawBootSnapshot, drawLoginFrame, endLaunchUnderDrawing, isHomeStart, preloadRouteFiles } from './boot'
+import { drawBootSnapshot, drawLoginFrame, isHomeStart, preloadRouteFiles } from './boot'
 import { captureSnapshot, captureTree } from './capture'
 import { drawSnapshot, SNAPSHOT_KEY, SNAPSHOT_MAX_DEPTH, SNAPSHOT_MAX_NODES, type Snapshot, type SnapshotElement } from './format'
 
@@ -122,7 +122,7 @@ describe('the boot step', () => {
     expect(document.getElementById('app')!.childNodes).toHaveLength(0)
   })
 
-  it('from <head>, before the body is parsed, draws before <body>; the launch screen the body brings is then ended', () => {
+  it('from <head>, before the body is parsed, draws before <body>', () => {
     const doc = document.implementation.createHTMLDocument('')
     doc.head.innerHTML = `<meta name="app-build" content="${BUILD}">`
     doc.body.remove()
@@ -130,18 +130,7 @@ describe('the boot step', () => {
     const layer = doc.getElementById('boot-snapshot')!
     expect(layer.parentElement).toBe(doc.documentElement)
     expect(layer.inert).toBe(true)
-    // What the parser adds next: the body, with the launch screen and #app.
-    const body = doc.createElement('body')
-    body.innerHTML = '<div id="launch"></div><div id="app"></div>'
-    doc.documentElement.appendChild(body)
-    endLaunchUnderDrawing(doc)
-    expect(doc.getElementById('launch')).toBeNull()
-    expect(doc.getElementById('app')).not.toBeNull()
-  })
-
-  it('leaves the launch screen of a start with no drawing', () => {
-    endLaunchUnderDrawing(document)
-    expect(document.getElementById('launch')).not.toBeNull()
+    expect(layer.textContent).toBe('当月剩余')
   })
 
   it.each<[string, Pick<Storage, 'getItem'>, string]>([
