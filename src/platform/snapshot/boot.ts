@@ -68,10 +68,10 @@ export function drawLoginFrame(doc: Document, hash: string): boolean {
 }
 
 /**
- * Puts a boot drawing in place of the launch screen, until the app takes over. The boot
- * scripts run at the end of <head>, before the body has been parsed, so that the first frame
- * is already the drawing: it then goes before <body>, and index.html's styles keep it above the
- * app and hide the launch screen that follows. Drawn once the body is there, it goes after #app.
+ * Puts a boot drawing in place of the launch screen, until the app takes over. It goes before
+ * <body>: the boot scripts run at the end of <head>, before the body has been parsed, so that
+ * the first frame is already the drawing, and index.html's styles keep it above the app and hide
+ * the launch screen that follows.
  */
 function showOverLaunch(doc: Document, drawing: Node): boolean {
   const layer = doc.createElement('div')
@@ -81,10 +81,7 @@ function showOverLaunch(doc: Document, drawing: Node): boolean {
   layer.setAttribute('aria-hidden', 'true')
   layer.inert = true
   layer.appendChild(drawing)
-  const app = doc.getElementById('app')
-  if (app) app.after(layer)
-  else if (!doc.body) doc.documentElement.appendChild(layer)
-  else return false
+  doc.documentElement.insertBefore(layer, doc.body)
   doc.getElementById('launch')?.remove()
   return true
 }

@@ -9,6 +9,12 @@ function withBuildName(name = BUILD) {
   document.head.innerHTML = `<meta name="app-build" content="${name}">`
 }
 
+/** A fresh page: the launch screen and #app, and no drawing left before <body> by the last test. */
+function freshBody(html = '<div id="launch"></div><div id="app"></div>') {
+  document.getElementById('boot-snapshot')?.remove()
+  document.body.innerHTML = html
+}
+
 function fragment(html: string): Element {
   const root = document.createElement('div')
   root.innerHTML = html
@@ -108,13 +114,13 @@ describe('the boot step', () => {
 
   beforeEach(() => {
     withBuildName()
-    document.body.innerHTML = '<div id="launch"></div><div id="app"></div>'
+    freshBody()
   })
 
-  it('draws the snapshot after #app, hidden from reading and tapping, and ends the launch screen', () => {
+  it('draws the snapshot before <body>, hidden from reading and tapping, and ends the launch screen', () => {
     expect(drawBootSnapshot(document, stored(), '')).toBe(true)
     const layer = document.getElementById('boot-snapshot')!
-    expect(layer.previousElementSibling?.id).toBe('app')
+    expect(layer.nextElementSibling).toBe(document.body)
     expect(layer.getAttribute('aria-hidden')).toBe('true')
     expect(layer.inert).toBe(true)
     expect(layer.textContent).toBe('当月剩余')
@@ -179,8 +185,7 @@ describe('a start on another route', () => {
 
 describe('the login screen of a start on its route', () => {
   beforeEach(() => {
-    document.body.innerHTML =
-      '<div id="launch"></div><div id="app"></div><template id="boot-login"><div class="login"><input aria-label="手机号"></div></template>'
+    freshBody('<div id="launch"></div><div id="app"></div><template id="boot-login"><div class="login"><input aria-label="手机号"></div></template>')
   })
 
   it.each([
@@ -196,7 +201,7 @@ describe('the login screen of a start on its route', () => {
     expect(Boolean(document.getElementById('launch'))).toBe(!drawn)
     if (!layer) return
     // A copy: the template stays, and the form can be neither read out nor typed into.
-    expect(layer.previousElementSibling?.id).toBe('app')
+    expect(layer.nextElementSibling).toBe(document.body)
     expect(layer.querySelector('input')?.getAttribute('aria-label')).toBe('手机号')
     expect(layer.inert).toBe(true)
     expect(layer.getAttribute('aria-hidden')).toBe('true')
