@@ -657,7 +657,7 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
   let bench: Bench
   let before: Before
   try {
-    await seedIfEmpty(db)
+    await seedIfEmpty(db, Date.now())
     bench = await prepare(db)
     before = await snapshot(db)
   } finally {

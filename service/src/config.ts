@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_BIND_LIMITS, type BindLimits } from './domain/bindLimits.ts'
 import { parseOrigin } from './origin.ts'
+import { clockFrom, parseInstant, realClock, type Clock } from './clock.ts'
 import { DEFAULT_PAYMENT_TTL_MS } from './domain/payments.ts'
 import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
@@ -14,6 +15,8 @@ import { DEFAULT_CONNECTION_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type TrustPr
 
 /** The service's settings, read from the environment (every one is listed in service/README.md). */
 export interface ServiceConfig {
+  /** the service's clock: the real time, or SERVICE_CLOCK's */
+  now: Clock
   port: number
   host: string
   dbPath: string
@@ -81,7 +84,7 @@ function weixinProvider(env: NodeJS.ProcessEnv): WeixinProvider | undefined {
   return createWeixinProvider({ appId, secret })
 }
 
-function appleVerifier(env: NodeJS.ProcessEnv): AppleVerifier | undefined {
+function appleVerifier(env: NodeJS.ProcessEnv, now: Clock): AppleVerifier | undefined {
   const clientId = env.APPLE_CLIENT_ID?.trim()
   if (!clientId) return undefined
   let keys
@@ -90,7 +93,7 @@ function appleVerifier(env: NodeJS.ProcessEnv): AppleVerifier | undefined {
   } catch (error) {
     fail(`APPLE_KEYS / APPLE_KEYS_URL: ${(error as Error).message}`)
   }
-  return createAppleVerifier({ clientId, keys })
+  return createAppleVerifier({ clientId, keys, now })
 }
 
 function ticketSecret(env: NodeJS.ProcessEnv): string | undefined {
@@ -131,6 +134,18 @@ function trustProxy(raw: string | undefined): TrustProxy | undefined {
   return addresses
 }
 
+/**
+ * SERVICE_CLOCK: the instant the service's clock starts at, for tests and demos on another day.
+ * Dates decide expiries, sessions and codes, so only where nobody else can reach the service.
+ */
+function serviceClock(raw: string | undefined, host: string): Clock {
+  if (!raw) return realClock
+  const start = parseInstant(raw)
+  if (start === undefined) fail(`SERVICE_CLOCK must be a date and time with its zone, e.g. 2027-02-28T23:50:00+08:00, not "${raw}"`)
+  if (!isLoopback(host)) fail(`SERVICE_CLOCK is refused: the service listens on ${host}, not a loopback address`)
+  return clockFrom(start)
+}
+
 export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const port = wholeNumber(env, 'PORT', 8787)
   if (port > 65535) fail(`PORT must be a port number, not "${env.PORT}"`)
@@ -141,6 +156,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   if (demoSmsCode !== undefined && !isLoopback(host)) {
     fail(`DEMO_SMS_CODE is refused: the service listens on ${host}, not a loopback address`)
   }
+  const now = serviceClock(env.SERVICE_CLOCK?.trim(), host)
   const publicOrigin = env.PUBLIC_ORIGIN?.trim()
   const dbPath = env.DB_PATH?.trim() || DEFAULT_DB_PATH
   const databaseUrl = env.DATABASE_URL?.trim() || undefined
@@ -148,6 +164,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     fail('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)')
   }
   return {
+    now,
     port,
     host,
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
@@ -182,7 +199,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_MS / 1000, 1) * 1000,
     shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
     weixin: weixinProvider(env),
-    apple: appleVerifier(env),
+    apple: appleVerifier(env, now),
     ticketSecret: ticketSecret(env),
     weixinJsapi: createJsapiSigner({ appId: env.WEIXIN_MP_APP_ID?.trim(), ticket: env.WEIXIN_JSAPI_TICKET?.trim() }),
   }

@@ -52,6 +52,12 @@ export function addMonths(day: string, months: number): string {
   return target.toISOString().slice(0, 10)
 }
 
+/** The last day of the month `months` after the day's own (0: its own month's last day). */
+export function monthEnd(day: string, months = 0): string {
+  const first = addMonths(`${day.slice(0, 8)}01`, months + 1)
+  return addDays(first, -1)
+}
+
 /** A span of time: from its first instant up to, not including, `to`. */
 export interface Span {
   from: number

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   const db = await openOrFail(config)
   let seeded: boolean
   try {
-    seeded = await seedIfEmpty(db)
+    seeded = await seedIfEmpty(db, config.now())
   } catch (error) {
     fail(failureOf(config, error))
   }

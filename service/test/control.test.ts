@@ -129,7 +129,7 @@ describe('/api/v2/device/faultDiagnosis', () => {
     expect(d.cardStatus.map((c) => [c.isdefault, c.status])).toEqual([[1, 1], [0, 1], [0, 1]])
     expect(d.cardRealStatus.every((c) => c.realname_status === 1)).toBe(true)
     expect(d.amount).toMatchObject({ totalAmount: 102400, useAmount: 38400, leftAmount: 64000, move: 0 })
-    expect(d.package).toMatchObject({ package_name: '月享100G', expiretime: '2027-06-30', move: 0 })
+    expect(d.package).toMatchObject({ package_name: '月享100G', expiretime: '2026-09-30', move: 0 })
   })
 
   it('a device without a package and with unregistered cards: buy a package, register the cards', async () => {

@@ -14,10 +14,12 @@ import { freshPostgresDatabase } from './pgDatabases.ts'
 import { row, rows, run } from './sql.ts'
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL)
+/** The instant these databases are seeded at. */
+const SEEDED_AT = Date.UTC(2026, 2, 1, 2, 0, 0)
 
 async function seeded(): Promise<Db> {
   const db = await openTestDatabase()
-  await seedIfEmpty(db)
+  await seedIfEmpty(db, SEEDED_AT)
   return db
 }
 
@@ -51,11 +53,11 @@ describe('database', () => {
     const dir = mkdtempSync(join(tmpdir(), 'svc-db-'))
     const path = join(dir, 'nested', 'app.db')
     const first = await openDatabase(path)
-    expect(await seedIfEmpty(first)).toBe(true)
+    expect(await seedIfEmpty(first, SEEDED_AT)).toBe(true)
     await closeDatabase(first)
     const again = await openDatabase(path)
     expect(await schemaVersion(again)).toBe(migrations.length)
-    expect(await seedIfEmpty(again)).toBe(false)
+    expect(await seedIfEmpty(again, SEEDED_AT)).toBe(false)
     expect(await row(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM accounts`)).toEqual({ n: 3 + TEAM_MOBILES.length })
     await closeDatabase(again)
     rmSync(dir, { recursive: true, force: true })

@@ -43,7 +43,8 @@ describe('/api/v2/device/info', () => {
       id: 1,
       number: 'QM10000001',
       package_name: '月享100G',
-      expiretime: '2027-06-30',
+      // Six months on from the seed's day (the clock's 2026-03-01).
+      expiretime: '2026-09-30',
       totalAmount: 102400,
       fakeUseAmount: 38400,
       balance: '25.80',
@@ -63,8 +64,29 @@ describe('/api/v2/device/info', () => {
       expect(typeof sim.simid).toBe('number')
       expect([0, 1]).toContain(sim.isuseapp)
     }
-    expect(info.vipinfo).toMatchObject({ vip_name: 'VIP加速', vip_expiretime: '2026-12-31' })
+    expect(info.vipinfo).toMatchObject({ vip_name: 'VIP加速', vip_expiretime: '2026-06-30' })
     expect(info.vipinfo?.vipcustomer_image).toBe('http://localhost:80/h5/img/vip.svg')
+  })
+
+  it('reads the end dates: a VIP past its last day is none, a package past its last day has nothing left', async () => {
+    const info = async () => (await svc.post('/api/v2/device/info', { id: 1 }, await svc.signIn())).body.data as DeviceInfo
+    // The VIP's last day (2026-06-30) still counts; the package runs on to 2026-09-30.
+    svc.clock.now = Date.UTC(2026, 5, 30, 15, 50) // 23:50 in China (a sign-in moves the clock a minute on)
+    expect(await info()).toMatchObject({ vipinfo: { vip_expiretime: '2026-06-30' }, totalAmount: 102400 })
+    svc.clock.now = Date.UTC(2026, 5, 30, 16, 0)
+    expect((await info()).vipinfo).toBeNull()
+
+    svc.clock.now = Date.UTC(2026, 8, 30, 16, 0) // 1 October in China
+    expect(await info()).toMatchObject({
+      package_name: '月享100G',
+      expiretime: '2026-09-30',
+      next_package_name: '',
+      totalAmount: 0,
+      fakeUseAmount: 0,
+      vipinfo: null,
+    })
+    const [listed] = (await svc.post('/api/v2/device/list', {}, await svc.signIn())).body.data as DeviceInfo[]
+    expect(listed).toMatchObject({ totalAmount: 0, vipinfo: null })
   })
 
   it('an own device without a package and with an unregistered SIM', async () => {

@@ -283,6 +283,19 @@ describe('settings', () => {
     }
   })
 
+  it('SERVICE_CLOCK starts the clock at its instant and runs on; off by default, on loopback only', () => {
+    const now = readConfig({ SERVICE_CLOCK: '2028-02-29T23:59:00+08:00' }).now
+    const read = now()
+    expect(read).toBeGreaterThanOrEqual(Date.UTC(2028, 1, 29, 15, 59))
+    expect(read).toBeLessThan(Date.UTC(2028, 1, 29, 16, 0))
+    expect(Math.abs(readConfig({}).now() - Date.now())).toBeLessThan(1000)
+    expect(() => readConfig({ SERVICE_CLOCK: '2028-02-29T23:59:00+08:00', HOST: '0.0.0.0' })).toThrow(/loopback/)
+    // Without a zone the instant would depend on the machine's.
+    for (const bad of ['2028-02-29 23:59', '2028-02-29T23:59:00', 'tomorrow', '2027-02-30T10:00:00Z']) {
+      expect(() => readConfig({ SERVICE_CLOCK: bad }), bad).toThrow(/SERVICE_CLOCK/)
+    }
+  })
+
   it.each([
     [{ PUBLIC_ORIGIN: 'https://app.example.com/path' }, /PUBLIC_ORIGIN/],
     [{ FRAME_ORIGINS: 'https://a.example.com javascript:alert(1)' }, /FRAME_ORIGINS/],

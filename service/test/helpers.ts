@@ -57,9 +57,13 @@ export async function closeTestDatabases(): Promise<void> {
   await Promise.all(all.map((db) => closeDatabase(db)))
 }
 
-export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
+/** Where the test clock stands unless a test says otherwise: 2026-03-01 10:00 in China. */
+export const TEST_START = Date.UTC(2026, 2, 1, 2, 0, 0)
+
+/** A service on a new database (or `options.db`), seeded and with its clock at `at`. */
+export async function startService(options: Partial<ServerOptions> = {}, at = TEST_START): Promise<TestService> {
   const db = options.db ?? (await openTestDatabase())
-  const clock = { now: Date.UTC(2026, 2, 1, 2, 0, 0) }
+  const clock = { now: at }
   await seedIfEmpty(db, clock.now)
   const sent: TestService['sent'] = []
   const app = buildServer({

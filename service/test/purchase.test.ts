@@ -17,7 +17,8 @@ import {
   WALLET_NOT_ACCEPTED,
 } from '../src/messages.ts'
 
-// A seeded purchase device: 月享30G until 2027-01-31, a wallet of 200.00, multi-month buying, a 10.00 coupon.
+// A seeded purchase device: 月享30G until the end of next month (the clock stands at 2026-03-01: 2026-04-30),
+// a wallet of 200.00 topped up a month ago, multi-month buying, a 10.00 coupon.
 let svc: TestService
 let token: string
 let device: number
@@ -116,13 +117,16 @@ describe('paying a package from the wallet', () => {
       balance: '92.00',
       package_name: '月享30G',
       next_package_name: '月享100G',
-      expiretime: '2027-03-31',
+      expiretime: '2026-06-30',
     })
     expect(await coupons()).toEqual([])
     expect(await orders()).toEqual([
-      expect.objectContaining({ package_name: '月享100G', num: 2, amount_fen: 10800, coupon_id: coupon.id, effective_day: '2027-02-01', expire_day: '2027-03-31' }),
+      expect.objectContaining({ package_name: '月享100G', num: 2, amount_fen: 10800, coupon_id: coupon.id, effective_day: '2026-05-01', expire_day: '2026-06-30' }),
     ])
-    expect((await walletMovements(svc.db.kysely, device)).map((m) => [m.amount_fen, m.reason])).toEqual([[-10800, 'package']])
+    expect((await walletMovements(svc.db.kysely, device)).map((m) => [m.amount_fen, m.reason])).toEqual([
+      [20000, 'recharge'],
+      [-10800, 'package'],
+    ])
     // and the recharge records list it
     const records = await call('/api/v2/device/getOrderList', { page: 1, pagesize: 20, starttime: '2026-01-01', endtime: '2026-12-31' })
     expect((records.data as { item: { package_name: string }[] }).item.map((r) => r.package_name)).toEqual(['月享100G'])
@@ -143,7 +147,7 @@ describe('paying a package from the wallet', () => {
     ['a coupon of another device', { coupon_id: 999 }, '月享30G', COUPON_UNUSABLE],
   ])('refuses %s and changes nothing', async (_, body, name, msg) => {
     expect(await buy(await packageNamed(name), body)).toMatchObject({ code: 0, msg })
-    expect(await info()).toMatchObject({ balance: '200.00', next_package_name: '月享30G', expiretime: '2027-01-31' })
+    expect(await info()).toMatchObject({ balance: '200.00', next_package_name: '月享30G', expiretime: '2026-04-30' })
     expect(await orders()).toEqual([])
   })
 
@@ -164,7 +168,7 @@ describe('paying through the payment page', () => {
   it('with the wallet covering the whole price, settles at once and the page only reports it', async () => {
     const answer = await buy(await packageNamed('月享30G'), { use_balance: 1 }, 'wx')
     expect(answer).toMatchObject({ code: 1, msg: '支付成功' })
-    expect(await info()).toMatchObject({ balance: '170.00', expiretime: '2027-02-28' })
+    expect(await info()).toMatchObject({ balance: '170.00', expiretime: '2026-05-30' })
     const page = (await svc.app.inject({ method: 'GET', url: pathOf(answer) })).body
     expect(page).toContain('支付成功')
     expect(page).not.toContain('确认支付')
@@ -183,7 +187,7 @@ describe('paying through the payment page', () => {
     expect((await svc.app.inject({ method: 'GET', url: path })).body).toContain('￥79.00')
     await confirm(path)
     await confirm(path)
-    expect(await info()).toMatchObject({ balance: '200.00', next_package_name: '月享200G', expiretime: '2027-02-28' })
+    expect(await info()).toMatchObject({ balance: '200.00', next_package_name: '月享200G', expiretime: '2026-05-30' })
     expect(await orders()).toHaveLength(1)
     expect(await coupons()).toEqual([])
   })
@@ -193,7 +197,7 @@ describe('paying through the payment page', () => {
     const path = pathOf(await buy(await packageNamed('月享30G'), { use_balance: 1 }, 'wx'))
     expect((await svc.app.inject({ method: 'GET', url: path })).body).toContain('￥17.66')
     await confirm(path)
-    expect(await info()).toMatchObject({ balance: '0.00', expiretime: '2027-02-28' })
+    expect(await info()).toMatchObject({ balance: '0.00', expiretime: '2026-05-30' })
   })
 
   it('fails without charging when the coupon was spent meanwhile', async () => {
@@ -204,7 +208,7 @@ describe('paying through the payment page', () => {
     await confirm(first)
     expect((await svc.app.inject({ method: 'GET', url: first })).body).toContain(`支付未完成：${COUPON_UNUSABLE}`)
     // Only the wallet purchase took money: 30.00 − 10.00.
-    expect(await info()).toMatchObject({ balance: '180.00', expiretime: '2027-02-28' })
+    expect(await info()).toMatchObject({ balance: '180.00', expiretime: '2026-05-30' })
     expect(await orders()).toHaveLength(1)
   })
   it('a wallet emptied meanwhile fails the payment and leaves the coupon unspent', async () => {
@@ -286,7 +290,8 @@ describe('money never drifts', () => {
     }
     const movements = (await walletMovements(svc.db.kysely, device)).reduce((sum, m) => sum + m.amount_fen, 0)
     expect(await balanceFen()).toBe(expected)
-    expect(await balanceFen()).toBe(start + movements)
+    // The seed's balance is made of movements too: the balance is all of them, from the start.
+    expect(await balanceFen()).toBe(movements)
     expect((await info()).balance).toBe(`${Math.floor(expected / 100)}.${String(expected % 100).padStart(2, '0')}`)
   })
 })

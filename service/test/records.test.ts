@@ -39,11 +39,11 @@ describe('/api/v2/device/getAmountLog', () => {
     expect((await usage({ page: 20, ...year(2025) })).item).toEqual([])
   })
 
-  it('without dates: the last 30 days up to today', async () => {
+  it('without dates: the last 30 days up to today, which the devices report up to yesterday', async () => {
     // The test clock stands at 2026-03-01 10:00 China time.
     const answer = await usage({ page: 1 })
     expect(answer.totalpage).toBe(2)
-    expect(answer.item[0].date).toBe('2026-03-01')
+    expect(answer.item[0].date).toBe('2026-02-28')
     expect((await usage({ page: 2 })).item.at(-1)?.date).toBe('2026-01-31')
   })
 
@@ -54,28 +54,34 @@ describe('/api/v2/device/getAmountLog', () => {
 
 describe('/api/v2/device/getOrderList', () => {
   it('pages the orders paid in a year, newest first, with state, kind, times and amount', async () => {
-    const first = await orders({ page: 1, ...year(2026) })
+    const first = await orders({ page: 1, ...year(2025) })
     expect(first.totalpage).toBe(2)
     expect(first.item).toHaveLength(20)
-    const second = await orders({ page: 2, ...year(2026) })
+    const second = await orders({ page: 2, ...year(2025) })
     expect(second.item).toHaveLength(5)
     const all = [...first.item, ...second.item]
     expect(new Set(all.map((o) => o.order_no)).size).toBe(25)
-    expect(all.every((o) => o.paytime_text.startsWith('2026-'))).toBe(true)
+    expect(all.every((o) => o.paytime_text.startsWith('2025-'))).toBe(true)
     expect(all.map((o) => o.paytime_text)).toEqual([...all.map((o) => o.paytime_text)].sort().reverse())
 
-    // Paid 2026-02-15 10:00 China time; the clock stands at 2026-03-01.
-    expect(all.find((o) => o.paytime_text === '2026-02-15 10:00:00')).toMatchObject({
+    // Paid 2025-02-15 10:00 China time; the clock stands at 2026-03-01.
+    expect(all.find((o) => o.paytime_text === '2025-02-15 10:00:00')).toMatchObject({
       package_name: '流量加油包10G',
       type: 2,
       state: 2,
-      effectivetime: '2026-02-15',
-      expiretime: '2026-02-28',
+      effectivetime: '2025-02-15',
+      expiretime: '2025-02-28',
       amount: '10.00',
     })
-    const march = all.find((o) => o.effectivetime === '2026-03-01' && o.type === 1)
-    expect(march).toMatchObject({ state: 1, amount: '39.00', paytime_text: '2026-02-19 10:00:00' })
-    expect(all.find((o) => o.effectivetime === '2026-06-20')).toMatchObject({ type: 3, state: 0 })
+    expect(all.find((o) => o.effectivetime === '2025-06-20')).toMatchObject({ type: 3, state: 2, amount: '29.90' })
+  })
+
+  it('this year: what was paid up to today, the package bought ahead waiting for its month', async () => {
+    const paid = (await orders({ page: 1, ...year(2026) })).item
+    expect(paid.map((o) => o.paytime_text)).toEqual(['2026-02-19 10:00:00', '2026-02-15 10:00:00', '2026-01-22 10:00:00', '2026-01-15 10:00:00'])
+    expect(paid[0]).toMatchObject({ type: 1, state: 1, amount: '39.00', effectivetime: '2026-03-01', expiretime: '2026-03-31' })
+    svc.clock.now = Date.UTC(2026, 1, 20, 2) // 20 February: March's package waits
+    expect((await orders({ page: 1, ...year(2026) })).item[0]).toMatchObject({ effectivetime: '2026-03-01', state: 0 })
   })
 
   it('the year ends at midnight China time, not UTC', async () => {
@@ -96,12 +102,12 @@ describe('/api/v2/device/getOrderList', () => {
       order_no: 'LATE-2025',
       paytime_text: '2025-12-31 23:30:00',
     })
-    const early = await orders({ page: 2, ...year(2026) })
+    const early = await orders({ page: 1, ...year(2026) })
     expect(early.item.at(-1)).toMatchObject({ order_no: 'EARLY-2026', paytime_text: '2026-01-01 00:10:00' })
   })
 
   it('a trial package is an order like the others', async () => {
-    const trial = (await orders({ page: 2, ...year(2025) })).item.find((o) => o.type === 4)
+    const trial = (await orders({ page: 2, ...year(2024) })).item.find((o) => o.type === 4)
     expect(trial).toMatchObject({ package_name: '体验包1G', amount: '0.00', state: 2 })
   })
 })

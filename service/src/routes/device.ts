@@ -1,3 +1,4 @@
+import { dayOf } from '../days.ts'
 import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
 import { payChannel, PAY_CHANNELS } from '../domain/payments.ts'
@@ -32,7 +33,7 @@ export const deviceFamily: Family = {
     const { db, now } = api.deps
     const q = db.kysely
     const info = async (device: DeviceRow, origin: string) =>
-      deviceInfo(device, await simsOf(q, device.id), await vipOf(q, device.id), origin)
+      deviceInfo(device, await simsOf(q, device.id), await vipOf(q, device.id), origin, dayOf(now()))
 
     // App-wide settings: a signed-out phone needs the agreement links on the login screen.
     api.publicPost('/contact', empty, async ({ req }) => {

@@ -7,7 +7,8 @@ import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } fro
 import { addVersion } from '../repo/versions.ts'
 import { seedContent } from './seedContent.ts'
 import { addDeviceOrder } from '../repo/deviceOrders.ts'
-import { startOfDay } from '../days.ts'
+import { addDays, addMonths, dayOf, monthEnd, startOfDay } from '../days.ts'
+import { moveWallet } from '../repo/wallet.ts'
 import { seedRecords } from './seedRecords.ts'
 import { seedPurchases } from './seedPurchases.ts'
 import { seedPartners } from './seedPartners.ts'
@@ -26,14 +27,13 @@ import {
 } from './seedNumbers.ts'
 
 /**
- * Demo data, written once into an empty database. Everything is fixed, so
- * every fresh database looks the same.
+ * Demo data, written once into an empty database. Every date is placed relative to the day it
+ * is seeded, so a demo seeded on any day looks the same: usage up to yesterday, packages and VIP
+ * with months left, history across the turn of the year.
  */
 
 // The seed's numbers are also its tests' and the documentation's.
 export * from './seedNumbers.ts'
-
-const SEED_TIME = Date.UTC(2025, 0, 1)
 
 export const DEMO_CONTACT: Contact = {
   ishidepay: false,
@@ -65,7 +65,7 @@ export async function isEmpty(db: Executor): Promise<boolean> {
 }
 
 /** Seeds an empty database; returns whether it did. `now` dates the partner centre's rewards. */
-export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
+export async function seedIfEmpty(db: Db, now: number): Promise<boolean> {
   // Checked under the lock: of several instances starting on one new database, one seeds.
   return unitOfWork(db, async (tx) => {
     await lockKey(tx, 'seed')
@@ -76,14 +76,21 @@ export async function seedIfEmpty(db: Db, now = Date.now()): Promise<boolean> {
 }
 
 async function seed(tx: Executor, now: number): Promise<void> {
+  const today = dayOf(now)
+  const year = Number(today.slice(0, 4))
+  /** when the demo accounts were made and their devices bound: before every record */
+  const since = (startOfDay(`${year - 2}-01-01`) as number) - 30 * 86_400_000
   const account = async (mobile: string) =>
-    (await tx.insertInto('accounts').values({ mobile, created_at: SEED_TIME }).returning('id').executeTakeFirstOrThrow()).id
+    (await tx.insertInto('accounts').values({ mobile, created_at: since }).returning('id').executeTakeFirstOrThrow()).id
   const demo = await account(DEMO_MOBILE)
   const other = await account(OTHER_MOBILE)
   const records = await account(RECORDS_MOBILE)
 
   let serial = 0
-  const device = async (fields: NewDevice, sims: Array<[Operator, { realname: 0 | 1; isuseapp?: 0 | 1 }]>) => {
+  const device = async (
+    { balance_fen, ...fields }: NewDevice,
+    sims: Array<[Operator, { realname: 0 | 1; isuseapp?: 0 | 1 }]>,
+  ) => {
     const own = ++serial
     const id = await insertDevice(tx, {
       imei: luhn(`8612340500${String(own).padStart(4, '0')}`),
@@ -92,6 +99,8 @@ async function seed(tx: Executor, now: number): Promise<void> {
       route_url: 'http://192.168.100.1',
       ...fields,
     })
+    // A balance is what its movements make: a top-up a month ago.
+    if (balance_fen) await moveWallet(tx, id, balance_fen, 'recharge', null, now - 30 * 86_400_000)
     for (const [index, [operator, sim]] of sims.entries()) {
       await insertSim(tx, {
         device_id: id,
@@ -111,10 +120,10 @@ async function seed(tx: Executor, now: number): Promise<void> {
       number: DEMO_NUMBERS[0],
       product_name: 'Quillmar 随身WiFi M1',
       account_id: demo,
-      bound_at: SEED_TIME,
+      bound_at: since,
       package_name: '月享100G',
       next_package_name: '月享100G',
-      expiretime: '2027-06-30',
+      expiretime: monthEnd(today, 6),
       total_mb: 102400,
       used_mb: 38400,
       balance_fen: 2580,
@@ -132,7 +141,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
   await insertVip(tx, {
     device_id: withPackage,
     vip_name: 'VIP加速',
-    vip_expiretime: '2026-12-31',
+    vip_expiretime: monthEnd(today, 3),
     vipcustomer_name: '游戏视频加速',
     vipcustomer_description: '高峰时段优先通道，游戏、视频更流畅',
     vipcustomer_image: '/h5/img/vip.svg',
@@ -143,7 +152,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
       number: DEMO_NUMBERS[1],
       product_name: 'Quillmar 室内CPE C2',
       account_id: demo,
-      bound_at: SEED_TIME + 1,
+      bound_at: since + 1,
       online: 1,
     },
     [
@@ -165,9 +174,9 @@ async function seed(tx: Executor, now: number): Promise<void> {
       number: TAKEN_NUMBER,
       product_name: 'Quillmar 随身WiFi M1',
       account_id: other,
-      bound_at: SEED_TIME,
+      bound_at: since,
       package_name: '月享30G',
-      expiretime: '2026-12-31',
+      expiretime: monthEnd(today, 1),
       total_mb: 30720,
       used_mb: 1024,
       balance_fen: 500,
@@ -183,7 +192,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
       number: OFFER_NUMBER,
       product_name: 'Quillmar 随身WiFi M1',
       package_name: '月享30G',
-      expiretime: '2026-12-31',
+      expiretime: monthEnd(today, 2),
       total_mb: 30720,
       used_mb: 512,
       online: 1,
@@ -202,7 +211,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
         number,
         product_name: 'Quillmar 随身WiFi M1',
         ...(index < PURCHASE_NUMBERS.length - 1
-          ? { package_name: '月享30G', next_package_name: '月享30G', expiretime: '2027-01-31', total_mb: 30720, used_mb: 2048 }
+          ? { package_name: '月享30G', next_package_name: '月享30G', expiretime: monthEnd(today, 1), total_mb: 30720, used_mb: 2048 }
           : {}),
         balance_fen: 20000,
         is_usebalance: 1,
@@ -213,7 +222,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
     ),
     )
   }
-  await seedPurchases(tx, purchaseDevices, SEED_TIME)
+  await seedPurchases(tx, purchaseDevices, now)
 
   const registered = (isuseapp: 0 | 1 = 0) => ({ realname: 1 as const, isuseapp })
   for (const number of SWITCHABLE_NUMBERS) {
@@ -222,7 +231,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
         number,
         product_name: 'Quillmar 随身WiFi M1',
         package_name: '月享30G',
-        expiretime: '2027-12-31',
+        expiretime: monthEnd(today, 12),
         total_mb: 30720,
         used_mb: 2048,
         online: 1,
@@ -240,10 +249,11 @@ async function seed(tx: Executor, now: number): Promise<void> {
       number: RECORDS_NUMBER,
       product_name: 'Quillmar 随身WiFi M1',
       account_id: records,
-      bound_at: SEED_TIME,
+      bound_at: since,
       package_name: '月享100G',
       next_package_name: '月享100G',
-      expiretime: '2026-12-31',
+      // Ends this month, nearly used up: the reminders have something to say.
+      expiretime: monthEnd(today),
       total_mb: 102400,
       used_mb: 97280,
       online: 1,
@@ -254,9 +264,9 @@ async function seed(tx: Executor, now: number): Promise<void> {
       ['yd', { realname: 0 }],
     ],
   )
-  await seedRecords(tx, [
-    { id: withPackage, number: DEMO_NUMBERS[0], topUps: false, since: '2025-07' },
-    { id: recordsDevice, number: RECORDS_NUMBER, topUps: true, since: '2024-01' },
+  await seedRecords(tx, today, [
+    { id: withPackage, number: DEMO_NUMBERS[0], topUps: false, since: addMonths(today, -17) },
+    { id: recordsDevice, number: RECORDS_NUMBER, topUps: true, since: `${year - 2}-01-01` },
   ])
   // One trial and one stackable package, so that every kind of order appears.
   const special = (order_no: string, package_name: string, type: number, amount_fen: number, from: string, to: string) =>
@@ -270,8 +280,10 @@ async function seed(tx: Executor, now: number): Promise<void> {
       effective_day: from,
       expire_day: to,
     })
-  await special('QM2025010504014', '体验包1G', 4, 0, '2025-01-05', '2025-01-11')
-  await special('QM2026062004013', '无限叠加包', 3, 2990, '2026-06-20', '2026-07-19')
+  const trial = `${year - 2}-01-05`
+  const stack = `${year - 1}-06-20`
+  await special(`QM${trial.replaceAll('-', '')}04014`, '体验包1G', 4, 0, trial, addDays(trial, 6))
+  await special(`QM${stack.replaceAll('-', '')}04013`, '无限叠加包', 3, 2990, stack, addDays(stack, 29))
 
   await seedShop(tx)
 
@@ -287,7 +299,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
       info: '<p>1.17.0 更新内容：</p><ul><li>首页设备卡片显示更清晰</li><li>修复部分机型验证码输入问题</li></ul>',
       is_force: 0,
     },
-    SEED_TIME,
+    since,
   )
   await seedPartners(tx, { id: demo, mobile: DEMO_MOBILE }, now)
   await seedDemoOrders(tx, demo, now)

@@ -1,5 +1,6 @@
 import type { Executor } from '../db.ts'
 import { insertCoupon } from '../repo/coupons.ts'
+import { addDays, dayOf, monthEnd } from '../days.ts'
 import { insertPackageGroup, insertSalePackage, type SalePackageRow } from '../repo/packages.ts'
 
 /** Demo packages on sale, and a coupon for each device given. */
@@ -9,7 +10,7 @@ type SeedPackage = Pick<SalePackageRow, 'show_name' | 'volume_mb' | 'months' | '
 
 const GB = 1024
 
-export async function seedPurchases(db: Executor, couponDevices: readonly number[], seedTime: number): Promise<void> {
+export async function seedPurchases(db: Executor, couponDevices: readonly number[], now: number): Promise<void> {
   const groups: Array<[string, SeedPackage[][]]> = [
     [
       '月套餐',
@@ -50,14 +51,16 @@ export async function seedPurchases(db: Executor, couponDevices: readonly number
     }
   }
 
+  // Given a month ago, usable for three months more.
+  const today = dayOf(now)
   for (const device_id of couponDevices) {
     await insertCoupon(db, {
       device_id,
       return_money_fen: 1000,
-      start_time: '2025-01-01',
-      end_time: '2099-12-31',
+      start_time: addDays(today, -30),
+      end_time: monthEnd(today, 3),
       status: 1,
-      created_at: seedTime,
+      created_at: now - 30 * 86_400_000,
     })
   }
 }

@@ -1,21 +1,24 @@
 import type { Executor } from '../db.ts'
-import { addDays, startOfDay } from '../days.ts'
+import { addDays, addMonths, monthEnd, startOfDay } from '../days.ts'
 import { addDeviceOrder, type NewDeviceOrder } from '../repo/deviceOrders.ts'
 import { insertUsageDays, type UsageDayRow } from '../repo/usage.ts'
 
-/** Demo usage days and package orders: fixed, so every fresh database looks the same. */
+/**
+ * Demo usage days and package orders, placed relative to the day the database is seeded: the
+ * devices reported up to yesterday, from the first of January two years before.
+ */
 
-export const USAGE_FIRST_DAY = '2024-01-01'
-/** The last day the demo devices reported. */
-export const USAGE_LAST_DAY = '2026-12-20'
+/** The first day the demo devices reported: 1 January two years before the seed's year. */
+export const usageFirstDay = (today: string) => `${Number(today.slice(0, 4)) - 2}-01-01`
 
 const HOUR_MS = 3600_000
 
 /** Daily megabytes that look like use: mostly a few hundred MB to some GB, now and then nothing. */
-export function demoUsage(deviceId: number, salt: number): UsageDayRow[] {
+export function demoUsage(deviceId: number, salt: number, today: string): UsageDayRow[] {
   const rows: UsageDayRow[] = []
+  const last = addDays(today, -1)
   let state = salt * 7919 + 17
-  for (let day = USAGE_FIRST_DAY, i = 0; day <= USAGE_LAST_DAY; day = addDays(day, 1), i++) {
+  for (let day = usageFirstDay(today), i = 0; day <= last; day = addDays(day, 1), i++) {
     state = (state * 1103515245 + 12345) % 2147483648
     const used_mb = i % 11 === 5 ? 0 : 120 + (state % 3400)
     rows.push({ device_id: deviceId, day, used_mb })
@@ -23,22 +26,17 @@ export function demoUsage(deviceId: number, salt: number): UsageDayRow[] {
   return rows
 }
 
-const lastDayOfMonth = (year: number, month: number) => {
-  const next = month === 12 ? `${year + 1}-01-01` : `${year}-${String(month + 1).padStart(2, '0')}-01`
-  return addDays(next, -1)
-}
-
-/** A basic package bought on the 1st of each month and, optionally, a top-up on the 15th, from `from` to `to` ("YYYY-MM"). */
-export function demoOrders(deviceId: number, number: string, from: string, to: string, topUps: boolean): NewDeviceOrder[] {
+/**
+ * A basic package for each month from `from` ("YYYY-MM-DD", its month), bought ten days ahead, so
+ * the newest one bought by today waits for its month; and, optionally, a top-up on each 15th up
+ * to yesterday.
+ */
+export function demoOrders(deviceId: number, number: string, from: string, today: string, topUps: boolean): NewDeviceOrder[] {
   const orders: NewDeviceOrder[] = []
-  let [year, month] = from.split('-').map(Number)
-  const [lastYear, lastMonth] = to.split('-').map(Number)
-  while (year < lastYear || (year === lastYear && month <= lastMonth)) {
-    const first = `${year}-${String(month).padStart(2, '0')}-01`
-    const last = lastDayOfMonth(year, month)
-    const paidAt = (day: string) => (startOfDay(day) as number) + 10 * HOUR_MS
-    const orderNo = (day: string, kind: number) => `QM${day.replaceAll('-', '')}${number.slice(-4)}${kind}`
-    // A month's package is bought ten days ahead, so the newest one waits for its month.
+  const paidAt = (day: string) => (startOfDay(day) as number) + 10 * HOUR_MS
+  const orderNo = (day: string, kind: number) => `QM${day.replaceAll('-', '')}${number.slice(-4)}${kind}`
+  for (let first = `${from.slice(0, 8)}01`; addDays(first, -10) <= today; first = addMonths(first, 1)) {
+    const last = monthEnd(first)
     const bought = addDays(first, -10)
     orders.push({
       device_id: deviceId,
@@ -51,7 +49,7 @@ export function demoOrders(deviceId: number, number: string, from: string, to: s
       expire_day: last,
     })
     const day = `${first.slice(0, 8)}15`
-    if (topUps && day <= USAGE_LAST_DAY) {
+    if (topUps && day < today) {
       orders.push({
         device_id: deviceId,
         order_no: orderNo(day, 2),
@@ -63,21 +61,17 @@ export function demoOrders(deviceId: number, number: string, from: string, to: s
         expire_day: last,
       })
     }
-    month += 1
-    if (month > 12) {
-      month = 1
-      year += 1
-    }
   }
   return orders
 }
 
 export async function seedRecords(
   tx: Executor,
+  today: string,
   devices: ReadonlyArray<{ id: number; number: string; topUps: boolean; since: string }>,
 ): Promise<void> {
   for (const [salt, device] of devices.entries()) {
-    await insertUsageDays(tx, demoUsage(device.id, salt + 1))
-    for (const order of demoOrders(device.id, device.number, device.since, '2027-01', device.topUps)) await addDeviceOrder(tx, order)
+    await insertUsageDays(tx, demoUsage(device.id, salt + 1, today))
+    for (const order of demoOrders(device.id, device.number, device.since, today, device.topUps)) await addDeviceOrder(tx, order)
   }
 }

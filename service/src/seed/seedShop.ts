@@ -161,7 +161,8 @@ export async function seedShop(db: Executor): Promise<void> {
   }
 }
 
-const HOUR = 60 * 60 * 1000
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
 
 /** The demo partner's default address and two orders: one paid two days ago (delivered by now), one unpaid. */
 export async function seedDemoOrders(db: Executor, partnerId: number, now: number): Promise<void> {
@@ -179,7 +180,9 @@ export async function seedDemoOrders(db: Executor, partnerId: number, now: numbe
     if (orderId === undefined) throw new Error('demo goods out of stock')
     return orderId
   }
-  await markPaid(db, await place(2, 1, now - 50 * HOUR), 1, now - 48 * HOUR)
+  // Paid ten minutes after it was placed, within its time.
+  const paid = await markPaid(db, await place(2, 1, now - 48 * HOUR - 10 * MINUTE), 1, now - 48 * HOUR)
+  if (!paid) throw new Error('the demo order could not be paid')
   // Placed just before the first start: it holds its stock for the rest of its 30 minutes.
-  await place(3, 2, now - 5 * 60 * 1000)
+  await place(3, 2, now - 5 * MINUTE)
 }

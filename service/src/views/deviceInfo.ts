@@ -1,5 +1,6 @@
 import type { DeviceRow, Operator, SimRow, VipRow } from '../repo/devices.ts'
 import { absoluteUrl } from '../origin.ts'
+import { packageEnded, vipRunning } from '../validity.ts'
 import { yuan } from './money.ts'
 import type { Reads } from './reads.ts'
 import type { DeviceInfo as AppDeviceInfo, SimEntry as AppSimEntry, VipInfo as AppVipInfo } from '../../../protocol/records.ts'
@@ -75,19 +76,24 @@ function vipInfo(vip: VipRow, origin: string): VipInfo {
   } satisfies Reads<AppVipInfo>
 }
 
-/** Shapes a device with its SIM cards and VIP record; the SIM in use is the default one. */
-export function deviceInfo(device: DeviceRow, sims: SimRow[], vip: VipRow | undefined, origin: string): DeviceInfo {
+/**
+ * Shapes a device with its SIM cards and VIP record as of `today`; the SIM in use is the default
+ * one. A package past its last day keeps its name and day (the app says it has ended) but has no
+ * data left and nothing waiting; a VIP past its last day is none.
+ */
+export function deviceInfo(device: DeviceRow, sims: SimRow[], vip: VipRow | undefined, origin: string, today: string): DeviceInfo {
   const inUse = sims.find((s) => s.isdefault) ?? sims[0]
+  const ended = packageEnded(device, today)
   return {
     id: device.id,
     number: device.number,
     imei: device.imei,
     product_name: device.product_name,
     package_name: device.package_name,
-    next_package_name: device.next_package_name,
+    next_package_name: ended ? '' : device.next_package_name,
     expiretime: device.expiretime,
-    totalAmount: device.total_mb,
-    fakeUseAmount: device.used_mb,
+    totalAmount: ended ? 0 : device.total_mb,
+    fakeUseAmount: ended ? 0 : device.used_mb,
     balance: yuan(device.balance_fen),
     is_usebalance: flag(device.is_usebalance),
     ssid: device.ssid,
@@ -101,6 +107,6 @@ export function deviceInfo(device: DeviceRow, sims: SimRow[], vip: VipRow | unde
     mobile: device.mobile,
     multi_package: flag(device.multi_package),
     iccidlist: sims.map(simEntry),
-    vipinfo: vip ? vipInfo(vip, origin) : null,
+    vipinfo: vip && vipRunning(vip, today) ? vipInfo(vip, origin) : null,
   } satisfies Reads<AppDeviceInfo>
 }

@@ -1,4 +1,5 @@
 import type { DeviceRow, SimRow } from '../repo/devices.ts'
+import { packageEnded, packageInForce } from '../validity.ts'
 import type { FaultDiagnosis } from '../../../protocol/screenRecords.ts'
 import type { Reads } from './reads.ts'
 
@@ -27,12 +28,8 @@ const LOW_SHARE = 0.1
 
 const flag = (n: number): 0 | 1 => (n ? 1 : 0)
 
-function hasPackage(device: DeviceRow, today: string): boolean {
-  return device.package_name !== '' && (device.expiretime === '' || device.expiretime >= today)
-}
-
 function amountStep(device: DeviceRow, today: string): { description: string; move: NextStep } {
-  if (!hasPackage(device, today)) return { description: '暂无可用流量，', move: 1 }
+  if (!packageInForce(device, today)) return { description: '暂无可用流量，', move: 1 }
   const left = device.total_mb - device.used_mb
   if (left <= 0) return { description: '本月流量已用完，', move: 3 }
   if (left < device.total_mb * LOW_SHARE) return { description: '本月流量即将用完，', move: 3 }
@@ -41,7 +38,7 @@ function amountStep(device: DeviceRow, today: string): { description: string; mo
 
 function packageStep(device: DeviceRow, sims: readonly SimRow[], today: string): { description: string; move: NextStep } {
   if (device.package_name === '') return { description: '未订购套餐，', move: 1 }
-  if (device.expiretime !== '' && device.expiretime < today) return { description: '套餐已过期，', move: 1 }
+  if (packageEnded(device, today)) return { description: '套餐已过期，', move: 1 }
   // Package, cards and data are all in order, yet the device is not online: a person has to look.
   const cardsReady = sims.some((sim) => sim.isdefault && sim.realname_status)
   if (!device.online && cardsReady) return { description: '套餐正常但设备无法联网，', move: 2 }
