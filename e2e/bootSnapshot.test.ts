@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { bind, seedStorage, signIn, watchErrors } from './fixtures'
 import { FREE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
 
@@ -75,6 +75,9 @@ test.describe('the start from the last drawing', () => {
     expect(await bootDrawing(page).evaluate((layer) => (layer as HTMLElement).inert)).toBe(true)
     const drawnBox = await drawnCard.boundingBox()
     const drawnText = await drawnCard.innerText()
+    // One font list for both, so that the boxes agree whatever fonts the machine has.
+    const fontOf = (card: Locator) => card.evaluate((element) => getComputedStyle(element).fontFamily)
+    const drawnFont = await fontOf(drawnCard)
     // The carousel's first picture, the largest thing the screen paints, is drawn at once too.
     const drawnPicture = bootDrawing(page).locator('.home__carousel img')
     await expect(drawnPicture).toHaveAttribute('src', /\/h5\/img\/[\w-]+\.svg$/)
@@ -93,6 +96,7 @@ test.describe('the start from the last drawing', () => {
     await expect(card).toBeVisible()
     await expect(bootDrawing(page)).toHaveCount(0)
     // The same card in the same place: no shift when the app takes over.
+    expect(await fontOf(card)).toBe(drawnFont)
     expect(await card.boundingBox()).toEqual(drawnBox)
     expect(await card.innerText()).toBe(drawnText)
     expect(await page.locator('#app .tab-strip').boundingBox()).toEqual(tabsBox)

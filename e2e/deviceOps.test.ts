@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { bind, dismissUpdatePrompt, graveViolations, seedStorage, signIn, watchErrors } from './fixtures'
-import { RECORDS_MOBILE, SWITCHABLE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
+import { RECORDS_MOBILE, RECORDS_NUMBER, SWITCHABLE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
+import { addDays, DAY_MS, dayOf, startOfDay } from '../service/src/days.ts'
 
 // Free devices whose three cards are all real-named, one per test: a number, once bound, is
 // taken for every other worker. The records account's device has two years of records.
@@ -125,12 +126,14 @@ test.describe('device operations', () => {
   })
 
   test('usage history and recharge records page on within a year and start again on another', async ({ page, request }) => {
-    // The records run to 20 December 2026: the phone's clock is set within them.
-    await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+08:00'))
+    // The seed's records run from two years back to yesterday, and the phone reads the same day.
+    const today = dayOf(Date.now())
+    const year = Number(today.slice(0, 4))
     const token = await signIn(request, RECORDS_MOBILE)
+    const paidThisYear = await ordersPaidIn(request, token, year)
     await seedStorage(page, { token })
     await page.goto('/')
-    await expect(screen(page, 'pages/index/index').getByText('用户码：QM10000401')).toBeVisible()
+    await expect(screen(page, 'pages/index/index').getByText(`用户码：${RECORDS_NUMBER}`)).toBeVisible()
     await dismissUpdatePrompt(page)
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '网络' }).click()
     const network = screen(page, 'pages/flow/flow')
@@ -138,17 +141,22 @@ test.describe('device operations', () => {
     await network.getByRole('button', { name: '流量账单' }).click()
     const usage = screen(page, 'pages/flow/tools/check')
     await expect(usage.locator('tbody tr')).toHaveCount(20)
+    await expect(usage.locator('tbody tr').first().locator('td').first()).toHaveText(addDays(today, -1))
     await usage.getByRole('button', { name: '查看历史用量' }).click()
 
+    // This year holds the days up to yesterday; on the 1st of January, none.
     const history = screen(page, 'pages/flow/tools/checkHistory')
     const rows = history.locator('tbody tr')
+    const daysThisYear = ((startOfDay(today) as number) - (startOfDay(`${year}-01-01`) as number)) / DAY_MS
+    await expect(rows).toHaveCount(Math.min(20, daysThisYear))
+    await history.getByRole('tab', { name: `${year - 1}年` }).click()
     await expect(rows).toHaveCount(20)
-    await expect(rows.first().locator('td').first()).toHaveText('2026-12-20')
+    await expect(rows.first().locator('td').first()).toHaveText(`${year - 1}-12-31`)
     await scrollToEnd(history)
     await expect(rows).toHaveCount(40)
-    await history.getByRole('tab', { name: '2025年' }).click()
+    await history.getByRole('tab', { name: `${year - 2}年` }).click()
     await expect(rows).toHaveCount(20)
-    await expect(rows.first().locator('td').first()).toHaveText('2025-12-31')
+    await expect(rows.first().locator('td').first()).toHaveText(`${year - 2}-12-31`)
     await expect(history.locator('[data-test="bar"]')).toHaveCount(20)
 
     await page.goBack()
@@ -156,16 +164,26 @@ test.describe('device operations', () => {
     await network.getByRole('button', { name: '充值记录' }).click()
     const records = screen(page, 'pages/flow/tools/record')
     const cards = records.locator('[data-test="order"]')
+    await expect(cards).toHaveCount(Math.min(20, paidThisYear))
+    // Last year: a package a month, a top-up a month and one stackable package.
+    await records.getByRole('tab', { name: `${year - 1}年` }).click()
     await expect(cards).toHaveCount(20)
+    await expect(cards.first()).toContainText(`支付时间：${year - 1}-12-22 10:00:00`)
     await scrollToEnd(records)
     await expect(cards).toHaveCount(25)
     await scrollToEnd(records)
     await expect(page.getByText('没有更多数据！')).toBeVisible()
-    await records.getByRole('tab', { name: '2025年' }).click()
-    await expect(cards).toHaveCount(20)
-    await expect(cards.first()).toContainText('支付时间：2025-12-22 10:00:00')
   })
 })
+
+/** How many of the records device's orders the service answers as paid in that year. */
+async function ordersPaidIn(request: APIRequestContext, token: string, year: number): Promise<number> {
+  const headers = { authorization: `Bearer ${token}` }
+  const [device] = (await (await request.post('/api/v2/device/list', { headers })).json()).data as { id: number }[]
+  const range = { starttime: `${year}-01-01`, endtime: `${year}-12-31` }
+  const answer = await request.post('/api/v2/device/getOrderList', { headers, data: { id: device.id, page: 1, pagesize: 100, ...range } })
+  return ((await answer.json()).data.item as unknown[]).length
+}
 
 test.describe('Unicom real-name screen', () => {
   test('in the app it asks to be opened in WeChat and moves on to device management', async ({ page, request }) => {

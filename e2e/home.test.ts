@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
 import { OFFER_NUMBER } from '../service/src/seed/seedNumbers.ts'
+import { dayOf, monthEnd } from '../service/src/days.ts'
 
 // The seed's one free device that carries a coupon offer: buying it changes the service for
 // good, so only this test binds it, to an account of its own.
@@ -26,7 +27,8 @@ test.describe('home screen', () => {
     const card = home(page).locator('[data-test="device-card"]')
     await expect(card).toContainText(`用户码：${OFFER_NUMBER}`)
     await expect(card).toContainText('当月剩余：29.50GB')
-    await expect(card).toContainText('到期日:2026-12-31')
+    // The seed's package ends with the month after next.
+    await expect(card).toContainText(`到期日:${monthEnd(dayOf(Date.now()), 2)}`)
     await expect(card.getByRole('progressbar', { name: '已用流量' })).toHaveAttribute('aria-valuenow', '6')
 
     // This offer may not be dismissed.

@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
 import { PURCHASE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
+import { addMonths, dayOf, monthEnd } from '../service/src/days.ts'
 
 // The seed's purchase devices: a wallet of 200.00 and a 10.00 coupon each; all with 月享30G until
-// 2027-01-31 but the last, which has no package. Each journey binds its own to a fresh account.
+// the end of next month but the last, which has no package. Each journey binds its own to a fresh account.
 const DEVICES = {
   walletBuy: PURCHASE_NUMBERS[7],
   simulator: PURCHASE_NUMBERS[1],
@@ -36,13 +37,7 @@ const store = (page: Page) => page.frameLocator('iframe[title="充值缴费"]')
 const card = (page: Page) => screen(page, 'pages/index/index').locator('[data-test="device-card"]')
 
 /** The day `months` from today in China, as the service counts a new package. */
-function monthsFromToday(months: number): string {
-  const today = new Date(Date.now() + 8 * 3600_000)
-  const target = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + months, 1))
-  const last = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate()
-  target.setUTCDate(Math.min(today.getUTCDate(), last))
-  return target.toISOString().slice(0, 10)
-}
+const monthsFromToday = (months: number) => addMonths(dayOf(Date.now()), months)
 
 /** Opens the web package store from the home screen's "充值" and orders a package there. */
 async function orderInStore(page: Page, name: string, { months, tab }: { months?: number; tab?: string } = {}) {
@@ -104,7 +99,8 @@ test.describe('purchases', () => {
     await expect(checkout).toBeVisible()
     await checkout.getByRole('button', { name: '返回' }).click()
     await store(page).getByRole('button', { name: '返回' }).click()
-    await expect(card(page)).toContainText('到期日:2027-03-31')
+    // Two months on from the seed's end of next month.
+    await expect(card(page)).toContainText(`到期日:${addMonths(monthEnd(dayOf(Date.now()), 1), 2)}`)
     const info = (await api(request, token, '/api/v2/device/info', { id: device })).data as { balance: string }
     expect(info.balance).toBe('200.00')
     expect(errors).toEqual([])

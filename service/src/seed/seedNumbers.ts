@@ -24,7 +24,7 @@ export const RECORDS_NUMBER = 'QM10000401'
 export const SWITCHABLE_NUMBERS = ['QM30323417', 'QM75427616', 'QM21038071', 'QM42825067'] as const
 /**
  * free devices with a wallet of 200 yuan and a 10 yuan coupon, for buying without touching the
- * demo account: all with a package until 2027-01-31 but the last, which has none
+ * demo account: all with a package until the end of next month but the last, which has none
  */
 export const PURCHASE_NUMBERS = [
   'QM24136824', 'QM99799029', 'QM67385721', 'QM50462776', 'QM96016097', 'QM62465082', 'QM26244748', 'QM33624545',
