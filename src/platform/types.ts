@@ -100,12 +100,27 @@ export interface NetworkStatus {
   watch(listener: (online: boolean) => void): () => void
 }
 
+/** Why an address was not opened: nothing opens it (an odd scheme, a missing app), or the browser refused the new window. */
+export type OpenFailure = 'unavailable' | 'blocked'
+
 export interface UrlOpener {
   /**
-   * Opens the address in the system; false when the system cannot open it. A system that
-   * answers later (the native shells) reports a refusal through `failed` instead.
+   * Opens the address in the system; false when it was not opened. `failed` is told why, at
+   * once, or later on a system that answers later (the native shells).
    */
-  open(url: string, failed?: () => void): boolean
+  open(url: string, failed?: (why: OpenFailure) => void): boolean
+  /**
+   * A window for an address that comes later, with an answer: browsers allow a new window only
+   * within the user's tap (WebKit not even after one request), so it is opened now and sent on.
+   */
+  reserve(): ReservedWindow
+}
+
+export interface ReservedWindow {
+  /** Sends the window to the address, as `UrlOpener.open` opens it. */
+  open(url: string, failed?: (why: OpenFailure) => void): boolean
+  /** No address came: the window goes. */
+  cancel(): void
 }
 
 export type EventHandler = (payload?: unknown) => void

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createWebUrlOpener } from './url'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ReservedWindow } from './types'
+import { createWebUrlOpener, RESERVE_LIMIT_MS } from './url'
 
 const openedWindow = () => ({ opener: {} }) as Window
 
@@ -48,8 +49,13 @@ describe('createWebUrlOpener', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
-  it('counts a blocked window (null) as failure', () => {
-    expect(createWebUrlOpener(() => null).open('https://example.com/')).toBe(false)
+  it.each([
+    ['https://example.com/', 'blocked'],
+    ['weixin://wap/pay?prepayid=1', 'unavailable'],
+  ] as const)('counts a null window for %s as failure: %s', (url, why) => {
+    const failed = vi.fn()
+    expect(createWebUrlOpener(() => null).open(url, failed)).toBe(false)
+    expect(failed).toHaveBeenCalledWith(why)
   })
 
   it('counts a throwing open as failure', () => {
@@ -57,5 +63,54 @@ describe('createWebUrlOpener', () => {
       throw new Error('blocked')
     }
     expect(createWebUrlOpener(open).open('weixin://dl/business')).toBe(false)
+  })
+})
+
+describe('a window reserved within the tap', () => {
+  /** A browser window: where it was sent, and whether it was closed. */
+  function fakeWindow() {
+    const win = { opener: {}, closed: false, location: { href: 'about:blank' }, close: vi.fn(() => void (win.closed = true)) }
+    return win
+  }
+  function setUp(opened: ReturnType<typeof fakeWindow> | null = fakeWindow()) {
+    vi.useFakeTimers()
+    const open = vi.fn(() => opened as unknown as Window | null)
+    return { opener: createWebUrlOpener(open), open, opened }
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('opens an empty window at once and sends it to the address when it comes, cut off from the app', () => {
+    const { opener, open, opened } = setUp()
+    const reserved = opener.reserve()
+    expect(open).toHaveBeenCalledWith('', '_blank')
+    expect(reserved.open('https://pay.example.com/order?id=1')).toBe(true)
+    expect(opened).toMatchObject({ opener: null, closed: false, location: { href: 'https://pay.example.com/order?id=1' } })
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['cancelled', (reserved: ReservedWindow) => reserved.cancel()],
+    ['given an address it may not open', (reserved: ReservedWindow) => expect(reserved.open('javascript:alert(1)')).toBe(false)],
+    ['left without an address past the limit', () => vi.advanceTimersByTime(RESERVE_LIMIT_MS)],
+  ])('closes the window when %s', (_, end) => {
+    const { opener, opened } = setUp()
+    end(opener.reserve())
+    expect(opened?.closed).toBe(true)
+    expect(opened?.location.href).toBe('about:blank')
+  })
+
+  it('reports a window the browser refused in the tap as blocked, not as a missing app', () => {
+    const { opener } = setUp(null)
+    const failed = vi.fn()
+    expect(opener.reserve().open('https://pay.example.com/', failed)).toBe(false)
+    expect(failed).toHaveBeenCalledWith('blocked')
+  })
+
+  it('past the limit, an address that comes late is tried in a window of its own', () => {
+    const { opener, open } = setUp()
+    const reserved = opener.reserve()
+    vi.advanceTimersByTime(RESERVE_LIMIT_MS)
+    reserved.open('https://pay.example.com/')
+    expect(open).toHaveBeenLastCalledWith('https://pay.example.com/', '_blank')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { NewsItem } from '@/model/types'
 import { createFakePlatform } from '@/testing/platform'
-import { Tools } from './tools'
+import { OPEN_BLOCKED_TEXT, Tools } from './tools'
 import { createSession } from '@/store/session'
 
 const BASE = 'https://svc.test'
@@ -170,9 +170,19 @@ describe('NewsPtype', () => {
     expect(platform.url.opened).toEqual(['weixin://x'])
     expect(platform.ui.toasts).toEqual([])
 
-    platform.url.result = false
+    platform.url.result = 'unavailable'
     await tools.NewsPtype({ type: 3, content: 'alipays://x' })
     expect(platform.ui.toasts).toEqual(['拉起失败,请检查对应客户端是否安装'])
+  })
+
+  it('a window the browser refused says so, not that an app is missing; quiet callers say only that', () => {
+    const { tools, platform } = setup()
+    platform.url.result = 'blocked'
+    tools.openurl('https://pay.example/1')
+    tools.openurlLater({ quiet: true }).open('https://pay.example/2')
+    platform.url.result = 'unavailable'
+    tools.openurlLater({ quiet: true }).open('alipays://x')
+    expect(platform.ui.toasts).toEqual([OPEN_BLOCKED_TEXT, OPEN_BLOCKED_TEXT])
   })
 
   it('type 3 toasts once when the system refuses the address only later', async () => {

@@ -3,7 +3,7 @@
 // Members are arrow functions so that screens may pass them around detached.
 
 import type { Id, Loose, NewsItem } from '@/model/types'
-import type { PageNavigator, SystemService, UiService, UrlOpener } from '@/platform/types'
+import type { OpenFailure, PageNavigator, SystemService, UiService, UrlOpener } from '@/platform/types'
 import type { Session } from '@/store/session'
 
 export interface ToolsDeps {
@@ -29,6 +29,15 @@ export type DateMode = 'tow' | 'year1' | 'year2' | 'year'
 
 export const PACKAGE_STORE_PATH = '/v2/index.html#/pages/package/index'
 export const OPEN_FAILED_TEXT = '拉起失败,请检查对应客户端是否安装'
+/** The browser refused the new window (its pop-up blocker): not a missing app. */
+export const OPEN_BLOCKED_TEXT = '浏览器阻止了新窗口，请允许本站打开新窗口后重试'
+
+/** A window opened within a tap, waiting for its address. */
+export interface PendingPage {
+  /** Sends it to the address (an empty one cancels it); false when it could not be opened, as told by a toast. */
+  open(address: string | null | undefined): boolean
+  cancel(): void
+}
 
 function nameTable(names: Readonly<Record<string, string>>): (code: Code) => string | undefined {
   return (code) => {
@@ -89,9 +98,27 @@ export class Tools {
   /** Opens the address in the system; an empty address does nothing. */
   readonly openurl = (address: string | null | undefined): void => {
     if (!address) return
-    const failed = () => this.deps.ui.toast(OPEN_FAILED_TEXT)
-    if (!this.deps.url.open(address, failed)) failed()
+    this.deps.url.open(address, this.openFailed)
   }
+
+  /**
+   * For a tap whose address comes with an answer (a payment page, the chat, a registration page):
+   * the window opens now, within the tap, and `open` sends it on; `cancel` when none will come.
+   * `quiet`: nothing is said when nothing opens the address (a window the browser refused always is).
+   */
+  readonly openurlLater = ({ quiet = false } = {}): PendingPage => {
+    const reserved = this.deps.url.reserve()
+    const failed = (why: OpenFailure) => {
+      if (why === 'blocked' || !quiet) this.openFailed(why)
+    }
+    return {
+      open: (address) => (address ? reserved.open(address, failed) : (reserved.cancel(), false)),
+      cancel: () => reserved.cancel(),
+    }
+  }
+
+  private readonly openFailed = (why: OpenFailure): void =>
+    this.deps.ui.toast(why === 'blocked' ? OPEN_BLOCKED_TEXT : OPEN_FAILED_TEXT)
 
   /** Opens the web package store for a device; an empty address means the built-in store. */
   readonly navToCharge = (address: string | null | undefined, deviceId: Id | null | undefined): Promise<void> => {

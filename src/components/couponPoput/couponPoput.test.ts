@@ -100,7 +100,7 @@ describe('payment view', () => {
   it('a page the system cannot open keeps the payment view', async () => {
     await open()
     await toPayment([{ channel: 'wx', name: '微信支付' }])
-    harness.platform.url.result = false
+    harness.platform.url.result = 'unavailable'
     await rows()[0].trigger('click')
     await harness.button('立即支付')?.trigger('click')
     await harness.reply('/api/v2/device/getPayChannel', { code: 1, msg: '', data: { id: 2 } })

@@ -2,7 +2,7 @@
 
 import type { Model } from '@/model'
 import type { Id, PaymentPage, PayChannelCode } from '@/model/types'
-import type { Tools } from '@/tools/tools'
+import type { PendingPage } from '@/tools/tools'
 import { isSuccess } from '@/tools/https'
 
 /** The set-up of a channel (its id is sent as `pay_id`), or the refusal's `msg`. */
@@ -16,7 +16,10 @@ export async function setUpChannel(
   return isSuccess(answer) ? { payId: answer.data.id } : { refused: answer.msg }
 }
 
-/** Opens the payment page of a paying answer in the system (a toast says when it cannot). */
-export function openPaymentPage(tools: Pick<Tools, 'openurl'>, page: PaymentPage): void {
-  tools.openurl(page.code_url)
+/**
+ * Sends the window opened in the tap (`Tools.openurlLater`) to the payment page of a paying
+ * answer (a toast says when it cannot).
+ */
+export function openPaymentPage(window: PendingPage, page: PaymentPage): boolean {
+  return window.open(page.code_url)
 }

@@ -163,7 +163,7 @@ describe('立即升级', () => {
   it('any other address opens the store page once; a failure toasts 打开错误', async () => {
     await mountPrompt()
     await check(record({ url: 'https://store.example/quillmar' }))
-    harness.platform.url.result = false
+    harness.platform.url.result = 'unavailable'
     documentButton('立即升级')!.click()
     documentButton('立即升级')!.click()
     expect(harness.platform.url.opened).toEqual(['https://store.example/quillmar'])

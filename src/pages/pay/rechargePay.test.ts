@@ -104,16 +104,21 @@ describe('checkout', () => {
   it('another channel opens the payment page and stays; a refusal toasts its msg', async () => {
     await open({ id: 3, price: '30.00', num: 1 })
     await row('微信支付')?.trigger('click')
-    await pay()?.trigger('click')
+    // The page's window is opened in the tap, before any answer: a browser allows it only then.
+    void pay()?.trigger('click')
+    expect(harness.platform.url.reserved).toBe(1)
     await flushPromises()
     await answerPayment()
     expect(harness.platform.url.opened).toEqual(['https://pay.example/p/1'])
+    expect(harness.platform.url.reserved).toBe(0)
     expect(calls()).toEqual([])
 
     await pay()?.trigger('click')
     await flushPromises()
     await answerPayment(null, 0, '订单金额有误，请刷新后重试')
     expect(harness.platform.ui.toasts).toEqual(['订单金额有误，请刷新后重试'])
+    // No page came: its window is gone.
+    expect(harness.platform.url.reserved).toBe(0)
   })
 
   it('a refused channel set-up stops silently', async () => {

@@ -7,19 +7,22 @@ import type { NativePlugins } from './plugins'
  * shell answers later: an address it cannot open is reported through `failed`.
  */
 export function createNativeUrlOpener(plugins: Pick<NativePlugins, 'launcher'>): UrlOpener {
-  return {
-    open(url, failed) {
-      if (!isOpenableUrl(url)) return false
-      plugins
-        .launcher()
-        .then((launcher) => launcher.openUrl({ url }))
-        .then(
-          (result) => {
-            if (!result.completed) failed?.()
-          },
-          () => failed?.(),
-        )
-      return true
-    },
+  const open: UrlOpener['open'] = (url, failed) => {
+    if (!isOpenableUrl(url)) {
+      failed?.('unavailable')
+      return false
+    }
+    plugins
+      .launcher()
+      .then((launcher) => launcher.openUrl({ url }))
+      .then(
+        (result) => {
+          if (!result.completed) failed?.('unavailable')
+        },
+        () => failed?.('unavailable'),
+      )
+    return true
   }
+  // The shell has no pop-up rule: nothing to hold open until the address comes.
+  return { open, reserve: () => ({ open, cancel: () => {} }) }
 }
