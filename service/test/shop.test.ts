@@ -166,14 +166,15 @@ describe('the goods', () => {
     expect(res.headers['content-type']).toContain('image/svg+xml')
   })
 
-  it('draws the carousel views in its proportions, and covers in none of their own', async () => {
+  it('draws the carousel views in its proportions, and covers as squares with a background past their edges', async () => {
     const root = async (url: string) =>
       /^<svg[^>]*>/.exec((await svc.app.inject({ method: 'GET', url: new URL(url, 'http://x').pathname })).body)?.[0] ?? ''
     const goods = await data<Array<{ id: number; cover_image: string }>>('GoodsList', { page: 1, limit: 10 })
     expect(goods.length).toBeGreaterThan(0)
     for (const { id, cover_image } of goods) {
-      // Shown both across the list's card and as a square thumbnail: it must take either shape.
-      expect(await root(cover_image)).toBe('<svg xmlns="http://www.w3.org/2000/svg">')
+      // A definite shape, which every engine keeps in a square thumbnail; stretched across the
+      // list's wide card, its background (far past the square) fills the card around the article.
+      expect(await root(cover_image)).toBe('<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">')
       const { top_img } = await data<{ top_img: string[] }>('goodsDetail', { id })
       for (const view of top_img) expect(await root(view)).toMatch(/width="750" height="600" viewBox="0 0 750 600"/)
     }

@@ -11,6 +11,7 @@ export function createWebWeixinSignIn(): WeixinSignIn {
 
 export function createWebAppleSignIn(): AppleSignIn {
   return {
+    available: false,
     authorize: () => Promise.reject(new Error('Apple sign-in is not available in a browser')),
   }
 }

@@ -171,6 +171,8 @@ export interface AppleAuthResult {
 
 /** Apple sign-in ("apple"). */
 export interface AppleSignIn {
+  /** Whether this platform can sign in with Apple at all (the iOS shell); a browser cannot. */
+  readonly available: boolean
   /** Rejects when refused or unavailable. */
   authorize(): Promise<AppleAuthResult>
 }

@@ -57,16 +57,24 @@ ${text}
   }
 }
 
-/** A cover without its own size or proportions: it takes the shape of the box showing it. */
+/** The covers' side, in their own units. */
+export const COVER_SIZE = 600
+
+/**
+ * A cover of a definite square shape (some engines give a picture without one a shape of their
+ * own, and squash it into a square box). Its background runs far past the square, so a box of
+ * another shape that stretches the picture to fill it (the goods list's wide card) shows the
+ * article centred on the background, never cut or distorted.
+ */
 function coverPicture(path: string, from: string, to: string, art: string): Picture {
   return {
     path,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg">
-<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="100%" height="100%" fill="url(#bg)"/>
-<circle cx="88%" cy="8%" r="30%" fill="#fff" opacity="0.08"/>
-<circle cx="8%" cy="96%" r="22%" fill="#fff" opacity="0.08"/>
-<svg x="10%" y="10%" width="80%" height="80%" viewBox="0 0 200 200" preserveAspectRatio="xMidYMid meet" color="${from}">${art}</svg>
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${COVER_SIZE}" height="${COVER_SIZE}" viewBox="0 0 ${COVER_SIZE} ${COVER_SIZE}">
+<defs><linearGradient id="bg" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="${COVER_SIZE}" y2="${COVER_SIZE}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect x="-6000" y="-6000" width="12600" height="12600" fill="url(#bg)"/>
+<circle cx="528" cy="48" r="180" fill="#fff" opacity="0.08"/>
+<circle cx="48" cy="576" r="132" fill="#fff" opacity="0.08"/>
+<svg x="60" y="60" width="480" height="480" viewBox="0 0 200 200" preserveAspectRatio="xMidYMid meet" color="${from}">${art}</svg>
 </svg>
 `,
   }

@@ -297,16 +297,20 @@ describe('pull-down refresh and reach-bottom', () => {
         el.scrollTop = top
         await box.trigger('scroll')
       }
-      const grow = (to: number) => {
+      // The frame handles a report in a task of its own, after the observer's turn.
+      const handled = () => new Promise((done) => setTimeout(done, 0))
+      const grow = async (to: number) => {
         height = to
         for (const observer of observers) if (observer.watching) observer.report()
+        await handled()
       }
+      await handled()
       expect(observers.filter((o) => o.watching)).toHaveLength(1)
 
       await scrollTo(1200)
       expect(log).toEqual(['bottom'])
       // The next page arrives; the reader then jumps to the new end in one step.
-      grow(3000)
+      await grow(3000)
       await scrollTo(2200)
       expect(log).toEqual(['bottom', 'bottom'])
 
@@ -315,6 +319,7 @@ describe('pull-down refresh and reach-bottom', () => {
       expect(observers.filter((o) => o.watching)).toHaveLength(1)
       await stack.back()
       await settle()
+      await handled()
       expect(log).toEqual(['bottom', 'bottom'])
     } finally {
       vi.unstubAllGlobals()

@@ -131,8 +131,12 @@ describe('login: WeChat and Apple', () => {
     expect(h.sent().filter((path) => path.endsWith('/applelogin'))).toHaveLength(1)
   })
 
-  it('no Apple icon on Android', async () => {
+  it('no Apple icon on Android, nor on iOS where the platform cannot sign in with Apple (a browser)', async () => {
     await login()
+    expect(h.wrapper.find('[aria-label="苹果登录"]').exists()).toBe(false)
+    const browser = createFakePlatform({ system: { osName: 'ios' } })
+    browser.appleSignIn.available = false
+    await login(browser)
     expect(h.wrapper.find('[aria-label="苹果登录"]').exists()).toBe(false)
   })
 })

@@ -12,6 +12,7 @@ export interface AppleSettings {
  */
 export function createNativeAppleSignIn(plugins: Pick<NativePlugins, 'apple'>, settings: AppleSettings): AppleSignIn {
   return {
+    available: true,
     async authorize() {
       const apple = await plugins.apple()
       const { response } = await apple.authorize({ clientId: settings.clientId, redirectURI: '', scopes: 'name email' })

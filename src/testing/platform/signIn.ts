@@ -22,12 +22,12 @@ function createFakeAuthorizer<T>(failure: string): FakeAuthorizer<T> {
 /** The next authorisation's code, or its failure. */
 export type FakeWeixinSignIn = WeixinSignIn & FakeAuthorizer<string>
 
-export type FakeAppleSignIn = AppleSignIn & FakeAuthorizer<AppleAuthResult>
+export type FakeAppleSignIn = AppleSignIn & FakeAuthorizer<AppleAuthResult> & { available: boolean }
 
 export function createFakeWeixinSignIn(): FakeWeixinSignIn {
   return createFakeAuthorizer<string>('no WeChat')
 }
 
 export function createFakeAppleSignIn(): FakeAppleSignIn {
-  return createFakeAuthorizer<AppleAuthResult>('no Apple')
+  return Object.assign(createFakeAuthorizer<AppleAuthResult>('no Apple'), { available: true })
 }
