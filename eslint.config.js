@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
 
 const SESSION_KEY_PATTERN = '/^(token|userMobile|devicesid|deviceInfo|devicelist|homeSnapshot)$/'
 
@@ -130,6 +131,22 @@ export default tseslint.config(
           message: 'Storage is emptied only by the two ways out of a session (src/store/session.ts).',
         },
       ],
+    },
+  },
+  {
+    // What runs in the phone's browser keeps to the browser floor (package.json "browserslist"):
+    // an API the floor lacks needs a fallback first (src/lib/floor.ts).
+    files: ['src/**/*.ts', 'src/**/*.vue', 'protocol/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/worker/**'],
+    ...compat.configs['flat/recommended'],
+    settings: { lintAllEsApis: true },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'protocol/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/worker/**'],
+    rules: {
+      // Array.prototype.at, which the compat rule does not see (iOS 15.4 and later).
+      'no-restricted-properties': ['error', { property: 'at', message: 'Not on the browser floor (iOS 15.4+): fromEnd() of src/lib/arrays.ts.' }],
     },
   },
   {

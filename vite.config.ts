@@ -11,6 +11,7 @@ import { withoutVantIconFont } from './scripts/vantIcons.ts'
 import { eagerEntry } from './scripts/compileHints.ts'
 import { bootScript } from './scripts/bootScript.ts'
 import { vueLater } from './scripts/vueLater.ts'
+import { floorTargets } from './scripts/browserFloor.ts'
 
 const serviceOrigin = process.env.SERVICE_PROXY ?? 'http://127.0.0.1:8787'
 
@@ -38,7 +39,9 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    // The browser floor of package.json's "browserslist", for the JavaScript and the CSS alike.
+    target: floorTargets(),
+    cssTarget: floorTargets(),
     manifest: true,
     modulePreload: {
       polyfill: false,

@@ -58,8 +58,9 @@ export const nullable = /* @__NO_SIDE_EFFECTS__ */ <T>(schema: Schema<T>) => v.n
 
 /** A required field: `schema`, with `fallback` where it reads nothing. */
 export const or = /* @__NO_SIDE_EFFECTS__ */ <S extends Schema<unknown>>(schema: S, fallback: v.InferOutput<S>) =>
-  // A fresh copy each time, so no two answers share a default a screen might change.
-  v.fallback(schema, (() => (typeof fallback === 'object' && fallback !== null ? structuredClone(fallback) : fallback)) as never)
+  // A fresh copy each time, so no two answers share a default a screen might change. Defaults
+  // are plain data, and JSON copies them where the browser floor lacks structuredClone.
+  v.fallback(schema, (() => (typeof fallback === 'object' && fallback !== null ? JSON.parse(JSON.stringify(fallback)) : fallback)) as never)
 
 /** An optional field of a record (a mark for the compiler only). */
 type Maybe<T> = Schema<T | undefined> & { readonly fallback: undefined; readonly optional: true }

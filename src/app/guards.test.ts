@@ -99,3 +99,18 @@ describe('lint guards', () => {
     expect(await ruleHits('src/lib/b.ts', use('Id', '@/model/types', true))).toContain('no-restricted-imports')
   })
 })
+
+describe('the browser floor (package.json "browserslist")', () => {
+  it.each([
+    ['src/tools/x.ts', 'export const copy = structuredClone({ a: 1 })\n', 'compat/compat'],
+    ['protocol/x.ts', "export const own = Object.hasOwn({ a: 1 }, 'a')\n", 'compat/compat'],
+    ['src/pages/x/x.vue', '<script setup lang="ts">\nconst last = [1, 2].at(-1)\n</script>\n<template><p>{{ last }}</p></template>\n', 'no-restricted-properties'],
+  ])('%s: an API the floor lacks is refused', async (file, code, rule) => {
+    expect(await ruleHits(file, code)).toContain(rule)
+  })
+
+  it('its stand-ins pass', async () => {
+    const code = "import { hasOwn } from '@/lib/hasOwn'\nimport { fromEnd } from '@/lib/arrays'\nexport const x = [hasOwn({}, 'a'), fromEnd([1])]\n"
+    expect(await ruleHits('src/tools/x.ts', code)).toEqual([])
+  })
+})

@@ -8,6 +8,8 @@ export interface BrowserMedia {
 }
 
 export function browserMedia(): BrowserMedia {
+  // Either may be missing (iOS 15 has no Permissions API): the callers ask only what is there.
+  // eslint-disable-next-line compat/compat
   return { mediaDevices: navigator.mediaDevices, permissions: navigator.permissions }
 }
 

@@ -9,6 +9,8 @@ export interface WorkerHost extends LoadHost {
 }
 
 export function registerServiceWorker(
+  // Missing in an app's web view: the container is looked for before it is used.
+  // eslint-disable-next-line compat/compat
   host: WorkerHost = { serviceWorker: navigator.serviceWorker, window, document },
   script = './sw.js',
 ): void {

@@ -5,6 +5,7 @@
 import type { Id, Loose, NewsItem } from '@/model/types'
 import type { OpenFailure, PageNavigator, SystemService, UiService, UrlOpener } from '@/platform/types'
 import type { Session } from '@/store/session'
+import { hasOwn } from '@/lib/hasOwn'
 
 export interface ToolsDeps {
   ui: UiService
@@ -43,7 +44,7 @@ function nameTable(names: Readonly<Record<string, string>>): (code: Code) => str
   return (code) => {
     if (code === null || code === undefined) return undefined
     const key = String(code)
-    return Object.hasOwn(names, key) ? names[key] : undefined
+    return hasOwn(names, key) ? names[key] : undefined
   }
 }
 

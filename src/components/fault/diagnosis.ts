@@ -1,6 +1,7 @@
 // How the self-check's results read: state texts, their colours, and the next steps.
 
 import type { Loose } from '@/model/types'
+import { hasOwn } from '@/lib/hasOwn'
 
 /** ok green, warn the warning colour, link a tappable next step. */
 export type Tone = 'ok' | 'warn' | 'link'
@@ -20,7 +21,7 @@ const CARD_STATES: Readonly<Record<number, string>> = { 0: '待激活', 1: '已�
 
 export function cardState(status: Loose | null | undefined): StateText {
   const value = Number(status)
-  const text = Object.hasOwn(CARD_STATES, value) ? CARD_STATES[value] : '异常'
+  const text = hasOwn(CARD_STATES, value) ? CARD_STATES[value] : '异常'
   return { text, tone: value === 0 ? 'link' : value === 1 ? 'ok' : 'warn' }
 }
 

@@ -2,6 +2,7 @@
 
 import type { Loose, SimEntry } from '@/model/types'
 import { isFlagOn } from '@/tools/flags'
+import { hasOwn } from '@/lib/hasOwn'
 
 export type OperatorIconKind = 'yd' | 'dx' | 'lt'
 
@@ -9,7 +10,7 @@ const OPERATOR_NAMES: Readonly<Record<string, string>> = { lt: '联通', yd: '�
 
 /** The operator's name; any value not listed is China Telecom's. */
 export function operatorName(operator: string): string {
-  return Object.hasOwn(OPERATOR_NAMES, operator) ? OPERATOR_NAMES[operator] : '电信'
+  return hasOwn(OPERATOR_NAMES, operator) ? OPERATOR_NAMES[operator] : '电信'
 }
 
 /** The icon to draw; any value not listed gets China Unicom's. */

@@ -1,6 +1,7 @@
 // How usage rows and order records read.
 
 import type { Loose } from '@/model/types'
+import { hasOwn } from '@/lib/hasOwn'
 
 export type OrderTone = 'ok' | 'bad' | 'muted'
 
@@ -16,7 +17,7 @@ const KINDS: Readonly<Record<number, string>> = { 1: '基础套餐', 2: '加油�
 
 export function orderKind(type: Loose | null | undefined): string {
   const value = Number(type)
-  return Object.hasOwn(KINDS, value) ? KINDS[value] : '体验包'
+  return hasOwn(KINDS, value) ? KINDS[value] : '体验包'
 }
 
 const UNIT_MB: Readonly<Record<string, number>> = { k: 1 / 1024, m: 1, g: 1024, t: 1024 * 1024 }

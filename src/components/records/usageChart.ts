@@ -3,6 +3,7 @@
 
 import type { UsageRow } from '@/model/types'
 import { amountInMb } from './records'
+import { fromEnd } from '@/lib/arrays'
 
 export type ScaleUnit = 'MB' | 'GB'
 
@@ -77,7 +78,7 @@ function inTimeOrder(rows: readonly UsageRow[]): UsageRow[] {
 /** The newest dated month's total and its average over the days it has. */
 function monthSummary(rows: readonly UsageRow[]): MonthSummary | undefined {
   const days = rows.filter((row) => ISO_DAY.test(String(row.date ?? '')))
-  const newest = days.at(-1)
+  const newest = fromEnd(days)
   if (!newest) return undefined
   const month = String(newest.date).slice(0, 7)
   const amounts = days
@@ -93,7 +94,7 @@ export function usageChartData(rows: readonly UsageRow[]): UsageChartData {
   const ordered = inTimeOrder(rows)
   const amounts = ordered.map((row) => amountInMb(row.useAmount))
   const scale = scaleFor(Math.max(0, ...amounts.map((mb) => mb ?? 0)))
-  const topMb = (scale.ticks.at(-1) ?? 1) * (scale.unit === 'GB' ? MB_PER_GB : 1)
+  const topMb = (fromEnd(scale.ticks) ?? 1) * (scale.unit === 'GB' ? MB_PER_GB : 1)
   const bars = ordered.map((row, index) => {
     const mb = amounts[index]
     const date = String(row.date ?? '')
