@@ -9,6 +9,8 @@ export const baseURL = `http://127.0.0.1:${port}`
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The WebKit leg has its own run (playwright.webkit.config.ts).
+  testIgnore: 'webkit/**',
   fullyParallel: true,
   workers: 4,
   // One retry on CI, where a loaded machine can slow a journey; the report still names any flaky test.

@@ -17,7 +17,8 @@ for arg in sys.argv[1:]:
         WIDTH, HEIGHT = (int(n) for n in arg[len('--size='):].split('x'))
 USER_AGENT = next((a[len('--user-agent='):] for a in sys.argv[1:] if a.startswith('--user-agent=')), None)
 
-context = WebKit2.WebContext.get_default()
+# Ephemeral: each session starts with no storage, cookies or cache of an earlier one.
+context = WebKit2.WebContext.new_ephemeral()
 context.set_automation_allowed(True)
 windows = []
 

@@ -47,7 +47,11 @@ function cutOpener(opened: Window): void {
 
 export function createWebUrlOpener(
   openImpl: WindowOpen = (url, target) => window.open(url, target),
-  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout },
+  // Called as plain functions: a browser's setTimeout refuses another `this`.
+  timers: { set: (run: () => void, ms: number) => unknown; clear: (timer: unknown) => void } = {
+    set: (run, ms) => setTimeout(run, ms),
+    clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  },
 ): UrlOpener {
   const fail = (failed: ((why: OpenFailure) => void) | undefined, why: OpenFailure) => {
     failed?.(why)
