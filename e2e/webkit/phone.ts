@@ -15,6 +15,7 @@ const BROWSER = fileURLToPath(new URL('../../scripts/webkit/browser.py', import.
 export const DRIVER_VARIABLE = 'E2E_WEBKIT_DRIVER'
 
 export const test = base.extend<{ phone: Session }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture takes from this pattern
   phone: async ({}, use, testInfo) => {
     const driver = process.env[DRIVER_VARIABLE]
     if (!driver) throw new Error('no WebKit driver: run the leg through playwright.webkit.config.ts')
