@@ -33,6 +33,11 @@ export class Session {
     return this.call('POST', '/url', { url })
   }
 
+  /** Loads the page again (with the page load strategy "none", answers at once). */
+  refresh(): Promise<void> {
+    return this.call('POST', '/refresh', {})
+  }
+
   url(): Promise<string> {
     return this.call('GET', '/url')
   }

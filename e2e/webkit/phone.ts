@@ -14,12 +14,14 @@ export const IPHONE_UA =
 const BROWSER = fileURLToPath(new URL('../../scripts/webkit/browser.py', import.meta.url))
 export const DRIVER_VARIABLE = 'E2E_WEBKIT_DRIVER'
 
-export const test = base.extend<{ phone: Session }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture takes from this pattern
-  phone: async ({}, use, testInfo) => {
+export const test = base.extend<{ phone: Session; pageLoadStrategy: 'normal' | 'none' }>({
+  // "none": a navigation answers at once, so a test can look at a page that is still loading.
+  pageLoadStrategy: ['normal', { option: true }],
+  phone: async ({ pageLoadStrategy }, use, testInfo) => {
     const driver = process.env[DRIVER_VARIABLE]
     if (!driver) throw new Error('no WebKit driver: run the leg through playwright.webkit.config.ts')
     const phone = await Session.start(driver, {
+      pageLoadStrategy,
       'webkitgtk:browserOptions': { binary: BROWSER, args: ['--size=375x667', `--user-agent=${IPHONE_UA}`] },
     })
     try {
