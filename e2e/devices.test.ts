@@ -146,9 +146,9 @@ test.describe('devices', () => {
     await rows.nth(0).click()
     const popup = page.waitForEvent('popup')
     await rows.nth(1).click()
+    // The window opens within the tap, empty, and is sent to the page when its address comes.
     const opened = await popup
-    await opened.waitForLoadState()
-    expect(new URL(opened.url()).pathname).toBe('/h5/qr/realname')
+    await opened.waitForURL((url) => url.pathname === '/h5/qr/realname')
     await expect(opened.getByRole('heading', { name: '实名登记' })).toBeVisible()
     // Had the first tap opened anything, it would have come before this page.
     expect(popups).toBe(1)

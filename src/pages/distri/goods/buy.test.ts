@@ -39,6 +39,14 @@ describe('order placement', () => {
     expect(harness.platform.navigator.calls.at(-1)).toEqual({ method: 'push', url: '/pages/distri/pay/index?type=1&id=77' })
   })
 
+  it('draws no picture before its address arrives (an empty address would be a failed load), then the cover', async () => {
+    harness = await mountScreen(Buy, { route: 'pages/distri/goods/buy', query: { id: '3', num: '1' } })
+    expect(harness.wrapper.find('img.buy__cover').exists()).toBe(false)
+    await harness.reply('/api/v2/distri/getDefaultAddress', { code: 1, msg: '', data: ADDRESS })
+    await harness.reply('/api/v2/distri/goodsDetail', { code: 1, msg: '', data: { ...GOODS, cover_image: 'https://x.example/m1.svg' } })
+    expect(harness.wrapper.find('img.buy__cover').attributes('src')).toBe('https://x.example/m1.svg')
+  })
+
   it('without a default address asks to choose one, and takes the one the list hands back', async () => {
     await openBuy({ code: 0, msg: '暂无默认地址', data: null })
     await buyButton()?.trigger('click')
