@@ -41,6 +41,38 @@ async function dismissHomePrompts(page: Page, prompt = '是否前往购买套餐
   expect(steps).toHaveLength(0)
 }
 
+test.describe('a new account without a device', () => {
+  test('"充值" on home asks to bind a device, as the prompt does, instead of a store without one', async ({ page, request }) => {
+    await seedStorage(page, { token: await signIn(request) })
+    const errors = watchErrors(page)
+    await page.goto('/')
+    const home = screen(page, 'pages/index/index')
+    await expect(home.getByText('您目前还没有设备')).toBeVisible()
+    await dismissHomePrompts(page, '检测到未绑定设备', '取消')
+    await home.getByRole('button', { name: '充值' }).click()
+    const ask = page.getByRole('dialog').filter({ hasText: '检测到未绑定设备' })
+    await ask.getByRole('button', { name: '去绑定' }).click()
+    await expect(screen(page, 'pages/flow/addfFlowCard')).toBeVisible()
+    await expect(page.getByText('参数错误')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('the activation sample picture closes with a click and with Escape, as on a desktop', async ({ page, request }) => {
+    await seedStorage(page, { token: await signIn(request) })
+    await page.goto('/#/pages/flow/addfFlowCard')
+    const sample = screen(page, 'pages/flow/addfFlowCard').getByRole('button', { name: '查看样例' })
+    const viewer = page.locator('.van-image-preview')
+    await sample.click()
+    await expect(viewer).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(viewer).toBeHidden()
+    await sample.click()
+    await expect(viewer).toBeVisible()
+    await viewer.click({ position: { x: 40, y: 40 } })
+    await expect(viewer).toBeHidden()
+  })
+})
+
 test.describe('devices', () => {
   test('a new account is sent to activation once, binds a free device and sees it at home', async ({ page, request }) => {
     const token = await signIn(request)

@@ -119,7 +119,7 @@ test.describe('partner centre', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expect(page.getByText('添加成功')).toBeVisible()
 
-    await expect(list.getByText('卡号:6225880012348888')).toBeVisible()
+    await expect(list.getByText('卡号:**** 8888')).toBeVisible()
     await list.getByRole('radio').first().click()
     await expect(tx.getByText('招商银行(8888)')).toBeVisible()
     await tx.getByRole('button', { name: '全部提现' }).click()

@@ -32,6 +32,13 @@ export function registerStatic(app: FastifyInstance, root: string): void {
   app.register(fastifyStatic, { ...options, prefix: '/' })
   app.register(fastifyStatic, { ...options, prefix: '/v2/', decorateReply: false })
   app.get('/v2', (req, reply) => reply.redirect('/v2/' + req.url.slice('/v2'.length), 301))
+  // Browsers ask every page's site for it (the service's own pages, a picture opened alone):
+  // the app's icon, or nothing at all before a build, never a 404.
+  app.get('/favicon.ico', (_req, reply) => {
+    const icon = join(resolve(root), 'icons', 'icon-192.png')
+    if (!existsSync(icon)) return reply.code(204).send()
+    return reply.header('cache-control', 'public, max-age=86400').sendFile('icons/icon-192.png', resolve(root))
+  })
 }
 
 export function appIsBuilt(root: string): boolean {

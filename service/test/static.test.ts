@@ -4,7 +4,8 @@ import { pages } from '../src/pages/index.ts'
 import { serveBuiltApp, startService } from './helpers.ts'
 
 const INDEX = '<!doctype html><html><head><script src="./assets/app.js"></script></head><body>app</body></html>'
-const built = serveBuiltApp({ 'index.html': INDEX, 'assets/app.js': 'console.log(1)' })
+const ICON = Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('latin1')
+const built = serveBuiltApp({ 'index.html': INDEX, 'assets/app.js': 'console.log(1)', 'icons/icon-192.png': ICON })
 
 const get = (url: string, app = built.svc.app) => app.inject({ method: 'GET', url })
 
@@ -45,6 +46,15 @@ describe('the built app', () => {
       expect(res.headers['content-type']).toMatch(/^text\/plain/)
       expect(res.body).toContain('npm run build')
     }
+    await bare.app.close()
+  })
+
+  it("/favicon.ico, which browsers ask of every page, is the app's icon, and nothing (no 404) before a build", async () => {
+    const res = await get('/favicon.ico')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    const bare = await startService({ staticRoot: join(built.root, 'missing') })
+    expect((await get('/favicon.ico', bare.app)).statusCode).toBe(204)
     await bare.app.close()
   })
 })

@@ -144,6 +144,16 @@ describe('no device', () => {
     await answer('/api/v2/device/list', ok([]))
     expect(modalTexts()).toHaveLength(1)
   })
+
+  it('"充值" asks to bind a device, as the prompt does, and opens no store', async () => {
+    await open()
+    await answer('/api/v2/device/list', ok([]))
+    const charge = harness.wrapper.findAll('.home__shortcut').find((b) => b.text() === '充值')
+    await charge?.trigger('click')
+    await flushPromises()
+    expect(modalTexts()).toEqual(['检测到未绑定设备', '检测到未绑定设备'])
+    expect(harness.platform.navigator.calls.filter((c) => 'url' in c && c.url.includes('pages/package/web'))).toEqual([])
+  })
 })
 
 describe('device card', () => {

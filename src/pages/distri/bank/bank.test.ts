@@ -29,7 +29,9 @@ describe('bank card list', () => {
     const harness = await mountScreen(List, { route: 'pages/distri/bank/index', platform })
     harness.platform.transport.next().respond(200, ok([CARD, { ...CARD, id: 6, bank_name: '工商银行' }]))
     await flushPromises()
-    expect(harness.wrapper.text()).toContain('卡号:6225880012348888')
+    // Masked as banks show it: the last four digits only.
+    expect(harness.wrapper.text()).toContain('卡号:**** 8888')
+    expect(harness.wrapper.text()).not.toContain('6225880012348888')
     await harness.wrapper.findAll('[role="radio"]')[0].trigger('click')
     await flushPromises()
     expect(addressChange).toHaveBeenCalledWith(CARD)

@@ -98,7 +98,9 @@ describe('invitation code', () => {
     h = await mountScreen(InviteCode, { route: 'pages/distri/geren/qrcode', storage: { disUserInfo: PROFILE } })
     const qr = h.wrapper.find('svg[role="img"]')
     expect(qr.attributes('data-text')).toBe(PROFILE.qrcode_url)
-    expect(qr.findAll('circle').length).toBeGreaterThan(100)
+    // Square modules, which decoders read (round dots they do not).
+    expect(qr.find('path').attributes('d')?.match(/h1v1h-1z/g)?.length ?? 0).toBeGreaterThan(100)
+    expect(qr.findAll('circle')).toHaveLength(0)
     await h.tap('立即分享')
     expect(h.toasts()).toEqual(['正在下载海报...'])
   })
