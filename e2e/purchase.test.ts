@@ -12,6 +12,7 @@ const DEVICES = {
   vip: PURCHASE_NUMBERS[3],
   coupon: PURCHASE_NUMBERS[4],
   expired: PURCHASE_NUMBERS[5],
+  couponOnPage: PURCHASE_NUMBERS[0],
 }
 
 async function api(request: APIRequestContext, token: string, path: string, data: object = {}) {
@@ -170,6 +171,23 @@ test.describe('purchases', () => {
     await page.evaluate(() => void (location.hash = '#/pages/me/coupon/coupon'))
     const coupons = screen(page, 'pages/me/coupon/coupon')
     await expect(coupons.locator('[data-test="coupon"]')).toHaveText([/金额：10\.00.*已使用/])
+    expect(errors).toEqual([])
+  })
+
+  test('with a coupon, the checkout shows the amount the payment page then charges', async ({ page, request }) => {
+    const { errors } = await startWith(page, request, DEVICES.couponOnPage)
+    await orderInStore(page, '月享30G')
+    const checkout = screen(page, 'pages/pay/rechargePay')
+    await expect(checkout).toContainText('套餐金额：￥60.00')
+    await checkout.locator('[data-test="coupon-row"]').click()
+    await screen(page, 'pages/recharge/coupon').getByText('金额：10.00').click()
+    await expect(checkout).toContainText('优惠券抵扣：-￥10.00')
+    await expect(checkout.locator('[data-test="due"]')).toHaveText('实付：￥50.00')
+    await checkout.getByRole('radio', { name: '支付宝' }).click()
+    const popup = page.waitForEvent('popup')
+    await checkout.getByRole('button', { name: '确认并支付' }).click()
+    const payPage = await popup
+    await expect(payPage.getByText('￥50.00')).toBeVisible()
     expect(errors).toEqual([])
   })
 

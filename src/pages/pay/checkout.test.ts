@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { payRequest, payStop, type PayState } from './checkout'
+import { chargeOf, payRequest, payStop, type ChargeState, type PayState } from './checkout'
 
 const ready: PayState = { channelCount: 2, payactive: 'balance', total: '30.00', balance: '30.00', agreed: true }
 
@@ -50,5 +50,19 @@ describe('the payment request', () => {
       coupon_id: 9,
       use_balance: 0,
     })
+  })
+})
+
+describe('chargeOf: what the payment takes, as the service reckons it', () => {
+  const coupon = { id: 5, return_money: '10.00' }
+  it.each([
+    ['no coupon, a provider', { total: '30.00', coupon: {}, payactive: 'wx', useBalance: false }, { couponFen: 0, walletFen: 0, payFen: 3000 }],
+    ['a coupon, a provider', { total: '30.00', coupon, payactive: 'wx', useBalance: false }, { couponFen: 1000, walletFen: 0, payFen: 2000 }],
+    ['a coupon, the wallet pays it all', { total: '30.00', coupon, payactive: 'balance', useBalance: true }, { couponFen: 1000, walletFen: 0, payFen: 2000 }],
+    ['a coupon and the wallet part', { total: '30.00', coupon, payactive: 'alipay', useBalance: true }, { couponFen: 1000, walletFen: 1234, payFen: 766 }],
+    ['a wallet richer than the rest', { total: '30.00', coupon, balance: '200.00', payactive: 'wx', useBalance: true }, { couponFen: 1000, walletFen: 2000, payFen: 0 }],
+    ['a coupon worth more than the package', { total: '5.00', coupon, payactive: 'wx', useBalance: false }, { couponFen: 500, walletFen: 0, payFen: 0 }],
+  ] as const)('%s', (_, state, expected) => {
+    expect(chargeOf({ balance: '12.34', ...state } as ChargeState)).toEqual(expected)
   })
 })

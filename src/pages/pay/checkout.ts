@@ -25,6 +25,35 @@ export function payStop(state: PayState): PayStop | undefined {
   return undefined
 }
 
+export interface ChargeState {
+  /** the total before any deduction */
+  total: Loose
+  coupon: Partial<CouponEntry>
+  balance: Loose | null | undefined
+  payactive: PayChannelCode
+  /** the wallet pays its part on a provider's page ("使用余额抵扣" shown and on) */
+  useBalance: boolean
+}
+
+/** What the payment takes, in fen: the coupon's and the wallet's parts, and what is paid. */
+export interface Charge {
+  couponFen: number
+  /** the wallet's part beside a provider's page; 0 when the wallet pays it all */
+  walletFen: number
+  /** what the chosen channel takes: the wallet, or the provider's page */
+  payFen: number
+}
+
+/** The amount the service will charge, as it reckons it: the coupon first, then the wallet's part. */
+export function chargeOf(state: ChargeState): Charge {
+  const totalFen = toFen(state.total)
+  const couponFen = state.coupon.id === undefined ? 0 : Math.min(totalFen, Math.max(0, toFen(state.coupon.return_money)))
+  const dueFen = totalFen - couponFen
+  if (state.payactive === 'balance') return { couponFen, walletFen: 0, payFen: dueFen }
+  const walletFen = state.useBalance ? Math.min(Math.max(0, toFen(state.balance)), dueFen) : 0
+  return { couponFen, walletFen, payFen: dueFen - walletFen }
+}
+
 export interface PayFields {
   deviceId: Id
   combo: SalePackage
