@@ -124,12 +124,10 @@ test.describe('purchases', () => {
     await payPage.getByRole('button', { name: '确认支付' }).click()
     await expect(payPage.getByRole('status')).toHaveText('支付成功')
 
-    // The home screen reloads the device when shown; the wallet then shows the new balance.
-    await page.evaluate(() => void (location.hash = '#/pages/index/index'))
-    await expect(card(page)).toBeVisible()
-    await card(page).getByText('当月剩余').waitFor()
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('deviceInfo') ?? '{}').balance)).toBe('252.00')
-    await page.evaluate(() => void (location.hash = '#/pages/pay/moneyPay'))
+    // Opened again through 我的 → 我的钱包, without home in between: the balance the service has now.
+    await payPage.close()
+    await page.evaluate(() => void (location.hash = '#/pages/me/me'))
+    await screen(page, 'pages/me/me').getByText('我的钱包').click()
     await expect(screen(page, 'pages/pay/moneyPay')).toContainText('钱包余额：252.00元')
     expect(errors).toEqual([])
   })

@@ -19,12 +19,24 @@ async function open(query: Record<string, string> = {}) {
   const platform = createFakePlatform({ storage: { deviceInfo: DEVICE, devicelist: [DEVICE] } })
   harness = await mountScreen(MoneyPay, { route: 'pages/pay/moneyPay', query, platform })
   await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: SAMPLE_PAY_CHANNELS })
-  return harness.reply('/api/v2/device/getRechargeList', { code: 1, msg: '', data: OFFERS })
+  const offered = await harness.reply('/api/v2/device/getRechargeList', { code: 1, msg: '', data: OFFERS })
+  await harness.reply('/api/v2/device/info', { code: 1, msg: '', data: DEVICE })
+  return offered
 }
 
 const offers = () => harness.wrapper.findAll('[data-test="recharge-offer"]')
 
 describe('wallet top-up', () => {
+  it('reads the balance from the service each time it is shown: a top-up paid meanwhile is in it', async () => {
+    await open()
+    expect(harness.wrapper.text()).toContain('钱包余额：25.80元')
+    harness.context.emit('hide')
+    harness.context.emit('show')
+    const asked = await harness.reply('/api/v2/device/info', { code: 1, msg: '', data: { ...DEVICE, balance: '55.80' } })
+    expect(asked.request.data).toMatchObject({ id: 7 })
+    expect(harness.wrapper.text()).toContain('钱包余额：55.80元')
+  })
+
   it('asks for the campaign given, or 0, and chooses the first offer and channel in advance', async () => {
     expect((await open({ cid: '9' })).request.data).toMatchObject({ id: 7, cid: '9' })
     expect(harness.wrapper.text()).toContain('钱包余额：25.80元')

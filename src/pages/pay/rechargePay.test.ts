@@ -28,6 +28,7 @@ async function open(info: object, { device = DEVICE, channels = CHANNELS, coupon
   })
   const list = await harness.reply('/api/v2/device/payChannelList', { code: 1, msg: '', data: channels })
   await harness.reply('/api/v2/device/getUseCoupon', { code: 1, msg: '', data: coupons })
+  await harness.reply('/api/v2/device/info', { code: 1, msg: '', data: device })
   return list
 }
 
