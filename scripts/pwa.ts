@@ -17,6 +17,9 @@ export function installableApp() {
     manifestFilename: 'manifest.webmanifest',
     includeManifestIcons: false,
     injectManifest: {
+      // A classic worker script, as it is registered: the plugin builds it as a library then,
+      // without the deprecated inline option its module build sets.
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
       manifestTransforms: [
         async (entries) => ({ manifest: entries.filter((entry) => entry.size <= LARGEST_KEPT_BYTES), warnings: [] }),

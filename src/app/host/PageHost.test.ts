@@ -148,12 +148,18 @@ describe('page stack', () => {
     expect(log).toEqual(expect.arrayContaining(['index/index:unload', 'me/me:unload', 'me/setting/setting:unload']))
   })
 
-  it('refuses routes outside the page table and leaves the stack as it was', async () => {
+  it('refuses routes outside the page table, says so in the console, and leaves the stack as it was', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     mountHost()
     await stack.relaunch('/pages/index/index')
     await expect(stack.push('/pages/nowhere')).rejects.toThrow('unknown route')
     await expect(stack.switchTab('/pages/flow/list')).rejects.toThrow('not a tab page')
     expect(stack.pages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(logged.mock.calls.map(([error]) => String(error))).toEqual([
+      expect.stringContaining('unknown route'),
+      expect.stringContaining('not a tab page'),
+    ])
+    logged.mockRestore()
   })
 
   it('draws the system bar from the page table and the tab bar on tab roots only', async () => {
@@ -177,11 +183,14 @@ describe('page stack', () => {
   })
 
   it('reports a first screen that failed to load as drawn, so its retry is not hidden', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     mountHost(() => () => Promise.reject(new Error('offline')))
     await stack.relaunch('/pages/me/me')
     await settle()
     expect(wrapper.text()).toContain('页面加载失败')
     expect(wrapper.emitted('ready')).toHaveLength(1)
+    expect(logged).toHaveBeenCalledWith('screen pages/me/me failed to load', new Error('offline'))
+    logged.mockRestore()
   })
 
   it('asks the top page before going back', async () => {
