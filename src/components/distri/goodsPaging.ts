@@ -1,7 +1,8 @@
-// The goods list's paging and sort menu: the next page's query, what an answer adds,
-// and when the list has ended.
+// The goods list's paging (the app's one paging unit) and sort menu: the next page's query,
+// what an answer adds, and when the list has ended.
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
+import { usePaging } from '@/composables/usePaging'
 import type { ApiResult, GoodsQuery, GoodsRecord } from '@/model/types'
 import { isSuccess } from '@/tools/https'
 
@@ -28,42 +29,30 @@ export function firstPageQuery(order: GoodsQuery['order'] = { key: 'sort', sort:
 export type GoodsPageFetcher = (query: GoodsQuery) => Promise<ApiResult<GoodsRecord[]>>
 
 export function useGoodsPaging(fetchPage: GoodsPageFetcher) {
-  const goodsList = shallowRef<GoodsRecord[]>([])
   const searchData = ref<GoodsQuery>(firstPageQuery())
-  const ishasmore = ref(true)
-  // One page at a time; a sort change makes the answers of the old order stale.
-  let loading = false
-  let generation = 0
-
-  async function getGoods(): Promise<void> {
-    if (!ishasmore.value || loading) return
-    loading = true
-    const asked = generation
-    const query = { ...searchData.value }
-    try {
+  const paging = usePaging<GoodsRecord>({
+    async fetch(page) {
+      const query = { ...searchData.value, page }
       const answer = await fetchPage(query)
-      if (asked !== generation) return
-      if (!isSuccess(answer)) {
-        ishasmore.value = false
-        return
-      }
-      const goods = answer.data
-      goodsList.value = [...goodsList.value, ...goods]
-      searchData.value = { ...searchData.value, page: query.page + 1 }
-      if (goods.length < query.limit) ishasmore.value = false
-    } finally {
-      if (asked === generation) loading = false
-    }
+      // A refusal ends the list; a short page is its last.
+      if (!isSuccess(answer)) return { items: [], more: false }
+      return { items: answer.data, more: answer.data.length >= query.limit }
+    },
+  })
+  const goodsList = computed(() => paging.items.value)
+  const ishasmore = computed(() => !paging.ended.value)
+
+  /** The first page when none has come yet, else the next one. */
+  function getGoods(): Promise<void> {
+    return paging.next.value === 1 && paging.items.value.length === 0 && !paging.ended.value
+      ? paging.restart()
+      : paging.more().then(() => undefined)
   }
 
   /** A new order: the list starts again from its first page. */
   function sortBy(sort: SortDirection): Promise<void> {
-    generation += 1
-    loading = false
     searchData.value = firstPageQuery({ key: 'sale', sort })
-    ishasmore.value = true
-    goodsList.value = []
-    return getGoods()
+    return paging.restart()
   }
 
   return { goodsList, searchData, ishasmore, getGoods, sortBy }

@@ -87,13 +87,20 @@ describe('usePagedList', () => {
     expect(paged.page.value).toBe(1)
   })
 
-  it('a refused answer changes nothing', async () => {
-    const { paged, notify } = list([answer([1], 3), answer([9], 9, 0)])
+  it('a refused answer changes nothing and ends the list; a page that never came back is asked again', async () => {
+    const { paged, fetch, notify } = list([answer([1], 3), answer([9], 9, 0)])
     await paged.reload()
     await paged.more()
     expect(paged.rows.value.map((r) => r.n)).toEqual([1])
-    expect(paged.lastPage.value).toBe(3)
-    expect(notify).not.toHaveBeenCalled()
+    await paged.more()
+    expect(notify).toHaveBeenCalledWith(NO_MORE_TEXT)
+
+    const lost = list([new Promise<never>(() => {}), answer([1], 1)])
+    void lost.paged.reload()
+    await lost.paged.more()
+    expect(lost.fetch.mock.calls.map(([page]) => page)).toEqual([1, 1])
+    expect(lost.paged.rows.value.map((r) => r.n)).toEqual([1])
+    expect(fetch).toHaveBeenCalledTimes(2)
   })
 
   it('an answer for a list emptied since (another year chosen) is dropped', async () => {

@@ -1,8 +1,10 @@
 // Paging of the usage and recharge lists: pages of 20 appended as they arrive, "没有更多数据！"
-// at the end, and a fresh start when the user picks another year.
+// at the end, and a fresh start when the user picks another year. The app's one paging unit
+// (composables/usePaging) asks a lost page again and drops answers of another year.
 
-import { shallowRef, type Ref } from 'vue'
-import type { ApiResult, Loose, PagedItems } from '@/model/types'
+import { computed, type Ref } from 'vue'
+import type { ApiResult, PagedItems } from '@/model/types'
+import { usePaging } from '@/composables/usePaging'
 import { isSuccess } from '@/tools/https'
 
 export const PAGE_SIZE = 20
@@ -17,10 +19,8 @@ export interface PagedListOptions<T> {
 
 export interface PagedList<T> {
   rows: Readonly<Ref<readonly T[]>>
-  /** The last page asked for. */
+  /** The last page listed (1 before any). */
   page: Readonly<Ref<number>>
-  /** The number of pages of the last answer; "" before the first. */
-  lastPage: Readonly<Ref<Loose>>
   /** Empties the list and asks for page 1. */
   reload(): Promise<void>
   /** At the bottom: the next page, or the notice that there is none. */
@@ -28,37 +28,25 @@ export interface PagedList<T> {
 }
 
 export function usePagedList<T>({ fetch, notify }: PagedListOptions<T>): PagedList<T> {
-  const rows = shallowRef<readonly T[]>([])
-  const page = shallowRef(1)
-  const lastPage = shallowRef<Loose>('')
-  // Answers to a list that has since been emptied (another year chosen) are dropped.
-  let generation = 0
+  const paging = usePaging<T>({
+    async fetch(page) {
+      const answer = await fetch(page)
+      // A refusal is an answer: the list stays as it is, and ends.
+      if (!isSuccess(answer)) return { items: [], more: false }
+      // No page count, or none past this one: the list ends here.
+      const last = Number(answer.data.totalpage)
+      return { items: answer.data.item, more: Number.isFinite(last) && page < last }
+    },
+  })
 
-  async function ask(number: number) {
-    const asked = generation
-    const answer = await fetch(number)
-    if (asked !== generation || !isSuccess(answer)) return
-    rows.value = [...rows.value, ...answer.data.item]
-    lastPage.value = answer.data.totalpage
+  async function more(): Promise<void> {
+    if (!(await paging.more())) notify(NO_MORE_TEXT)
   }
 
-  function reload() {
-    generation += 1
-    page.value = 1
-    rows.value = []
-    lastPage.value = ''
-    return ask(1)
+  return {
+    rows: paging.items,
+    page: computed(() => Math.max(1, paging.next.value - 1)),
+    reload: paging.restart,
+    more,
   }
-
-  function more() {
-    const last = Number(lastPage.value)
-    if (lastPage.value === '' || !last || page.value >= last) {
-      notify(NO_MORE_TEXT)
-      return Promise.resolve()
-    }
-    page.value += 1
-    return ask(page.value)
-  }
-
-  return { rows, page, lastPage, reload, more }
 }

@@ -52,11 +52,19 @@ describe('the goods list', () => {
     expect(harness.sent()).toHaveLength(1)
   })
 
-  it('asks for one page at a time', async () => {
+  it('asks a page again at the next bottom when its request never came back, and lists it once', async () => {
     await open()
+    await harness.reply(PATH, { code: 1, msg: '', data: goods(1, 10) })
+    // Page 2 gets no answer (a transport failure the request layer keeps to itself)…
     await bottom()
+    const lost = harness.platform.transport.next()
+    // …so the next arrival at the bottom asks for it again.
     await bottom()
-    expect(harness.sent()).toHaveLength(1)
+    const again = await harness.reply(PATH, { code: 1, msg: '', data: goods(11, 10) })
+    expect([lost.request.data, again.request.data]).toMatchObject([{ page: 2 }, { page: 2 }])
+    lost.respond(200, { code: 1, msg: '', data: goods(11, 10) })
+    await flushPromises()
+    expect(cards()).toHaveLength(20)
   })
 
   it('sorting by sales reloads from the first page; answers of the old order are dropped', async () => {

@@ -2,7 +2,8 @@
 // current month when loaded, the next page at each scroll to the bottom, and page 1 again
 // with an empty list after a new month (or filter) is chosen.
 
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { usePaging } from '@/composables/usePaging'
 import { onLoad, onReachBottom } from '@/platform/navigator'
 import { monthLabel, monthParam } from './month'
 
@@ -12,8 +13,9 @@ const PICKER_YEARS = 5
 export interface MonthPages<T> {
   date: ComputedRef<string>
   time: Ref<number>
-  list: Ref<T[]>
-  page: Ref<number>
+  list: Readonly<Ref<readonly T[]>>
+  /** The page the next ask is for. */
+  page: Readonly<Ref<number>>
   pickerOpen: Ref<boolean>
   pickerValue: Ref<string[]>
   minDate: Date
@@ -28,23 +30,22 @@ export interface MonthPages<T> {
 export function useMonthPages<T>(fetch: (page: number, month: string) => Promise<T[] | null>): MonthPages<T> {
   const time = ref(Date.now())
   const date = computed(() => monthLabel(time.value))
-  const list = shallowRef<T[]>([]) as Ref<T[]>
-  const page = ref(1)
+  // No end mark: every arrival at the bottom asks for the next page; a page of another month
+  // or filter than the one on screen is dropped.
+  const paging = usePaging<T>({
+    async fetch(page) {
+      const entries = await fetch(page, monthParam(time.value))
+      return entries ? { items: entries, more: true } : null
+    },
+  })
   const pickerOpen = ref(false)
   const pickerValue = ref<string[]>([])
   const now = new Date()
   const maxDate = new Date(now.getFullYear(), now.getMonth(), 1)
   const minDate = new Date(now.getFullYear() - PICKER_YEARS, 0, 1)
 
-  async function load() {
-    const entries = await fetch(page.value, monthParam(time.value))
-    if (entries) list.value = [...list.value, ...entries]
-  }
-
   function restart() {
-    page.value = 1
-    list.value = []
-    void load()
+    void paging.restart()
   }
 
   function openPicker() {
@@ -59,17 +60,14 @@ export function useMonthPages<T>(fetch: (page: number, month: string) => Promise
     restart()
   }
 
-  onLoad(() => void load())
-  onReachBottom(() => {
-    page.value += 1
-    void load()
-  })
+  onLoad(restart)
+  onReachBottom(() => void paging.more())
 
   return {
     date,
     time,
-    list,
-    page,
+    list: paging.items,
+    page: paging.next,
     pickerOpen,
     pickerValue,
     minDate,
