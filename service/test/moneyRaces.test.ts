@@ -50,8 +50,12 @@ describe.runIf(ADMIN_URL)('money and stock raced from two instances on one Postg
 
   const balanceOf = async (deviceId: number) =>
     (await row<{ balance_fen: number }>(one, sql`SELECT balance_fen FROM devices WHERE id = ${deviceId}`))!.balance_fen
+  // The movements the test made: the seed's top-up, which made the balance, has no payment.
   const movementsOf = (deviceId: number) =>
-    rows<{ amount_fen: number; payment_id: number }>(one, sql`SELECT amount_fen, payment_id FROM wallet_movements WHERE device_id = ${deviceId}`)
+    rows<{ amount_fen: number; payment_id: number }>(
+      one,
+      sql`SELECT amount_fen, payment_id FROM wallet_movements WHERE device_id = ${deviceId} AND payment_id IS NOT NULL`,
+    )
 
   it('sells a coupon offer once, however many of its payments are confirmed at the same moment', async () => {
     const device = await demoDevice(OFFER_NUMBER)
@@ -97,7 +101,8 @@ describe.runIf(ADMIN_URL)('money and stock raced from two instances on one Postg
     expect(await balanceOf(device)).toBe(before + movements.reduce((sum, m) => sum + m.amount_fen, 0))
     expect(await balanceOf(device)).toBe(before - paid * pkg.price_fen)
     // Each purchase extended the package the one before it left: none was lost.
-    let expiry = '2027-01-31'
+    // The seed's package ends with the month after the seed's day (NOW: 1 March 2026).
+    let expiry = '2026-04-30'
     for (let i = 0; i < paid; i++) expiry = addMonths(expiry, 1)
     expect(await row(one, sql`SELECT expiretime FROM devices WHERE id = ${device}`)).toEqual({ expiretime: expiry })
     expect(await rows(one, sql`SELECT id FROM device_orders WHERE device_id = ${device}`)).toHaveLength(paid)
