@@ -1,4 +1,5 @@
 import { showDialog } from 'vant/es/dialog/function-call'
+import { POPUP_RANK, type PopupTurns } from './popups'
 // Dialogs have no icons: their parts' styles without the icon font.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -20,10 +21,18 @@ export interface DialogRequest {
  * Dialogs shown one after another. Vant keeps a single dialog and a second call would
  * replace the first, leaving its caller waiting for ever; here the second waits its turn.
  */
-export function createDialogQueue() {
+export function createDialogQueue(popups?: PopupTurns) {
   let last: Promise<unknown> = Promise.resolve()
 
-  function present(request: DialogRequest): Promise<boolean> {
+  async function present(request: DialogRequest): Promise<boolean> {
+    // Its turn among the pop-ups: not over an update prompt that is up.
+    const release = popups ? await popups.take(POPUP_RANK.dialog) : () => {}
+    const answer = await show(request)
+    release()
+    return answer
+  }
+
+  function show(request: DialogRequest): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       showDialog({
         ...request,

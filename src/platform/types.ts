@@ -3,6 +3,7 @@
 
 import type { Component } from 'vue'
 import type { Snapshot } from './snapshot/keys'
+import type { PopupTurns } from './popups'
 
 /** Key-value storage that survives restarts. Values are JSON; a key never written reads as "". */
 export interface KeyValueStorage {
@@ -339,6 +340,8 @@ export interface LookPreference {
 }
 
 export interface Platform {
+  /** One pop-up at a time: the update prompt, the dialogs, the coupon offer's room. */
+  popups: PopupTurns
   storage: KeyValueStorage
   transport: HttpTransport
   system: SystemService

@@ -5,6 +5,7 @@
 
 import { createSpinner, type Spinner } from './spinner'
 import type { ModalOptions, UiService } from './types'
+import type { PopupTurns } from './popups'
 
 /** The part of the UI service that comes with Vant. */
 export type LoadedUi = Pick<UiService, 'toast' | 'modal' | 'alert'>
@@ -50,8 +51,8 @@ export function createLazyUi(load: () => Promise<LoadedUi>, spinners: Spinners):
 }
 
 /** Toasts, dialogs and the indicators of the web build. */
-export function createUi(): UiService {
-  return createLazyUi(() => import('./vantUi').then((module) => module.createVantUi()), {
+export function createUi(popups?: PopupTurns): UiService {
+  return createLazyUi(() => import('./vantUi').then((module) => module.createVantUi(popups)), {
     loading: createSpinner(),
     waiting: createSpinner(),
   })

@@ -9,6 +9,7 @@ import { lazyOnce } from '@/lib/lazyOnce'
 import type { DialogRequest } from './dialog'
 import type { ModalOptions } from './types'
 import type { LoadedUi } from './ui'
+import type { PopupTurns } from './popups'
 
 /** Shorter toasts vanish before they can be read. */
 export const MIN_TOAST_MS = 1500
@@ -18,14 +19,14 @@ const DEFAULT_CONFIRM_TEXT = '确定'
 const DEFAULT_CANCEL_TEXT = '取消'
 
 /** Dialogs load on first use: start-up shows none. */
-function createLazyDialogs(): (request: DialogRequest) => Promise<boolean> {
-  const loaded = lazyOnce(() => import('./dialog').then((module) => module.createDialogQueue()))
+function createLazyDialogs(popups?: PopupTurns): (request: DialogRequest) => Promise<boolean> {
+  const loaded = lazyOnce(() => import('./dialog').then((module) => module.createDialogQueue(popups)))
   return (request) => loaded().then((enqueue) => enqueue(request))
 }
 
 /** Toasts and dialogs over Vant's functions; a new toast replaces the one up. */
-export function createVantUi(): LoadedUi {
-  const enqueueDialog = createLazyDialogs()
+export function createVantUi(popups?: PopupTurns): LoadedUi {
+  const enqueueDialog = createLazyDialogs(popups)
 
   return {
     toast(text: string, durationMs = DEFAULT_TOAST_MS): void {

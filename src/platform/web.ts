@@ -18,18 +18,21 @@ import { createWebSystem } from './system'
 import { createFetchTransport } from './transport'
 import type { AppIdentity, PageNavigator, Platform } from './types'
 import { createUi } from './ui'
+import { createPopupTurns } from './popups'
 import { createWebUrlOpener } from './url'
 
 /** The platform of the web build. Start-up passes the app's identity and the page host's navigator. */
 export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): Platform {
   const url = createWebUrlOpener()
   const storage = createWebStorage()
+  const popups = createPopupTurns()
   return {
+    popups,
     storage,
     // The first screen draws from storage; its requests leave once it is on screen.
     transport: createFetchTransport(undefined, firstScreenDrawn),
     system: createWebSystem(app),
-    ui: createUi(),
+    ui: createUi(popups),
     url,
     events: createAppEvents(),
     navigator,

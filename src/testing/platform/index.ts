@@ -22,6 +22,7 @@ import { type FakeTransport, createFakeTransport } from './transport'
 import { type FakeUi, createFakeUi } from './ui'
 import { type FakeUrlOpener, createFakeUrlOpener } from './url'
 import { type FakeWechatWeb, createFakeWechatWeb } from './wechatWeb'
+import { createPopupTurns } from '@/platform/popups'
 export * from './album'
 export * from './download'
 export * from './events'
@@ -79,6 +80,7 @@ export interface FakePlatformOptions {
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   return {
+    popups: createPopupTurns(),
     storage: createFakeStorage(options.storage),
     transport: createFakeTransport(),
     system: createFakeSystem(options.system),
