@@ -19,6 +19,8 @@ const SCREENS = [
   'pages/pay/moneyPay',
   'pages/distri/home/index',
   'pages/distri/device/alloc',
+  'pages/distri/goods/orderlist',
+  'pages/distri/geren/index',
 ]
 /** Seen without a session, as a user sees it. */
 const SIGNED_OUT = new Set(['pages/login/login'])
@@ -26,6 +28,15 @@ const SIGNED_OUT = new Set(['pages/login/login'])
 /** What the page shows that does not hold at this text size, described for the report. */
 function faults(): string[] {
   const found: string[] = []
+  // In a bar fixed to the screen, with no scrolling box between: what passes its bottom stays out of sight.
+  const fixedToScreen = (el: Element) => {
+    for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box)
+      if (/auto|scroll/.test(style.overflowY)) return false
+      if (style.position === 'fixed') return true
+    }
+    return false
+  }
   const name = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 20)}"`
   const view = { width: innerWidth, height: innerHeight }
@@ -54,6 +65,8 @@ function faults(): string[] {
       if (top && top !== el && !el.contains(top) && !top.contains(el)) continue
       runs.push({ el, rect })
       if (rect.right > view.width + 1 || rect.left < -1) found.push(`past the screen's edge: ${name(el)}`)
+      // Below the screen's bottom inside a bar fixed to it: no scroll ever brings it up.
+      if (rect.bottom > view.height + 1 && fixedToScreen(el)) found.push(`past the screen's bottom: ${name(el)}`)
       for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
         const s = getComputedStyle(box)
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
@@ -66,6 +79,17 @@ function faults(): string[] {
         if (!inside) break
       }
     }
+  }
+  // A short label (a tab, a button, a figure) broken across lines: "切换网" over "络".
+  for (const el of document.querySelectorAll('button, [role="button"], [role="tab"], a, label, span, p, dt, dd, li')) {
+    const text = (el.textContent ?? '').trim()
+    if (el.children.length > 0 || text.length < 2 || text.length > 6 || /\s/.test(text)) continue
+    const style = getComputedStyle(el)
+    if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], #launch')) continue
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const lines = new Set([...range.getClientRects()].filter((r) => r.width >= 1 && r.bottom > 0 && r.top < view.height).map((r) => Math.round(r.top)))
+    if (lines.size > 1) found.push(`a short label broken across lines: ${name(el)}`)
   }
   // Text over other text: runs of different elements that overlap by more than a sliver.
   for (let i = 0; i < runs.length; i++)
