@@ -87,9 +87,14 @@ export class Session {
     }
   }
 
-  /** Taps the visible element of that text (see `findText`). */
-  async tapText(text: string, within?: string): Promise<void> {
-    const element = await this.findText(text, within)
+  /** Taps the visible element of that text (see `findText`), waiting for it to be drawn. */
+  async tapText(text: string, within?: string, timeoutMs = 10_000): Promise<void> {
+    const until = Date.now() + timeoutMs
+    let element = await this.findText(text, within)
+    while (!element && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      element = await this.findText(text, within)
+    }
     if (!element) throw new WebDriverError(`nothing shows "${text}"`)
     await this.click(element)
   }
