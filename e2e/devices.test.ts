@@ -16,29 +16,23 @@ const screen = (page: Page, route: string) => page.locator(`.page-frame[data-rou
 
 /**
  * The home screen of this Android phone offers the newer app version, and for a device
- * without a package also one to buy (once per screen); the tests answer both, whichever is on top.
+ * without a package also one to buy (once per screen): one pop-up at a time, in the order they
+ * came. The tests answer both, and see that neither is ever drawn over the other.
  */
 async function dismissHomePrompts(page: Page, prompt = '是否前往购买套餐', answer = '取消'): Promise<void> {
-  const update = page.getByRole('dialog', { name: /发现新版本/ })
-  await expect(update).toBeVisible()
-  const steps = [page.getByRole('button', { name: '关闭', exact: true })]
+  const update = page.locator('.app-update').getByRole('dialog', { name: /发现新版本/ })
   const dialog = page.getByRole('dialog').filter({ hasText: prompt })
-  await expect(dialog).toHaveCount(1)
-  steps.push(dialog.getByRole('button', { name: answer }))
-  for (let round = 0; steps.length > 0 && round < 20; round++) {
-    for (const [index, button] of steps.entries()) {
-      // A trial click fails while another prompt covers this one.
-      const ready = await button.click({ trial: true, timeout: 500 }).then(() => true, () => false)
-      if (!ready) continue
-      await button.click()
-      await expect(button).toBeHidden()
-      steps.splice(index, 1)
-      break
+  await expect(update.or(dialog)).toHaveCount(1)
+  for (const _ of [1, 2]) {
+    await expect(update.or(dialog)).toHaveCount(1)
+    if ((await update.count()) > 0) {
+      await page.locator('.app-update').getByRole('button', { name: '关闭' }).click()
+      await expect(update).toBeHidden()
+    } else {
+      await dialog.getByRole('button', { name: answer }).click()
+      await expect(dialog).toBeHidden()
     }
-    // Leaving the home screen takes its other prompt with it.
-    for (const [index, button] of [...steps.entries()].reverse()) if ((await button.count()) === 0) steps.splice(index, 1)
   }
-  expect(steps).toHaveLength(0)
 }
 
 test.describe('a new account without a device', () => {

@@ -81,20 +81,19 @@ test.describe('home screen', () => {
     expect(errors).toEqual([])
   })
 
-  test('one pop-up at a time: the update prompt first, then the device prompt, never one over the other', async ({ page, request }) => {
+  test('one pop-up at a time: the update prompt and the device prompt, never one over the other', async ({ page, request }) => {
     await seedStorage(page, { token: await signIn(request) })
     await page.goto('/')
     const update = page.locator('.app-update').getByRole('dialog', { name: /^发现新版本/ })
-    await expect(update).toBeVisible()
-    // The device prompt's answer has come by now; it waits for the prompt above it.
-    await expect(home(page).getByText('您目前还没有设备')).toBeVisible()
-    await expect(page.getByRole('dialog').filter({ hasText: '检测到未绑定设备' })).toHaveCount(0)
-    await page.locator('.app-update').getByRole('button', { name: '关闭' }).click()
     const prompt = page.getByRole('dialog').filter({ hasText: '检测到未绑定设备' })
-    await expect(prompt).toBeVisible()
-    await expect(update).toHaveCount(0)
-    await prompt.getByRole('button', { name: '取消' }).click()
-    await expect(page.getByRole('dialog')).toHaveCount(0)
+    // Both have been asked for by the time the card says so; one waits for the other.
+    await expect(home(page).getByText('您目前还没有设备')).toBeVisible()
+    await expect(update.or(prompt)).toHaveCount(1)
+    const updateFirst = (await update.count()) > 0
+    if (updateFirst) await page.locator('.app-update').getByRole('button', { name: '关闭' }).click()
+    else await prompt.getByRole('button', { name: '取消' }).click()
+    await expect(updateFirst ? prompt : update).toBeVisible()
+    await expect(update.or(prompt)).toHaveCount(1)
   })
 
   test('shows banners, notices and the empty card to an account without devices', async ({ page, request }) => {

@@ -49,7 +49,9 @@ export function createDialogQueue(popups?: PopupTurns) {
     })
   }
 
-  return function enqueue(request: DialogRequest): Promise<boolean> {
+  return async function enqueue(request: DialogRequest): Promise<boolean> {
+    // A dialog of the pop-up that holds the turn shows over it now; the queue waits behind that pop-up.
+    if (popups && (await popups.owning())) return show(request)
     const turn = last.then(() => present(request))
     last = turn
     return turn

@@ -11,8 +11,6 @@ const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
   'alipay:',
 ])
 
-/** Schemes a browser opens in a window of its own; for the others a null window means no app took it. */
-const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:'])
 
 /**
  * How long a reserved window waits for its address: a little over the request layer's time-out,
@@ -36,88 +34,72 @@ export function isOpenableUrl(url: string): boolean {
   return scheme !== null && OPENABLE_SCHEMES.has(scheme)
 }
 
-/** Cuts the opened page's way back to the app. */
+/** Cuts the opened page's way back to the app (a window of another origin may refuse: it has none). */
 function cutOpener(opened: Window): void {
   try {
     opened.opener = null
   } catch {
-    // A window of another origin may refuse the write; it has no way back to us either way.
+    // no way back to us either way
   }
 }
 
-export function createWebUrlOpener(
-  openImpl: WindowOpen = (url, target) => window.open(url, target),
-  // Called as plain functions: a browser's setTimeout refuses another `this`.
-  timers: { set: (run: () => void, ms: number) => unknown; clear: (timer: unknown) => void } = {
-    set: (run, ms) => setTimeout(run, ms),
-    clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-  },
-): UrlOpener {
-  const fail = (failed: ((why: OpenFailure) => void) | undefined, why: OpenFailure) => {
+export function createWebUrlOpener(openImpl: WindowOpen = (url, target) => window.open(url, target)): UrlOpener {
+  /** Opens `url` in a window, or sends `into` there; false and `failed` told why when it cannot. */
+  function send(url: string, failed: ((why: OpenFailure) => void) | undefined, into?: Window | null): boolean {
+    let why: OpenFailure = 'unavailable'
+    if (isOpenableUrl(url)) {
+      try {
+        // Not the 'noopener' feature: with it the browser answers null even for a window it
+        // opened, which would read as a failure. The opener link is cut on the window instead.
+        const opened = into === undefined ? openImpl(url, '_blank') : into
+        if (opened && !opened.closed) {
+          if (into === undefined) cutOpener(opened)
+          else opened.location.href = url
+          return true
+        }
+        // A browser window refused (the pop-up blocker); else an app's scheme that no app took.
+        if (into !== undefined || /^https?:/i.test(url.trim())) why = 'blocked'
+      } catch {
+        // Some browsers throw instead of returning null for a scheme they cannot hand over.
+      }
+    }
+    if (into) into.close()
     failed?.(why)
     return false
   }
 
-  function open(url: string, failed?: (why: OpenFailure) => void): boolean {
-    if (!isOpenableUrl(url)) return fail(failed, 'unavailable')
-    try {
-      // Not the 'noopener' feature: with it the browser answers null even for a window it
-      // opened, which would read as a failure. The opener link is cut on the window instead.
-      const opened = openImpl(url, '_blank')
-      if (opened === null) return fail(failed, WEB_SCHEMES.has(schemeOf(url) ?? '') ? 'blocked' : 'unavailable')
-      cutOpener(opened)
-      return true
-    } catch {
-      // Some browsers throw instead of returning null for a scheme they cannot hand over.
-      return fail(failed, 'unavailable')
-    }
-  }
-
   function reserve(): ReservedWindow {
-    let opened: Window | null
+    let opened: Window | null = null
     try {
       opened = openImpl('', '_blank')
     } catch {
-      opened = null
+      // refused: reported when the address comes
     }
     if (opened) cutOpener(opened)
     let settled = false
-    const close = () => {
-      try {
-        opened?.close()
-      } catch {
-        // Already closed by the user.
-      }
-    }
-    const cancel = () => {
-      if (settled) return
+    const settle = () => {
       settled = true
-      timers.clear(guard)
-      close()
+      clearTimeout(guard)
     }
-    const guard = timers.set(cancel, RESERVE_LIMIT_MS)
+    // No address within the request layer's time-out: none is coming.
+    const guard = setTimeout(() => {
+      settle()
+      opened?.close()
+    }, RESERVE_LIMIT_MS)
     return {
       open(url, failed) {
         // Too late for the reserved window: as good a try as any is a window of its own.
-        if (settled) return open(url, failed)
-        settled = true
-        timers.clear(guard)
-        if (!isOpenableUrl(url)) {
-          close()
-          return fail(failed, 'unavailable')
-        }
-        if (!opened || opened.closed) return fail(failed, 'blocked')
-        try {
-          opened.location.href = url
-          return true
-        } catch {
-          close()
-          return fail(failed, 'unavailable')
-        }
+        if (settled) return send(url, failed)
+        settle()
+        return send(url, failed, opened)
       },
-      cancel,
+      cancel() {
+        if (settled) return
+        settle()
+        opened?.close()
+      },
     }
   }
 
-  return { open, reserve }
+  return { open: (url, failed) => send(url, failed), reserve }
 }

@@ -31,7 +31,7 @@ export type DateMode = 'tow' | 'year1' | 'year2' | 'year'
 export const PACKAGE_STORE_PATH = '/v2/index.html#/pages/package/index'
 export const OPEN_FAILED_TEXT = '拉起失败,请检查对应客户端是否安装'
 /** The browser refused the new window (its pop-up blocker): not a missing app. */
-export const OPEN_BLOCKED_TEXT = '浏览器阻止了新窗口，请允许本站打开新窗口后重试'
+export const OPEN_BLOCKED_TEXT = '新窗口被浏览器拦截，请允许弹出窗口后重试'
 
 /** A window opened within a tap, waiting for its address. */
 export interface PendingPage {
