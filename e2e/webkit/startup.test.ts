@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test'
 import { bind, PRIVACY_KEY, signIn } from '../fixtures'
-import { FREE_NUMBERS } from '../../service/src/seed/seedNumbers.ts'
+import { SWITCHABLE_NUMBERS } from '../../service/src/seed/seedNumbers.ts'
 import { entryHold, type EntryHold } from './entryHold'
 import { test } from './phone'
 
@@ -22,7 +22,8 @@ const box = (selector: string) =>
    const r = el.getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height, font: getComputedStyle(el).fontFamily }`
 
 test('the kept drawing of home is where the app draws its card, and the app takes over without a jump', async ({ phone, request }) => {
-  const number = FREE_NUMBERS[0]
+  // A device with a package and registered cards: the home screen raises no prompt over the card.
+  const number = SWITCHABLE_NUMBERS[0]
   const token = await signIn(request)
   await bind(request, token, number)
   await phone.goto(`${proxy.origin}/h5/qr/privacy`)
@@ -34,7 +35,10 @@ test('the kept drawing of home is where the app draws its card, and the app take
   await expect.poll(() => phone.evaluate('return localStorage.getItem("homeSnapshot") || ""')).toContain(number)
 
   proxy.hold()
+  const before = await phone.evaluate<number>('return performance.timeOrigin')
   await phone.refresh()
+  // A new document, whose entry script the proxy holds.
+  await expect.poll(() => phone.evaluate<number>('return performance.timeOrigin').catch(() => before)).not.toBe(before)
   await expect.poll(() => phone.text('#boot-snapshot .device-card'), { timeout: 10_000 }).toContain(number)
   expect(await phone.evaluate('return document.querySelector("#app").children.length')).toBe(0)
   const drawn = await phone.evaluate(box('#boot-snapshot .device-card'))
