@@ -3,6 +3,7 @@ import type { DevicesTable, VipsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 import { addDays, isDay } from '../days.ts'
+import { vipRunning } from '../validity.ts'
 
 export type Operator = 'lt' | 'dx' | 'yd'
 
@@ -73,7 +74,7 @@ const VIP_SERVICE = {
 }
 
 const vipExpiry = (running: VipRow | undefined, days: number, today: string) =>
-  addDays(running && isDay(running.vip_expiretime) && running.vip_expiretime >= today ? running.vip_expiretime : today, days)
+  addDays(running && isDay(running.vip_expiretime) && vipRunning(running, today) ? running.vip_expiretime : today, days)
 
 /** A VIP plan bought for `days`: counted from the end of one still running, else from today. */
 export async function extendVip(db: Executor, deviceId: number, planName: string, days: number, today: string): Promise<void> {

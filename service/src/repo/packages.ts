@@ -2,6 +2,7 @@ import { sql, type Selectable } from 'kysely'
 import type { PackageGroupsTable, SalePackagesTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { addDays, addMonths, dayOf, isDay } from '../days.ts'
+import { packageInForce } from '../validity.ts'
 import type { DeviceRow } from './devices.ts'
 import { addDeviceOrder } from './deviceOrders.ts'
 
@@ -77,8 +78,8 @@ export interface Activation {
 export async function activatePackage(db: Executor, device: DeviceRow, bought: BoughtPackage, now: number): Promise<Activation> {
   const today = dayOf(now)
   const months = bought.months * bought.num
-  const inForce = device.package_name !== '' && isDay(device.expiretime) && device.expiretime >= today
-  if (inForce) {
+  // A package in force with a last day to extend from; one without a readable day starts afresh.
+  if (packageInForce(device, today) && isDay(device.expiretime)) {
     const expiretime = addMonths(device.expiretime, months)
     await db.updateTable('devices').set({ next_package_name: bought.name, expiretime }).where('id', '=', device.id).execute()
     return { effectivetime: addDays(device.expiretime, 1), expiretime }

@@ -7,7 +7,7 @@ import { insertDevice, insertSim, insertVip, type NewDevice, type Operator } fro
 import { addVersion } from '../repo/versions.ts'
 import { seedContent } from './seedContent.ts'
 import { addDeviceOrder } from '../repo/deviceOrders.ts'
-import { addDays, addMonths, dayOf, monthEnd, startOfDay } from '../days.ts'
+import { addDays, addMonths, DAY_MS, dayOf, monthEnd, startOfDay } from '../days.ts'
 import { moveWallet } from '../repo/wallet.ts'
 import { seedRecords } from './seedRecords.ts'
 import { seedPurchases } from './seedPurchases.ts'
@@ -79,7 +79,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
   const today = dayOf(now)
   const year = Number(today.slice(0, 4))
   /** when the demo accounts were made and their devices bound: before every record */
-  const since = (startOfDay(`${year - 2}-01-01`) as number) - 30 * 86_400_000
+  const since = (startOfDay(`${year - 2}-01-01`) as number) - 30 * DAY_MS
   const account = async (mobile: string) =>
     (await tx.insertInto('accounts').values({ mobile, created_at: since }).returning('id').executeTakeFirstOrThrow()).id
   const demo = await account(DEMO_MOBILE)
@@ -100,7 +100,7 @@ async function seed(tx: Executor, now: number): Promise<void> {
       ...fields,
     })
     // A balance is what its movements make: a top-up a month ago.
-    if (balance_fen) await moveWallet(tx, id, balance_fen, 'recharge', null, now - 30 * 86_400_000)
+    if (balance_fen) await moveWallet(tx, id, balance_fen, 'recharge', null, now - 30 * DAY_MS)
     for (const [index, [operator, sim]] of sims.entries()) {
       await insertSim(tx, {
         device_id: id,

@@ -1,6 +1,6 @@
 import type { Executor } from '../db.ts'
 import { insertCoupon } from '../repo/coupons.ts'
-import { addDays, dayOf, monthEnd } from '../days.ts'
+import { addDays, DAY_MS, dayOf, monthEnd } from '../days.ts'
 import { insertPackageGroup, insertSalePackage, type SalePackageRow } from '../repo/packages.ts'
 
 /** Demo packages on sale, and a coupon for each device given. */
@@ -60,7 +60,7 @@ export async function seedPurchases(db: Executor, couponDevices: readonly number
       start_time: addDays(today, -30),
       end_time: monthEnd(today, 3),
       status: 1,
-      created_at: now - 30 * 86_400_000,
+      created_at: now - 30 * DAY_MS,
     })
   }
 }
