@@ -16,6 +16,11 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // Embedded pages get a blank frame of their own: no fetch, and no
+    // "loading is disabled" report for a page no test reads.
+    environmentOptions: {
+      happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+    },
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/model/testSetup.ts'],
     server: { deps: { inline: ['vant'] } },
