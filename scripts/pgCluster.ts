@@ -16,6 +16,10 @@ export interface PgCluster {
   port: number
   /** stops the server (fast shutdown) and removes its folder */
   stop(): Promise<void>
+  /** stops the server (fast shutdown: every connection is ended), keeping its data for `start` */
+  halt(): Promise<void>
+  /** starts a halted server again on the same port */
+  start(): Promise<void>
 }
 
 const SERVER_USER = 'postgres'
@@ -147,12 +151,15 @@ export async function startPgCluster(options: PgClusterOptions = {}): Promise<Pg
       return {
         url: `postgres://${SERVER_USER}:${password}@127.0.0.1:${port}/postgres`,
         port,
+        halt: () => run(...user.wrap(pgCtl, ['stop', '-D', data, '-m', 'fast', '-w']), dir),
+        start: () => run(startCmd, startArgs, dir),
         stop: async () => {
           if (stopped) return
           forget()
           const [stopCmd, stopArgs] = user.wrap(pgCtl, ['stop', '-D', data, '-m', 'fast', '-w'])
           try {
-            await run(stopCmd, stopArgs, dir)
+            // a halted server has nothing left to stop
+            if (existsSync(join(data, 'postmaster.pid'))) await run(stopCmd, stopArgs, dir)
           } finally {
             stopped = true
             rmSync(dir, { recursive: true, force: true })

@@ -172,6 +172,9 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     postgres: {
       poolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', DEFAULT_POSTGRES_SETTINGS.poolSize, 1),
       statementTimeoutMs: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_POSTGRES_SETTINGS.statementTimeoutMs, 1),
+      connectionWaitMs: wholeNumber(env, 'DATABASE_CONNECTION_WAIT_MS', DEFAULT_POSTGRES_SETTINGS.connectionWaitMs, 1),
+      lockTimeoutMs: wholeNumber(env, 'DATABASE_LOCK_TIMEOUT_MS', DEFAULT_POSTGRES_SETTINGS.lockTimeoutMs, 1),
+      idleInTransactionMs: wholeNumber(env, 'DATABASE_IDLE_IN_TRANSACTION_MS', DEFAULT_POSTGRES_SETTINGS.idleInTransactionMs, 1),
     },
     demoSmsCode,
     logSmsCodes: flag(env.SMS_LOG_CODES),

@@ -1,6 +1,14 @@
 import type Database from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
-import { DEFAULT_POSTGRES_SETTINGS, migratePostgres, postgresKysely, postgresSchemaVersion, type PostgresSettings } from './data/postgres.ts'
+import pg from 'pg'
+import {
+  DEFAULT_POSTGRES_SETTINGS,
+  migratePostgres,
+  poolConfig,
+  postgresKysely,
+  postgresSchemaVersion,
+  type PostgresSettings,
+} from './data/postgres.ts'
 import type { Schema } from './data/schema.ts'
 import { migrateSqlite, openSqliteHandle, sqliteKysely } from './data/sqlite.ts'
 import { migrations } from './migrations.ts'
@@ -16,7 +24,20 @@ export type Engine = 'sqlite' | 'postgres'
 export interface Db {
   kysely: Kysely<Schema>
   engine: Engine
+  /** when a request last waited past its limit for a connection (0: never) */
+  lastStarvedAt(): number
 }
+
+/** The readiness check's own way in: a read on a connection apart from the requests' pool. */
+interface Probe {
+  read(): Promise<void>
+  close(): Promise<void>
+}
+
+const probes = new WeakMap<Db, Probe>()
+
+/** The most the readiness read may take, connecting included. */
+export const READINESS_LIMIT_MS = 2000
 
 // A SQLite database's own handle, closed with it (Kysely closes it only once it has run a query).
 const handles = new WeakMap<Db, Database.Database>()
@@ -29,14 +50,16 @@ export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(tar
  */
 export async function openDatabase(target: string, settings: PostgresSettings = DEFAULT_POSTGRES_SETTINGS): Promise<Db> {
   if (isPostgresUrl(target)) {
-    const kysely = postgresKysely(target, settings)
+    const { kysely, pool } = postgresKysely(target, settings)
     try {
       await migratePostgres(kysely, postgresMigrations)
     } catch (error) {
       await kysely.destroy()
       throw error
     }
-    return { kysely, engine: 'postgres' }
+    const db: Db = { kysely, engine: 'postgres', lastStarvedAt: pool.lastStarvedAt }
+    probes.set(db, postgresProbe(target))
+    return db
   }
   const handle = openSqliteHandle(target)
   try {
@@ -47,7 +70,36 @@ export async function openDatabase(target: string, settings: PostgresSettings = 
   }
 }
 
+/**
+ * One connection of its own, with limits below the check's: a full or hung request pool cannot
+ * hold it up, and a hung server is given up on in time.
+ */
+function postgresProbe(url: string): Probe {
+  const limits = { ...DEFAULT_POSTGRES_SETTINGS, poolSize: 1, connectionWaitMs: READINESS_LIMIT_MS, statementTimeoutMs: READINESS_LIMIT_MS / 2 }
+  const pool = new pg.Pool({ ...poolConfig(url, limits, 'quillmar-readiness'), query_timeout: READINESS_LIMIT_MS, allowExitOnIdle: true })
+  pool.on('error', () => {})
+  return {
+    async read() {
+      const client = await pool.connect()
+      let failed: unknown
+      try {
+        await client.query('SELECT id FROM accounts LIMIT 1')
+      } catch (error) {
+        failed = error
+        throw error
+      } finally {
+        // A client that failed is not trusted again: the next check connects anew.
+        client.release(failed !== undefined)
+      }
+    },
+    close: () => pool.end(),
+  }
+}
+
 export async function closeDatabase(db: Db): Promise<void> {
+  const probe = probes.get(db)
+  probes.delete(db)
+  await probe?.close()
   await db.kysely.destroy()
   handles.get(db)?.close()
 }
@@ -58,20 +110,30 @@ export async function schemaVersion(db: Db): Promise<number> {
   return found.rows[0].user_version
 }
 
-/** Whether the database answers a read of real data (closed, unreachable or locked past its wait: no). */
+/**
+ * Whether the database answers a read of real data within `READINESS_LIMIT_MS` (closed,
+ * unreachable, hung or locked past that: no). It never waits longer, whatever the database does.
+ */
 export async function databaseReachable(db: Db): Promise<boolean> {
+  const probe = probes.get(db)
+  const read = probe ? probe.read() : db.kysely.selectFrom('accounts').select('id').limit(1).execute()
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), READINESS_LIMIT_MS)))
   try {
-    await db.kysely.selectFrom('accounts').select('id').limit(1).execute()
-    return true
+    return await Promise.race([read.then(() => true), late])
   } catch {
     return false
+  } finally {
+    clearTimeout(timer)
+    read.catch(() => {})
   }
 }
 
 /** Brings a SQLite handle opened elsewhere up to date (a test's file written the old way), and answers it as a `Db`. */
 export function migrate(handle: Database.Database): Db {
   migrateSqlite(handle, migrations)
-  const db: Db = { kysely: sqliteKysely(handle), engine: 'sqlite' }
+  // One process, one handle: there is no pool to wait for.
+  const db: Db = { kysely: sqliteKysely(handle), engine: 'sqlite', lastStarvedAt: () => 0 }
   handles.set(db, handle)
   return db
 }

@@ -25,4 +25,6 @@ export function needsBinding<T>(data: T, msg = '请绑定手机号'): Envelope<T
 
 export const NOT_SIGNED_IN: Envelope<null> = { code: 401, msg: '请先登录', data: null }
 export const NOT_FOUND: Envelope<null> = { code: 0, msg: '接口不存在', data: null }
+/** The database cannot answer now; sent with HTTP 503 and Retry-After. */
+export const UNAVAILABLE: Envelope<null> = { code: 0, msg: '服务繁忙，请稍后再试', data: null }
 export const SERVER_FAULT: Envelope<null> = { code: 0, msg: '服务器内部错误', data: null }

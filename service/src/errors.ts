@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { NOT_FOUND, SERVER_FAULT, refuse } from './envelope.ts'
+import { isOutage } from './data/outage.ts'
+import { NOT_FOUND, SERVER_FAULT, UNAVAILABLE, refuse } from './envelope.ts'
 import { appNotFound } from './static.ts'
 
 export const BODY_LIMIT = 64 * 1024
@@ -24,9 +25,13 @@ export function badUrl(_error: FastifyError, req: FastifyRequest, reply: Fastify
   else void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request\n')
 }
 
+/** Seconds a client is asked to wait after an outage: about what a database restart takes. */
+export const RETRY_AFTER_SECONDS = 5
+
 /**
- * Bad input is the caller's fault: HTTP 200 with code 0 and a message. Only a
- * real fault of the service is HTTP 500, and it is logged.
+ * Bad input is the caller's fault: HTTP 200 with code 0 and a message. A database that cannot
+ * answer now (lost, refused, full, past a time limit) is HTTP 503 with a wait, logged as a
+ * warning. Only a real fault of the service is HTTP 500, and it is logged as an error.
  */
 export function registerErrorHandling(app: FastifyInstance, staticRoot: string): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
@@ -34,6 +39,11 @@ export function registerErrorHandling(app: FastifyInstance, staticRoot: string):
     if (status < 500) {
       const answer = refuse(CLIENT_FAULTS[error.code] ?? '参数错误：请求无法处理')
       return reply.code(isApi(req.url) ? 200 : status).send(answer)
+    }
+    if (isOutage(error)) {
+      req.log.warn({ err: error }, 'request refused: the database cannot answer now')
+      void reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS))
+      return isApi(req.url) ? reply.send(UNAVAILABLE) : reply.type('text/plain; charset=utf-8').send(`${UNAVAILABLE.msg}\n`)
     }
     req.log.error({ err: error }, 'request failed')
     return reply.code(500).send(SERVER_FAULT)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { closeDatabase, openDatabase, savepoint, schemaVersion, unitOfWork, type Db } from '../src/db.ts'
+import { closeDatabase, DEFAULT_POSTGRES_SETTINGS, openDatabase, savepoint, schemaVersion, unitOfWork, type Db } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
 import { postgresMigrations } from '../src/migrationsPostgres.ts'
 import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed/seed.ts'
@@ -214,7 +214,7 @@ describe.runIf(onPostgres)('PostgreSQL settings', () => {
   })
 
   it('cancels a statement that runs past DATABASE_STATEMENT_TIMEOUT_MS', async () => {
-    const db = await openDatabase(await freshPostgresDatabase(process.env.TEST_DATABASE_URL!), { poolSize: 1, statementTimeoutMs: 100 })
+    const db = await openDatabase(await freshPostgresDatabase(process.env.TEST_DATABASE_URL!), { ...DEFAULT_POSTGRES_SETTINGS, poolSize: 1, statementTimeoutMs: 100 })
     await expect(rows(db, sql`SELECT pg_sleep(2)`)).rejects.toThrow(/statement timeout/)
     expect(await row(db, sql`SELECT 1 AS up`)).toEqual({ up: 1 })
     await closeDatabase(db)

@@ -12,6 +12,8 @@ export async function freshPostgresDatabase(adminUrl: string): Promise<string> {
     await admin?.end()
     // one connection per test process is enough, and an idle one must not keep the process alive
     admin = new pg.Pool({ connectionString: adminUrl, max: 1, allowExitOnIdle: true })
+    // a test may stop its own cluster: the idle connection's end must not end the test process
+    admin.on('error', () => {})
     adminOf = adminUrl
   }
   const name = `test_${process.pid}_${randomBytes(6).toString('hex')}`

@@ -1,4 +1,5 @@
 import { Kysely, PostgresAdapter, sql, type Transaction } from 'kysely'
+import { isConnectionLoss } from './outage.ts'
 import type { Schema } from './schema.ts'
 
 /** What a repository runs on: the database, or the transaction of the unit of work it is part of. */
@@ -18,16 +19,28 @@ const pause = (attempt: number) => new Promise((done) => setTimeout(done, Math.r
  * together or not at all. Called with a transaction, it joins it. On SQLite the transaction
  * begins IMMEDIATE; on PostgreSQL (READ COMMITTED) the work takes its own row locks or writes
  * conditionally, and a serialisation failure or deadlock runs it again, a few times, after a
- * short random pause. A unique violation is not retried: it means "only once" held. `work`
- * must therefore do nothing outside the database that may not happen twice.
+ * short random pause. A connection lost before the commit was asked for undid the whole
+ * transaction, so the work runs once more on a new connection; one lost during the commit may
+ * have committed, so it is never run again. A unique violation is not retried: it means "only
+ * once" held. `work` must therefore do nothing outside the database that may not happen twice.
  */
 export async function unitOfWork<T>(on: { kysely: Kysely<Schema> } | Executor, work: (tx: Transaction<Schema>) => Promise<T>): Promise<T> {
   const kysely = on instanceof Kysely ? on : on.kysely
   if (kysely.isTransaction) return work(kysely as Transaction<Schema>)
+  let reconnected = false
   for (let attempt = 1; ; attempt++) {
+    let committing = false
     try {
-      return await kysely.transaction().execute(work)
+      return await kysely.transaction().execute(async (tx) => {
+        const result = await work(tx)
+        committing = true
+        return result
+      })
     } catch (error) {
+      if (!committing && !reconnected && isConnectionLoss(error)) {
+        reconnected = true
+        continue
+      }
       if (!retriable(error) || attempt >= ATTEMPTS) throw error
       await pause(attempt)
     }
