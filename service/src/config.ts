@@ -1,3 +1,4 @@
+import { DEFAULT_CONTENT_TTL_MS } from './repo/sharedContent.ts'
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -37,6 +38,7 @@ export interface ServiceConfig {
   shopOrderTtlMs: number
   requestTimeoutMs: number
   connectionTimeoutMs: number
+  contentTtlMs: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
   ticketSecret?: string
@@ -201,6 +203,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1) * 1000,
     connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_MS / 1000, 1) * 1000,
     shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
+    contentTtlMs: wholeNumber(env, 'CONTENT_CACHE_SECONDS', DEFAULT_CONTENT_TTL_MS / 1000) * 1000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env, now),
     ticketSecret: ticketSecret(env),

@@ -16,6 +16,7 @@ import { registerPages } from './pages/index.ts'
 import { registerPaymentPages } from './pages/payment.ts'
 import { registerPoster } from './poster.ts'
 import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
+import { sharedContent } from './repo/sharedContent.ts'
 import { families } from './routes/index.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
 import type { AppleVerifier } from './signin/apple.ts'
@@ -70,6 +71,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number
   /** the longest a connection may sit idle; default 60 s */
   connectionTimeoutMs?: number
+  /** how long the app-wide content (settings, banners, packages on sale, withdrawal rules) is kept; default 10 s, 0 reads it every time */
+  contentTtlMs?: number
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
@@ -132,6 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const deps: Deps = {
     db: options.db,
+    content: sharedContent(options.db.kysely, options.contentTtlMs),
     now: options.now ?? Date.now,
     sms: options.sms ?? logSmsSender(app.log, options.logSmsCodes ?? false),
     demoSmsCode: options.demoSmsCode,

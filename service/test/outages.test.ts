@@ -30,7 +30,7 @@ async function call(origin: string, path: string, body: unknown = {}, token?: st
     signal: AbortSignal.timeout(HANG),
   })
   const text = await res.text()
-  const envelope = path.startsWith('/api/') && res.headers.get('content-type')?.includes('json') ? (JSON.parse(text) as { code: number; msg: string }) : {}
+  const envelope: { code?: number; msg?: string } = path.startsWith('/api/') && res.headers.get('content-type')?.includes('json') ? (JSON.parse(text) as { code: number; msg: string }) : {}
   return { status: res.status, retryAfter: res.headers.get('retry-after'), code: envelope.code, msg: envelope.msg }
 }
 

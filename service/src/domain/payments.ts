@@ -134,6 +134,15 @@ export async function paymentByToken(db: Executor, token: string): Promise<Payme
   return row ? fromRow(row) : undefined
 }
 
+/**
+ * The payment as it stands at `now`: one still pending past its time is shown as ended, as the
+ * schedule's clean-up will write it, so that reading it writes nothing.
+ */
+export function paymentAsOf(payment: Payment, now: number, ttlMs: number): Payment {
+  if (payment.status !== 'pending' || now - payment.createdAt < ttlMs) return payment
+  return { ...payment, status: 'failed', note: PAYMENT_ENDED.expired }
+}
+
 /** A reason a purchase could not be applied; thrown to undo what `apply` wrote before it. */
 class NotApplied extends Error {
   constructor(readonly reason: string) {

@@ -92,8 +92,11 @@ export async function placeOrder(
   if (!address) return refused(NO_ADDRESS)
   const order: NewOrder = { partnerId, goods, num: request.num, address }
   const orderId = await unitOfWork(db, async (tx) => {
-    // Stock held by orders that ran out of time is free again first.
-    await closeExpiredOrders(tx, now)
+    const placed = await createOrder(tx, order, now, ttlMs)
+    if (placed !== undefined) return placed
+    // Short: stock that orders of this article hold past their time is free, whether or not
+    // the schedule's clean-up has closed them yet.
+    await closeExpiredOrders(tx, now, goods.id)
     return createOrder(tx, order, now, ttlMs)
   })
   return orderId === undefined ? refused(OUT_OF_STOCK) : done(orderId)

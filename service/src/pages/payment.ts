@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from '../db.ts'
 import {
   DEFAULT_PAYMENT_TTL_MS,
-  expirePayments,
+  paymentAsOf,
   PAYMENT_PAGE_PREFIX,
   payChannel,
   paymentByToken,
@@ -77,10 +77,9 @@ export function registerPaymentPages(
     )
 
     scope.get<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}:token`, async (req, reply) => {
-      await expirePayments(db.kysely, now(), paymentTtlMs)
       const payment = await paymentByToken(db.kysely, req.params.token)
       if (!payment) return sendPage(reply, 404, '模拟支付', NOT_FOUND_BODY)
-      return sendPage(reply, 200, '模拟支付', pageBody(payment, req.params.token))
+      return sendPage(reply, 200, '模拟支付', pageBody(paymentAsOf(payment, now(), paymentTtlMs), req.params.token))
     })
 
     for (const [what, confirmed] of [

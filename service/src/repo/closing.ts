@@ -14,6 +14,13 @@ export async function isClosed(db: Executor, accountId: number): Promise<boolean
   return row?.closed_at != null
 }
 
+/** Which of these accounts are closed, in one read. */
+export async function closedAmong(db: Executor, accountIds: readonly number[]): Promise<Set<number>> {
+  if (accountIds.length === 0) return new Set()
+  const rows = await db.selectFrom('accounts').select('id').where('id', 'in', accountIds).where('closed_at', 'is not', null).execute()
+  return new Set(rows.map((row) => row.id))
+}
+
 export type ClosingRefusal = 'pending withdrawal' | 'balance'
 
 /** Why the account may not be closed yet: money still on its way out, or still to be withdrawn. */

@@ -45,6 +45,21 @@ export async function vipOf(db: Executor, deviceId: number): Promise<VipRow | un
   return db.selectFrom('vips').selectAll().where('device_id', '=', deviceId).executeTakeFirst()
 }
 
+/** `simsOf` and `vipOf` of several devices in two reads, whatever their number. */
+export async function simsAndVipsOf(
+  db: Executor,
+  deviceIds: readonly number[],
+): Promise<{ sims: Map<number, SimRow[]>; vips: Map<number, VipRow> }> {
+  if (deviceIds.length === 0) return { sims: new Map(), vips: new Map() }
+  const [simRows, vipRows] = await Promise.all([
+    db.selectFrom('sims').selectAll().where('device_id', 'in', deviceIds).orderBy('device_id').orderBy('slot').execute() as Promise<SimRow[]>,
+    db.selectFrom('vips').selectAll().where('device_id', 'in', deviceIds).execute(),
+  ])
+  const sims = new Map<number, SimRow[]>()
+  for (const sim of simRows) sims.set(sim.device_id, [...(sims.get(sim.device_id) ?? []), sim])
+  return { sims, vips: new Map(vipRows.map((vip) => [vip.device_id, vip])) }
+}
+
 export type NewDevice = Pick<DeviceRow, 'number'> & Partial<Omit<DeviceRow, 'id' | 'number'>>
 
 export async function insertDevice(db: Executor, device: NewDevice): Promise<number> {

@@ -152,6 +152,12 @@ export async function withdrawalMinimum(db: Executor, kind: CashKind): Promise<n
   return row?.min_fen ?? 0
 }
 
+/** Every kind's minimum in one read (a kind without a rule has none: 0). */
+export async function withdrawalMinimums(db: Executor): Promise<Map<number, number>> {
+  const rows = await db.selectFrom('withdrawal_rules').select(['wallet_type', 'min_fen']).execute()
+  return new Map(rows.map((row) => [row.wallet_type, row.min_fen]))
+}
+
 export async function setWithdrawalMinimum(db: Executor, kind: CashKind, minFen: number): Promise<void> {
   await db
     .insertInto('withdrawal_rules')
@@ -315,6 +321,33 @@ export async function reportIn(db: Executor, accountId: number, span: Span): Pro
 /** What a partner has earned in all (credited and pending rewards), in fen. */
 export async function lifetimeEarnings(db: Executor, accountId: number): Promise<number> {
   return earnedIn(db, accountId, { from: 0, to: Number.MAX_SAFE_INTEGER })
+}
+
+export interface MemberFigures {
+  /** what `lifetimeEarnings` answers */
+  earned: number
+  /** what `countedDevices` answers for purchases and for activations */
+  bought: number
+  activated: number
+}
+
+/** `lifetimeEarnings` and `countedDevices` of several partners in one read; one without rewards is absent. */
+export async function memberFigures(db: Executor, accountIds: readonly number[]): Promise<Map<number, MemberFigures>> {
+  if (accountIds.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('rewards')
+    .select([
+      'account_id',
+      sql<number>`COALESCE(SUM(CASE WHEN wallet_type IN (${sql.join(MONEY_WALLETS)}) AND type <> ${REWARD.withdrawal} THEN amount ELSE 0 END), 0)`.as('earned'),
+      sql<number>`COALESCE(SUM(CASE WHEN depth = 0 AND type = ${REWARD.purchase} THEN quantity ELSE 0 END), 0)`.as('bought'),
+      sql<number>`COALESCE(SUM(CASE WHEN depth = 0 AND type = ${REWARD.activation} THEN quantity ELSE 0 END), 0)`.as('activated'),
+    ])
+    .where('account_id', 'in', accountIds)
+    .where('flag', '=', 1)
+    .where('status', '<>', STATUS.refunded)
+    .groupBy('account_id')
+    .execute()
+  return new Map(rows.map(({ account_id, ...figures }) => [account_id, figures]))
 }
 
 /** Devices a partner's own activation and purchase rewards count. */

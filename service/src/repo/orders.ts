@@ -86,16 +86,17 @@ export async function createOrder(db: Executor, order: NewOrder, now: number, tt
 }
 
 /**
- * Closes the unpaid orders whose time has run out and gives their stock back; the schedule's
- * clean-up and every new order run it. Reads show such an order closed before it has run.
+ * Closes the unpaid orders whose time has run out (of one article, if named) and gives their
+ * stock back; the schedule's clean-up runs it, and an order that finds the stock short. Reads show such an order closed before it has run.
  * Each close is a conditional write, and only the one that closed an order gives its stock back.
  */
-export async function closeExpiredOrders(db: Executor, now: number): Promise<void> {
+export async function closeExpiredOrders(db: Executor, now: number, goodsId?: number): Promise<void> {
   const due = await db
     .selectFrom('shop_orders')
     .select(['id', 'goods_id', 'num'])
     .where('pay_status', '=', 0)
     .where('expires_at', '<=', now)
+    .$if(goodsId !== undefined, (q) => q.where('goods_id', '=', goodsId!))
     .orderBy('id')
     .execute()
   for (const order of due) {

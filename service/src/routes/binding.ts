@@ -2,7 +2,6 @@ import { bindDevice, unbindOwnDevice } from '../domain/devices.ts'
 import { ok, refuse } from '../envelope.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { findOwnDeviceByNumber, findOwnSim } from '../repo/binding.ts'
-import { getContact } from '../repo/contact.ts'
 import { bindBody, iccidBody, idBody, keFuUrlBody, refreshDeviceBody } from '../../../protocol/requests.ts'
 import { REALNAME_PATH } from '../pages/realname.ts'
 import type { Family } from './kit.ts'
@@ -55,7 +54,7 @@ export const bindingFamily: Family = {
       keFuUrlBody,
       async ({ body, req }) => {
         if (body.type === '1' && !body.number) return refuse(KEFU_NUMBER_MISSING)
-        const address = (await getContact(db.kysely))?.contact_url
+        const address = (await api.deps.content.contact())?.contact_url
         if (!address) return refuse(NO_CONTACT)
         const query = new URLSearchParams()
         for (const key of ['type', 'number', 'localImei'] as const) {

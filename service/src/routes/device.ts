@@ -2,11 +2,10 @@ import { dayOf } from '../days.ts'
 import { ok, refuse } from '../envelope.ts'
 import { requestOrigin } from '../origin.ts'
 import { payChannel, PAY_CHANNELS } from '../domain/payments.ts'
-import { getContact } from '../repo/contact.ts'
-import { banners, notices, rechargeOffers, vipPlans } from '../repo/content.ts'
+import { rechargeOffers, vipPlans } from '../repo/content.ts'
 import { couponStatus, couponsOf, openOffer, usableCoupons } from '../repo/coupons.ts'
-import { boundDevices, findBoundDevice, simsOf, vipOf, type DeviceRow } from '../repo/devices.ts'
-import { findPackage, packageGroups } from '../repo/packages.ts'
+import { boundDevices, findBoundDevice, simsAndVipsOf, simsOf, vipOf, type DeviceRow } from '../repo/devices.ts'
+import { findPackage } from '../repo/packages.ts'
 import { latestVersion } from '../repo/versions.ts'
 import {
   emptyBody as empty,
@@ -37,7 +36,7 @@ export const deviceFamily: Family = {
 
     // App-wide settings: a signed-out phone needs the agreement links on the login screen.
     api.publicPost('/contact', empty, async ({ req }) => {
-      const contact = await getContact(q)
+      const contact = await api.deps.content.contact()
       return contact ? ok(contactForOrigin(contact, requestOrigin(req))) : refuse(NO_CONTACT)
     })
 
@@ -50,7 +49,9 @@ export const deviceFamily: Family = {
     api.userPost('/list', empty, async ({ account, req }) => {
       const origin = requestOrigin(req)
       const devices = await boundDevices(q, account.id)
-      return ok(await Promise.all(devices.map((device) => info(device, origin))))
+      const { sims, vips } = await simsAndVipsOf(q, devices.map((d) => d.id))
+      const today = dayOf(now())
+      return ok(devices.map((device) => deviceInfo(device, sims.get(device.id) ?? [], vips.get(device.id), origin, today)))
     })
 
     api.userPost('/info', idBody, async ({ body, account, req }) => {
@@ -60,12 +61,12 @@ export const deviceFamily: Family = {
 
     api.userPost('/bannerlist', empty, async ({ req }) => {
       const origin = requestOrigin(req)
-      return ok((await banners(q)).map((row) => bannerItem(row, origin)))
+      return ok((await api.deps.content.banners()).map((row) => bannerItem(row, origin)))
     })
 
     api.userPost('/noticelist', empty, async ({ req }) => {
       const origin = requestOrigin(req)
-      return ok((await notices(q)).map((row) => noticeItem(row, origin)))
+      return ok((await api.deps.content.notices()).map((row) => noticeItem(row, origin)))
     })
 
     // Refused when nothing is on offer: the app shows the offer on any success.
@@ -91,7 +92,7 @@ export const deviceFamily: Family = {
     api.userPost('/getSalePackageList', salePackageListBody, async ({ body, account, req }) => {
       if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
       const origin = requestOrigin(req)
-      return ok((await packageGroups(q, Number(body.cid ?? 0) || undefined)).map((entry) => packageGroup(entry, origin)))
+      return ok((await api.deps.content.packageGroups(Number(body.cid ?? 0) || undefined)).map((entry) => packageGroup(entry, origin)))
     })
 
     // The wallet pays for packages only; other purchases go through a provider. A wallet too

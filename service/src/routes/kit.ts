@@ -9,12 +9,15 @@ import type { AppleVerifier } from '../signin/apple.ts'
 import type { JsapiSigner } from '../signin/jsapi.ts'
 import type { WeixinProvider } from '../signin/weixin.ts'
 import type { SmsLimits, SmsSender } from '../domain/sms.ts'
+import type { SharedContent } from '../repo/sharedContent.ts'
 import { parseBody, type Schema } from '../validate.ts'
 import { NOT_A_PARTNER_MSG } from '../messages.ts'
 
 /** What route handlers may use besides the request. */
 export interface Deps {
   db: Db
+  /** the app-wide content, kept a few seconds in this instance */
+  content: SharedContent
   /** the clock, in ms since the epoch (tests move it) */
   now: () => number
   sms: SmsSender

@@ -33,7 +33,7 @@ export const partnerFamily: Family = {
       },
     )
 
-    api.partnerPost('/userinfo', empty, async ({ partner, req }) => ok(await partnerProfile(read, partner, requestOrigin(req))))
+    api.partnerPost('/userinfo', empty, async ({ partner, req }) => ok(await partnerProfile(read, partner, await api.deps.content.withdrawalMinimums(), requestOrigin(req))))
 
     api.partnerPost('/bannerlist', empty, async ({ req }) => {
       const origin = requestOrigin(req)

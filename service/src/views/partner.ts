@@ -2,16 +2,13 @@ import { pinyin } from 'pinyin-pro'
 import type { Executor } from '../db.ts'
 import { absoluteUrl } from '../origin.ts'
 import type { BankCardRow } from '../repo/bankCards.ts'
-import { isClosed } from '../repo/closing.ts'
+import { closedAmong } from '../repo/closing.ts'
 import {
   cardTail,
   CASH_KINDS,
-  countedDevices,
-  lifetimeEarnings,
+  memberFigures,
   POINTS_WALLET,
-  REWARD,
   walletFigures,
-  withdrawalMinimum,
   type CashKind,
   type RewardRow,
   type WithdrawalRow,
@@ -52,7 +49,12 @@ const seconds = (ms: number) => Math.floor(ms / 1000)
 const yuanNumber = (fen: number) => fen / 100
 
 /** The signed-in partner's profile, with balances and withdrawal permissions from the wallets' running figures. */
-export async function partnerProfile(db: Executor, partner: PartnerRow, origin: string): Promise<Reads<DisUserInfo>> {
+export async function partnerProfile(
+  db: Executor,
+  partner: PartnerRow,
+  minimums: ReadonlyMap<number, number>,
+  origin: string,
+): Promise<Reads<DisUserInfo>> {
   const id = partner.account_id
   const profile: Reads<DisUserInfo> = {
     account: partner.mobile,
@@ -71,7 +73,7 @@ export async function partnerProfile(db: Executor, partner: PartnerRow, origin: 
   for (const kind of CASH_KINDS) {
     const { prefix } = KIND_FIELDS[kind]
     const available = figures.get(kind)?.balance ?? 0
-    const minimum = await withdrawalMinimum(db, kind)
+    const minimum = minimums.get(kind) ?? 0
     balance += available
     profile[`${prefix}_money`] = yuan(available)
     profile[`${prefix}_limit`] = yuanNumber(minimum)
@@ -150,16 +152,17 @@ export function partnerDevice(row: PartnerDeviceRow) {
 
 /** The partners below in the invitation tree, with what each has earned and the devices their rewards count. */
 export async function teamSummary(db: Executor, partnerId: number) {
-  const members: Array<{ member: Reads<TeamMember>; earned: number; bought: number; activated: number }> = []
-  for (const member of await downline(db, partnerId)) {
-    const earned = await lifetimeEarnings(db, member.account_id)
-    members.push({
+  const below = await downline(db, partnerId)
+  const figures = await memberFigures(db, below.map((m) => m.account_id))
+  const members = below.map((member) => {
+    const { earned, bought, activated } = figures.get(member.account_id) ?? { earned: 0, bought: 0, activated: 0 }
+    return {
       member: { id: member.account_id, name: member.name, level: member.level, money: yuan(earned) } satisfies Reads<TeamMember>,
       earned,
-      bought: await countedDevices(db, member.account_id, REWARD.purchase),
-      activated: await countedDevices(db, member.account_id, REWARD.activation),
-    })
-  }
+      bought,
+      activated,
+    }
+  })
   const sum = (pick: (m: (typeof members)[number]) => number) => members.reduce((acc, m) => acc + pick(m), 0)
   return {
     total_team_num: members.length,
@@ -177,9 +180,10 @@ export function namePinyin(name: string): string {
 
 /** Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names. */
 export async function receivers(db: Executor, partnerId: number): Promise<Array<{ id: number; name: string; pinyin: string }>> {
-  const entries: Array<{ id: number; name: string; pinyin: string }> = []
-  for (const p of await downline(db, partnerId)) {
-    if (!(await isClosed(db, p.account_id))) entries.push({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) } satisfies Reads<AgentEntry>)
-  }
+  const below = await downline(db, partnerId)
+  const closed = await closedAmong(db, below.map((p) => p.account_id))
+  const entries = below
+    .filter((p) => !closed.has(p.account_id))
+    .map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }) satisfies Reads<AgentEntry>)
   return entries.sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.id - b.id)
 }
