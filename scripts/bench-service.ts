@@ -21,6 +21,19 @@ import { shownDatabaseUrl } from '../service/src/startup.ts'
 import { freshPostgresDatabase } from '../service/test/pgDatabases.ts'
 import { yuan } from '../service/src/views/money.ts'
 import { ABOVE_AVAILABLE, BALANCE_SHORT, OUT_OF_STOCK } from '../service/src/messages.ts'
+import {
+  LOCK_MS,
+  LOCKED_TABLE,
+  lockTable,
+  READINESS_LIMIT_MS,
+  recoveredAfter,
+  RECOVERY_LIMIT_MS,
+  restartDatabase,
+  watchReadiness,
+  watchRoutes,
+  type Fault,
+  type FaultSpan,
+} from './bench/faults.ts'
 import { postgresBinDir, startPgCluster, type PgCluster } from './pgCluster.ts'
 import { startServiceProcess, type ServiceProcess } from './serviceProcess.ts'
 
@@ -253,14 +266,14 @@ async function signIn(origin: string, mobile: string): Promise<string> {
   return (login.data as { token: string }).token
 }
 
-/** What went wrong during the run, besides autocannon's own transport errors and time-outs. */
-const faults = { httpErrors: 0, unexpectedRefusals: 0, samples: [] as string[] }
+/** What went wrong during the run, besides autocannon's own transport errors and time-outs, and when. */
+const faults = { httpErrors: [] as number[], unexpectedRefusals: [] as number[], samples: [] as string[] }
 /** What the service answered as done, to hold against the database afterwards. */
 const won = { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0, orders: 0, ordersPaid: 0, soldOut: 0 }
 /** Every answered request's time, over all instances, for one p99 of the whole load. */
 let latencies: number[] = []
 function resetTallies() {
-  Object.assign(faults, { httpErrors: 0, unexpectedRefusals: 0, samples: [] })
+  Object.assign(faults, { httpErrors: [], unexpectedRefusals: [], samples: [] })
   Object.assign(won, { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0, orders: 0, ordersPaid: 0, soldOut: 0 })
   latencies = []
 }
@@ -269,8 +282,14 @@ const timed = (context: unknown) => {
   if (sentAt !== undefined) latencies.push(performance.now() - sentAt)
 }
 function note(kind: 'httpErrors' | 'unexpectedRefusals', what: string) {
-  faults[kind] += 1
+  faults[kind].push(performance.now())
   if (faults.samples.length < 5) faults.samples.push(what)
+}
+
+/** The errors noted outside `window` (all of them without one), and those inside it. */
+function splitByWindow(times: number[], window: FaultSpan | undefined): { outside: number; inside: number } {
+  const inside = window ? times.filter((t) => t >= window.from && t <= window.to).length : 0
+  return { outside: times.length - inside, inside }
 }
 
 type Ctx = { account: BenchAccount; partner: BenchPartner; mobile?: string; payPath?: string; topUpPath?: string; orderId?: number; sentAt?: number }
@@ -622,6 +641,8 @@ interface Phase {
   instances: number
   /** one instance is killed with SIGKILL halfway through the load */
   killOne: boolean
+  /** the database restarted, or a table locked, a few seconds into the load */
+  fault?: Fault
 }
 
 interface PhaseResult {
@@ -650,7 +671,7 @@ async function freshTarget(engine: Engine, cluster: PgCluster | undefined): Prom
  * One run on a fresh database: `instances` service processes sharing it, the connections spread
  * over them, then every check against the database.
  */
-async function runPhase({ label, engine, instances, killOne }: Phase, cluster: PgCluster | undefined): Promise<PhaseResult> {
+async function runPhase({ label, engine, instances, killOne, fault }: Phase, cluster: PgCluster | undefined): Promise<PhaseResult> {
   resetTallies()
   const { target, shown, remove } = await freshTarget(engine, cluster)
   const db = await openDatabase(target)
@@ -676,6 +697,8 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
         `against ${services.map((s) => s.origin).join(', ')} (database ${shown})`,
     )
     let running = true
+    // A fault run goes on long enough after the fault for the way back to be seen under load.
+    const seconds = fault ? SECONDS + 10 : SECONDS
     const tallies = services.map(() => ({ sent: 0, answered: 0 }))
     const loads = services.map((service, i) => {
       let finish: (result: autocannon.Result) => void = () => {}
@@ -684,7 +707,7 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
         {
           url: service.origin,
           connections: Math.floor(CONNECTIONS / instances) + (i < CONNECTIONS % instances ? 1 : 0),
-          duration: SECONDS,
+          duration: seconds,
           requests: workload(bench, tallies[i]),
         },
         (error, result) => (error ? finish({ ...result, errors: result?.errors ?? 1 }) : finish(result)),
@@ -702,6 +725,7 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
             sentBeforeKill = tallies[victim].sent
             loads[victim].instance.stop()
           }, (SECONDS * 1000) / 2)
+    const faulted = fault ? injectFault(fault, services, bench, cluster, target) : undefined
     // Side by side under the same load: a device read and the long-ledger profile, each timed alone.
     const stopped = () => !running
     const probes = Promise.all([
@@ -711,6 +735,7 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
     const results = await Promise.all(loads.map((l) => l.finished))
     clearTimeout(killer)
     running = false
+    const faultSeen = await faulted
     const [infoTimes, profileTimes] = await probes
     const infoP99 = percentile(infoTimes, 99)
     const profileP99 = percentile(profileTimes, 99)
@@ -719,20 +744,25 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
     const timeouts = survivors.reduce((n, r) => n + r.timeouts, 0)
     // What the killed one was sent and never answered (its connections' attempts after the kill are not counted).
     const lost = victim < 0 ? 0 : sentBeforeKill - tallies[victim].answered
-    const errors = transport + timeouts + faults.httpErrors + faults.unexpectedRefusals
+    const http = splitByWindow(faults.httpErrors, faultSeen?.window)
+    const refusals = splitByWindow(faults.unexpectedRefusals, faultSeen?.window)
+    const errors = transport + timeouts + http.outside + refusals.outside
     const p99 = percentile(latencies, 99)
-    const perSecond = latencies.length / SECONDS
+    const perSecond = latencies.length / seconds
     console.log(
       [
         `requests:     ${latencies.length} answered (${perSecond.toFixed(0)} per second)`,
         `latency:      p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${Math.max(...latencies).toFixed(1)} ms`,
-        `errors:       ${errors} (transport ${transport}, time-outs ${timeouts}, HTTP ${faults.httpErrors}, refusals ${faults.unexpectedRefusals})`,
+        `errors:       ${errors} (transport ${transport}, time-outs ${timeouts}, HTTP ${http.outside}, refusals ${refusals.outside})` +
+          (faultSeen ? `; inside the fault's window: HTTP ${http.inside}, refusals ${refusals.inside}` : ''),
+        ...(faultSeen ? [`fault:        ${faultSeen.summary}`] : []),
         ...(victim < 0 ? [] : [`killed:       instance ${victim + 1} of ${instances} halfway (${lost} requests went down with it)`]),
         `device info:  p99 ${infoP99.toFixed(1)} ms (${infoTimes.length} timed)`,
         `profile:      p99 ${profileP99.toFixed(1)} ms (${profileTimes.length} timed), ${(profileP99 / infoP99).toFixed(2)} × device info`,
         ...faults.samples.map((s) => `  e.g. ${s}`),
       ].join('\n'),
     )
+    const exited = services.filter((s, i) => i !== victim && (s.child.exitCode !== null || s.child.signalCode !== null)).length
     // The survivors still answer after the kill.
     const alive = await Promise.all(services.filter((_, i) => i !== victim).map((s) => healthy(s.origin)))
     // And one started in the killed one's place takes over the file it left mid-write.
@@ -742,11 +772,14 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
 
     const checked = await openDatabase(target)
     const checks = await checkDatabase(checked, bench, before).finally(() => closeDatabase(checked))
-    checks.push({
-      name: 'profile p99 within 2 × device-info p99',
-      ok: profileTimes.length > 0 && infoTimes.length > 0 && profileP99 <= 2 * infoP99,
-      detail: `${profileP99.toFixed(1)} ms against ${infoP99.toFixed(1)} ms`,
-    })
+    if (!fault) {
+      checks.push({
+        name: 'profile p99 within 2 × device-info p99',
+        ok: profileTimes.length > 0 && infoTimes.length > 0 && profileP99 <= 2 * infoP99,
+        detail: `${profileP99.toFixed(1)} ms against ${infoP99.toFixed(1)} ms`,
+      })
+    }
+    if (faultSeen) checks.push(...faultSeen.checks, { name: 'no instance exits', ok: exited === 0, detail: `${exited} of ${services.length} exited` })
     if (victim >= 0) {
       checks.push({
         name: 'the others keep answering',
@@ -762,6 +795,72 @@ async function runPhase({ label, engine, instances, killOne }: Phase, cluster: P
     remove()
   }
 }
+
+
+/** What a fault run saw: when errors are expected (from the fault until the service is back), and its own checks. */
+interface FaultSeen {
+  window: FaultSpan
+  summary: string
+  checks: Check[]
+}
+
+/**
+ * Three seconds into the load, restarts the database or locks one table for `LOCK_MS`; watches
+ * every instance's readiness throughout, the routes that do not need the locked table while it
+ * is locked, and how long after the database every instance serves a device read again.
+ */
+async function injectFault(fault: Fault, services: ServiceProcess[], bench: Bench, cluster: PgCluster | undefined, target: string): Promise<FaultSeen> {
+  if (!cluster) throw new Error('a fault run needs the PostgreSQL cluster')
+  const loadStart = performance.now()
+  const origins = services.map((s) => s.origin)
+  const [account] = bench.accounts
+  const deviceRead = { path: '/api/v2/device/info', body: { id: account.deviceId }, token: account.token }
+  const readiness = watchReadiness(origins)
+  await new Promise((done) => setTimeout(done, 3000))
+  let span: FaultSpan
+  let apart: Awaited<ReturnType<ReturnType<typeof watchRoutes>['stop']>> | undefined
+  if (fault === 'restart') {
+    span = await restartDatabase(cluster)
+  } else {
+    let watch: ReturnType<typeof watchRoutes> | undefined
+    // Settings and the partner's profile read no device.
+    const untouched = [
+      { path: '/api/v2/device/contact', body: {}, token: account.token },
+      { path: '/api/v2/distri/userinfo', body: {}, token: bench.partners[0].token },
+    ]
+    span = await lockTable(target, LOCKED_TABLE, LOCK_MS, () => (watch = watchRoutes(origins[0], untouched)))
+    apart = await watch?.stop()
+  }
+  const recovery = await recoveredAfter(origins, deviceRead, span.to)
+  const ready = await readiness.stop()
+  const what = fault === 'restart' ? 'database restarted' : `${LOCKED_TABLE} locked for ${(LOCK_MS / 1000).toFixed(0)} s`
+  const checks: Check[] = [
+    {
+      name: `readiness answered within ${READINESS_LIMIT_MS / 1000} s throughout`,
+      ok: ready.late === 0,
+      detail: `${ready.asked} asked, ${ready.late} late or unanswered, slowest ${ready.worstMs.toFixed(0)} ms`,
+    },
+    {
+      name: `every instance serves again within ${RECOVERY_LIMIT_MS / 1000} s of the database`,
+      ok: recovery <= RECOVERY_LIMIT_MS,
+      detail: Number.isFinite(recovery) ? `${recovery.toFixed(0)} ms after it` : 'not back',
+    },
+  ]
+  if (apart) {
+    checks.push({
+      name: `routes that do not read ${LOCKED_TABLE} keep answering while it is locked`,
+      ok: apart.asked > 0 && apart.failed === 0,
+      detail: `${apart.asked} asked, ${apart.failed} not answered${apart.samples.length ? ` (${apart.samples.join('; ')})` : ''}`,
+    })
+  }
+  return {
+    // the requests in flight when the service came back are answered just after
+    window: { from: span.from, to: span.to + Math.min(recovery, RECOVERY_LIMIT_MS) + 1000 },
+    summary: `${what} ${((span.from - loadStart) / 1000).toFixed(1)} s in, for ${((span.to - span.from) / 1000).toFixed(1)} s; back ${Number.isFinite(recovery) ? `${recovery.toFixed(0)} ms` : 'never'} after`,
+    checks,
+  }
+}
+
 
 async function healthy(origin: string): Promise<boolean> {
   try {
@@ -795,6 +894,8 @@ function phasesFor(engines: Engine[], instances: number, sqliteInstances: boolea
     if (instances > 1) {
       phases.push({ label: `PostgreSQL, ${instances} instances`, engine: 'postgres', instances, killOne: false })
       phases.push({ label: `PostgreSQL, ${instances} instances, one killed`, engine: 'postgres', instances, killOne: true })
+      phases.push({ label: `PostgreSQL, ${instances} instances, database restarted`, engine: 'postgres', instances, killOne: false, fault: 'restart' })
+      phases.push({ label: `PostgreSQL, ${instances} instances, a table locked`, engine: 'postgres', instances, killOne: false, fault: 'lock' })
     }
   }
   return phases
@@ -827,6 +928,9 @@ async function main() {
       )
     }
     console.log(`(× first: requests per second against "${one.label}" in this run)`)
+    const single = results.find((r) => r.label === 'PostgreSQL, one instance')
+    const several = results.find((r) => /^PostgreSQL, \d+ instances$/.test(r.label))
+    if (single && several) console.log(`${several.label} against one: ${(several.perSecond / single.perSecond).toFixed(2)} ×`)
   }
   if (results.some((r) => !r.ok)) process.exitCode = 1
 }
