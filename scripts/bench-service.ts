@@ -693,7 +693,7 @@ async function runPhase({ label, engine, instances, killOne, fault }: Phase, clu
     for (const account of accounts) account.token = await signIn(first.origin, account.mobile)
     for (const partner of bench.partners) partner.token = await signIn(first.origin, partner.mobile)
     console.log(
-      `\n${label}: ${ACCOUNTS} accounts, ${PARTNERS} partners with ${PARTNER_ROWS} ledger rows each, ${CONNECTIONS} connections, ${SECONDS} s ` +
+      `\n${label}: ${ACCOUNTS} accounts, ${PARTNERS} partners with ${PARTNER_ROWS} ledger rows each, ${CONNECTIONS} connections, ${fault ? SECONDS + 10 : SECONDS} s ` +
         `against ${services.map((s) => s.origin).join(', ')} (database ${shown})`,
     )
     let running = true
@@ -725,6 +725,8 @@ async function runPhase({ label, engine, instances, killOne, fault }: Phase, clu
             sentBeforeKill = tallies[victim].sent
             loads[victim].instance.stop()
           }, (SECONDS * 1000) / 2)
+    // Readiness is watched from the start of a fault run to its end.
+    const readiness = fault ? watchReadiness(services.map((s) => s.origin)) : undefined
     const faulted = fault ? injectFault(fault, services, bench, cluster, target) : undefined
     // Side by side under the same load: a device read and the long-ledger profile, each timed alone.
     const stopped = () => !running
@@ -736,6 +738,7 @@ async function runPhase({ label, engine, instances, killOne, fault }: Phase, clu
     clearTimeout(killer)
     running = false
     const faultSeen = await faulted
+    const ready = await readiness?.stop()
     const [infoTimes, profileTimes] = await probes
     const infoP99 = percentile(infoTimes, 99)
     const profileP99 = percentile(profileTimes, 99)
@@ -779,7 +782,14 @@ async function runPhase({ label, engine, instances, killOne, fault }: Phase, clu
         detail: `${profileP99.toFixed(1)} ms against ${infoP99.toFixed(1)} ms`,
       })
     }
-    if (faultSeen) checks.push(...faultSeen.checks, { name: 'no instance exits', ok: exited === 0, detail: `${exited} of ${services.length} exited` })
+    if (faultSeen && ready) {
+      checks.push(...faultSeen.checks, {
+        name: `readiness answered within ${READINESS_LIMIT_MS / 1000} s throughout`,
+        ok: ready.late === 0,
+        detail: `${ready.asked} asked, ${ready.late} late or unanswered, slowest ${ready.worstMs.toFixed(0)} ms`,
+      })
+      checks.push({ name: 'no instance exits', ok: exited === 0, detail: `${exited} of ${services.length} exited` })
+    }
     if (victim >= 0) {
       checks.push({
         name: 'the others keep answering',
@@ -806,8 +816,8 @@ interface FaultSeen {
 
 /**
  * Three seconds into the load, restarts the database or locks one table for `LOCK_MS`; watches
- * every instance's readiness throughout, the routes that do not need the locked table while it
- * is locked, and how long after the database every instance serves a device read again.
+ * the routes that do not need the locked table while it is locked, and how long after the
+ * database every instance serves a device read again.
  */
 async function injectFault(fault: Fault, services: ServiceProcess[], bench: Bench, cluster: PgCluster | undefined, target: string): Promise<FaultSeen> {
   if (!cluster) throw new Error('a fault run needs the PostgreSQL cluster')
@@ -815,7 +825,6 @@ async function injectFault(fault: Fault, services: ServiceProcess[], bench: Benc
   const origins = services.map((s) => s.origin)
   const [account] = bench.accounts
   const deviceRead = { path: '/api/v2/device/info', body: { id: account.deviceId }, token: account.token }
-  const readiness = watchReadiness(origins)
   await new Promise((done) => setTimeout(done, 3000))
   let span: FaultSpan
   let apart: Awaited<ReturnType<ReturnType<typeof watchRoutes>['stop']>> | undefined
@@ -832,14 +841,8 @@ async function injectFault(fault: Fault, services: ServiceProcess[], bench: Benc
     apart = await watch?.stop()
   }
   const recovery = await recoveredAfter(origins, deviceRead, span.to)
-  const ready = await readiness.stop()
   const what = fault === 'restart' ? 'database restarted' : `${LOCKED_TABLE} locked for ${(LOCK_MS / 1000).toFixed(0)} s`
   const checks: Check[] = [
-    {
-      name: `readiness answered within ${READINESS_LIMIT_MS / 1000} s throughout`,
-      ok: ready.late === 0,
-      detail: `${ready.asked} asked, ${ready.late} late or unanswered, slowest ${ready.worstMs.toFixed(0)} ms`,
-    },
     {
       name: `every instance serves again within ${RECOVERY_LIMIT_MS / 1000} s of the database`,
       ok: recovery <= RECOVERY_LIMIT_MS,
@@ -850,7 +853,7 @@ async function injectFault(fault: Fault, services: ServiceProcess[], bench: Benc
     checks.push({
       name: `routes that do not read ${LOCKED_TABLE} keep answering while it is locked`,
       ok: apart.asked > 0 && apart.failed === 0,
-      detail: `${apart.asked} asked, ${apart.failed} not answered${apart.samples.length ? ` (${apart.samples.join('; ')})` : ''}`,
+      detail: `${apart.asked} asked, ${apart.failed} not answered, slowest ${apart.worstMs.toFixed(0)} ms${apart.samples.length ? ` (${apart.samples.join('; ')})` : ''}`,
     })
   }
   return {

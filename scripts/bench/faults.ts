@@ -88,15 +88,17 @@ export interface Asked {
 }
 
 /** Asks each of `requests` one after another on `origin` until stopped; counts what was not answered 200 with code 1. */
-export function watchRoutes(origin: string, requests: readonly Asked[]): Watch<{ asked: number; failed: number; samples: string[] }> {
+export function watchRoutes(origin: string, requests: readonly Asked[]): Watch<{ asked: number; failed: number; worstMs: number; samples: string[] }> {
   let running = true
   let asked = 0
   let failed = 0
+  let worstMs = 0
   const samples: string[] = []
   const loop = (async () => {
     while (running) {
       for (const { path, body, token } of requests) {
         asked += 1
+        const started = performance.now()
         try {
           const res = await fetch(origin + path, {
             method: 'POST',
@@ -105,6 +107,7 @@ export function watchRoutes(origin: string, requests: readonly Asked[]): Watch<{
             signal: AbortSignal.timeout(5000),
           })
           const answer = res.status === 200 ? ((await res.json()) as { code: number }) : undefined
+          worstMs = Math.max(worstMs, performance.now() - started)
           if (answer?.code !== 1) {
             failed += 1
             if (samples.length < 3) samples.push(`${path}: HTTP ${res.status}`)
@@ -121,7 +124,7 @@ export function watchRoutes(origin: string, requests: readonly Asked[]): Watch<{
     stop: async () => {
       running = false
       await loop
-      return { asked, failed, samples }
+      return { asked, failed, worstMs, samples }
     },
   }
 }

@@ -20,7 +20,7 @@ export const DEFAULT_POSTGRES_SETTINGS: Readonly<PostgresSettings> = Object.free
   poolSize: 10,
   statementTimeoutMs: 10_000,
   connectionWaitMs: 3000,
-  lockTimeoutMs: 1500,
+  lockTimeoutMs: 1000,
   idleInTransactionMs: 15_000,
 })
 
