@@ -19,7 +19,7 @@ import { pointsFor } from '../service/src/repo/orders.ts'
 import { seedIfEmpty } from '../service/src/seed/seed.ts'
 import { shownDatabaseUrl } from '../service/src/startup.ts'
 import { freshPostgresDatabase } from '../service/test/pgDatabases.ts'
-import { yuan } from '../service/src/views/money.ts'
+import { yuan } from '../protocol/money.ts'
 import { ABOVE_AVAILABLE, BALANCE_SHORT, OUT_OF_STOCK } from '../service/src/messages.ts'
 import {
   LOCK_MS,

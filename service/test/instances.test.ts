@@ -9,7 +9,7 @@ import { BALANCE_SHORT, BIND_MSG, bindLimitMsg } from '../src/messages.ts'
 import { migrations } from '../src/migrations.ts'
 import { DEMO_MOBILE, FREE_NUMBERS } from '../src/seed/seedNumbers.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
-import { yuan } from '../src/views/money.ts'
+import { yuan } from '../../protocol/money.ts'
 import { freshPostgresDatabase } from './pgDatabases.ts'
 import { row, rows, run } from './sql.ts'
 

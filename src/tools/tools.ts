@@ -6,6 +6,7 @@ import type { Id, Loose, NewsItem } from '@/model/types'
 import type { OpenFailure, PageNavigator, SystemService, UiService, UrlOpener } from '@/platform/types'
 import type { Session } from '@/store/session'
 import { hasOwn } from '@/lib/hasOwn'
+import { CASH_STATUS_NAMES, DEVICE_STATUS_NAMES, REWARD_NAMES, REWARD_STATUS_NAMES, WALLET_NAMES } from '@protocol/codes'
 
 export interface ToolsDeps {
   ui: UiService
@@ -48,10 +49,10 @@ function nameTable(names: Readonly<Record<string, string>>): (code: Code) => str
   }
 }
 
-const CASH_STATUS_NAMES = { 0: '待审核', 1: '提现成功', 2: '提现失败' }
 
-function options(entries: [number, string][]): readonly StatusOption[] {
-  return Object.freeze(entries.map(([value, label]) => Object.freeze({ value, label })))
+/** A filter's choices: "全部" (-1) first, then the table's codes in order. */
+function options(names: Readonly<Record<number, string>>): readonly StatusOption[] {
+  return Object.freeze([['-1', '全部'], ...Object.entries(names)].map(([code, label]) => Object.freeze({ value: Number(code), label })))
 }
 
 function pad2(value: number): string {
@@ -212,19 +213,12 @@ export class Tools {
   // ── Names of the service's codes ──
 
   readonly levelName = nameTable({ 0: '普通账户', 1: '合伙人', 2: 'v2', 3: 'v3', 4: 'v4', 5: '经理', 6: '总监', 7: '老板' })
-  readonly moneyName = nameTable({ 1: '激活奖励', 2: '分润奖励', 3: '工资奖励', 4: '激活积分' })
+  readonly moneyName = nameTable(WALLET_NAMES)
   readonly orderTypeName = nameTable({ 1: '商品订单' })
-  readonly rewardTypeName = nameTable({
-    1: '激活奖励',
-    2: '购买商品奖励',
-    3: '升级奖励',
-    4: '购买套餐奖励',
-    5: '月激活奖励',
-    6: '提现',
-  })
+  readonly rewardTypeName = nameTable(REWARD_NAMES)
   readonly cashStatusName = nameTable({ '-1': '全部', ...CASH_STATUS_NAMES })
   readonly cashStatusEnum = nameTable(CASH_STATUS_NAMES)
-  readonly deviceStatusName = nameTable({ 0: '未激活', 1: '已激活' })
+  readonly deviceStatusName = nameTable(DEVICE_STATUS_NAMES)
   readonly payStatusName = nameTable({ 0: '未支付', 1: '已支付', 2: '已退款', 3: '已关闭' })
   readonly sendStatusName = nameTable({
     1: '待支付',
@@ -238,19 +232,10 @@ export class Tools {
     9: '已退款',
     10: '已关闭',
   })
-  readonly profitStatusName = nameTable({ 0: '待入账', 1: '已入账', 2: '已退款' })
+  readonly profitStatusName = nameTable(REWARD_STATUS_NAMES)
 
   // ── Filter picker options ──
 
-  readonly cachStatusArr = options([
-    [-1, '全部'],
-    [0, '待审核'],
-    [1, '提现成功'],
-    [2, '提现失败'],
-  ])
-  readonly deviceStatusArr = options([
-    [-1, '全部'],
-    [0, '未激活'],
-    [1, '已激活'],
-  ])
+  readonly cachStatusArr = options(CASH_STATUS_NAMES)
+  readonly deviceStatusArr = options(DEVICE_STATUS_NAMES)
 }

@@ -18,7 +18,7 @@ import { findOffer, findUsableCoupon, sellOffer, spendCoupon } from '../repo/cou
 import { extendVip, findBoundDevice, findDevice, type DeviceRow } from '../repo/devices.ts'
 import { activatePackage, findPackage, insertPackageOrder, type BoughtPackage } from '../repo/packages.ts'
 import { moveWallet } from '../repo/wallet.ts'
-import { fenOf, yuan } from '../views/money.ts'
+import { fenOf, yuan } from '../../../protocol/money.ts'
 import { done, refused, type Outcome } from './outcome.ts'
 import {
   createPayment,

@@ -11,7 +11,7 @@ import {
   type PaymentKinds,
   type PaymentStatus,
 } from '../domain/payments.ts'
-import { yuan } from '../views/money.ts'
+import { yuan } from '../../../protocol/money.ts'
 import { escapeHtml, renderPage } from './layout.ts'
 
 /** The payment simulator's page behind every `code_url`: the payer confirms or refuses there. */

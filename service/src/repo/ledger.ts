@@ -3,6 +3,7 @@ import { sql, type Selectable } from 'kysely'
 import type { RewardsTable, WithdrawalsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
+import { REWARD, REWARD_STATUS as STATUS } from '../../../protocol/codes.ts'
 
 /**
  * A partner's money: the ledger of rewards and withdrawals. Amounts are whole fen
@@ -19,10 +20,7 @@ export const CASH_KINDS: readonly CashKind[] = [1, 2, 3]
 /** Wallet 4 holds points waiting to be credited; the points balance itself is the partner's `points`. */
 export const POINTS_WALLET = 4
 
-/** Reward kinds of the ledger; 6 is a withdrawal, or the refund of a failed one. */
-export const REWARD = { activation: 1, purchase: 2, upgrade: 3, package: 4, monthlyActivation: 5, withdrawal: 6 } as const
-
-export const STATUS = { pending: 0, credited: 1, refunded: 2 } as const
+export { REWARD, STATUS }
 
 export type RewardRow = Selectable<RewardsTable>
 

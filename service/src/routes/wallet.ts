@@ -11,7 +11,7 @@ import {
 } from '../repo/ledger.ts'
 import { bankCardBody, cashBody, emptyBody as empty, idBody, limit, page, whole } from '../../../protocol/requests.ts'
 import { object } from '../validate.ts'
-import { yuan } from '../views/money.ts'
+import { yuan } from '../../../protocol/money.ts'
 import { bankCard, cashRecord, earningsEntry } from '../views/partner.ts'
 import type { Family } from './kit.ts'
 import { month } from './partnerChecks.ts'

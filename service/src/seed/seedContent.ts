@@ -1,7 +1,7 @@
 import type { Executor } from '../db.ts'
 import { insertBanner, insertNotice, insertRechargeOffer, insertVipPlan } from '../repo/content.ts'
 import { insertOffer } from '../repo/coupons.ts'
-import { yuan } from '../views/money.ts'
+import { yuan } from '../../../protocol/money.ts'
 
 /** Demo content of the home screen and the shop: banners, notices, top-up offers, VIP plans, coupon offers. */
 

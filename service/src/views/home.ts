@@ -2,7 +2,7 @@ import { absoluteUrl } from '../origin.ts'
 import type { CouponOfferRow, CouponRow } from '../repo/coupons.ts'
 import type { BannerRow, NoticeRow, RechargeOfferRow, VipPlanRow } from '../repo/content.ts'
 import type { CouponOffer, NewsItem as AppNewsItem, RechargeOffer, VipPlan } from '../../../protocol/records.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../../../protocol/money.ts'
 import type { Reads } from './reads.ts'
 import type { CouponEntry } from '../../../protocol/screenRecords.ts'
 

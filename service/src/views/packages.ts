@@ -1,6 +1,6 @@
 import { absoluteUrl } from '../origin.ts'
 import type { PackageGroup, SalePackageRow } from '../repo/packages.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../../../protocol/money.ts'
 import type { SalePackage, SalePackageGroup } from '../../../protocol/screenRecords.ts'
 import type { Reads } from './reads.ts'
 

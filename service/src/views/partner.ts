@@ -17,7 +17,8 @@ import type { PartnerNewsRow } from '../repo/partnerNews.ts'
 import type { PartnerDeviceRow } from '../repo/partnerDevices.ts'
 import { downline, type PartnerRow } from '../repo/partners.ts'
 import type { NewsItem } from './home.ts'
-import { yuan } from './money.ts'
+import { WALLET_NAMES } from '../../../protocol/codes.ts'
+import { yuan } from '../../../protocol/money.ts'
 import type { DisUserInfo, NewsItem as AppNewsItem } from '../../../protocol/records.ts'
 import type {
   AgentEntry,
@@ -33,9 +34,9 @@ import type { Reads } from './reads.ts'
 
 /** The profile fields of each withdrawable kind. */
 export const KIND_FIELDS: Record<CashKind, { prefix: 'active' | 'halve' | 'wages'; name: string }> = {
-  1: { prefix: 'active', name: '激活奖励' },
-  2: { prefix: 'halve', name: '分润奖励' },
-  3: { prefix: 'wages', name: '工资奖励' },
+  1: { prefix: 'active', name: WALLET_NAMES[1] },
+  2: { prefix: 'halve', name: WALLET_NAMES[2] },
+  3: { prefix: 'wages', name: WALLET_NAMES[3] },
 }
 
 /** The landing page an invitation QR code leads to. */

@@ -1,7 +1,7 @@
 import { dateTimeOf } from '../days.ts'
 import type { DeviceOrderRow } from '../repo/deviceOrders.ts'
 import type { UsageDayRow } from '../repo/usage.ts'
-import { yuan } from './money.ts'
+import { yuan } from '../../../protocol/money.ts'
 import type { Reads } from './reads.ts'
 import type { DeviceOrderRecord as AppOrderRecord, UsageRow as AppUsageRow } from '../../../protocol/screenRecords.ts'
 import type { PagedItems } from '../../../protocol/fields.ts'

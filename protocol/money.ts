@@ -1,4 +1,4 @@
-/** Whole fen as yuan text with two decimals: 2580 → "25.80". */
+/** Whole fen as yuan text with two decimals, as the service sends money and the app shows it: 2580 → "25.80". */
 export function yuan(fen: number): string {
   const sign = fen < 0 ? '-' : ''
   const abs = Math.abs(Math.trunc(fen))
