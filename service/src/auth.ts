@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { DAY_MS } from './days.ts'
 import type { Executor } from './db.ts'
 import type { Account } from './repo/accounts.ts'
+import { accountOfSession, deleteSession, deleteSessionsEndedBy, deleteSessionsOf, insertSession } from './repo/sessions.ts'
 
 /**
  * Sessions: a random bearer token per sign-in. The database keeps only the
@@ -8,7 +10,6 @@ import type { Account } from './repo/accounts.ts'
  */
 
 const SESSION_DAYS = 30
-const DAY_MS = 24 * 60 * 60 * 1000
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex')
@@ -17,10 +18,7 @@ export function hashSecret(secret: string): string {
 /** Starts a session for the account and returns its token (shown to the phone once, never stored). */
 export async function createSession(db: Executor, accountId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
-  await db
-    .insertInto('sessions')
-    .values({ token_hash: hashSecret(token), account_id: accountId, created_at: now, expires_at: now + SESSION_DAYS * DAY_MS })
-    .execute()
+  await insertSession(db, { tokenHash: hashSecret(token), accountId, createdAt: now, expiresAt: now + SESSION_DAYS * DAY_MS })
   return token
 }
 
@@ -34,25 +32,19 @@ export function bearerToken(header: string | undefined): string | undefined {
 export async function accountForHeader(db: Executor, header: string | undefined, now: number): Promise<Account | undefined> {
   const token = bearerToken(header)
   if (!token) return undefined
-  return db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .select(['accounts.id', 'accounts.mobile'])
-    .where('sessions.token_hash', '=', hashSecret(token))
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst()
+  return accountOfSession(db, hashSecret(token), now)
 }
 
 export async function endSession(db: Executor, header: string | undefined): Promise<void> {
   const token = bearerToken(header)
-  if (token) await db.deleteFrom('sessions').where('token_hash', '=', hashSecret(token)).execute()
+  if (token) await deleteSession(db, hashSecret(token))
 }
 
 /** Ends every session of the account (its number changed: every phone signs in afresh). */
 export async function endAllSessions(db: Executor, accountId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('account_id', '=', accountId).execute()
+  await deleteSessionsOf(db, accountId)
 }
 
 export async function purgeSessions(db: Executor, now: number): Promise<void> {
-  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
+  await deleteSessionsEndedBy(db, now)
 }

@@ -18,7 +18,7 @@ import {
   withdrawalMinimum,
   type CashKind,
 } from '../repo/ledger.ts'
-import { KIND_FIELDS } from '../views/partner.ts'
+import { WALLET_NAMES } from '../../../protocol/codes.ts'
 import { done, refused, type Outcome } from './outcome.ts'
 
 /**
@@ -113,7 +113,7 @@ export async function withdraw(
   if (outcome.ok) return done(outcome.id)
   if (outcome.reason === 'above-available') return refused(ABOVE_AVAILABLE)
   if (outcome.reason === 'amount-below-minimum') return refused(AMOUNT_BELOW_MINIMUM(outcome.minimumFen / 100))
-  return refused(BALANCE_BELOW_MINIMUM(KIND_FIELDS[request.type].name, outcome.minimumFen / 100))
+  return refused(BALANCE_BELOW_MINIMUM(WALLET_NAMES[request.type], outcome.minimumFen / 100))
 }
 
 export interface BankCardForm {

@@ -1,9 +1,17 @@
 import { randomBytes } from 'node:crypto'
-import type { Selectable } from 'kysely'
 import { hashSecret } from '../auth.ts'
-import type { PaymentsTable } from '../data/schema.ts'
 import { savepoint, unitOfWork, type Db, type Executor } from '../db.ts'
-import { forWrite } from '../repo/rowLock.ts'
+import {
+  failPendingPayments,
+  insertPayment,
+  lockPayment,
+  payerNow,
+  paymentById,
+  paymentByTokenHash,
+  settlePaymentRow,
+  type Payment,
+  type PaymentStatus,
+} from '../repo/payments.ts'
 import { PAYMENT_ENDED } from '../messages.ts'
 
 /**
@@ -17,23 +25,7 @@ import { PAYMENT_ENDED } from '../messages.ts'
  * with a provider's payment link, whoever holds the link may pay.
  */
 
-export type PaymentStatus = 'pending' | 'paid' | 'refused' | 'failed'
-
-export interface Payment<P = unknown> {
-  id: number
-  kind: string
-  accountId: number | null
-  deviceId: number | null
-  amountFen: number
-  channel: string
-  subject: string
-  payload: P
-  status: PaymentStatus
-  /** why a confirmed payment could not be applied */
-  note: string
-  createdAt: number
-  settledAt: number | null
-}
+export type { Payment, PaymentStatus }
 
 /** What a kind of purchase does once paid. */
 export interface PaymentKind<P = unknown> {
@@ -83,55 +75,22 @@ export const PAYMENT_PAGE_PREFIX = '/pay/sim/'
 /** How long a payment waits for its payer by default (PAYMENT_TTL_MINUTES). */
 export const DEFAULT_PAYMENT_TTL_MS = 15 * 60 * 1000
 
-function fromRow<P>(row: Selectable<PaymentsTable>): Payment<P> {
-  return {
-    id: row.id,
-    kind: row.kind,
-    accountId: row.account_id,
-    deviceId: row.device_id,
-    amountFen: row.amount_fen,
-    channel: row.channel,
-    subject: row.subject,
-    payload: JSON.parse(row.payload) as P,
-    status: row.status as PaymentStatus,
-    note: row.note,
-    createdAt: row.created_at,
-    settledAt: row.settled_at,
-  }
-}
-
 export async function createPayment<P>(db: Executor, input: NewPayment<P>, now: number): Promise<CreatedPayment> {
   if (!Number.isSafeInteger(input.amountFen) || input.amountFen < 0) throw new Error('a payment amount is whole fen')
   const token = randomBytes(24).toString('hex')
-  const { id } = await db
-    .insertInto('payments')
-    .values({
-      token_hash: hashSecret(token),
-      kind: input.kind,
-      account_id: input.accountId,
-      device_id: input.deviceId,
-      amount_fen: input.amountFen,
-      channel: input.channel,
-      subject: input.subject,
-      payload: JSON.stringify(input.payload),
-      created_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const id = await insertPayment(db, { ...input, tokenHash: hashSecret(token), createdAt: now })
   return { id, path: PAYMENT_PAGE_PREFIX + token }
 }
 
 /** A payment by its id, for operations that report a payment's state (a cashier's poll). */
 export async function findPayment<P = unknown>(db: Executor, id: number): Promise<Payment<P> | undefined> {
-  const row = await db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst()
-  return row ? fromRow<P>(row) : undefined
+  return paymentById<P>(db, id)
 }
 
 /** The payment behind a page address, by the token the address carries. */
 export async function paymentByToken(db: Executor, token: string): Promise<Payment | undefined> {
   if (!/^[0-9a-f]{48}$/.test(token)) return undefined
-  const row = await db.selectFrom('payments').selectAll().where('token_hash', '=', hashSecret(token)).executeTakeFirst()
-  return row ? fromRow(row) : undefined
+  return paymentByTokenHash(db, hashSecret(token))
 }
 
 /**
@@ -157,27 +116,10 @@ class NotApplied extends Error {
 async function staleReason(db: Executor, payment: Payment, now: number, ttlMs: number): Promise<string | undefined> {
   if (now - payment.createdAt >= ttlMs) return PAYMENT_ENDED.expired
   if (payment.accountId === null) return PAYMENT_ENDED.accountDeleted
-  const account = await db.selectFrom('accounts').select('closed_at').where('id', '=', payment.accountId).executeTakeFirst()
-  if (!account || account.closed_at !== null) return PAYMENT_ENDED.accountDeleted
+  const payer = await payerNow(db, payment.accountId, payment.deviceId)
+  if (!payer.accountOpen) return PAYMENT_ENDED.accountDeleted
   if (payment.deviceId === null) return undefined
-  const device = await db.selectFrom('devices').select('account_id').where('id', '=', payment.deviceId).executeTakeFirst()
-  return device?.account_id === payment.accountId ? undefined : PAYMENT_ENDED.deviceMoved
-}
-
-/**
- * The payment's device (its wallet, its package) and then the payment itself, locked for the rest
- * of the unit of work, always in that order: settlements of one payment, purchases of one device
- * and an unbinding of it happen one after the other, across instances too. Answers the payment
- * as it is under the lock.
- */
-async function lockPayment(tx: Executor, paymentId: number): Promise<Payment | undefined> {
-  const head = await tx.selectFrom('payments').select('device_id').where('id', '=', paymentId).executeTakeFirst()
-  if (!head) return undefined
-  if (head.device_id !== null) {
-    await tx.selectFrom('devices').select('id').where('id', '=', head.device_id).$call(forWrite(tx)).executeTakeFirst()
-  }
-  const row = await tx.selectFrom('payments').selectAll().where('id', '=', paymentId).$call(forWrite(tx)).executeTakeFirst()
-  return row ? fromRow(row) : undefined
+  return payer.deviceOwner === payment.accountId ? undefined : PAYMENT_ENDED.deviceMoved
 }
 
 /**
@@ -220,7 +162,9 @@ export async function settle(
         note = error.reason
       }
     }
-    await tx.updateTable('payments').set({ status, note, settled_at: now }).where('id', '=', payment.id).execute()
+    // the device and then the payment were locked: settlements of one payment, purchases of one
+    // device and an unbinding of it happen one after the other, across instances too
+    await settlePaymentRow(tx, payment.id, { status, note, settledAt: now })
     return { ...payment, status, note, settledAt: now }
   })
 }
@@ -263,21 +207,10 @@ export async function cancelPendingPayments(
   note: string,
   now: number,
 ): Promise<void> {
-  const [column, value] = 'deviceId' in of ? (['device_id', of.deviceId] as const) : (['account_id', of.accountId] as const)
-  await db
-    .updateTable('payments')
-    .set({ status: 'failed', note, settled_at: now })
-    .where('status', '=', 'pending')
-    .where(column, '=', value)
-    .execute()
+  await failPendingPayments(db, of, note, now)
 }
 
 /** Ends the payments that waited longer than `ttlMs` for their payer. */
 export async function expirePayments(db: Executor, now: number, ttlMs: number = DEFAULT_PAYMENT_TTL_MS): Promise<void> {
-  await db
-    .updateTable('payments')
-    .set({ status: 'failed', note: PAYMENT_ENDED.expired, settled_at: now })
-    .where('status', '=', 'pending')
-    .where('created_at', '<=', now - ttlMs)
-    .execute()
+  await failPendingPayments(db, { createdUpTo: now - ttlMs }, PAYMENT_ENDED.expired, now)
 }

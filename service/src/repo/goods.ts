@@ -67,10 +67,6 @@ export async function countSale(db: Executor, id: number, num: number): Promise<
   await db.updateTable('goods').set({ sale: sql`sale + ${num}` }).where('id', '=', id).execute()
 }
 
-export function topImages(row: GoodsRow): string[] {
-  const parsed: unknown = JSON.parse(row.top_img)
-  return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : []
-}
 
 /** The goods on sale that the partner programme recommends, in their shop order. */
 export async function recommendedGoods(db: Executor): Promise<GoodsRow[]> {

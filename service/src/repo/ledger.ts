@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely'
 import type { RewardsTable, WithdrawalsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
-import { REWARD, REWARD_STATUS as STATUS } from '../../../protocol/codes.ts'
+import { cardTail, CASH_KINDS, REWARD, REWARD_STATUS as STATUS, type CashKind } from '../../../protocol/codes.ts'
 
 /**
  * A partner's money: the ledger of rewards and withdrawals. Amounts are whole fen
@@ -14,13 +14,8 @@ import { REWARD, REWARD_STATUS as STATUS } from '../../../protocol/codes.ts'
  * `walletMismatches` holds the two against each other.
  */
 
-/** 1 activation, 2 profit share, 3 wages: the kinds that can be withdrawn. */
-export type CashKind = 1 | 2 | 3
-export const CASH_KINDS: readonly CashKind[] = [1, 2, 3]
-/** Wallet 4 holds points waiting to be credited; the points balance itself is the partner's `points`. */
-export const POINTS_WALLET = 4
 
-export { REWARD, STATUS }
+export { CASH_KINDS, REWARD, STATUS, type CashKind }
 
 export type RewardRow = Selectable<RewardsTable>
 
@@ -168,10 +163,6 @@ export async function setWithdrawalMinimum(db: Executor, kind: CashKind, minFen:
 
 export type WithdrawalRow = Selectable<WithdrawalsTable>
 
-/** The card number as records show it: its last four digits. */
-export function cardTail(number: string): string {
-  return number.replace(/\s+/g, '').slice(-4)
-}
 
 /** The withdrawal's own record: the card as it was (its bank and last four digits). Its debit is written beside it. */
 export async function insertWithdrawal(

@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely'
 import type { ShipmentEventsTable, ShipmentsTable, ShopOrdersTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
-import { chinaDay } from '../views/time.ts'
+import { dayOf } from '../days.ts'
 import type { AddressRow } from './addresses.ts'
 import { countSale, takeStock, type GoodsRow } from './goods.ts'
 
@@ -42,7 +42,7 @@ const SHIPMENT_PLAN: ReadonlyArray<[offset: number, status: number, state: strin
 ]
 
 function orderNumber(id: number, now: number): string {
-  return `SO${chinaDay(now)}${String(id).padStart(6, '0')}`
+  return `SO${dayOf(now).replaceAll('-', '')}${String(id).padStart(6, '0')}`
 }
 
 export interface NewOrder {

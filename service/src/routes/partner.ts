@@ -5,7 +5,9 @@ import { requestOrigin } from '../origin.ts'
 import { recommendedGoods } from '../repo/goods.ts'
 import { devicesHeld } from '../repo/partnerDevices.ts'
 import { partnerMessages, partnerNews } from '../repo/partnerNews.ts'
-import { identityOf } from '../repo/partners.ts'
+import { closedAmong } from '../repo/closing.ts'
+import { memberFigures, walletFigures } from '../repo/ledger.ts'
+import { downline, identityOf } from '../repo/partners.ts'
 import { authBody, distributeBody, emptyBody as empty, joinBody, pageBody, partnerDeviceListBody } from '../../../protocol/requests.ts'
 import { goodsEntry } from '../views/shop.ts'
 import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile, receivers, teamSummary } from '../views/partner.ts'
@@ -33,7 +35,10 @@ export const partnerFamily: Family = {
       },
     )
 
-    api.partnerPost('/userinfo', empty, async ({ partner, req }) => ok(await partnerProfile(read, partner, await api.deps.content.withdrawalMinimums(), requestOrigin(req))))
+    api.partnerPost('/userinfo', empty, async ({ partner, req }) => {
+      const [figures, minimums] = await Promise.all([walletFigures(read, partner.account_id), api.deps.content.withdrawalMinimums()])
+      return ok(partnerProfile(partner, figures, minimums, requestOrigin(req)))
+    })
 
     api.partnerPost('/bannerlist', empty, async ({ req }) => {
       const origin = requestOrigin(req)
@@ -67,7 +72,10 @@ export const partnerFamily: Family = {
       },
     )
 
-    api.partnerPost('/team', empty, async ({ partner }) => ok(await teamSummary(read, partner.account_id)))
+    api.partnerPost('/team', empty, async ({ partner }) => {
+      const below = await downline(read, partner.account_id)
+      return ok(teamSummary(below, await memberFigures(read, below.map((m) => m.account_id))))
+    })
 
     api.partnerPost(
       '/getDeviceList',
@@ -77,7 +85,10 @@ export const partnerFamily: Family = {
     )
 
     // Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names.
-    api.partnerPost('/getAgent', empty, async ({ partner }) => ok(await receivers(read, partner.account_id)))
+    api.partnerPost('/getAgent', empty, async ({ partner }) => {
+      const below = await downline(read, partner.account_id)
+      return ok(receivers(below, await closedAmong(read, below.map((p) => p.account_id))))
+    })
 
     api.partnerPost(
       '/downAgent',

@@ -1,23 +1,12 @@
 import { pinyin } from 'pinyin-pro'
-import type { Executor } from '../db.ts'
 import { absoluteUrl } from '../origin.ts'
 import type { BankCardRow } from '../repo/bankCards.ts'
-import { closedAmong } from '../repo/closing.ts'
-import {
-  cardTail,
-  CASH_KINDS,
-  memberFigures,
-  POINTS_WALLET,
-  walletFigures,
-  type CashKind,
-  type RewardRow,
-  type WithdrawalRow,
-} from '../repo/ledger.ts'
+import type { MemberFigures, RewardRow, WalletFigures, WithdrawalRow } from '../repo/ledger.ts'
 import type { PartnerNewsRow } from '../repo/partnerNews.ts'
 import type { PartnerDeviceRow } from '../repo/partnerDevices.ts'
-import { downline, type PartnerRow } from '../repo/partners.ts'
+import type { PartnerRow } from '../repo/partners.ts'
 import type { NewsItem } from './home.ts'
-import { WALLET_NAMES } from '../../../protocol/codes.ts'
+import { cardTail, CASH_KIND_PREFIX, CASH_KINDS, POINTS_WALLET } from '../../../protocol/codes.ts'
 import { yuan } from '../../../protocol/money.ts'
 import type { DisUserInfo, NewsItem as AppNewsItem } from '../../../protocol/records.ts'
 import type {
@@ -32,13 +21,6 @@ import type {
 } from '../../../protocol/screenRecords.ts'
 import type { Reads } from './reads.ts'
 
-/** The profile fields of each withdrawable kind. */
-export const KIND_FIELDS: Record<CashKind, { prefix: 'active' | 'halve' | 'wages'; name: string }> = {
-  1: { prefix: 'active', name: WALLET_NAMES[1] },
-  2: { prefix: 'halve', name: WALLET_NAMES[2] },
-  3: { prefix: 'wages', name: WALLET_NAMES[3] },
-}
-
 /** The landing page an invitation QR code leads to. */
 export function invitationLink(code: string, origin: string): string {
   return `${origin}/h5/qr/invite?code=${encodeURIComponent(code)}`
@@ -50,13 +32,12 @@ const seconds = (ms: number) => Math.floor(ms / 1000)
 const yuanNumber = (fen: number) => fen / 100
 
 /** The signed-in partner's profile, with balances and withdrawal permissions from the wallets' running figures. */
-export async function partnerProfile(
-  db: Executor,
+export function partnerProfile(
   partner: PartnerRow,
+  figures: ReadonlyMap<number, WalletFigures>,
   minimums: ReadonlyMap<number, number>,
   origin: string,
-): Promise<Reads<DisUserInfo>> {
-  const id = partner.account_id
+): Reads<DisUserInfo> {
   const profile: Reads<DisUserInfo> = {
     account: partner.mobile,
     name: partner.name,
@@ -69,10 +50,9 @@ export async function partnerProfile(
     code_url: invitationLink(partner.invitation_code, origin),
     points: partner.points,
   }
-  const figures = await walletFigures(db, id)
   let balance = 0
   for (const kind of CASH_KINDS) {
-    const { prefix } = KIND_FIELDS[kind]
+    const prefix = CASH_KIND_PREFIX[kind]
     const available = figures.get(kind)?.balance ?? 0
     const minimum = minimums.get(kind) ?? 0
     balance += available
@@ -152,9 +132,7 @@ export function partnerDevice(row: PartnerDeviceRow) {
 }
 
 /** The partners below in the invitation tree, with what each has earned and the devices their rewards count. */
-export async function teamSummary(db: Executor, partnerId: number) {
-  const below = await downline(db, partnerId)
-  const figures = await memberFigures(db, below.map((m) => m.account_id))
+export function teamSummary(below: readonly PartnerRow[], figures: ReadonlyMap<number, MemberFigures>) {
   const members = below.map((member) => {
     const { earned, bought, activated } = figures.get(member.account_id) ?? { earned: 0, bought: 0, activated: 0 }
     return {
@@ -180,9 +158,7 @@ export function namePinyin(name: string): string {
 }
 
 /** Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names. */
-export async function receivers(db: Executor, partnerId: number): Promise<Array<{ id: number; name: string; pinyin: string }>> {
-  const below = await downline(db, partnerId)
-  const closed = await closedAmong(db, below.map((p) => p.account_id))
+export function receivers(below: readonly PartnerRow[], closed: ReadonlySet<number>): Array<{ id: number; name: string; pinyin: string }> {
   const entries = below
     .filter((p) => !closed.has(p.account_id))
     .map((p) => ({ id: p.account_id, name: p.name, pinyin: namePinyin(p.name) }) satisfies Reads<AgentEntry>)

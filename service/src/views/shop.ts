@@ -1,9 +1,9 @@
 import { absoluteUrl } from '../origin.ts'
 import type { AddressRow } from '../repo/addresses.ts'
-import { topImages, type GoodsRow } from '../repo/goods.ts'
+import type { GoodsRow } from '../repo/goods.ts'
 import type { OrderRow, ShipmentRow, TrackingEventRow } from '../repo/orders.ts'
 import { yuan } from '../../../protocol/money.ts'
-import { chinaDateTime } from './time.ts'
+import { dateTimeOf } from '../days.ts'
 import type { AddressRecord, GoodsRecord, LogisticsInfo, PartnerOrder } from '../../../protocol/screenRecords.ts'
 import type { Reads } from './reads.ts'
 
@@ -70,9 +70,15 @@ export function tracking(shipment: ShipmentRow, events: readonly TrackingEventRo
     com: shipment.com,
     nu: shipment.nu,
     data: events.map((event, index) => ({
-      time: chinaDateTime(event.at),
+      time: dateTimeOf(event.at),
       context: event.context,
       current: index === 0,
     })),
   } satisfies Reads<LogisticsInfo>
+}
+
+/** The carousel's pictures of an article, stored as a JSON list. */
+export function topImages(row: GoodsRow): string[] {
+  const parsed: unknown = JSON.parse(row.top_img)
+  return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : []
 }
