@@ -13,6 +13,27 @@ const UPPER_LAYERS = ['app', 'pages', 'components', 'composables', 'workflows', 
 const above = (layer, index) => [...UPPER_LAYERS.slice(0, index + 1), ...(layer === 'model' ? ['shared'] : [])]
 const layerImport = (layers) => `^(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`
 
+// The layers of service/src/ (service/README.md, "Layout"), from the top down: routes and pages,
+// then the domain, then repositories, then the data layer; views are pure functions of records.
+// Each imports at run time only from below it, and names types of any layer.
+const serviceImport = (folders, modules = []) =>
+  `^(\\.\\./)+(${[...folders.map((f) => `${f}/`), ...modules.map((m) => `${m}\\.ts$`)].join('|')})`
+const SERVICE_LAYERS = {
+  data: { above: serviceImport(['repo', 'domain', 'routes', 'views', 'pages', 'signin', 'seed'], ['auth', 'server', 'messages', 'envelope']), what: 'the data layer' },
+  repo: { above: serviceImport(['domain', 'routes', 'views', 'pages', 'signin', 'seed'], ['auth', 'server', 'messages', 'envelope']), what: 'a repository' },
+  domain: { above: serviceImport(['routes', 'views', 'pages', 'seed'], ['server', 'envelope']), what: 'the domain' },
+  views: { above: serviceImport(['routes', 'domain', 'repo', 'data', 'pages', 'signin', 'seed'], ['db', 'auth', 'server']), what: 'a view' },
+}
+const serviceLayerRules = Object.entries(SERVICE_LAYERS).map(([folder, { above, what }]) => ({
+  files: [`service/src/${folder}/**/*.ts`],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: above, allowTypeImports: true, message: `${what} imports at run time only from the layers below it (service/README.md, "Layout").` }] },
+    ],
+  },
+}))
+
 const layerRules = [
   ...UPPER_LAYERS.slice(1).map((layer, index) => ({
     files: [`src/${layer}/**`],
@@ -149,6 +170,7 @@ export default tseslint.config(
       'no-restricted-properties': ['error', { property: 'at', message: 'Not on the browser floor (iOS 15.4+): fromEnd() of src/lib/arrays.ts.' }],
     },
   },
+  ...serviceLayerRules,
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

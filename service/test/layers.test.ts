@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
+import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 
 // Where a unit of work may begin: the domain modules, the data layer (migrations) and the seed.
@@ -59,5 +60,38 @@ describe('the unit of work', () => {
     const handlers = sources().filter((s) => /^(routes|pages)\//.test(s.path))
     expect(handlers.length).toBeGreaterThan(5)
     expect(handlers.filter((s) => runsSql(s.text)).map((s) => s.path)).toEqual([])
+  })
+})
+
+describe('the layers, as lint rules', () => {
+  const eslint = new ESLint({ cwd: join(import.meta.dirname, '..', '..') })
+  const refusals = async (file: string, code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: join(import.meta.dirname, '..', '..', file) })
+    return result.messages.map((m) => m.ruleId ?? m.message)
+  }
+
+  it.each([
+    ['service/src/repo/x.ts', "import { issueCode } from '../domain/sms.ts'"],
+    ['service/src/repo/x.ts', "import { SMS_MSG } from '../messages.ts'"],
+    ['service/src/data/x.ts', "import { findPartner } from '../repo/partners.ts'"],
+    ['service/src/domain/x.ts', "import { partnerProfile } from '../views/partner.ts'"],
+    ['service/src/domain/x.ts', "import { ok } from '../envelope.ts'"],
+    ['service/src/views/x.ts', "import { findPartner } from '../repo/partners.ts'"],
+    ['service/src/views/x.ts', "import { unitOfWork } from '../db.ts'"],
+    ['service/src/views/nested/x.ts', "import { settle } from '../../domain/payments.ts'"],
+  ])('%s may not take at run time: %s', async (file, source) => {
+    expect(await refusals(file, `${source}\nexport const used = [${/import \{ (\w+)/.exec(source)![1]}]\n`)).toContain(
+      '@typescript-eslint/no-restricted-imports',
+    )
+  })
+
+  it.each([
+    ['service/src/views/x.ts', "import type { PartnerRow } from '../repo/partners.ts'\nexport type R = PartnerRow\n"],
+    ['service/src/views/x.ts', "import { yuan } from '../../../protocol/money.ts'\nexport const y = yuan\n"],
+    ['service/src/domain/x.ts', "import { findPartner } from '../repo/partners.ts'\nexport const f = findPartner\n"],
+    ['service/src/repo/x.ts', "import { unitOfWork } from '../db.ts'\nexport const u = unitOfWork\n"],
+    ['service/src/routes/x.ts', "import { partnerProfile } from '../views/partner.ts'\nexport const p = partnerProfile\n"],
+  ])('%s may take what lies below, and any type: %s', async (file, source) => {
+    expect(await refusals(file, source)).toEqual([])
   })
 })
