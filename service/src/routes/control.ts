@@ -1,11 +1,11 @@
 import { dayOf } from '../days.ts'
 import { changeWifi, sendCommand, switchSim } from '../domain/devices.ts'
 import { ok, refuse } from '../envelope.ts'
-import { findBoundDevice, simsOf } from '../repo/devices.ts'
+import { simsOf } from '../repo/devices.ts'
 import { changeOperatorBody, idBody, setWifiBody } from '../../../protocol/requests.ts'
 import { diagnose } from '../views/diagnosis.ts'
 import type { Family } from './kit.ts'
-import { COMMAND_DONE, NOT_BOUND, SWITCH_DONE, WIFI_DONE } from '../messages.ts'
+import { COMMAND_DONE, SWITCH_DONE, WIFI_DONE } from '../messages.ts'
 
 /** Remote control and the self-check of an own device: `/api/v2/device/...`. */
 export const controlFamily: Family = {
@@ -34,9 +34,7 @@ export const controlFamily: Family = {
       return changed.ok ? ok(null, WIFI_DONE) : refuse(changed.msg)
     })
 
-    api.userPost('/faultDiagnosis', idBody, async ({ body, account }) => {
-      const device = await findBoundDevice(db.kysely, account.id, body.id)
-      if (!device) return refuse(NOT_BOUND)
+    api.devicePost('/faultDiagnosis', idBody, async ({ device }) => {
       return ok(diagnose(device, await simsOf(db.kysely, device.id), dayOf(now())))
     })
   },

@@ -4,7 +4,7 @@ import { requestOrigin } from '../origin.ts'
 import { payChannel, PAY_CHANNELS } from '../domain/payments.ts'
 import { rechargeOffers, vipPlans } from '../repo/content.ts'
 import { couponStatus, couponsOf, openOffer, usableCoupons } from '../repo/coupons.ts'
-import { boundDevices, findBoundDevice, simsAndVipsOf, simsOf, vipOf, type DeviceRow } from '../repo/devices.ts'
+import { boundDevices, simsAndVipsOf, simsOf, vipOf, type DeviceRow } from '../repo/devices.ts'
 import { findPackage } from '../repo/packages.ts'
 import { latestVersion } from '../repo/versions.ts'
 import {
@@ -22,7 +22,7 @@ import { bannerItem, couponEntry, couponOffer, noticeItem, rechargeOffer, vipPla
 import { packageGroup } from '../views/packages.ts'
 import { updateRecord } from '../views/version.ts'
 import type { Family } from './kit.ts'
-import { NO_CONTACT, NO_OFFER, NOT_BOUND, UNKNOWN_CHANNEL } from '../messages.ts'
+import { NO_CONTACT, NO_OFFER, UNKNOWN_CHANNEL } from '../messages.ts'
 
 
 /** The device family: `/api/v2/device/...`. */
@@ -54,10 +54,7 @@ export const deviceFamily: Family = {
       return ok(devices.map((device) => deviceInfo(device, sims.get(device.id) ?? [], vips.get(device.id), origin, today)))
     })
 
-    api.userPost('/info', idBody, async ({ body, account, req }) => {
-      const device = await findBoundDevice(q, account.id, body.id)
-      return device ? ok(await info(device, requestOrigin(req))) : refuse(NOT_BOUND)
-    })
+    api.devicePost('/info', idBody, async ({ device, req }) => ok(await info(device, requestOrigin(req))))
 
     api.userPost('/bannerlist', empty, async ({ req }) => {
       const origin = requestOrigin(req)
@@ -70,36 +67,26 @@ export const deviceFamily: Family = {
     })
 
     // Refused when nothing is on offer: the app shows the offer on any success.
-    api.userPost('/getCoupon', idBody, async ({ body, account }) => {
-      const device = await findBoundDevice(q, account.id, body.id)
-      if (!device) return refuse(NOT_BOUND)
+    api.devicePost('/getCoupon', idBody, async ({ device }) => {
       const offer = await openOffer(q, device.id)
       return offer ? ok(couponOffer(offer)) : refuse(NO_OFFER)
     })
 
-    api.userPost('/getCouponList', idBody, async ({ body, account }) => {
-      const device = await findBoundDevice(q, account.id, body.id)
-      if (!device) return refuse(NOT_BOUND)
-      return ok((await couponsOf(q, device.id)).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) })))
-    })
+    api.devicePost('/getCouponList', idBody, async ({ device }) =>
+      ok((await couponsOf(q, device.id)).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) }))),
+    )
 
     // The coupons a package purchase may use now.
-    api.userPost('/getUseCoupon', idBody, async ({ body, account }) => {
-      const device = await findBoundDevice(q, account.id, body.id)
-      return device ? ok((await usableCoupons(q, device.id, now())).map(couponEntry)) : refuse(NOT_BOUND)
-    })
+    api.devicePost('/getUseCoupon', idBody, async ({ device }) => ok((await usableCoupons(q, device.id, now())).map(couponEntry)))
 
-    api.userPost('/getSalePackageList', salePackageListBody, async ({ body, account, req }) => {
-      if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
+    api.devicePost('/getSalePackageList', salePackageListBody, async ({ body, req }) => {
       const origin = requestOrigin(req)
       return ok((await api.deps.content.packageGroups(Number(body.cid ?? 0) || undefined)).map((entry) => packageGroup(entry, origin)))
     })
 
     // The wallet pays for packages only; other purchases go through a provider. A wallet too
     // short for the package is marked `isminpay` "1": the app offers a top-up instead.
-    api.userPost('/payChannelList', payChannelListBody, async ({ body, account }) => {
-      const device = await findBoundDevice(q, account.id, body.id)
-      if (!device) return refuse(NOT_BOUND)
+    api.devicePost('/payChannelList', payChannelListBody, async ({ body, device }) => {
       if (body.package_id === undefined) {
         return ok(PAY_CHANNELS.filter((c) => c.channel !== 'balance').map(({ channel, name }) => ({ channel, name })))
       }
@@ -113,25 +100,16 @@ export const deviceFamily: Family = {
       )
     })
 
-    api.userPost(
-      '/getPayChannel',
-      payChannelBody,
-      async ({ body, account }) => {
-        if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
-        const channel = payChannel(body.channel)
-        return channel ? ok({ ...channel }) : refuse(UNKNOWN_CHANNEL)
-      },
-    )
+    api.devicePost('/getPayChannel', payChannelBody, ({ body }) => {
+      const channel = payChannel(body.channel)
+      return channel ? ok({ ...channel }) : refuse(UNKNOWN_CHANNEL)
+    })
 
-    api.userPost('/getRechargeList', rechargeListBody, async ({ body, account }) => {
-      if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
+    api.devicePost('/getRechargeList', rechargeListBody, async ({ body }) => {
       const cid = Number(body.cid ?? 0) || undefined
       return ok((await rechargeOffers(q, cid)).map(rechargeOffer))
     })
 
-    api.userPost('/getVipList', idBody, async ({ body, account }) => {
-      if (!(await findBoundDevice(q, account.id, body.id))) return refuse(NOT_BOUND)
-      return ok((await vipPlans(q)).map(vipPlan))
-    })
+    api.devicePost('/getVipList', idBody, async () => ok((await vipPlans(q)).map(vipPlan)))
   },
 }

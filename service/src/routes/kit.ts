@@ -4,6 +4,7 @@ import type { BindLimits } from '../domain/bindLimits.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import type { Account } from '../repo/accounts.ts'
+import { findBoundDevice, type DeviceRow } from '../repo/devices.ts'
 import { findPartner, type PartnerRow } from '../repo/partners.ts'
 import type { AppleVerifier } from '../signin/apple.ts'
 import type { JsapiSigner } from '../signin/jsapi.ts'
@@ -11,7 +12,7 @@ import type { WeixinProvider } from '../signin/weixin.ts'
 import type { SmsLimits, SmsSender } from '../domain/sms.ts'
 import type { SharedContent } from '../repo/sharedContent.ts'
 import { parseBody, type Schema } from '../validate.ts'
-import { NOT_A_PARTNER_MSG } from '../messages.ts'
+import { NOT_A_PARTNER_MSG, NOT_BOUND } from '../messages.ts'
 
 /** What route handlers may use besides the request. */
 export interface Deps {
@@ -51,6 +52,11 @@ export interface UserCtx<B> extends PublicCtx<B> {
   account: Account
 }
 
+export interface DeviceCtx<B> extends UserCtx<B> {
+  /** the device the body names by `id`, bound to the account */
+  device: DeviceRow
+}
+
 export interface PartnerCtx<B> extends UserCtx<B> {
   partner: PartnerRow
 }
@@ -64,6 +70,8 @@ export interface Api {
   publicPost<B>(path: string, schema: Schema<B>, handler: (ctx: PublicCtx<B>) => Answer): void
   /** an operation of a signed-in account: without a known session it answers HTTP 401 */
   userPost<B>(path: string, schema: Schema<B>, handler: (ctx: UserCtx<B>) => Answer): void
+  /** an operation on one of the account's devices, named by the body's `id`: like userPost, and a device not bound to it is refused */
+  devicePost<B extends { id: number }>(path: string, schema: Schema<B>, handler: (ctx: DeviceCtx<B>) => Answer): void
   /** an operation of a signed-in partner: like userPost, and an account that is no partner is refused */
   partnerPost<B>(path: string, schema: Schema<B>, handler: (ctx: PartnerCtx<B>) => Answer): void
 }
@@ -113,6 +121,12 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
         const account = req.account
         if (!account) throw new Error('the session check did not run')
         return answer(req, reply, schema, (body) => handler({ body, req, account }))
+      })
+    },
+    devicePost(path, schema, handler) {
+      api.userPost(path, schema, async (ctx) => {
+        const device = await findBoundDevice(deps.db.kysely, ctx.account.id, ctx.body.id)
+        return device ? handler({ ...ctx, device }) : refuse(NOT_BOUND)
       })
     },
     partnerPost(path, schema, handler) {

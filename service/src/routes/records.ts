@@ -1,13 +1,12 @@
 import { addDays, dayOf, startOfDay } from '../days.ts'
 import { ok, refuse } from '../envelope.ts'
 import { ordersPage } from '../repo/deviceOrders.ts'
-import { findBoundDevice } from '../repo/devices.ts'
 import { usagePage } from '../repo/usage.ts'
 import * as v from 'valibot'
 import { id, NAME, object, optional, text } from '../validate.ts'
 import { orderRecord, paged, usageRow } from '../views/records.ts'
 import type { Family } from './kit.ts'
-import { BAD_RANGE, NOT_BOUND } from '../messages.ts'
+import { BAD_RANGE } from '../messages.ts'
 
 /** The usage statistics' own range when the app names none: the last 30 days. */
 export const DEFAULT_USAGE_DAYS = 30
@@ -35,9 +34,7 @@ export const recordsFamily: Family = {
   routes(api) {
     const { db, now } = api.deps
 
-    api.userPost('/getAmountLog', pagedRange, async ({ body, account }) => {
-      const device = await findBoundDevice(db.kysely, account.id, body.id)
-      if (!device) return refuse(NOT_BOUND)
+    api.devicePost('/getAmountLog', pagedRange, async ({ body, device }) => {
       const today = dayOf(now())
       const range = rangeOf(body, { from: addDays(today, 1 - DEFAULT_USAGE_DAYS), to: today })
       if (!range) return refuse(BAD_RANGE)
@@ -45,9 +42,7 @@ export const recordsFamily: Family = {
       return ok(paged(rows, total, body.pagesize, usageRow))
     })
 
-    api.userPost('/getOrderList', pagedRange, async ({ body, account }) => {
-      const device = await findBoundDevice(db.kysely, account.id, body.id)
-      if (!device) return refuse(NOT_BOUND)
+    api.devicePost('/getOrderList', pagedRange, async ({ body, device }) => {
       const today = dayOf(now())
       const year = today.slice(0, 4)
       const range = rangeOf(body, { from: `${year}-01-01`, to: `${year}-12-31` })
