@@ -178,8 +178,11 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     smsResendSeconds: env.SMS_RESEND_SECONDS === undefined ? undefined : wholeNumber(env, 'SMS_RESEND_SECONDS', 60),
     smsLimits: {
       perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1),
+      perNumberPerDayAll: wholeNumber(env, 'SMS_PER_NUMBER_DAY_ALL', DEFAULT_SMS_LIMITS.perNumberPerDayAll, 1),
       perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_LIMITS.perAddressPerHour, 1),
       perNetworkPerHour: wholeNumber(env, 'SMS_PER_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perNetworkPerHour, 1),
+      perWideNetworkPerHour: wholeNumber(env, 'SMS_PER_WIDE_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perWideNetworkPerHour, 1),
+      perWidestNetworkPerHour: wholeNumber(env, 'SMS_PER_WIDEST_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perWidestNetworkPerHour, 1),
       perHour: wholeNumber(env, 'SMS_PER_HOUR', DEFAULT_SMS_LIMITS.perHour, 1),
       freeWrongGuesses: wholeNumber(env, 'SMS_FREE_WRONG_GUESSES', DEFAULT_SMS_LIMITS.freeWrongGuesses, 1),
       longestGuessWaitSeconds: wholeNumber(env, 'SMS_LONGEST_GUESS_WAIT_SECONDS', DEFAULT_SMS_LIMITS.longestGuessWaitSeconds, 30),

@@ -19,7 +19,7 @@ import {
   type IdentityRecord,
 } from '../repo/partners.ts'
 import { done, refused, type Outcome } from './outcome.ts'
-import { accountPurpose, spendCode, type SmsLimits } from './sms.ts'
+import { accountPurpose, spendCode, type Guesser } from './sms.ts'
 
 /** The partner programme: joining, the partner's identity, and handing devices to the team. */
 
@@ -38,7 +38,7 @@ export async function joinPartners(
   accountId: number,
   request: JoinRequest,
   now: number,
-  limits: SmsLimits,
+  guesser: Guesser,
 ): Promise<Outcome<null>> {
   if (await findPartner(db.kysely, accountId)) return refused(ALREADY_PARTNER)
   // The invitation is looked at first, so a mistyped one does not use up the SMS code.
@@ -46,7 +46,7 @@ export async function joinPartners(
   const inviter = code ? await findPartnerByInvitationCode(db.kysely, code) : undefined
   if (request.invitation_code && !inviter) return refused(UNKNOWN_INVITATION)
   // The code was asked for while signed in, so it is bound to this account.
-  const refusal = await spendCode(db, request.mobile, request.code, accountPurpose(accountId), now, limits)
+  const refusal = await spendCode(db, request.mobile, request.code, accountPurpose(accountId), now, guesser)
   if (refusal) return refused(refusal)
   await createPartner(db.kysely, { accountId, name: request.name, mobile: request.mobile, inviterId: inviter?.account_id ?? null, now })
   return done(null)
