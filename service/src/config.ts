@@ -190,6 +190,8 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     bindLimits: {
       perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', DEFAULT_BIND_LIMITS.perAccountPerHour, 1),
       perAddressPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1),
+      perNetworkPerHour: wholeNumber(env, 'BIND_FAILURES_PER_NETWORK_HOUR', DEFAULT_BIND_LIMITS.perNetworkPerHour, 1),
+      perWideNetworkPerHour: wholeNumber(env, 'BIND_FAILURES_PER_WIDE_NETWORK_HOUR', DEFAULT_BIND_LIMITS.perWideNetworkPerHour, 1),
     },
     trustProxy: trustProxy(env.TRUST_PROXY),
     publicOrigin: publicOrigin

@@ -40,7 +40,7 @@ describe.runIf(cluster)('requests of two instances at once (PostgreSQL)', () => 
   it('a free device raced for by eight accounts is bound once, to the one answered done', async () => {
     const deviceId = await newDevice('QR00000001')
     const accounts = await Promise.all(Array.from({ length: 8 }, newAccount))
-    const limits = { perAccountPerHour: 10, perAddressPerHour: 100 }
+    const limits = { perAccountPerHour: 10, perAddressPerHour: 100, perNetworkPerHour: 100, perWideNetworkPerHour: 100 }
     const answers = await atOnce(accounts.length, (db, i) =>
       bindDevice(db, accounts[i], { sn: 'QR00000001', address: `10.0.0.${i}` }, NOW, limits),
     )
@@ -51,7 +51,7 @@ describe.runIf(cluster)('requests of two instances at once (PostgreSQL)', () => 
 
   it("an account's refused binds are counted over both instances together", async () => {
     const accountId = await newAccount()
-    const limits = { perAccountPerHour: 4, perAddressPerHour: 100 }
+    const limits = { perAccountPerHour: 4, perAddressPerHour: 100, perNetworkPerHour: 100, perWideNetworkPerHour: 100 }
     const answers = await atOnce(12, (db, i) =>
       bindDevice(db, accountId, { sn: `QX${String(i).padStart(8, '0')}`, address: '10.1.0.1' }, NOW, limits),
     )

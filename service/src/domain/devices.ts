@@ -12,16 +12,16 @@ import {
 } from '../repo/control.ts'
 import { lockAccount } from '../repo/accounts.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
-import { bindWait, noteBindFailure, type BindLimits } from './bindLimits.ts'
+import { bindNetworks, bindWait, noteBindFailure, type BindLimits } from './bindLimits.ts'
 import { done, refused, type Outcome } from './outcome.ts'
 import { cancelPendingPayments } from './payments.ts'
 
 /** A device's owner and what the owner changes on it: binding, the card in use, remote commands, Wi-Fi. */
 
 /**
- * Attaches a free device to the account. Refusals count against the account and the address,
+ * Attaches a free device to the account. Refusals count against the account, the address and its networks,
  * so numbers cannot be tried one after another; an unknown and a taken number get one answer.
- * The account's row and the address are locked first, so that binds at once from several
+ * The account's row and the address's networks are locked first, so that binds at once from several
  * instances are counted one after the other.
  */
 export async function bindDevice(
@@ -33,7 +33,9 @@ export async function bindDevice(
 ): Promise<Outcome<null>> {
   return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
     await lockAccount(tx, accountId)
-    await lockKey(tx, `bind:${request.address}`)
+    // The networks, narrow before wide, in the one order every bind takes them.
+    const { network, wide_network } = bindNetworks(request.address)
+    for (const key of [`bind:${network}`, `bind:${wide_network}`, `bind:${request.address}`]) await lockKey(tx, key)
     const wait = await bindWait(tx, accountId, request.address, now, limits)
     if (wait !== undefined) return refused(bindLimitMsg(wait))
     const device = await findDeviceByNumber(tx, request.sn)
