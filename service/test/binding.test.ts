@@ -63,6 +63,17 @@ describe('/api/v2/device/bind', () => {
   })
 })
 
+describe('a write for an account that closed while its request was on the way', () => {
+  it('is refused as a session that has ended, and binds nothing', async () => {
+    const token = await svc.signIn(NEW_MOBILE)
+    // Closed after the session was checked: the session row is still there when the bind runs.
+    await svc.db.kysely.updateTable('accounts').set({ closed_at: svc.clock.now }).where('mobile', '=', NEW_MOBILE).execute()
+    const res = await svc.post('/api/v2/device/bind', { sn: FREE }, token)
+    expect(res.status).toBe(401)
+    expect(await ownerOf(FREE)).toBeNull()
+  })
+})
+
 describe('the bind limit', () => {
   const bind = (sn: string, token: string, remoteAddress = '127.0.0.1') =>
     svc.app

@@ -9,7 +9,7 @@ import {
   PAYMENT_ENDED,
   SAME_MOBILE,
 } from '../messages.ts'
-import { accountForMobile, findAccount, findAccountByMobile, lockAccount, type Account } from '../repo/accounts.ts'
+import { accountForMobile, findAccount, findAccountByMobile, lockAccount, lockOpenAccount, type Account } from '../repo/accounts.ts'
 import { closeAccountRecords, closingRefusal } from '../repo/closing.ts'
 import { lockDevicesOf } from '../repo/devices.ts'
 import { BINDING_WINDOW_MS, bindIdentity, findIdentity, type Provider } from '../repo/identities.ts'
@@ -122,6 +122,7 @@ export async function changeMobile(
   const refusal = await spendCode(db, request.newMobile, request.code, accountPurpose(account.id), now, guesser)
   if (refusal) return refused(refusal)
   await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, account.id)
     await moveAccount(tx, account.id, request.newMobile)
     await endAllSessions(tx, account.id)
   })

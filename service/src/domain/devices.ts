@@ -10,7 +10,7 @@ import {
   useSim,
   type DeviceCommand,
 } from '../repo/control.ts'
-import { lockAccount } from '../repo/accounts.ts'
+import { lockOpenAccount } from '../repo/accounts.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
 import { bindNetworks, bindWait, noteBindFailure, type BindLimits } from './bindLimits.ts'
 import { done, refused, type Outcome } from './outcome.ts'
@@ -32,7 +32,7 @@ export async function bindDevice(
   limits: BindLimits,
 ): Promise<Outcome<null>> {
   return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
-    await lockAccount(tx, accountId)
+    await lockOpenAccount(tx, accountId)
     // The networks, narrow before wide, in the one order every bind takes them.
     const { network, wide_network } = bindNetworks(request.address)
     for (const key of [`bind:${network}`, `bind:${wide_network}`, `bind:${request.address}`]) await lockKey(tx, key)
