@@ -11,7 +11,13 @@ import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './domain/sms.ts'
 import { DEFAULT_POSTGRES_SETTINGS, isPostgresUrl, type PostgresSettings } from './db.ts'
-import { DEFAULT_CONNECTION_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type TrustProxy } from './server.ts'
+import {
+  DEFAULT_CONNECTION_TIMEOUT_MS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_REQUESTS_PER_SOCKET,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type TrustProxy,
+} from './server.ts'
 
 /** The service's settings, read from the environment (every one is listed in service/README.md). */
 export interface ServiceConfig {
@@ -37,6 +43,8 @@ export interface ServiceConfig {
   shopOrderTtlMs: number
   requestTimeoutMs: number
   connectionTimeoutMs: number
+  maxConnections: number
+  maxRequestsPerSocket: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
   ticketSecret?: string
@@ -202,6 +210,8 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1) * 1000,
     connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_MS / 1000, 1) * 1000,
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
+    maxRequestsPerSocket: wholeNumber(env, 'MAX_REQUESTS_PER_SOCKET', DEFAULT_MAX_REQUESTS_PER_SOCKET, 1),
     shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env, now),

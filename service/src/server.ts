@@ -68,12 +68,18 @@ export interface ServerOptions {
   trustProxy?: TrustProxy
   /** the longest a request may take to arrive, headers and body; default 30 s */
   requestTimeoutMs?: number
-  /** the longest a connection may sit idle; default 60 s */
+  /** the longest a connection may sit idle, kept alive between requests too; default 60 s */
   connectionTimeoutMs?: number
+  /** connections open at once; more are closed as they come; default 2000 */
+  maxConnections?: number
+  /** requests one kept-alive connection may carry before it is closed; default 1000 */
+  maxRequestsPerSocket?: number
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
 export const DEFAULT_CONNECTION_TIMEOUT_MS = 60_000
+export const DEFAULT_MAX_CONNECTIONS = 2000
+export const DEFAULT_MAX_REQUESTS_PER_SOCKET = 1000
 /** Request headers beyond this are refused with 431; the app sends well under 4 KB. */
 export const HEADER_LIMIT = 16 * 1024
 
@@ -92,12 +98,16 @@ function fastifyTrustProxy(trust: TrustProxy | undefined): FastifyServerOptions[
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+  const connectionTimeout = options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS
   const app = Fastify({
     logger: withRedaction(options.logger),
     bodyLimit: BODY_LIMIT,
     // A body sent a byte at a time must not hold a connection for ever.
     requestTimeout,
-    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    connectionTimeout,
+    // An idle kept-alive connection is idle too: it goes at the same limit.
+    keepAliveTimeout: connectionTimeout,
+    maxRequestsPerSocket: options.maxRequestsPerSocket ?? DEFAULT_MAX_REQUESTS_PER_SOCKET,
     // Node reads its time limits when the server is made (setting them later is not enough), and
     // looks for requests past their time at the checking pace, so that sets how late one is cut off.
     http: {
@@ -109,6 +119,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: fastifyTrustProxy(options.trustProxy),
     frameworkErrors: badUrl,
   })
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
   app.decorate('publicOrigin', options.publicOrigin)
   const staticRoot = options.staticRoot ?? DEFAULT_STATIC_ROOT
 
