@@ -49,6 +49,7 @@ export interface ServiceConfig {
   apple?: AppleVerifier
   ticketSecret?: string
   weixinJsapi: JsapiSigner
+  paymentSimulator: boolean
 }
 
 export class ConfigError extends Error {}
@@ -171,6 +172,12 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
     fail('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)')
   }
+  // A wider network's limit is never below a narrower one's unless it is set so.
+  const perNumberPerDay = wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1)
+  const perNetworkPerHour = wholeNumber(env, 'SMS_PER_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perNetworkPerHour, 1)
+  const perWideNetworkPerHour = wholeNumber(env, 'SMS_PER_WIDE_NETWORK_HOUR', Math.max(DEFAULT_SMS_LIMITS.perWideNetworkPerHour, perNetworkPerHour), 1)
+  const bindPerAddress = wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1)
+  const bindPerNetwork = wholeNumber(env, 'BIND_FAILURES_PER_NETWORK_HOUR', Math.max(DEFAULT_BIND_LIMITS.perNetworkPerHour, bindPerAddress), 1)
   return {
     now,
     port,
@@ -185,21 +192,21 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     logSmsCodes: flag(env.SMS_LOG_CODES),
     smsResendSeconds: env.SMS_RESEND_SECONDS === undefined ? undefined : wholeNumber(env, 'SMS_RESEND_SECONDS', 60),
     smsLimits: {
-      perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1),
-      perNumberPerDayAll: wholeNumber(env, 'SMS_PER_NUMBER_DAY_ALL', DEFAULT_SMS_LIMITS.perNumberPerDayAll, 1),
+      perNumberPerDay,
+      perNumberPerDayAll: wholeNumber(env, 'SMS_PER_NUMBER_DAY_ALL', Math.max(DEFAULT_SMS_LIMITS.perNumberPerDayAll, 3 * perNumberPerDay), 1),
       perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_LIMITS.perAddressPerHour, 1),
-      perNetworkPerHour: wholeNumber(env, 'SMS_PER_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perNetworkPerHour, 1),
-      perWideNetworkPerHour: wholeNumber(env, 'SMS_PER_WIDE_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perWideNetworkPerHour, 1),
-      perWidestNetworkPerHour: wholeNumber(env, 'SMS_PER_WIDEST_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perWidestNetworkPerHour, 1),
+      perNetworkPerHour,
+      perWideNetworkPerHour,
+      perWidestNetworkPerHour: wholeNumber(env, 'SMS_PER_WIDEST_NETWORK_HOUR', Math.max(DEFAULT_SMS_LIMITS.perWidestNetworkPerHour, perWideNetworkPerHour), 1),
       perHour: wholeNumber(env, 'SMS_PER_HOUR', DEFAULT_SMS_LIMITS.perHour, 1),
       freeWrongGuesses: wholeNumber(env, 'SMS_FREE_WRONG_GUESSES', DEFAULT_SMS_LIMITS.freeWrongGuesses, 1),
       longestGuessWaitSeconds: wholeNumber(env, 'SMS_LONGEST_GUESS_WAIT_SECONDS', DEFAULT_SMS_LIMITS.longestGuessWaitSeconds, 30),
     },
     bindLimits: {
       perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', DEFAULT_BIND_LIMITS.perAccountPerHour, 1),
-      perAddressPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1),
-      perNetworkPerHour: wholeNumber(env, 'BIND_FAILURES_PER_NETWORK_HOUR', DEFAULT_BIND_LIMITS.perNetworkPerHour, 1),
-      perWideNetworkPerHour: wholeNumber(env, 'BIND_FAILURES_PER_WIDE_NETWORK_HOUR', DEFAULT_BIND_LIMITS.perWideNetworkPerHour, 1),
+      perAddressPerHour: bindPerAddress,
+      perNetworkPerHour: bindPerNetwork,
+      perWideNetworkPerHour: wholeNumber(env, 'BIND_FAILURES_PER_WIDE_NETWORK_HOUR', Math.max(DEFAULT_BIND_LIMITS.perWideNetworkPerHour, bindPerNetwork), 1),
     },
     trustProxy: trustProxy(env.TRUST_PROXY),
     publicOrigin: publicOrigin
@@ -216,6 +223,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     weixin: weixinProvider(env),
     apple: appleVerifier(env, now),
     ticketSecret: ticketSecret(env),
+    paymentSimulator: flag(env.PAYMENT_SIMULATOR),
     weixinJsapi: createJsapiSigner({ appId: env.WEIXIN_MP_APP_ID?.trim(), ticket: env.WEIXIN_JSAPI_TICKET?.trim() }),
   }
 }

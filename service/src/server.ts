@@ -60,6 +60,8 @@ export interface ServerOptions {
   weixinJsapi?: JsapiSigner
   /** the origin of the links the service builds; default the one each request came to */
   publicOrigin?: string
+  /** the payment simulator's pages, where anyone holding a payment's page may mark it paid: demos and tests only; default off */
+  paymentSimulator?: boolean
   /** origins besides the service's own that the app may frame */
   frameOrigins?: readonly string[]
   /** origins besides the service's invitation page that the poster's QR code may lead to */
@@ -155,13 +157,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,
     shopOrderTtlMs: options.shopOrderTtlMs ?? DEFAULT_ORDER_TTL_MS,
     weixinJsapi: options.weixinJsapi,
+    paymentSimulator: options.paymentSimulator ?? false,
   }
   schedulePurge(app, deps)
   for (const family of families) registerFamily(app, deps, family)
 
   registerHealth(app, options.db)
   registerPages(app)
-  registerPaymentPages(app, deps, PAYMENT_KINDS)
+  if (deps.paymentSimulator) registerPaymentPages(app, deps, PAYMENT_KINDS)
   registerPoster(app, options.posterCodeOrigins ?? [])
   registerDownloads(app)
   registerStatic(app, staticRoot)

@@ -37,6 +37,8 @@ export interface Deps {
   shopOrderTtlMs: number
   /** the signer of pages for WeChat's web SDK; none: one with a ticket of its own */
   weixinJsapi?: JsapiSigner
+  /** whether payments go to the simulator's page (PAYMENT_SIMULATOR=1); without it, only the wallet and points pay */
+  paymentSimulator: boolean
 }
 
 export interface PublicCtx<B> {
