@@ -15,6 +15,7 @@ import { PURGE_INTERVAL_MS, purgeExpired } from './domain/purge.ts'
 import { registerPages } from './pages/index.ts'
 import { registerPaymentPages } from './pages/payment.ts'
 import { registerPoster } from './poster.ts'
+import { registerRangeRefusals } from './ranges.ts'
 import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { families } from './routes/index.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
@@ -136,6 +137,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null)
   registerErrorHandling(app, staticRoot)
+  registerRangeRefusals(app)
   registerSecurityHeaders(app, {
     frameOrigins: options.frameOrigins ?? [],
     hsts: options.trustProxy !== undefined,

@@ -62,6 +62,15 @@ function appendQuery(address: string, query: string): string {
   return address + (address.includes('?') ? '&' : '?') + query
 }
 
+/** Whether `address` (absolute, or relative to `origin`) is on `origin` itself. */
+function isSameOrigin(address: string, origin: string): boolean {
+  try {
+    return new URL(address, origin).origin === new URL(origin).origin
+  } catch {
+    return false
+  }
+}
+
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
@@ -124,9 +133,10 @@ export class Tools {
   /** Opens the web package store for a device; an empty address means the built-in store. */
   readonly navToCharge = (address: string | null | undefined, deviceId: Id | null | undefined): Promise<void> => {
     const store = address || this.baseUrl + PACKAGE_STORE_PATH
-    // The stored token as it stands: a null one reads "null", like the request header.
-    const token = this.deps.session.token()
-    const full = appendQuery(store, `id=${String(deviceId ?? '')}&token=${token}`)
+    const id = `id=${String(deviceId ?? '')}`
+    // The session goes only to the service's own store: another site's address (and its logs)
+    // never sees it. The stored token as it stands: a null one reads "null", like the request header.
+    const full = isSameOrigin(store, this.baseUrl) ? appendQuery(store, `${id}&token=${this.deps.session.token()}`) : appendQuery(store, id)
     return this.deps.navigator.push(`/pages/package/web?url=${encodeURIComponent(full)}`)
   }
 
