@@ -72,6 +72,15 @@ describe.runIf(cluster)('requests of two instances at once (PostgreSQL)', () => 
     expect(spread.filter((a) => a.ok)).toHaveLength(LIMITS.perNumberPerDayAll - LIMITS.perNumberPerDay)
   })
 
+  it('codes asked for one number at once get past its resend wait once', async () => {
+    const number = mobile()
+    const answers = await atOnce(8, (db, i) =>
+      issueCode(db, { mobile: number, address: `10.6.${i}.1`, purpose: 'signin' }, NOW, { resendSeconds: 60, limits: LIMITS }),
+    )
+    expect(answers.filter((a) => a.ok)).toHaveLength(1)
+    expect(answers.filter((a) => !a.ok).every((a) => !a.ok && a.msg.startsWith('验证码发送过于频繁'))).toBe(true)
+  })
+
   it("one address's codes are counted over both instances together, and nothing waits on a lock held to commit", async () => {
     const answers = await atOnce(40, (db) =>
       issueCode(db, { mobile: mobile(), address: '10.5.0.1', purpose: 'signin' }, NOW, { resendSeconds: 0, limits: LIMITS }),

@@ -113,6 +113,8 @@ describe('navToCharge', () => {
     ['another site', 'https://shop.test/store?from=app', 'https://shop.test/store?from=app&id=42'],
     ['a look-alike of the service', 'https://svc.test.evil.example/store', 'https://svc.test.evil.example/store?id=42'],
     ['the service under another scheme', 'http://svc.test/store', 'http://svc.test/store?id=42'],
+    ['another host without a scheme', '//shop.test/store', '//shop.test/store?id=42'],
+    ['a path of the service', '/v2/store', '/v2/store?id=42&token=tok'],
   ])('with %s pushes the web store with the whole address encoded', (_, address, expected) => {
     const { tools, platform } = setup()
     void tools.navToCharge(address, 42)

@@ -62,13 +62,20 @@ function appendQuery(address: string, query: string): string {
   return address + (address.includes('?') ? '&' : '?') + query
 }
 
-/** Whether `address` (absolute, or relative to `origin`) is on `origin` itself. */
+/** Whether `address` is on `origin` itself: a path always is ("" stands for the page's own origin), "//host/…" never. */
 function isSameOrigin(address: string, origin: string): boolean {
-  try {
-    return new URL(address, origin).origin === new URL(origin).origin
-  } catch {
-    return false
+  const parsed = (text: string) => {
+    try {
+      return new URL(text)
+    } catch {
+      return undefined
+    }
   }
+  const target = parsed(address)
+  if (!target) return !/^\s*[\\/]{2}/.test(address)
+  // Scheme and host, not `origin`: that reads "null" for every non-web scheme alike.
+  const site = (url: URL | undefined) => url && `${url.protocol}//${url.host}`
+  return !!target.host && site(target) === site(parsed(origin))
 }
 
 function isPresent(value: unknown): boolean {

@@ -182,10 +182,14 @@ export async function issueCode(db: Db, request: CodeRequest, now: number, optio
   const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   const fresh = { code_hash: codeHash(mobile, code), sent_at: now, expires_at: now + CODE_TTL_MS, failed_attempts: 0, used: 0, purpose }
   // The resend wait again, in the write itself: of two requests at once, one replaces the code.
+  // Without a wait (0 s) nothing is to be held back, whichever clock reading came first.
   const written = await db.kysely
     .insertInto('sms_codes')
     .values({ mobile, ...fresh })
-    .onConflict((oc) => oc.column('mobile').doUpdateSet(fresh).where('sms_codes.sent_at', '<=', now - resendMs))
+    .onConflict((oc) => {
+      const replace = oc.column('mobile').doUpdateSet(fresh)
+      return resendMs > 0 ? replace.where('sms_codes.sent_at', '<=', now - resendMs) : replace
+    })
     .returning('mobile')
     .executeTakeFirst()
   if (!written) {
