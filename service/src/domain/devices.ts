@@ -70,6 +70,7 @@ export async function switchSim(
   if (!sim || sim.iccid !== request.iccid || sim.operator !== request.operator) return refused(SIM_UNKNOWN)
   if (!sim.realname_status) return refused(SIM_NOT_REGISTERED)
   await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
     await useSim(tx, device.id, sim.id)
     await recordCommand(tx, { deviceId: device.id, accountId, command: 'switch', detail: sim.iccid }, now)
   })
@@ -97,6 +98,7 @@ export async function sendCommand(
   const device = await findBoundDevice(db.kysely, accountId, deviceId)
   if (!device) return refused(NOT_BOUND)
   await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
     await recordCommand(tx, { deviceId: device.id, accountId, command }, now)
     await EFFECTS[command]?.(tx, device.id)
   })
@@ -113,6 +115,7 @@ export async function changeWifi(
   const device = await findBoundDevice(db.kysely, accountId, request.id)
   if (!device) return refused(NOT_BOUND)
   await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
     await setWifi(tx, device.id, request.ssid, request.password)
     // The record names the network only: a password is never written anywhere else.
     await recordCommand(tx, { deviceId: device.id, accountId, command: 'wifi', detail: request.ssid }, now)
@@ -130,6 +133,9 @@ export async function confirmRealName(
   if (!device) return refused(NOT_BOUND)
   const sim = await findOwnSim(db.kysely, accountId, request.iccid)
   if (!sim || sim.device_id !== device.id) return refused(SIM_UNKNOWN)
-  await markRealNamed(db.kysely, sim.id)
+  await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
+    await markRealNamed(tx, sim.id)
+  })
   return done(null)
 }

@@ -95,6 +95,7 @@ export async function placeOrder(
   if (!address) return refused(NO_ADDRESS)
   const order: NewOrder = { partnerId, goods, num: request.num, address }
   const orderId = await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, partnerId)
     // Stock held by orders that ran out of time is free again first.
     await closeExpiredOrders(tx, now)
     return createOrder(tx, order, now, ttlMs)
