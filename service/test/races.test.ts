@@ -74,7 +74,8 @@ describe.runIf(cluster)('requests of two instances at once (PostgreSQL)', () => 
 
   it('codes asked for one number at once get past its resend wait once', async () => {
     const number = mobile()
-    const answers = await atOnce(8, (db, i) =>
+    // Fewer than the number's allowance from everyone, so that only the wait refuses them.
+    const answers = await atOnce(LIMITS.perNumberPerDayAll - 1, (db, i) =>
       issueCode(db, { mobile: number, address: `10.6.${i}.1`, purpose: 'signin' }, NOW, { resendSeconds: 60, limits: LIMITS }),
     )
     expect(answers.filter((a) => a.ok)).toHaveLength(1)

@@ -1,9 +1,11 @@
-import { unitOfWork, type Db, type Executor } from '../db.ts'
+import type { Db, Executor } from '../db.ts'
 
 /**
  * Counts of limits kept per window (an hour, a day): each request adds to its counts in one
- * statement that answers the new totals, so instances never wait in line on a lock held to
- * commit, and no count is read twice. A window's counts go when it has ended.
+ * statement of its own (no transaction around it) that answers the new totals, so a count's
+ * row is held only while that statement runs, instances never wait in line on a lock held to
+ * commit, and no count is read twice. The rows of one statement are taken in one order, so
+ * two statements cannot deadlock. A window's counts go when it has ended.
  */
 
 export interface Window {
@@ -20,33 +22,29 @@ export const windowEnd = (now: number, periodMs: number, offsetMs = 0): number =
 export async function countUp(db: Db, windows: readonly Window[]): Promise<Map<string, number>> {
   // In one order, so that two requests sharing scopes take their rows in the same order.
   const rows = [...windows].sort((a, b) => (a.scope < b.scope ? -1 : 1)).map((w) => ({ scope: w.scope, window_end: w.end, n: 1 }))
-  const totals = await unitOfWork(db, (tx) =>
-    tx
-      .insertInto('limit_counts')
-      .values(rows)
-      .onConflict((oc) => oc.columns(['scope', 'window_end']).doUpdateSet((eb) => ({ n: eb('limit_counts.n', '+', 1) })))
-      .returning(['scope', 'n'])
-      .execute(),
-  )
+  const totals = await db.kysely
+    .insertInto('limit_counts')
+    .values(rows)
+    .onConflict((oc) => oc.columns(['scope', 'window_end']).doUpdateSet((eb) => ({ n: eb('limit_counts.n', '+', 1) })))
+    .returning(['scope', 'n'])
+    .execute()
   return new Map(totals.map((row) => [row.scope, Number(row.n)]))
 }
 
 /** Adds one to the window's count unless it has reached `cap`; answers whether it did. */
 export async function countUpTo(db: Db, window: Window, cap: number): Promise<boolean> {
   if (cap <= 0) return false
-  const added = await unitOfWork(db, (tx) =>
-    tx
-      .insertInto('limit_counts')
-      .values({ scope: window.scope, window_end: window.end, n: 1 })
-      .onConflict((oc) =>
-        oc
-          .columns(['scope', 'window_end'])
-          .doUpdateSet((eb) => ({ n: eb('limit_counts.n', '+', 1) }))
-          .where('limit_counts.n', '<', cap),
-      )
-      .returning('n')
-      .executeTakeFirst(),
-  )
+  const added = await db.kysely
+    .insertInto('limit_counts')
+    .values({ scope: window.scope, window_end: window.end, n: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['scope', 'window_end'])
+        .doUpdateSet((eb) => ({ n: eb('limit_counts.n', '+', 1) }))
+        .where('limit_counts.n', '<', cap),
+    )
+    .returning('n')
+    .executeTakeFirst()
   return added !== undefined
 }
 
