@@ -77,7 +77,7 @@ export async function bindIdentityByCode(
   ticketSecret: string | undefined,
 ): Promise<Outcome<SignedIn>> {
   const ticket = await readTicket(db.kysely, request.ticket, now, ticketSecret)
-  if (!ticket || (await isTicketSpent(db.kysely, ticket.id))) return refused(BINDING_EXPIRED)
+  if (!ticket || (await isTicketSpent(db.kysely, ticket))) return refused(BINDING_EXPIRED)
   const refusal = await spendCode(db, request.mobile, request.code, 'signin', now, guesser)
   if (refusal) return refused(refusal)
   return unitOfWork(db, async (tx): Promise<Outcome<SignedIn>> => {

@@ -54,7 +54,7 @@ export async function readTicket(
   ticket: string,
   now: number,
   secret?: string,
-): Promise<(TicketIdentity & { id: string; expires: number }) | undefined> {
+): Promise<(TicketIdentity & { id: string; formerId: string; expires: number }) | undefined> {
   const [version, payload, signature, ...rest] = ticket.split('.')
   if (version !== VERSION || !isCanonical(payload) || !isCanonical(signature) || rest.length) return undefined
   const expected = sign(await ticketKey(db, secret), payload)
@@ -76,11 +76,14 @@ export async function readTicket(
     expires: body.expires,
     // Spent by what the key signed, not by how the ticket happens to be spelled.
     id: `nonce:${body.nonce}`,
+    // what tickets spent before were kept by, until they would have expired anyway
+    formerId: signature,
   }
 }
 
-export async function isTicketSpent(db: Executor, id: string): Promise<boolean> {
-  return (await db.selectFrom('spent_tickets').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+export async function isTicketSpent(db: Executor, ticket: { id: string; formerId: string }): Promise<boolean> {
+  const spent = await db.selectFrom('spent_tickets').select('id').where('id', 'in', [ticket.id, ticket.formerId]).executeTakeFirst()
+  return spent !== undefined
 }
 
 /** Marks the ticket used; false when it was used before. Runs in the caller's transaction. */
