@@ -42,6 +42,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB_PATH: ':memory:',
       DEMO_SMS_CODE: SMS_CODE,
+      // The journeys pay on the simulator's page.
+      PAYMENT_SIMULATOR: '1',
       // A short wait between codes, so that no test waits out the real minute.
       SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),
       // Every test signs in from this one address: the SMS limits are lifted for the run.

@@ -19,6 +19,7 @@ export async function serviceAt(dbPath: string, port: number, instant: string): 
     DB_PATH: dbPath,
     SERVICE_CLOCK: instant,
     DEMO_SMS_CODE: SMS_CODE,
+    PAYMENT_SIMULATOR: '1',
     SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),
   })
   const context = await request.newContext({ baseURL: service.origin })

@@ -237,6 +237,8 @@ function startService(engine: Engine, target: string): Promise<ServiceProcess> {
   return startServiceProcess({
     ...(engine === 'postgres' ? { DATABASE_URL: target } : { DB_PATH: target }),
     DEMO_SMS_CODE: DEMO_CODE,
+    // The load pays on the simulator's page.
+    PAYMENT_SIMULATOR: '1',
     SMS_RESEND_SECONDS: '0',
     SMS_PER_ADDRESS_HOUR: '10000000',
     SMS_PER_NETWORK_HOUR: '10000000',

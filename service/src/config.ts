@@ -12,7 +12,13 @@ import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './domain/sms.ts'
 import { DEFAULT_POSTGRES_SETTINGS, isPostgresUrl, type PostgresSettings } from './db.ts'
-import { DEFAULT_CONNECTION_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, type TrustProxy } from './server.ts'
+import {
+  DEFAULT_CONNECTION_TIMEOUT_MS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_REQUESTS_PER_SOCKET,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  type TrustProxy,
+} from './server.ts'
 
 /** The service's settings, read from the environment (every one is listed in service/README.md). */
 export interface ServiceConfig {
@@ -39,10 +45,13 @@ export interface ServiceConfig {
   requestTimeoutMs: number
   connectionTimeoutMs: number
   contentTtlMs: number
+  maxConnections: number
+  maxRequestsPerSocket: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
   ticketSecret?: string
   weixinJsapi: JsapiSigner
+  paymentSimulator: boolean
 }
 
 export class ConfigError extends Error {}
@@ -165,6 +174,12 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
     fail('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)')
   }
+  // A wider network's limit is never below a narrower one's unless it is set so.
+  const perNumberPerDay = wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1)
+  const perNetworkPerHour = wholeNumber(env, 'SMS_PER_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perNetworkPerHour, 1)
+  const perWideNetworkPerHour = wholeNumber(env, 'SMS_PER_WIDE_NETWORK_HOUR', Math.max(DEFAULT_SMS_LIMITS.perWideNetworkPerHour, perNetworkPerHour), 1)
+  const bindPerAddress = wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1)
+  const bindPerNetwork = wholeNumber(env, 'BIND_FAILURES_PER_NETWORK_HOUR', Math.max(DEFAULT_BIND_LIMITS.perNetworkPerHour, bindPerAddress), 1)
   return {
     now,
     port,
@@ -182,16 +197,21 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     logSmsCodes: flag(env.SMS_LOG_CODES),
     smsResendSeconds: env.SMS_RESEND_SECONDS === undefined ? undefined : wholeNumber(env, 'SMS_RESEND_SECONDS', 60),
     smsLimits: {
-      perNumberPerDay: wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1),
+      perNumberPerDay,
+      perNumberPerDayAll: wholeNumber(env, 'SMS_PER_NUMBER_DAY_ALL', Math.max(DEFAULT_SMS_LIMITS.perNumberPerDayAll, 3 * perNumberPerDay), 1),
       perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_LIMITS.perAddressPerHour, 1),
-      perNetworkPerHour: wholeNumber(env, 'SMS_PER_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perNetworkPerHour, 1),
+      perNetworkPerHour,
+      perWideNetworkPerHour,
+      perWidestNetworkPerHour: wholeNumber(env, 'SMS_PER_WIDEST_NETWORK_HOUR', Math.max(DEFAULT_SMS_LIMITS.perWidestNetworkPerHour, perWideNetworkPerHour), 1),
       perHour: wholeNumber(env, 'SMS_PER_HOUR', DEFAULT_SMS_LIMITS.perHour, 1),
       freeWrongGuesses: wholeNumber(env, 'SMS_FREE_WRONG_GUESSES', DEFAULT_SMS_LIMITS.freeWrongGuesses, 1),
       longestGuessWaitSeconds: wholeNumber(env, 'SMS_LONGEST_GUESS_WAIT_SECONDS', DEFAULT_SMS_LIMITS.longestGuessWaitSeconds, 30),
     },
     bindLimits: {
       perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', DEFAULT_BIND_LIMITS.perAccountPerHour, 1),
-      perAddressPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1),
+      perAddressPerHour: bindPerAddress,
+      perNetworkPerHour: bindPerNetwork,
+      perWideNetworkPerHour: wholeNumber(env, 'BIND_FAILURES_PER_WIDE_NETWORK_HOUR', Math.max(DEFAULT_BIND_LIMITS.perWideNetworkPerHour, bindPerNetwork), 1),
     },
     trustProxy: trustProxy(env.TRUST_PROXY),
     publicOrigin: publicOrigin
@@ -202,11 +222,14 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1) * 1000,
     connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_MS / 1000, 1) * 1000,
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
+    maxRequestsPerSocket: wholeNumber(env, 'MAX_REQUESTS_PER_SOCKET', DEFAULT_MAX_REQUESTS_PER_SOCKET, 1),
     shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
     contentTtlMs: wholeNumber(env, 'CONTENT_CACHE_SECONDS', DEFAULT_CONTENT_TTL_MS / 1000) * 1000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env, now),
     ticketSecret: ticketSecret(env),
+    paymentSimulator: flag(env.PAYMENT_SIMULATOR),
     weixinJsapi: createJsapiSigner({ appId: env.WEIXIN_MP_APP_ID?.trim(), ticket: env.WEIXIN_JSAPI_TICKET?.trim() }),
   }
 }

@@ -80,6 +80,9 @@ async function main(): Promise<void> {
         config.demoSmsCode ??
         (config.logSmsCodes ? '(printed in this log when requested)' : '(set DEMO_SMS_CODE or SMS_LOG_CODES=1 to see one)')
       }`,
+      config.paymentSimulator
+        ? 'Payments: the simulator (PAYMENT_SIMULATOR=1), where anyone holding a payment page may mark it paid'
+        : 'Payments: no provider (PAYMENT_SIMULATOR=1 turns the simulator on); only the wallet and points pay',
       ...(config.publicOrigin || isLoopback(config.host)
         ? []
         : ['PUBLIC_ORIGIN is not set: links are built from the Host header of each request.']),

@@ -14,6 +14,8 @@ export { APPLE_FAILED, BAD_REGION, NO_DEVICES, NO_RECEIVER, WEIXIN_FAILED, WIFI_
 export const NOT_BOUND = '设备不存在或未绑定'
 export const NO_OFFER = '暂无优惠券'
 export const UNKNOWN_CHANNEL = '暂不支持该支付方式'
+/** No payment provider: the simulator is off (PAYMENT_SIMULATOR) and no real one is set up. */
+export const PAYMENTS_OFF = '暂未开通在线支付'
 export const NO_CONTACT = '暂无客服配置'
 
 // ── Binding and device links ──

@@ -520,4 +520,21 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX device_orders_once_per_payment ON device_orders(payment_id) WHERE payment_id IS NOT NULL;
   CREATE UNIQUE INDEX coupons_once_per_offer ON coupons(offer_id) WHERE offer_id IS NOT NULL;
   `,
+  // 17: sign-in limits kept as counts per window, updated in one statement each (in place of counting sends); wrong guesses and refused binds note the requester's networks
+  `
+  CREATE TABLE limit_counts (
+    scope TEXT NOT NULL,
+    window_end INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (scope, window_end)
+  ) STRICT;
+  CREATE INDEX limit_counts_by_end ON limit_counts(window_end);
+  DROP TABLE sms_sends;
+  ALTER TABLE sms_failures ADD COLUMN network TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_failures_by_guesser ON sms_failures(mobile, network, failed_at);
+  ALTER TABLE bind_failures ADD COLUMN network TEXT NOT NULL DEFAULT '';
+  ALTER TABLE bind_failures ADD COLUMN wide_network TEXT NOT NULL DEFAULT '';
+  CREATE INDEX bind_failures_by_network ON bind_failures(network, failed_at);
+  CREATE INDEX bind_failures_by_wide_network ON bind_failures(wide_network, failed_at);
+  `,
 ]

@@ -29,18 +29,21 @@ function queryText(value: unknown, max: number): string {
 /**
  * The QR code may only lead to the service's own invitation page, or anywhere under an origin of
  * POSTER_CODE_ORIGINS: a picture in the service's name must not send people to any address at all.
+ * Answers the address as it was checked (its `href`), which is what the code then holds: a
+ * scanner's parser may read the raw text otherwise ("https://a.example\\@evil.example/").
  */
-export function isAllowedCodeUrl(codeurl: string, ownOrigin: string, otherOrigins: readonly string[]): boolean {
+export function checkedCodeUrl(codeurl: string, ownOrigin: string, otherOrigins: readonly string[]): string | undefined {
   let url: URL
   try {
     url = new URL(codeurl)
   } catch {
-    return false
+    return undefined
   }
-  if (url.username || url.password) return false
-  if (otherOrigins.includes(url.origin)) return true
+  if (url.username || url.password) return undefined
+  if (otherOrigins.includes(url.origin)) return url.href
   // Compared as origins: "http://localhost:80" is "http://localhost".
-  return URL.canParse(ownOrigin) && url.origin === new URL(ownOrigin).origin && url.pathname === INVITE_PATH
+  const own = URL.canParse(ownOrigin) && url.origin === new URL(ownOrigin).origin && url.pathname === INVITE_PATH
+  return own ? url.href : undefined
 }
 
 export const BAD_CODE_URL = '二维码地址无效'
@@ -83,8 +86,9 @@ ${qr}
 export function registerPoster(app: FastifyInstance, codeOrigins: readonly string[] = []): void {
   app.get(POSTER_PATH, async (req, reply) => {
     const q = req.query as Record<string, unknown>
-    const codeurl = queryText(q.codeurl, 500)
-    if (codeurl && !isAllowedCodeUrl(codeurl, requestOrigin(req), codeOrigins)) {
+    const asked = queryText(q.codeurl, 500)
+    const codeurl = asked ? checkedCodeUrl(asked, requestOrigin(req), codeOrigins) : ''
+    if (codeurl === undefined) {
       return reply.code(400).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(BAD_CODE_URL)
     }
     const svg = await posterSvg({

@@ -15,6 +15,7 @@ import { PURGE_INTERVAL_MS, purgeExpired } from './domain/purge.ts'
 import { registerPages } from './pages/index.ts'
 import { registerPaymentPages } from './pages/payment.ts'
 import { registerPoster } from './poster.ts'
+import { registerRangeRefusals } from './ranges.ts'
 import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { sharedContent } from './repo/sharedContent.ts'
 import { families } from './routes/index.ts'
@@ -61,6 +62,8 @@ export interface ServerOptions {
   weixinJsapi?: JsapiSigner
   /** the origin of the links the service builds; default the one each request came to */
   publicOrigin?: string
+  /** the payment simulator's pages, where anyone holding a payment's page may mark it paid: demos and tests only; default off */
+  paymentSimulator?: boolean
   /** origins besides the service's own that the app may frame */
   frameOrigins?: readonly string[]
   /** origins besides the service's invitation page that the poster's QR code may lead to */
@@ -69,14 +72,20 @@ export interface ServerOptions {
   trustProxy?: TrustProxy
   /** the longest a request may take to arrive, headers and body; default 30 s */
   requestTimeoutMs?: number
-  /** the longest a connection may sit idle; default 60 s */
+  /** the longest a connection may sit idle, kept alive between requests too; default 60 s */
   connectionTimeoutMs?: number
   /** how long the app-wide content (settings, banners, packages on sale, withdrawal rules) is kept; default 10 s, 0 reads it every time */
   contentTtlMs?: number
+  /** connections open at once; more are closed as they come; default 2000 */
+  maxConnections?: number
+  /** requests one kept-alive connection may carry before it is closed; default 1000 */
+  maxRequestsPerSocket?: number
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
 export const DEFAULT_CONNECTION_TIMEOUT_MS = 60_000
+export const DEFAULT_MAX_CONNECTIONS = 2000
+export const DEFAULT_MAX_REQUESTS_PER_SOCKET = 1000
 /** Request headers beyond this are refused with 431; the app sends well under 4 KB. */
 export const HEADER_LIMIT = 16 * 1024
 
@@ -95,12 +104,16 @@ function fastifyTrustProxy(trust: TrustProxy | undefined): FastifyServerOptions[
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+  const connectionTimeout = options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS
   const app = Fastify({
     logger: withRedaction(options.logger),
     bodyLimit: BODY_LIMIT,
     // A body sent a byte at a time must not hold a connection for ever.
     requestTimeout,
-    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    connectionTimeout,
+    // An idle kept-alive connection is idle too: it goes at the same limit.
+    keepAliveTimeout: connectionTimeout,
+    maxRequestsPerSocket: options.maxRequestsPerSocket ?? DEFAULT_MAX_REQUESTS_PER_SOCKET,
     // Node reads its time limits when the server is made (setting them later is not enough), and
     // looks for requests past their time at the checking pace, so that sets how late one is cut off.
     http: {
@@ -112,6 +125,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: fastifyTrustProxy(options.trustProxy),
     frameworkErrors: badUrl,
   })
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
   app.decorate('publicOrigin', options.publicOrigin)
   const staticRoot = options.staticRoot ?? DEFAULT_STATIC_ROOT
 
@@ -126,6 +140,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('account', null)
   registerErrorHandling(app, staticRoot)
+  registerRangeRefusals(app)
   registerSecurityHeaders(app, {
     frameOrigins: options.frameOrigins ?? [],
     hsts: options.trustProxy !== undefined,
@@ -148,13 +163,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,
     shopOrderTtlMs: options.shopOrderTtlMs ?? DEFAULT_ORDER_TTL_MS,
     weixinJsapi: options.weixinJsapi,
+    paymentSimulator: options.paymentSimulator ?? false,
   }
   schedulePurge(app, deps)
   for (const family of families) registerFamily(app, deps, family)
 
   registerHealth(app, options.db)
   registerPages(app)
-  registerPaymentPages(app, deps, PAYMENT_KINDS)
+  if (deps.paymentSimulator) registerPaymentPages(app, deps, PAYMENT_KINDS)
   registerPoster(app, options.posterCodeOrigins ?? [])
   registerDownloads(app)
   registerStatic(app, staticRoot)

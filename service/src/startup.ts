@@ -55,11 +55,17 @@ export function listenFailure(error: unknown, host: string, port: number): strin
   return `Cannot listen on ${where}: ${message}. Check HOST and PORT.`
 }
 
-/** The address without its password, for the banner and the log. */
+/** Query parameters that carry a secret: `?password=`, `?sslpassword=` and the like. */
+const SECRET_PARAMETER = /pass|secret|key|token/i
+
+/** The address without its password (after the user, or as a parameter), for the banner and the log. */
 export function shownDatabaseUrl(url: string): string {
   try {
     const parsed = new URL(url)
     if (parsed.password) parsed.password = '***'
+    for (const name of new Set(parsed.searchParams.keys())) {
+      if (SECRET_PARAMETER.test(name)) parsed.searchParams.set(name, '***')
+    }
     return parsed.toString()
   } catch {
     return 'postgres://(an address that cannot be read)'

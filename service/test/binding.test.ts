@@ -63,6 +63,17 @@ describe('/api/v2/device/bind', () => {
   })
 })
 
+describe('a write for an account that closed while its request was on the way', () => {
+  it('is refused as a session that has ended, and binds nothing', async () => {
+    const token = await svc.signIn(NEW_MOBILE)
+    // Closed after the session was checked: the session row is still there when the bind runs.
+    await svc.db.kysely.updateTable('accounts').set({ closed_at: svc.clock.now }).where('mobile', '=', NEW_MOBILE).execute()
+    const res = await svc.post('/api/v2/device/bind', { sn: FREE }, token)
+    expect(res.status).toBe(401)
+    expect(await ownerOf(FREE)).toBeNull()
+  })
+})
+
 describe('the bind limit', () => {
   const bind = (sn: string, token: string, remoteAddress = '127.0.0.1') =>
     svc.app
@@ -94,6 +105,26 @@ describe('the bind limit', () => {
     }
     expect((await bind(FREE, tokens[3], '203.0.113.7')).msg).toMatch(/^绑定失败次数过多/)
     expect((await bind(FREE, tokens[3], '198.51.100.2')).code).toBe(1)
+  })
+
+  it.each([
+    ['four accounts on four addresses of one IPv6 /64', 4, (i: number) => `2001:db8:7:7::${i + 1}`, '2001:db8:7:8::1'],
+    ['nine accounts on one IPv6 /64', 9, (i: number) => `2001:db8:7:7:${i}::1`, '2001:db8:9::1'],
+    ['five addresses of one IPv4 /24', 5, (i: number) => `203.0.113.${i + 1}`, '198.51.100.2'],
+    ['many /64s of one IPv6 /48', 12, (i: number) => `2001:db8:5:${i}::1`, '2001:db8:6::1'],
+  ])('counts refusals per network across accounts and addresses: %s', async (_, accounts, addressOf, elsewhere) => {
+    const tokens = []
+    for (let i = 0; i <= accounts; i++) tokens.push(await svc.signIn(`136001370${String(i).padStart(2, '0')}`))
+    const answers = []
+    for (let i = 0; i < accounts; i++) {
+      for (let n = 0; n < DEFAULT_BIND_LIMITS.perAccountPerHour; n++) answers.push(await bind(`QN${String(10000000 + i * 100 + n)}`, tokens[i], addressOf(i)))
+    }
+    const tried = answers.filter((a) => a.msg === BIND_MSG.refused).length
+    const limit = accounts === 12 ? DEFAULT_BIND_LIMITS.perWideNetworkPerHour : DEFAULT_BIND_LIMITS.perNetworkPerHour
+    expect(tried).toBe(Math.min(limit, accounts * DEFAULT_BIND_LIMITS.perAccountPerHour))
+    expect(tried).toBeLessThan(accounts * DEFAULT_BIND_LIMITS.perAccountPerHour)
+    expect((await bind(FREE, tokens[accounts], addressOf(accounts))).msg).toMatch(/^绑定失败次数过多/)
+    expect((await bind(FREE, tokens[accounts], elsewhere)).code).toBe(1)
   })
 
   it('does not count binding an own device again', async () => {

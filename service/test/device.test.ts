@@ -206,6 +206,10 @@ describe('the tutorial video', () => {
     const part = await svc.app.inject({ method: 'GET', url: '/h5/video/activation.webm', headers: { range: 'bytes=0-99' } })
     expect(part.statusCode).toBe(206)
     expect(part.rawPayload).toEqual(whole.rawPayload.subarray(0, 100))
+    // A range past the end: 416, naming the length so that the player can ask again.
+    const past = await svc.app.inject({ method: 'GET', url: '/h5/video/activation.webm', headers: { range: `bytes=${whole.rawPayload.length}-` } })
+    expect(past.statusCode).toBe(416)
+    expect(past.headers['content-range']).toBe(`bytes */${whole.rawPayload.length}`)
 
     for (const url of ['/h5/video/', '/h5/video/other.webm', '/h5/video/..%2Fsrc%2Fmain.ts']) {
       expect((await svc.app.inject({ method: 'GET', url })).statusCode).toBe(404)

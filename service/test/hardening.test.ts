@@ -171,9 +171,45 @@ describe('time and size limits', () => {
     expect((await fetch(`http://127.0.0.1:${port}/api/v2/device/version`, { method: 'POST', body: '{}' })).status).toBe(200)
   })
 
+  /** A raw connection that has had one request answered, kept alive; resolves once the service closes it. */
+  async function keptAlive(port: number): Promise<{ answered: Promise<string>; closed: Promise<void> }> {
+    const socket = connect(port, '127.0.0.1')
+    let answer = ''
+    const answered = new Promise<string>((done) =>
+      socket.on('data', (chunk) => {
+        answer += chunk.toString()
+        if (answer.includes('\r\n\r\n')) done(answer)
+      }),
+    )
+    const closed = new Promise<void>((done) => socket.on('close', () => done()))
+    socket.on('error', () => {})
+    socket.write('GET /h5/qr/privacy HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n')
+    return { answered, closed }
+  }
+  const within = <T>(ms: number, promise: Promise<T>) =>
+    Promise.race([promise.then(() => 'done' as const), new Promise<'still open'>((done) => setTimeout(() => done('still open'), ms))])
+
+  it('an idle kept-alive connection goes at the connection time limit, and connections past the cap are closed', async () => {
+    svc = await startService({ connectionTimeoutMs: 300, maxConnections: 2 })
+    await svc.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = svc.app.server.address() as { port: number }
+    const first = await keptAlive(port)
+    expect(await first.answered).toMatch(/^HTTP\/1\.1 200/)
+    // Far below the 72 s a kept-alive connection would otherwise stay.
+    expect(await within(5000, first.closed)).toBe('done')
+    const held = [await keptAlive(port), await keptAlive(port)]
+    await Promise.all(held.map((c) => c.answered))
+    const third = await keptAlive(port)
+    expect(await within(2000, third.closed)).toBe('done')
+    expect(await within(0, third.answered)).toBe('still open')
+  })
+
   it.each([
-    [{}, { requestTimeoutMs: 30_000, connectionTimeoutMs: 60_000 }],
-    [{ REQUEST_TIMEOUT_SECONDS: '10', CONNECTION_TIMEOUT_SECONDS: '20' }, { requestTimeoutMs: 10_000, connectionTimeoutMs: 20_000 }],
+    [{}, { requestTimeoutMs: 30_000, connectionTimeoutMs: 60_000, maxConnections: 2000, maxRequestsPerSocket: 1000 }],
+    [
+      { REQUEST_TIMEOUT_SECONDS: '10', CONNECTION_TIMEOUT_SECONDS: '20', MAX_CONNECTIONS: '50', MAX_REQUESTS_PER_SOCKET: '5' },
+      { requestTimeoutMs: 10_000, connectionTimeoutMs: 20_000, maxConnections: 50, maxRequestsPerSocket: 5 },
+    ],
   ])('the settings %o', (env, expected) => {
     expect(readConfig(env)).toMatchObject(expected)
   })

@@ -71,6 +71,8 @@ export async function startService(options: Partial<ServerOptions> = {}, at = TE
     now: () => clock.now,
     sms: (mobile, code) => sent.push({ mobile, code }),
     staticRoot: '/nonexistent-dist',
+    // The tests pay on the simulator's page; the tests of the setting turn it off.
+    paymentSimulator: true,
     ...options,
   })
   await app.ready()

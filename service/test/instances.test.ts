@@ -79,6 +79,8 @@ describe(`several service processes on one ${cluster ? 'PostgreSQL database' : '
           SMS_PER_ADDRESS_HOUR: '100000',
           SMS_PER_NETWORK_HOUR: '100000',
           BIND_FAILURES_PER_ACCOUNT_HOUR: String(BIND_FAILURES),
+          // One test pays on the simulator's page.
+          PAYMENT_SIMULATOR: '1',
         }),
       ),
     )

@@ -56,6 +56,16 @@ describe('/join', () => {
     expect(agents.map((a) => a.name)).toContain('王芳')
   })
 
+  it("a closed partner's invitation code recruits nobody", async () => {
+    await svc.db.kysely.updateTable('accounts').set({ closed_at: svc.clock.now }).where('mobile', '=', '13800138000').execute()
+    const code = await codeFor(mobile)
+    expect(await distri('join', { name: '王芳', mobile, code, invitation_code: DEMO_INVITATION_CODE }, user)).toMatchObject({
+      code: 0,
+      msg: UNKNOWN_INVITATION,
+    })
+    expect(await findPartner(svc.db.kysely, await accountId(mobile))).toBeUndefined()
+  })
+
   it('an empty invitation code joins without an inviter', async () => {
     const code = await codeFor(mobile)
     expect((await distri('join', { name: '王芳', mobile, code, invitation_code: '' }, user)).code).toBe(1)

@@ -4,7 +4,9 @@ import { createPayment, findPayment, type PaymentKinds, settlePayment } from '..
 import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { row, run } from './sql.ts'
-import { NOT_BOUND, OFFER_GONE, PAYMENT_ENDED, UNKNOWN_CHANNEL, WALLET_NOT_ACCEPTED } from '../src/messages.ts'
+import { NOT_BOUND, OFFER_GONE, PAYMENT_ENDED, PAYMENTS_OFF, UNKNOWN_CHANNEL, WALLET_NOT_ACCEPTED } from '../src/messages.ts'
+import { readConfig } from '../src/config.ts'
+import { yuan } from '../../protocol/money.ts'
 
 let svc: TestService
 let token: string
@@ -121,6 +123,50 @@ describe('the payment simulator', () => {
     const pageToken = created.path.split('/').at(-1) ?? ''
     await expect(settlePayment(svc.db, pageToken, true, kinds, svc.clock.now)).rejects.toThrow('boom')
     expect(await findPayment(svc.db.kysely, created.id)).toMatchObject({ status: 'pending', settledAt: null, amountFen: 500 })
+  })
+})
+
+describe('without PAYMENT_SIMULATOR', () => {
+  it('no simulator page exists, every payment that needs a provider is refused clearly, and the wallet still pays', async () => {
+    const off = await startService({ paymentSimulator: false })
+    try {
+      const user = await off.signIn()
+      const pkg = (await row<{ id: number; price_fen: number }>(off.db, sql`SELECT id, price_fen FROM sale_packages ORDER BY id LIMIT 1`))!
+      const buyPackage = { id: 1, amount: yuan(pkg.price_fen), package_id: pkg.id, num: 1, use_balance: 0, pay_id: 1 }
+      const offer = ((await off.post('/api/v2/device/getCoupon', { id: 1 }, user)).body.data as { id: number }).id
+      for (const [path, body] of [
+        ['/api/v2/pay/payCoupon', { id: 1, coupon_id: offer, pay_id: 2, mid: '', channel: 'wx' }],
+        ['/api/v2/pay/pay', { ...buyPackage, channel: 'wx' }],
+        ['/api/v2/pay/recharge', { id: 1, set_id: 1, pay_id: 2, mid: '', channel: 'alipay' }],
+        ['/api/v2/pay/payVip', { id: 1, vipset_id: 1, pay_id: 3, channel: 'alipay' }],
+        ['/api/v2/distri/payOrder', { orderid: 1, paytype: 1 }],
+      ] as const) {
+        expect((await off.post(path, body, user)).body, path).toEqual({ code: 0, msg: PAYMENTS_OFF, data: null })
+      }
+      expect(await row(off.db, sql`SELECT COUNT(*) AS n FROM payments`)).toEqual({ n: 0 })
+      // A payment made all the same has no page on which anyone could mark it paid.
+      const created = await createPayment(
+        off.db.kysely,
+        { kind: 'coupon', accountId: 1, deviceId: 1, amountFen: 500, channel: 'wx', subject: 't', payload: {} },
+        off.clock.now,
+      )
+      expect((await off.app.inject({ method: 'GET', url: created.path })).statusCode).toBe(404)
+      const confirmed = await off.app.inject({ method: 'POST', url: `${created.path}/confirm`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+      expect(confirmed.statusCode).toBe(404)
+      expect(await findPayment(off.db.kysely, created.id)).toMatchObject({ status: 'pending' })
+
+      await run(off.db, sql`UPDATE devices SET balance_fen = ${pkg.price_fen} WHERE id = 1`)
+      expect((await off.post('/api/v2/pay/pay', { ...buyPackage, channel: 'balance' }, user)).body).toMatchObject({ code: 1 })
+    } finally {
+      await off.app.close()
+    }
+  })
+
+  it.each([
+    [{}, false],
+    [{ PAYMENT_SIMULATOR: '1' }, true],
+  ])('the setting %o', (env, on) => {
+    expect(readConfig(env).paymentSimulator).toBe(on)
   })
 })
 

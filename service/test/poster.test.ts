@@ -1,3 +1,4 @@
+import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
 import { readConfig } from '../src/config.ts'
 import { BAD_CODE_URL } from '../src/poster.ts'
@@ -83,6 +84,14 @@ describe('what the poster lets through', () => {
     svc = await startService({ posterCodeOrigins: ['https://join.example.com'] })
     expect((await get(`/image/retailer?codeurl=${encodeURIComponent('https://join.example.com/any/page?c=1')}`)).statusCode).toBe(200)
     expect((await get(`/image/retailer?codeurl=${encodeURIComponent('https://join.example.com.evil.net/')}`)).statusCode).toBe(400)
+    // What the code holds is the address as checked: parsers that read the backslash otherwise find no other host in it.
+    const tricky = 'https://join.example.com\\@evil.example/login'
+    const poster = await get(`/image/retailer?codeurl=${encodeURIComponent(tricky)}`)
+    expect(poster.statusCode).toBe(200)
+    const drawn = async (text: string) => (await QRCode.toString(text, { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })).match(/ d="([^"]+)"/g)!.at(-1)!
+    expect(poster.body).toContain(await drawn(new URL(tricky).href))
+    expect(poster.body).not.toContain(await drawn(tricky))
+    expect(new URL(tricky).href).toBe('https://join.example.com/@evil.example/login')
     expect(readConfig({ POSTER_CODE_ORIGINS: 'https://join.example.com' }).posterCodeOrigins).toEqual(['https://join.example.com'])
   })
 })

@@ -50,12 +50,18 @@ describe('a failed start-up', { timeout: 20_000 }, () => {
       () => ({ DATABASE_URL: 'postgres://app:s3cret@127.0.0.1:8835/app', PORT: '0' }),
       /^Cannot reach the database postgres:\/\/app:\*\*\*@127\.0\.0\.1:8835\/app: no PostgreSQL server answers there\. Start it, or fix the host and port in DATABASE_URL\.$/,
     ],
+    [
+      'a PostgreSQL server that does not answer, its password given as a parameter',
+      () => ({ DATABASE_URL: 'postgres://app@127.0.0.1:8835/app?password=s3cret&sslpassword=k3y&sslmode=disable', PORT: '0' }),
+      /^Cannot reach the database postgres:\/\/app@127\.0\.0\.1:8835\/app\?password=\*\*\*&sslpassword=\*\*\*&sslmode=disable: no PostgreSQL server answers there\./,
+    ],
   ])('%s: one line that says what and where, and a non-zero exit', async (_, setUp, line) => {
     const { code, stderr } = await start(setUp())
     expect(code).toBe(1)
     expect(stderr.trim().split('\n')).toHaveLength(1)
     expect(stderr.trim()).toMatch(line)
     expect(stderr).not.toMatch(/^\s+at /m)
+    expect(stderr).not.toMatch(/s3cret|k3y/)
   })
 
   it('a port in use: one line naming the port', async () => {

@@ -122,6 +122,22 @@ describe('WeChat sign-in', () => {
     expect((await bind(fresh, '13712340005')).body.msg).toBe(BINDING_EXPIRED)
   })
 
+  it.each([
+    ['padding appended', (t: string) => `${t}=`],
+    ['the other base64 alphabet', (t: string) => t.replace(/-/g, '+').replace(/_/g, '/')],
+    ['a space inside', (t: string) => t.replace(/\.(?=[^.]*$)/, '. ')],
+    ['the last character changed in bits no decoder reads', (t: string) => t.slice(0, -1) + String.fromCharCode(t.charCodeAt(t.length - 1) ^ 1)],
+  ])('a spent ticket spelled again with %s binds nothing', async (_, respell) => {
+    await start()
+    const identity = (await post('wxlogin', { code: 'wx-auth-2' })).body.data as Identity
+    expect((await bind(identity, '13712340006')).body.code).toBe(1)
+    const token = (await post('wxlogin', { code: 'wx-auth-2' })).body.data as { token: string }
+    expect((await svc.post('/api/v2/device/cancel', {}, token.token)).body.code).toBe(1)
+    svc.clock.now += 61_000
+    expect((await bind({ ...identity, openid: respell(identity.openid) }, '13712340007')).body.msg).toBe(BINDING_EXPIRED)
+    expect(await row(svc.db, sql`SELECT COUNT(*) AS n FROM identities WHERE openid = 'wx_user_2'`)).toEqual({ n: 0 })
+  })
+
   it('a ticket works once, even when its identity is free again', async () => {
     await start()
     const identity = (await post('wxlogin', { code: 'wx-auth-2' })).body.data as Identity

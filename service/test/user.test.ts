@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE } from '../src/seed/seed.ts'
-import { DEFAULT_SMS_LIMITS, networkOf, type SmsLimits } from '../src/domain/sms.ts'
+import { DEFAULT_SMS_LIMITS, networksOf, type SmsLimits } from '../src/domain/sms.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 import { SMS_MSG } from '../src/messages.ts'
 import { sql } from 'kysely'
@@ -88,8 +88,11 @@ describe('/api/v2/user/getcode', () => {
 describe('SMS limits', () => {
   const LIMITS: SmsLimits = {
     perNumberPerDay: 3,
+    perNumberPerDayAll: 5,
     perAddressPerHour: 5,
     perNetworkPerHour: 100,
+    perWideNetworkPerHour: 100,
+    perWidestNetworkPerHour: 100,
     perHour: 8,
     freeWrongGuesses: 6,
     longestGuessWaitSeconds: 600,
@@ -98,7 +101,13 @@ describe('SMS limits', () => {
     (
       await svc.app.inject({ method: 'POST', url: '/api/v2/user/getcode', payload: { mobile }, remoteAddress })
     ).json() as { code: number; msg: string }
+  const loginFrom = async (mobile: string, code: string, remoteAddress: string) =>
+    (
+      await svc.app.inject({ method: 'POST', url: '/api/v2/user/login', payload: { ...APP_FIELDS, mobile, code }, remoteAddress })
+    ).json() as { code: number; msg: string }
   const numbers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `1391234${String(from + i).padStart(4, '0')}`)
+  const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000')
+  const HOUR = 60 * 60 * 1000
 
   it('one client sending to many numbers in a burst is cut off at its hourly limit, others are not', async () => {
     svc = await startService({ smsLimits: { ...LIMITS, perHour: 100 } })
@@ -108,77 +117,120 @@ describe('SMS limits', () => {
     expect(answers.at(-1)).toEqual({ code: 0, msg: SMS_MSG.address, data: null })
     expect(svc.sent).toHaveLength(5)
     expect((await fromAddress('13912349999', '198.51.100.1')).code).toBe(1)
-    svc.clock.now += 60 * 60 * 1000
+    svc.clock.now += HOUR
     expect((await fromAddress('13912348888', '203.0.113.7')).code).toBe(1)
   })
 
-  it('a number gets a few codes a day, and all numbers together a few an hour', async () => {
+  it("a stranger's network uses up only its own share of a number's day; everyone together stop at the higher cap", async () => {
     svc = await startService({ smsLimits: LIMITS, smsResendSeconds: 0 })
+    // Three from addresses of one /24: its share of the number's day.
     for (let i = 0; i < 3; i++) expect((await fromAddress(DEMO_MOBILE, `198.51.100.${i}`)).code).toBe(1)
     expect(await fromAddress(DEMO_MOBILE, '198.51.100.9')).toMatchObject({ code: 0, msg: SMS_MSG.numberDaily })
-    const spread = numbers(6).map((mobile, i) => fromAddress(mobile, `192.0.2.${i}`))
-    // Asked at once: which one is refused depends on which is counted last.
-    const answers = await Promise.all(spread)
-    expect(answers.map((a) => a.code).sort()).toEqual([0, 1, 1, 1, 1, 1])
-    expect(answers.find((a) => a.code === 0)?.msg).toBe(SMS_MSG.busy)
-    svc.clock.now += 24 * 60 * 60 * 1000
+    // The owner, elsewhere, still gets a code and signs in.
+    expect((await fromAddress(DEMO_MOBILE, '203.0.113.5')).code).toBe(1)
+    expect((await loginFrom(DEMO_MOBILE, lastCode(), '203.0.113.5')).code).toBe(1)
+    // Against flooding one phone from many networks: five a day from all of them.
+    expect((await fromAddress(DEMO_MOBILE, '192.0.2.1')).code).toBe(1)
+    expect(await fromAddress(DEMO_MOBILE, '192.0.3.1')).toMatchObject({ code: 0, msg: SMS_MSG.numberDaily })
+    expect(svc.sent.filter((s) => s.mobile === DEMO_MOBILE)).toHaveLength(5)
+    svc.clock.now += 24 * HOUR
     expect((await fromAddress(DEMO_MOBILE, '198.51.100.9')).code).toBe(1)
   })
 
-  it('wrong guesses count across codes: past the free ones each guess waits, twice as long each time', async () => {
-    svc = await startService({ smsLimits: { ...LIMITS, perNumberPerDay: 10 }, smsResendSeconds: 0 })
-    const wrong = () => (lastCode() === '000000' ? '000001' : '000000')
+  it('all numbers together get the ceiling an hour at most', async () => {
+    svc = await startService({ smsLimits: LIMITS, smsResendSeconds: 0 })
+    // Each from a /16 of its own: nobody is heavier than the others.
+    const answers = await Promise.all(numbers(10).map((mobile, i) => fromAddress(mobile, `10.${i}.0.1`)))
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 0, 1, 1, 1, 1, 1, 1, 1, 1])
+    expect(answers.filter((a) => a.code === 0).map((a) => a.msg)).toEqual([SMS_MSG.busy, SMS_MSG.busy])
+    svc.clock.now += HOUR
+    expect((await fromAddress(DEMO_MOBILE, '10.0.0.1')).code).toBe(1)
+  })
+
+  it('one IPv6 /56 sending from many /64s is stopped at its own limit, and the heaviest /48s are cut off before the ceiling cuts off everyone', async () => {
+    const limits = { ...DEFAULT_SMS_LIMITS, perHour: 2000 }
+    svc = await startService({ smsLimits: limits })
+    // /64s of one /56: the /56's first 56 bits, then the /64's own byte
+    const fromSubnets = async (first48: string, byte56: number, count: number, from: number) => {
+      const answers = []
+      for (let i = 0; i < count; i++) {
+        answers.push(await fromAddress(numbers(1, from + i)[0], `${first48}:${((byte56 << 8) | i).toString(16)}::1`))
+      }
+      return answers.filter((a) => a.code === 1).length
+    }
+    // 250 /64s of one /56: the /56's hourly limit, whatever the number of /64s.
+    expect(await fromSubnets('2001:db8:1', 0, 250, 0)).toBe(limits.perWideNetworkPerHour)
+    // Many /56s of one /48, each below its own limit: the /48's (refused requests count too).
+    let sent = 0
+    for (let i = 0; i < 4; i++) sent += await fromSubnets('2001:db8:2', i, 150, 1000 + i * 150)
+    expect(sent).toBe(limits.perWidestNetworkPerHour)
+    // More /48s at their limits: past half the ceiling, a /48 that has had more than its hundredth is refused.
+    for (let i = 3; i < 6; i++) {
+      for (let j = 0; j < 4; j++) await fromSubnets(`2001:db8:${i}`, j, 150, i * 1000 + j * 150)
+    }
+    expect(await fromAddress('13700000001', '2001:db8:9:1::1')).toMatchObject({ code: 1 })
+    const heavy = await fromAddress('13700000002', '2001:db8:3:ff00::1')
+    expect((await svc.db.kysely.selectFrom('limit_counts').select('n').where('scope', '=', 'sms:all').executeTakeFirstOrThrow()).n).toBeGreaterThan(limits.perHour / 2)
+    expect(heavy).toMatchObject({ code: 0 })
+    // Everyone else still gets codes: the ceiling is not used up.
+    for (let i = 0; i < 20; i++) expect((await fromAddress(`137000002${String(i).padStart(2, '0')}`, `198.${i}.0.1`)).code).toBe(1)
+    expect((await fromAddress(DEMO_MOBILE, '2001:db8:ffff::1')).code).toBe(1)
+    expect((await login(DEMO_MOBILE, lastCode())).body.code).toBe(1)
+  })
+
+  it('wrong guesses count per number and network: past the free ones that network waits, twice as long each time', async () => {
+    svc = await startService({ smsLimits: { ...LIMITS, perNumberPerDay: 10, perNumberPerDayAll: 10 }, smsResendSeconds: 0 })
+    const stranger = '203.0.113.66'
     const answers = []
     for (const guesses of [5, 1]) {
       await getcode(DEMO_MOBILE)
-      for (let i = 0; i < guesses; i++) answers.push((await login(DEMO_MOBILE, wrong())).body.msg)
+      for (let i = 0; i < guesses; i++) answers.push((await loginFrom(DEMO_MOBILE, wrongFor(lastCode()), stranger)).msg)
     }
     expect(answers).toEqual(Array(6).fill(SMS_MSG.wrong))
-    // Even the right code waits: the wait is on guessing, whoever guesses.
-    expect((await login(DEMO_MOBILE, lastCode())).body.msg).toBe(SMS_MSG.wait(30))
+    expect((await loginFrom(DEMO_MOBILE, lastCode(), stranger)).msg).toBe(SMS_MSG.wait(30))
     svc.clock.now += 30_000
-    expect((await login(DEMO_MOBILE, wrong())).body.msg).toBe(SMS_MSG.wrong)
-    expect((await login(DEMO_MOBILE, lastCode())).body.msg).toBe(SMS_MSG.wait(60))
-    // A new code can still be asked for; it too waits for the guess.
-    expect((await getcode(DEMO_MOBILE)).body.code).toBe(1)
+    expect((await loginFrom(DEMO_MOBILE, wrongFor(lastCode()), stranger)).msg).toBe(SMS_MSG.wrong)
+    expect((await loginFrom(DEMO_MOBILE, lastCode(), stranger)).msg).toBe(SMS_MSG.wait(60))
+    // The stranger's guesses never make the owner wait: the right code from the owner's network signs in.
+    expect((await loginFrom(DEMO_MOBILE, lastCode(), '198.51.100.20')).code).toBe(1)
+    // The stranger still waits, and a good code clears only the network that gave it.
+    await getcode(DEMO_MOBILE)
+    expect((await loginFrom(DEMO_MOBILE, wrongFor(lastCode()), stranger)).msg).toBe(SMS_MSG.wait(60))
     svc.clock.now += 60_000
-    expect((await login(DEMO_MOBILE, lastCode())).body.code).toBe(1)
-    // A good code clears the count.
+    expect((await loginFrom(DEMO_MOBILE, lastCode(), stranger)).code).toBe(1)
     await getcode(DEMO_MOBILE)
-    expect((await login(DEMO_MOBILE, wrong())).body.msg).toBe(SMS_MSG.wrong)
+    expect((await loginFrom(DEMO_MOBILE, wrongFor(lastCode()), stranger)).msg).toBe(SMS_MSG.wrong)
   })
 
-  it("someone guessing wrong on purpose holds another's sign-in up for the longest wait at most", async () => {
-    svc = await startService({ smsLimits: LIMITS, smsResendSeconds: 0 })
-    const failures = Array.from({ length: 200 }, (_, i) => ({ mobile: DEMO_MOBILE, failed_at: svc.clock.now - i * 1000 }))
+  it("a stranger guessing wrong on purpose, again whenever the wait ends, never refuses the owner's right code", async () => {
+    svc = await startService({ smsLimits: { ...LIMITS, perNumberPerDay: 50, perNumberPerDayAll: 50 }, smsResendSeconds: 0 })
+    const failures = Array.from({ length: 200 }, (_, i) => ({ mobile: DEMO_MOBILE, network: '203.0.113.0/24', failed_at: svc.clock.now - i * 1000 }))
     await svc.db.kysely.insertInto('sms_failures').values(failures).execute()
-    await getcode(DEMO_MOBILE)
-    expect((await login(DEMO_MOBILE, lastCode())).body.msg).toBe(SMS_MSG.wait(600))
-    // The code ran out meanwhile (5 minutes): the owner asks for another and signs in.
-    svc.clock.now += 600_000
-    await getcode(DEMO_MOBILE)
-    expect((await login(DEMO_MOBILE, lastCode())).body.code).toBe(1)
+    for (let round = 0; round < 3; round++) {
+      svc.clock.now += 600_000
+      await getcode(DEMO_MOBILE)
+      expect((await loginFrom(DEMO_MOBILE, wrongFor(lastCode()), '203.0.113.9')).msg).toBe(SMS_MSG.wrong)
+      expect((await loginFrom(DEMO_MOBILE, lastCode(), '203.0.113.9')).msg).toBe(SMS_MSG.wait(600))
+      expect((await loginFrom(DEMO_MOBILE, lastCode(), '198.51.100.20')).code).toBe(1)
+    }
   })
 
-  it("one network asking for codes from many addresses uses up its own share, not everyone's", async () => {
-    svc = await startService({ smsLimits: { ...DEFAULT_SMS_LIMITS } })
-    const answers = []
-    for (let i = 0; i < 969; i++) answers.push(await fromAddress(numbers(1, i)[0], `127.0.0.${(i % 49) + 1}`))
-    expect(answers.filter((a) => a.code === 1)).toHaveLength(DEFAULT_SMS_LIMITS.perNetworkPerHour)
-    expect(answers.at(-1)).toEqual({ code: 0, msg: SMS_MSG.address, data: null })
-    // A phone elsewhere still gets its code and signs in, within the hour.
-    expect((await fromAddress(DEMO_MOBILE, '198.51.100.20')).code).toBe(1)
-    expect((await login(DEMO_MOBILE, lastCode())).body.code).toBe(1)
+  it('five wrong guesses still void a code, whoever made them', async () => {
+    svc = await startService({ smsLimits: LIMITS })
+    await getcode(DEMO_MOBILE)
+    for (let i = 0; i < 5; i++) await loginFrom(DEMO_MOBILE, wrongFor(lastCode()), `198.51.${i}.1`)
+    expect((await loginFrom(DEMO_MOBILE, lastCode(), '203.0.113.1')).msg).toBe(SMS_MSG.wrong)
   })
 
   it.each([
-    ['192.0.2.77', '192.0.2.0/24'],
-    ['::ffff:192.0.2.77', '192.0.2.0/24'],
-    ['2001:db8:0:12:aa::1', '2001:db8:0:12::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('the network of %s is %s', (address, network) => {
-    expect(networkOf(address)).toBe(network)
+    ['192.0.2.77', ['192.0.2.0/24', '192.0.0.0/16']],
+    ['::ffff:192.0.2.77', ['192.0.2.0/24', '192.0.0.0/16']],
+    ['2001:db8:0:12aa:aa::1', ['2001:db8:0:12aa::/64', '2001:db8:0:1200::/56', '2001:db8:0::/48']],
+    ['2001:DB8::1', ['2001:db8:0:0::/64', '2001:db8:0:0::/56', '2001:db8:0::/48']],
+    ['::1', ['0:0:0:0::/64', '0:0:0:0::/56', '0:0:0::/48']],
+    ['64:ff9b::192.0.2.1', ['64:ff9b:0:0::/64', '64:ff9b:0:0::/56', '64:ff9b:0::/48']],
+  ])('the networks of %s are %s', (address, networks) => {
+    expect(networksOf(address)).toEqual(networks)
   })
 
   it('the limits survive a restart: they live in the database', async () => {

@@ -106,9 +106,15 @@ describe('dates', () => {
 
 describe('navToCharge', () => {
   it.each([
-    ['an address with a query', 'https://shop.test/store?from=app', 'https://shop.test/store?from=app&id=42&token=tok'],
-    ['an address without a query', 'https://shop.test/store', 'https://shop.test/store?id=42&token=tok'],
+    ['an address of the service with a query', `${BASE}/store?from=app`, `${BASE}/store?from=app&id=42&token=tok`],
+    ['an address of the service without a query', `${BASE}/store`, `${BASE}/store?id=42&token=tok`],
     ['an empty address', '', `${BASE}/v2/index.html#/pages/package/index?id=42&token=tok`],
+    // Another site gets the device, never the session.
+    ['another site', 'https://shop.test/store?from=app', 'https://shop.test/store?from=app&id=42'],
+    ['a look-alike of the service', 'https://svc.test.evil.example/store', 'https://svc.test.evil.example/store?id=42'],
+    ['the service under another scheme', 'http://svc.test/store', 'http://svc.test/store?id=42'],
+    ['another host without a scheme', '//shop.test/store', '//shop.test/store?id=42'],
+    ['a path of the service', '/v2/store', '/v2/store?id=42&token=tok'],
   ])('with %s pushes the web store with the whole address encoded', (_, address, expected) => {
     const { tools, platform } = setup()
     void tools.navToCharge(address, 42)
@@ -161,7 +167,7 @@ describe('NewsPtype', () => {
     const { tools, platform } = setup()
     await tools.NewsPtype({ type: 5, id: 3, devid: 8, package_url: storeUrl })
     const [call] = platform.navigator.calls
-    expect(call.method === 'push' && storeAddress(call.url)).toBe('https://shop.test/store?a=1&cid=3&id=8&token=tok')
+    expect(call.method === 'push' && storeAddress(call.url)).toBe('https://shop.test/store?a=1&cid=3&id=8')
   })
 
   it('type 3 opens the address in the system, toasting when it cannot', async () => {

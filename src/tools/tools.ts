@@ -63,6 +63,22 @@ function appendQuery(address: string, query: string): string {
   return address + (address.includes('?') ? '&' : '?') + query
 }
 
+/** Whether `address` is on `origin` itself: a path always is ("" stands for the page's own origin), "//host/…" never. */
+function isSameOrigin(address: string, origin: string): boolean {
+  const parsed = (text: string) => {
+    try {
+      return new URL(text)
+    } catch {
+      return undefined
+    }
+  }
+  const target = parsed(address)
+  if (!target) return !/^\s*[\\/]{2}/.test(address)
+  // Scheme and host, not `origin`: that reads "null" for every non-web scheme alike.
+  const site = (url: URL | undefined) => url && `${url.protocol}//${url.host}`
+  return !!target.host && site(target) === site(parsed(origin))
+}
+
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
@@ -125,9 +141,10 @@ export class Tools {
   /** Opens the web package store for a device; an empty address means the built-in store. */
   readonly navToCharge = (address: string | null | undefined, deviceId: Id | null | undefined): Promise<void> => {
     const store = address || this.baseUrl + PACKAGE_STORE_PATH
-    // The stored token as it stands: a null one reads "null", like the request header.
-    const token = this.deps.session.token()
-    const full = appendQuery(store, `id=${String(deviceId ?? '')}&token=${token}`)
+    const id = `id=${String(deviceId ?? '')}`
+    // The session goes only to the service's own store: another site's address (and its logs)
+    // never sees it. The stored token as it stands: a null one reads "null", like the request header.
+    const full = isSameOrigin(store, this.baseUrl) ? appendQuery(store, `${id}&token=${this.deps.session.token()}`) : appendQuery(store, id)
     return this.deps.navigator.push(`/pages/package/web?url=${encodeURIComponent(full)}`)
   }
 

@@ -68,6 +68,9 @@ export interface BindFailuresTable {
   account_id: number
   address: string
   failed_at: number
+  /** the address's /64 or /24, and its /48 or /16 */
+  network: Generated<string>
+  wide_network: Generated<string>
 }
 
 export interface CouponOffersTable {
@@ -375,14 +378,15 @@ export interface SmsFailuresTable {
   id: Generated<number>
   mobile: string
   failed_at: number
+  /** the guesser's network (its /64 or /24): guesses are throttled per number and guesser */
+  network: Generated<string>
 }
 
-export interface SmsSendsTable {
-  id: Generated<number>
-  mobile: string
-  address: string
-  sent_at: number
-  network: Generated<string>
+/** A limit's count of one scope in one window (an hour, a day), added to in one statement. */
+export interface LimitCountsTable {
+  scope: string
+  window_end: number
+  n: number
 }
 
 export interface SpentTicketsTable {
@@ -477,9 +481,9 @@ export interface Schema {
   shipments: ShipmentsTable
   shop_orders: ShopOrdersTable
   sims: SimsTable
+  limit_counts: LimitCountsTable
   sms_codes: SmsCodesTable
   sms_failures: SmsFailuresTable
-  sms_sends: SmsSendsTable
   spent_tickets: SpentTicketsTable
   usage_days: UsageDaysTable
   vip_plans: VipPlansTable

@@ -9,7 +9,7 @@ import {
   PAYMENT_ENDED,
   SAME_MOBILE,
 } from '../messages.ts'
-import { accountForMobile, findAccount, findAccountByMobile, lockAccount, type Account } from '../repo/accounts.ts'
+import { accountForMobile, findAccount, findAccountByMobile, lockAccount, lockOpenAccount, type Account } from '../repo/accounts.ts'
 import { closeAccountRecords, closingRefusal } from '../repo/closing.ts'
 import { lockDevicesOf } from '../repo/devices.ts'
 import { BINDING_WINDOW_MS, bindIdentity, findIdentity, type Provider } from '../repo/identities.ts'
@@ -17,7 +17,7 @@ import { moveAccount, noteOldMobileChecked, oldMobileChecked } from '../repo/mob
 import { isTicketSpent, issueTicket, readTicket, spendTicket } from '../signin/tickets.ts'
 import { done, refused, type Outcome } from './outcome.ts'
 import { cancelPendingPayments } from './payments.ts'
-import { accountPurpose, spendCode, type SmsLimits } from './sms.ts'
+import { accountPurpose, spendCode, type Guesser } from './sms.ts'
 
 /** Accounts: signing in (by SMS code or a third-party identity), the mobile change, closing. */
 
@@ -31,8 +31,8 @@ async function startSession(db: Executor, account: Account, now: number): Promis
 }
 
 /** The right code signs in; an unknown number becomes a new account. */
-export async function signInByCode(db: Db, mobile: string, code: string, now: number, limits: SmsLimits): Promise<Outcome<SignedIn>> {
-  const refusal = await spendCode(db, mobile, code, 'signin', now, limits)
+export async function signInByCode(db: Db, mobile: string, code: string, now: number, guesser: Guesser): Promise<Outcome<SignedIn>> {
+  const refusal = await spendCode(db, mobile, code, 'signin', now, guesser)
   if (refusal) return refused(refusal)
   return done(await unitOfWork(db, async (tx) => startSession(tx, await accountForMobile(tx, mobile, now), now)))
 }
@@ -73,12 +73,12 @@ export async function bindIdentityByCode(
   db: Db,
   request: { mobile: string; code: string; ticket: string },
   now: number,
-  limits: SmsLimits,
+  guesser: Guesser,
   ticketSecret: string | undefined,
 ): Promise<Outcome<SignedIn>> {
   const ticket = await readTicket(db.kysely, request.ticket, now, ticketSecret)
-  if (!ticket || (await isTicketSpent(db.kysely, ticket.id))) return refused(BINDING_EXPIRED)
-  const refusal = await spendCode(db, request.mobile, request.code, 'signin', now, limits)
+  if (!ticket || (await isTicketSpent(db.kysely, ticket))) return refused(BINDING_EXPIRED)
+  const refusal = await spendCode(db, request.mobile, request.code, 'signin', now, guesser)
   if (refusal) return refused(refusal)
   return unitOfWork(db, async (tx): Promise<Outcome<SignedIn>> => {
     if (!(await spendTicket(tx, ticket.id, ticket.expires))) return refused(BINDING_EXPIRED)
@@ -99,10 +99,10 @@ export async function checkOldMobile(
   account: Account,
   request: { mobile: string; code: string },
   now: number,
-  limits: SmsLimits,
+  guesser: Guesser,
 ): Promise<Outcome<null>> {
   if (request.mobile !== account.mobile) return refused(NOT_OWN_MOBILE)
-  const refusal = await spendCode(db, account.mobile, request.code, accountPurpose(account.id), now, limits)
+  const refusal = await spendCode(db, account.mobile, request.code, accountPurpose(account.id), now, guesser)
   if (refusal) return refused(refusal)
   await noteOldMobileChecked(db.kysely, account.id, now)
   return done(null)
@@ -114,14 +114,15 @@ export async function changeMobile(
   account: Account,
   request: { newMobile: string; code: string },
   now: number,
-  limits: SmsLimits,
+  guesser: Guesser,
 ): Promise<Outcome<null>> {
   if (!(await oldMobileChecked(db.kysely, account.id, now))) return refused(OLD_MOBILE_UNCHECKED)
   if (request.newMobile === account.mobile) return refused(SAME_MOBILE)
   if (await findAccountByMobile(db.kysely, request.newMobile)) return refused(MOBILE_TAKEN)
-  const refusal = await spendCode(db, request.newMobile, request.code, accountPurpose(account.id), now, limits)
+  const refusal = await spendCode(db, request.newMobile, request.code, accountPurpose(account.id), now, guesser)
   if (refusal) return refused(refusal)
   await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, account.id)
     await moveAccount(tx, account.id, request.newMobile)
     await endAllSessions(tx, account.id)
   })

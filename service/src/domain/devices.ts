@@ -10,18 +10,18 @@ import {
   useSim,
   type DeviceCommand,
 } from '../repo/control.ts'
-import { lockAccount } from '../repo/accounts.ts'
+import { lockOpenAccount } from '../repo/accounts.ts'
 import { findBoundDevice, simsOf } from '../repo/devices.ts'
-import { bindWait, noteBindFailure, type BindLimits } from './bindLimits.ts'
+import { bindNetworks, bindWait, noteBindFailure, type BindLimits } from './bindLimits.ts'
 import { done, refused, type Outcome } from './outcome.ts'
 import { cancelPendingPayments } from './payments.ts'
 
 /** A device's owner and what the owner changes on it: binding, the card in use, remote commands, Wi-Fi. */
 
 /**
- * Attaches a free device to the account. Refusals count against the account and the address,
+ * Attaches a free device to the account. Refusals count against the account, the address and its networks,
  * so numbers cannot be tried one after another; an unknown and a taken number get one answer.
- * The account's row and the address are locked first, so that binds at once from several
+ * The account's row and the address's networks are locked first, so that binds at once from several
  * instances are counted one after the other.
  */
 export async function bindDevice(
@@ -32,8 +32,10 @@ export async function bindDevice(
   limits: BindLimits,
 ): Promise<Outcome<null>> {
   return unitOfWork(db, async (tx): Promise<Outcome<null>> => {
-    await lockAccount(tx, accountId)
-    await lockKey(tx, `bind:${request.address}`)
+    await lockOpenAccount(tx, accountId)
+    // The networks, narrow before wide, in the one order every bind takes them.
+    const { network, wide_network } = bindNetworks(request.address)
+    for (const key of [`bind:${network}`, `bind:${wide_network}`, `bind:${request.address}`]) await lockKey(tx, key)
     const wait = await bindWait(tx, accountId, request.address, now, limits)
     if (wait !== undefined) return refused(bindLimitMsg(wait))
     const device = await findDeviceByNumber(tx, request.sn)
@@ -68,6 +70,7 @@ export async function switchSim(
   if (!sim || sim.iccid !== request.iccid || sim.operator !== request.operator) return refused(SIM_UNKNOWN)
   if (!sim.realname_status) return refused(SIM_NOT_REGISTERED)
   await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
     await useSim(tx, device.id, sim.id)
     await recordCommand(tx, { deviceId: device.id, accountId, command: 'switch', detail: sim.iccid }, now)
   })
@@ -95,6 +98,7 @@ export async function sendCommand(
   const device = await findBoundDevice(db.kysely, accountId, deviceId)
   if (!device) return refused(NOT_BOUND)
   await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
     await recordCommand(tx, { deviceId: device.id, accountId, command }, now)
     await EFFECTS[command]?.(tx, device.id)
   })
@@ -111,6 +115,7 @@ export async function changeWifi(
   const device = await findBoundDevice(db.kysely, accountId, request.id)
   if (!device) return refused(NOT_BOUND)
   await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
     await setWifi(tx, device.id, request.ssid, request.password)
     // The record names the network only: a password is never written anywhere else.
     await recordCommand(tx, { deviceId: device.id, accountId, command: 'wifi', detail: request.ssid }, now)
@@ -128,6 +133,9 @@ export async function confirmRealName(
   if (!device) return refused(NOT_BOUND)
   const sim = await findOwnSim(db.kysely, accountId, request.iccid)
   if (!sim || sim.device_id !== device.id) return refused(SIM_UNKNOWN)
-  await markRealNamed(db.kysely, sim.id)
+  await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
+    await markRealNamed(tx, sim.id)
+  })
   return done(null)
 }

@@ -8,6 +8,7 @@ import {
   NOT_WITHDRAWABLE,
   UNKNOWN_CARD,
 } from '../messages.ts'
+import { lockOpenAccount } from '../repo/accounts.ts'
 import { addBankCard, findBankCard, updateBankCard } from '../repo/bankCards.ts'
 import {
   addReward,
@@ -50,6 +51,8 @@ export type WithdrawalOutcome =
  */
 export async function requestWithdrawal(db: Db | Executor, w: WithdrawalRequest): Promise<WithdrawalOutcome> {
   return unitOfWork(db, async (tx): Promise<WithdrawalOutcome> => {
+    // The account first, as closing takes it: a withdrawal is decided before or after a closing, never beside it.
+    await lockOpenAccount(tx, w.accountId)
     const available = await lockedWalletBalance(tx, w.accountId, w.kind)
     const minimumFen = await withdrawalMinimum(tx, w.kind)
     if (available < minimumFen) return { ok: false, reason: 'below-minimum', minimumFen }
@@ -135,9 +138,13 @@ export async function saveBankCard(
   const number = form.number.replace(/\s+/g, '')
   if (!/^\d{12,19}$/.test(number)) return refused(BAD_CARD_NUMBER)
   const card = { ...form, number, type: form.type ?? '' }
-  if (cardId === 0) {
-    await addBankCard(db.kysely, accountId, card, now)
-    return done('added')
-  }
-  return (await updateBankCard(db.kysely, accountId, cardId, card)) ? done('changed') : refused(UNKNOWN_CARD)
+  // A card saved beside a closing would keep its full number: the account is locked and checked open first.
+  return unitOfWork(db, async (tx): Promise<Outcome<'added' | 'changed'>> => {
+    await lockOpenAccount(tx, accountId)
+    if (cardId === 0) {
+      await addBankCard(tx, accountId, card, now)
+      return done('added')
+    }
+    return (await updateBankCard(tx, accountId, cardId, card)) ? done('changed') : refused(UNKNOWN_CARD)
+  })
 }

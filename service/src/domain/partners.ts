@@ -8,6 +8,7 @@ import {
   TOO_MANY_DEVICES,
   UNKNOWN_INVITATION,
 } from '../messages.ts'
+import { lockOpenAccount } from '../repo/accounts.ts'
 import { isClosed } from '../repo/closing.ts'
 import { allocatable, moveDevices } from '../repo/partnerDevices.ts'
 import {
@@ -19,7 +20,7 @@ import {
   type IdentityRecord,
 } from '../repo/partners.ts'
 import { done, refused, type Outcome } from './outcome.ts'
-import { accountPurpose, spendCode, type SmsLimits } from './sms.ts'
+import { accountPurpose, spendCode, type Guesser } from './sms.ts'
 
 /** The partner programme: joining, the partner's identity, and handing devices to the team. */
 
@@ -38,23 +39,31 @@ export async function joinPartners(
   accountId: number,
   request: JoinRequest,
   now: number,
-  limits: SmsLimits,
+  guesser: Guesser,
 ): Promise<Outcome<null>> {
   if (await findPartner(db.kysely, accountId)) return refused(ALREADY_PARTNER)
   // The invitation is looked at first, so a mistyped one does not use up the SMS code.
   const code = request.invitation_code?.toUpperCase()
-  const inviter = code ? await findPartnerByInvitationCode(db.kysely, code) : undefined
+  const found = code ? await findPartnerByInvitationCode(db.kysely, code) : undefined
+  // A closed partner's code recruits nobody: its rewards could never be withdrawn.
+  const inviter = found && !(await isClosed(db.kysely, found.account_id)) ? found : undefined
   if (request.invitation_code && !inviter) return refused(UNKNOWN_INVITATION)
   // The code was asked for while signed in, so it is bound to this account.
-  const refusal = await spendCode(db, request.mobile, request.code, accountPurpose(accountId), now, limits)
+  const refusal = await spendCode(db, request.mobile, request.code, accountPurpose(accountId), now, guesser)
   if (refusal) return refused(refusal)
-  await createPartner(db.kysely, { accountId, name: request.name, mobile: request.mobile, inviterId: inviter?.account_id ?? null, now })
+  await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
+    await createPartner(tx, { accountId, name: request.name, mobile: request.mobile, inviterId: inviter?.account_id ?? null, now })
+  })
   return done(null)
 }
 
 /** Stores the partner's identity and marks it confirmed, both or neither. */
 export async function confirmIdentity(db: Db, accountId: number, identity: IdentityRecord, now: number): Promise<void> {
-  await unitOfWork(db, (tx) => storeIdentity(tx, accountId, identity, now))
+  await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, accountId)
+    await storeIdentity(tx, accountId, identity, now)
+  })
 }
 
 /**

@@ -1,6 +1,7 @@
 import { isKnownRegion } from '../areas.ts'
 import { unitOfWork, type Db } from '../db.ts'
 import { ALREADY_PAID, BAD_REGION, GOODS_GONE, NO_ADDRESS, NO_ORDER, ORDER_CLOSED, OUT_OF_STOCK, POINTS_SHORT } from '../messages.ts'
+import { lockOpenAccount } from '../repo/accounts.ts'
 import { findAddress, insertAddress, updateAddress, type AddressFields } from '../repo/addresses.ts'
 import { findGoods } from '../repo/goods.ts'
 import {
@@ -48,14 +49,15 @@ function checkedAddress(form: AddressForm): AddressFields | undefined {
 }
 
 /**
- * Adds an address; a new default clears the old one in the same step. The partner's row is
- * locked first, so that two new defaults at once are written one after the other.
+ * Adds an address; a new default clears the old one in the same step. The account and the
+ * partner's row are locked first (a closing deletes the addresses), so that two new defaults at once are written one after the other.
  */
 export async function addAddress(db: Db, partnerId: number, form: AddressForm, now: number): Promise<Outcome<number>> {
   const fields = checkedAddress(form)
   if (!fields) return refused(BAD_REGION)
   return done(
     await unitOfWork(db, async (tx) => {
+      await lockOpenAccount(tx, partnerId)
       await lockPartner(tx, partnerId)
       return insertAddress(tx, partnerId, fields, now)
     }),
@@ -67,6 +69,7 @@ export async function editAddress(db: Db, partnerId: number, id: number, form: A
   const fields = checkedAddress(form)
   if (!fields) return refused(BAD_REGION)
   const changed = await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, partnerId)
     await lockPartner(tx, partnerId)
     return updateAddress(tx, partnerId, id, fields)
   })
@@ -92,6 +95,7 @@ export async function placeOrder(
   if (!address) return refused(NO_ADDRESS)
   const order: NewOrder = { partnerId, goods, num: request.num, address }
   const orderId = await unitOfWork(db, async (tx) => {
+    await lockOpenAccount(tx, partnerId)
     const placed = await createOrder(tx, order, now, ttlMs)
     if (placed !== undefined) return placed
     // Short: stock that orders of this article hold past their time is free, whether or not

@@ -1,10 +1,13 @@
 import { randomInt } from 'node:crypto'
-import { isIP } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
 import { hashSecret } from '../auth.ts'
-import { lockKey, unitOfWork, type Db, type Executor } from '../db.ts'
+import { unitOfWork, type Db, type Executor } from '../db.ts'
+import { countDown, countUp, countUpTo, purgeLimitCounts, windowEnd } from './limitCounts.ts'
 import { forWrite } from '../repo/rowLock.ts'
+import { networkOf, networksOf } from './networks.ts'
 import { SMS_MSG } from '../messages.ts'
+
+export { networkOf, networksOf } from './networks.ts'
 
 /** Delivers an SMS code. The stand-in writes to the service's log instead of an SMS gateway. */
 export type SmsSender = (mobile: string, code: string) => void
@@ -28,16 +31,29 @@ export const DEFAULT_RESEND_SECONDS = 60
 const MAX_FAILED_ATTEMPTS = 5
 const HOUR_MS = 60 * 60 * 1000
 export const DAY_MS = 24 * HOUR_MS
+/** a number's day is China's (UTC+8), the day "今日" speaks of */
+const DAY_OFFSET_MS = -8 * HOUR_MS
 
-/** How many codes may go out, and how wrong guesses slow a number down, in rolling windows. */
+/** How many codes may go out, and how wrong guesses slow a guesser down. */
 export interface SmsLimits {
+  /** codes one number gets in a day asked from one network (a /64 or /24): a stranger's use it up for nobody else */
   perNumberPerDay: number
+  /** codes one number gets in a day asked from anywhere, against flooding one phone from many networks */
+  perNumberPerDayAll: number
   perAddressPerHour: number
-  /** all addresses of one network (an IPv4 /24, an IPv6 /64) together */
+  /** all addresses of one IPv4 /24 or IPv6 /64 together */
   perNetworkPerHour: number
-  /** all numbers together: a ceiling far above what one network may ask for */
+  /** all of one IPv4 /16 or IPv6 /56 */
+  perWideNetworkPerHour: number
+  /** all of one IPv6 /48 */
+  perWidestNetworkPerHour: number
+  /**
+   * all numbers together in an hour. Past half of it, a network (its /16 or /48) that has had
+   * more than a hundredth of it is refused, so that the heaviest senders cannot use up the
+   * rest for everyone.
+   */
   perHour: number
-  /** wrong guesses of one number, over all its codes in a day, before each further guess waits */
+  /** wrong guesses at one number from one network, over all its codes in a day, before each further guess waits */
   freeWrongGuesses: number
   /** the longest wait between guesses; the wait doubles from 30 s up to it */
   longestGuessWaitSeconds: number
@@ -45,8 +61,11 @@ export interface SmsLimits {
 
 export const DEFAULT_SMS_LIMITS: Readonly<SmsLimits> = Object.freeze({
   perNumberPerDay: 10,
+  perNumberPerDayAll: 30,
   perAddressPerHour: 20,
   perNetworkPerHour: 60,
+  perWideNetworkPerHour: 200,
+  perWidestNetworkPerHour: 500,
   perHour: 10_000,
   freeWrongGuesses: 10,
   longestGuessWaitSeconds: 600,
@@ -66,7 +85,7 @@ export type IssueResult = { ok: true; code: string } | { ok: false; msg: string 
 
 export interface CodeRequest {
   mobile: string
-  /** the client's address, for the per-address limit */
+  /** the client's address, for the per-address and per-network limits */
   address: string
   purpose: CodePurpose
 }
@@ -79,113 +98,117 @@ export interface IssueOptions {
   limits?: SmsLimits
 }
 
+/** Who guesses a code, and the limits that hold for guessing. */
+export interface Guesser {
+  /** the client's address: wrong guesses are counted per number and the address's network */
+  address: string
+  limits: SmsLimits
+}
+
 /**
- * Seconds before the number may guess again. Past its free wrong guesses each further one
- * doubles the wait, up to the longest: guessing stays slow, and nobody can shut a number
- * out for long by guessing wrong on purpose.
+ * Seconds before this network may guess the number's code again. Past its free wrong
+ * guesses each further one doubles the wait, up to the longest. Another network's wrong
+ * guesses never make the owner wait: they count against the network that made them.
  */
-async function guessWait(db: Executor, mobile: string, now: number, limits: SmsLimits): Promise<number> {
+async function guessWait(db: Executor, mobile: string, network: string, now: number, limits: SmsLimits): Promise<number> {
   const row = await db
     .selectFrom('sms_failures')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('failed_at').as('last')])
     .where('mobile', '=', mobile)
+    .where('network', '=', network)
     .where('failed_at', '>', now - DAY_MS)
     .executeTakeFirstOrThrow()
-  const beyond = row.n - limits.freeWrongGuesses
+  const beyond = Number(row.n) - limits.freeWrongGuesses
   if (beyond < 0 || row.last === null) return 0
   const waitMs = Math.min(FIRST_GUESS_WAIT_MS * 2 ** Math.min(beyond, 20), limits.longestGuessWaitSeconds * 1000)
-  return Math.max(0, Math.ceil((row.last + waitMs - now) / 1000))
+  return Math.max(0, Math.ceil((Number(row.last) + waitMs - now) / 1000))
 }
 
-/** The network an address belongs to, for the per-network limit: its /24 (IPv4) or /64 (IPv6). */
-export function networkOf(address: string): string {
-  const bare = address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '')
-  if (isIP(bare) === 4) return `${bare.split('.').slice(0, 3).join('.')}.0/24`
-  if (isIP(bare) !== 6) return bare
-  const [head, tail = ''] = bare.toLowerCase().split('::')
-  const left = head ? head.split(':') : []
-  const right = bare.includes('::') && tail ? tail.split(':') : []
-  const groups = bare.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
-}
-
-/** Codes sent since `since`, of one number, address or network, or of all together. */
-async function sentSince(db: Executor, since: number, of?: { column: 'mobile' | 'address' | 'network'; value: string }): Promise<number> {
-  const row = await db
-    .selectFrom('sms_sends')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('sent_at', '>', since)
-    .$if(of !== undefined, (q) => q.where(of!.column, '=', of!.value))
-    .executeTakeFirstOrThrow()
-  return row.n
-}
-
-/** Why a code may not go out now, if it may not. */
-async function sendRefusal(db: Executor, request: CodeRequest, now: number, resendMs: number, limits: SmsLimits): Promise<string | undefined> {
-  const { mobile, address } = request
+/** Seconds before the number may be sent another code. */
+async function resendWait(db: Executor, mobile: string, now: number, resendMs: number): Promise<number> {
   const last = await db.selectFrom('sms_codes').select('sent_at').where('mobile', '=', mobile).executeTakeFirst()
-  if (last && now - last.sent_at < resendMs) return SMS_MSG.resend(Math.ceil((last.sent_at + resendMs - now) / 1000))
-  if ((await sentSince(db, now - DAY_MS, { column: 'mobile', value: mobile })) >= limits.perNumberPerDay) return SMS_MSG.numberDaily
-  if ((await sentSince(db, now - HOUR_MS, { column: 'address', value: address })) >= limits.perAddressPerHour) return SMS_MSG.address
-  if ((await sentSince(db, now - HOUR_MS, { column: 'network', value: networkOf(address) })) >= limits.perNetworkPerHour) {
-    return SMS_MSG.address
-  }
-  if ((await sentSince(db, now - HOUR_MS)) >= limits.perHour) return SMS_MSG.busy
-  return undefined
+  return last && now - last.sent_at < resendMs ? Math.ceil((last.sent_at + resendMs - now) / 1000) : 0
 }
 
-/** Thrown to undo a code that would take all numbers together past their ceiling. */
-class OverCeiling extends Error {}
+/**
+ * Counts the request against what is the requester's own: its address, its networks and the
+ * number's allowance from its network; answers the refusal if one is used up, and how much
+ * its widest network has had this hour. Refused requests count too: they only use up the
+ * requester's own allowance.
+ */
+async function countRequester(db: Db, request: CodeRequest, now: number, limits: SmsLimits): Promise<{ refusal?: string; widest: number }> {
+  const networks = networksOf(request.address)
+  const hour = windowEnd(now, HOUR_MS)
+  const numberHere = `sms:number:${request.mobile}:${networks[0]}`
+  const address = `sms:address:${request.address}`
+  const networkScopes = networks.map((network) => `sms:network:${network}`)
+  const totals = await countUp(db, [
+    { scope: numberHere, end: windowEnd(now, DAY_MS, DAY_OFFSET_MS) },
+    { scope: address, end: hour },
+    ...networkScopes.map((scope) => ({ scope, end: hour })),
+  ])
+  const networkLimits = [limits.perNetworkPerHour, limits.perWideNetworkPerHour, limits.perWidestNetworkPerHour]
+  const widest = totals.get(networkScopes.at(-1)!) ?? 0
+  if (totals.get(numberHere)! > limits.perNumberPerDay) return { refusal: SMS_MSG.numberDaily, widest }
+  if (totals.get(address)! > limits.perAddressPerHour) return { refusal: SMS_MSG.address, widest }
+  if (networkScopes.some((scope, i) => totals.get(scope)! > networkLimits[i])) return { refusal: SMS_MSG.address, widest }
+  return { widest }
+}
 
 /**
  * A new code for a number, replacing any earlier one; refused by the resend wait and the limits.
- * The limits count rows, so codes for one number, address or network are issued one at a time
- * across instances; the ceiling of all numbers together is counted again, with the new code,
- * under one lock for all that is held only until the commit, so that it does not make every
- * sign-in of every instance wait in one line. The SMS itself goes out after the commit, by the caller.
+ * Each limit is a count per window, added to in one statement and read from its answer: the
+ * requester's own counts first, then the number's allowance from everyone and the ceiling of
+ * all numbers, which only a request that passed its own limits adds to. No lock is held
+ * across instances, and nothing waits for another code's commit. The SMS itself goes out
+ * after this answers, by the caller.
  */
 export async function issueCode(db: Db, request: CodeRequest, now: number, options: IssueOptions = {}): Promise<IssueResult> {
   const resendMs = (options.resendSeconds ?? DEFAULT_RESEND_SECONDS) * 1000
   const limits = options.limits ?? DEFAULT_SMS_LIMITS
-  const { mobile, address, purpose } = request
-  try {
-    return await unitOfWork(db, async (tx): Promise<IssueResult> => {
-      // always in this order, so that two codes never wait for each other's keys
-      for (const key of [`sms:mobile:${mobile}`, `sms:address:${address}`, `sms:network:${networkOf(address)}`]) await lockKey(tx, key)
-      const refusal = await sendRefusal(tx, request, now, resendMs, limits)
-      if (refusal) return { ok: false, msg: refusal }
-      const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-      const fresh = { code_hash: codeHash(mobile, code), sent_at: now, expires_at: now + CODE_TTL_MS, failed_attempts: 0, used: 0, purpose }
-      await tx
-        .insertInto('sms_codes')
-        .values({ mobile, ...fresh })
-        .onConflict((oc) => oc.column('mobile').doUpdateSet(fresh))
-        .execute()
-      await tx.insertInto('sms_sends').values({ mobile, address, network: networkOf(address), sent_at: now }).execute()
-      await lockKey(tx, 'sms:issue')
-      if ((await sentSince(tx, now - HOUR_MS)) > limits.perHour) throw new OverCeiling()
-      return { ok: true, code }
-    })
-  } catch (error) {
-    if (error instanceof OverCeiling) return { ok: false, msg: SMS_MSG.busy }
-    throw error
+  const { mobile, purpose } = request
+  const resend = await resendWait(db.kysely, mobile, now, resendMs)
+  if (resend > 0) return { ok: false, msg: SMS_MSG.resend(resend) }
+  const own = await countRequester(db, request, now, limits)
+  if (own.refusal) return { ok: false, msg: own.refusal }
+  const numberAll = { scope: `sms:number:${mobile}`, end: windowEnd(now, DAY_MS, DAY_OFFSET_MS) }
+  if (!(await countUpTo(db, numberAll, limits.perNumberPerDayAll))) return { ok: false, msg: SMS_MSG.numberDaily }
+  const heavy = own.widest > Math.max(1, Math.floor(limits.perHour / 100))
+  const all = { scope: 'sms:all', end: windowEnd(now, HOUR_MS) }
+  if (!(await countUpTo(db, all, heavy ? Math.floor(limits.perHour / 2) : limits.perHour))) {
+    await countDown(db, numberAll)
+    return { ok: false, msg: SMS_MSG.busy }
   }
+  const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const fresh = { code_hash: codeHash(mobile, code), sent_at: now, expires_at: now + CODE_TTL_MS, failed_attempts: 0, used: 0, purpose }
+  // The resend wait again, in the write itself: of two requests at once, one replaces the code.
+  // Without a wait (0 s) nothing is to be held back, whichever clock reading came first.
+  const written = await db.kysely
+    .insertInto('sms_codes')
+    .values({ mobile, ...fresh })
+    .onConflict((oc) => {
+      const replace = oc.column('mobile').doUpdateSet(fresh)
+      return resendMs > 0 ? replace.where('sms_codes.sent_at', '<=', now - resendMs) : replace
+    })
+    .returning('mobile')
+    .executeTakeFirst()
+  if (!written) {
+    await countDown(db, numberAll)
+    await countDown(db, all)
+    return { ok: false, msg: SMS_MSG.resend(Math.max(1, await resendWait(db.kysely, mobile, now, resendMs))) }
+  }
+  return { ok: true, code }
 }
 
 /**
  * Spends the number's code if `code` is it, still valid and asked for this purpose; each
  * code works once. Answers the refusal's message, or nothing when the code was good.
- * Every wrong guess counts against the number for a day, across all its codes, and past
- * the free ones makes the next guess wait; a good code clears them.
+ * A wrong guess counts against the number and the guesser's network for a day, across all
+ * the number's codes, and past the free ones makes that network's next guess wait; a good
+ * code clears them. Five wrong guesses void a code, whoever made them.
  */
-export async function spendCode(
-  db: Db | Executor,
-  mobile: string,
-  code: string,
-  purpose: CodePurpose,
-  now: number,
-  limits: SmsLimits = DEFAULT_SMS_LIMITS,
-): Promise<string | undefined> {
+export async function spendCode(db: Db | Executor, mobile: string, code: string, purpose: CodePurpose, now: number, guesser: Guesser): Promise<string | undefined> {
+  const network = networkOf(guesser.address)
   return unitOfWork(db, async (tx) => {
     // The code's row is locked first: guesses at one number's code are judged one at a time.
     const row = await tx
@@ -194,7 +217,7 @@ export async function spendCode(
       .where('mobile', '=', mobile)
       .$call(forWrite(tx))
       .executeTakeFirst()
-    const wait = await guessWait(tx, mobile, now, limits)
+    const wait = await guessWait(tx, mobile, network, now, guesser.limits)
     if (wait > 0) return SMS_MSG.wait(wait)
     if (!row || row.used || row.expires_at <= now || row.failed_attempts >= MAX_FAILED_ATTEMPTS) return SMS_MSG.wrong
     if (row.code_hash !== codeHash(mobile, code) || row.purpose !== purpose) {
@@ -203,20 +226,20 @@ export async function spendCode(
         .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
         .where('mobile', '=', mobile)
         .execute()
-      await tx.insertInto('sms_failures').values({ mobile, failed_at: now }).execute()
+      await tx.insertInto('sms_failures').values({ mobile, network, failed_at: now }).execute()
       return SMS_MSG.wrong
     }
     await tx.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).execute()
-    await tx.deleteFrom('sms_failures').where('mobile', '=', mobile).execute()
+    await tx.deleteFrom('sms_failures').where('mobile', '=', mobile).where('network', '=', network).execute()
     return undefined
   })
 }
 
-/** Forgets codes past their time, and sends and wrong guesses older than the limits' windows. */
+/** Forgets codes past their time, wrong guesses older than a day and the counts of ended windows. */
 export async function purgeSms(db: Executor, now: number): Promise<void> {
   await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute()
-  await db.deleteFrom('sms_sends').where('sent_at', '<=', now - DAY_MS).execute()
   await db.deleteFrom('sms_failures').where('failed_at', '<=', now - DAY_MS).execute()
+  await purgeLimitCounts(db, now)
 }
 
 function codeHash(mobile: string, code: string): string {

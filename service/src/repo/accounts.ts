@@ -35,3 +35,20 @@ export async function accountForMobile(db: Executor, mobile: string, now: number
 export async function lockAccount(db: Executor, accountId: number): Promise<void> {
   await db.selectFrom('accounts').select('id').where('id', '=', accountId).$call(forWrite(db)).execute()
 }
+
+/** Thrown by a unit of work for an account that has closed meanwhile: nothing of it is written. */
+export class AccountClosed extends Error {
+  constructor() {
+    super('the account is closed')
+  }
+}
+
+/**
+ * `lockAccount` for a write made for the account: the session was checked before the unit of
+ * work began, so whether the account is still open is checked again under its lock, where a
+ * closing cannot pass beside it. Throws `AccountClosed` when it is not.
+ */
+export async function lockOpenAccount(db: Executor, accountId: number): Promise<void> {
+  const row = await db.selectFrom('accounts').select('closed_at').where('id', '=', accountId).$call(forWrite(db)).executeTakeFirst()
+  if (!row || row.closed_at != null) throw new AccountClosed()
+}

@@ -22,14 +22,14 @@ export const accountFamily: Family = {
     })
 
     // Step one of a mobile change: the user proves to hold the account's current number.
-    api.userPost('/checkOldMobile', oldMobileBody, async ({ body, account }) => {
-      const checked = await checkOldMobile(db, account, body, now(), smsLimits)
+    api.userPost('/checkOldMobile', oldMobileBody, async ({ body, req, account }) => {
+      const checked = await checkOldMobile(db, account, body, now(), { address: req.ip, limits: smsLimits })
       return checked.ok ? ok(null, '验证成功') : refuse(checked.msg)
     })
 
     // Step two: the new number's code moves the account; every session of the account ends with it.
-    api.userPost('/changeMobile', newMobileBody, async ({ body, account }) => {
-      const changed = await changeMobile(db, account, body, now(), smsLimits)
+    api.userPost('/changeMobile', newMobileBody, async ({ body, req, account }) => {
+      const changed = await changeMobile(db, account, body, now(), { address: req.ip, limits: smsLimits })
       return changed.ok ? ok(null, '更换成功') : refuse(changed.msg)
     })
   },

@@ -3,7 +3,7 @@ import { accountForHeader } from '../auth.ts'
 import type { BindLimits } from '../domain/bindLimits.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
-import type { Account } from '../repo/accounts.ts'
+import { AccountClosed, type Account } from '../repo/accounts.ts'
 import { findBoundDevice, type DeviceRow } from '../repo/devices.ts'
 import { findPartner, type PartnerRow } from '../repo/partners.ts'
 import type { AppleVerifier } from '../signin/apple.ts'
@@ -41,6 +41,8 @@ export interface Deps {
   shopOrderTtlMs: number
   /** the signer of pages for WeChat's web SDK; none: one with a ticket of its own */
   weixinJsapi?: JsapiSigner
+  /** whether payments go to the simulator's page (PAYMENT_SIMULATOR=1); without it, only the wallet and points pay */
+  paymentSimulator: boolean
 }
 
 export interface PublicCtx<B> {
@@ -111,6 +113,17 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
     req.account = account
   }
 
+  // An account closed while its request was on the way: the session it came with has ended.
+  const asSession = async (reply: FastifyReply, run: () => Promise<Envelope>): Promise<Envelope> => {
+    try {
+      return await run()
+    } catch (error) {
+      if (!(error instanceof AccountClosed)) throw error
+      reply.code(401)
+      return NOT_SIGNED_IN
+    }
+  }
+
   const api: Api = {
     deps,
     publicPost(path, schema, handler) {
@@ -120,7 +133,7 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
       app.post(family.prefix + path, { onRequest: requireSession }, (req, reply) => {
         const account = req.account
         if (!account) throw new Error('the session check did not run')
-        return answer(req, reply, schema, (body) => handler({ body, req, account }))
+        return asSession(reply, () => answer(req, reply, schema, (body) => handler({ body, req, account })))
       })
     },
     devicePost(path, schema, handler) {
@@ -136,7 +149,7 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
         // Checked before the body, so a non-partner hears why whatever it sent.
         const partner = await findPartner(deps.db.kysely, account.id)
         if (!partner) return refuse(NOT_A_PARTNER_MSG)
-        return answer(req, reply, schema, (body) => handler({ body, req, account, partner }))
+        return asSession(reply, () => answer(req, reply, schema, (body) => handler({ body, req, account, partner })))
       })
     },
   }

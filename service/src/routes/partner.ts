@@ -30,7 +30,7 @@ export const partnerFamily: Family = {
       '/join',
       joinBody,
       async ({ body, req, account }) => {
-        const joined = await joinPartners(db, account.id, body, now(), smsLimits)
+        const joined = await joinPartners(db, account.id, body, now(), { address: req.ip, limits: smsLimits })
         return joined.ok ? ok({ token: bearerToken(req.headers.authorization) }, '加入成功') : refuse(joined.msg)
       },
     )

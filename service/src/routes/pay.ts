@@ -1,17 +1,21 @@
 import { buyCoupon, buyPackage, buyRecharge, buyVip } from '../domain/purchases.ts'
 import type { CreatedPayment } from '../domain/payments.ts'
 import { ok, refuse } from '../envelope.ts'
+import { PAYMENTS_OFF } from '../messages.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { orderNumber } from '../repo/packages.ts'
 import { payBody, payCouponBody, payRechargeBody, payVipBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
 
 
-/** The payment family: `/api/v2/pay/...`. Every paying operation answers a payment page. */
+/**
+ * The payment family: `/api/v2/pay/...`. Every paying operation answers a payment page, and so
+ * is refused while there is no provider (the simulator off); the wallet pays without one.
+ */
 export const payFamily: Family = {
   prefix: '/api/v2/pay',
   routes(api) {
-    const { db, now } = api.deps
+    const { db, now, paymentSimulator } = api.deps
 
     /** A provider's payment: its page, made absolute for the caller's origin. */
     const answerPage = (payment: CreatedPayment, origin: string, at: number) =>
@@ -21,6 +25,7 @@ export const payFamily: Family = {
       '/payCoupon',
       payCouponBody,
       async ({ body, account, req }) => {
+        if (!paymentSimulator) return refuse(PAYMENTS_OFF)
         const bought = await buyCoupon(db, account.id, body, now())
         if (!bought.ok) return refuse(bought.msg)
         return ok({ order_no: String(bought.value.id), data: { code_url: absoluteUrl(bought.value.path, requestOrigin(req)) } })
@@ -33,6 +38,7 @@ export const payFamily: Family = {
       '/pay',
       payBody,
       async ({ body, account, req }) => {
+        if (!paymentSimulator && body.channel !== 'balance') return refuse(PAYMENTS_OFF)
         const at = now()
         const bought = await buyPackage(db, account.id, body, at)
         if (!bought.ok) return refuse(bought.msg)
@@ -48,6 +54,7 @@ export const payFamily: Family = {
       '/recharge',
       payRechargeBody,
       async ({ body, account, req }) => {
+        if (!paymentSimulator) return refuse(PAYMENTS_OFF)
         const at = now()
         const bought = await buyRecharge(db, account.id, body, at)
         return bought.ok ? answerPage(bought.value, requestOrigin(req), at) : refuse(bought.msg)
@@ -58,6 +65,7 @@ export const payFamily: Family = {
       '/payVip',
       payVipBody,
       async ({ body, account, req }) => {
+        if (!paymentSimulator) return refuse(PAYMENTS_OFF)
         const at = now()
         const bought = await buyVip(db, account.id, body, at)
         return bought.ok ? answerPage(bought.value, requestOrigin(req), at) : refuse(bought.msg)

@@ -2,11 +2,11 @@ import type { FastifyRequest } from 'fastify'
 import { areaTree } from '../areas.ts'
 import { addAddress, editAddress, payOrder, placeOrder } from '../domain/shop.ts'
 import { ok, refuse, type Envelope } from '../envelope.ts'
-import { GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NOT_PAID, NO_TRACKING } from '../messages.ts'
+import { GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NOT_PAID, NO_TRACKING, PAYMENTS_OFF } from '../messages.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { addressesOf, defaultAddress, findAddress } from '../repo/addresses.ts'
 import { findGoods, listGoods } from '../repo/goods.ts'
-import { dueEvents, findOrder, ordersOf, shipmentOf } from '../repo/orders.ts'
+import { dueEvents, findOrder, ordersOf, PAYTYPE_POINTS, shipmentOf } from '../repo/orders.ts'
 import {
   addAddressBody,
   createOrderBody,
@@ -33,7 +33,7 @@ interface ShopCtx<B> {
 export const shopFamily: Family = {
   prefix: '/api/v2/distri',
   routes(api) {
-    const { db, now, shopOrderTtlMs } = api.deps
+    const { db, now, shopOrderTtlMs, paymentSimulator } = api.deps
     const read = db.kysely
     const post = <B>(path: string, schema: Schema<B>, handler: (ctx: ShopCtx<B>) => Promise<Envelope>) =>
       api.partnerPost(path, schema, ({ body, req, partner }) => handler({ body, req, partnerId: partner.account_id }))
@@ -97,6 +97,8 @@ export const shopFamily: Family = {
     })
 
     post('/payOrder', payOrderBody, async ({ body, partnerId, req }) => {
+      // Points pay at once; the other paytypes need a provider's page.
+      if (!paymentSimulator && Number(body.paytype) !== PAYTYPE_POINTS) return refuse(PAYMENTS_OFF)
       const paying = await payOrder(db, partnerId, { orderid: body.orderid, paytype: Number(body.paytype) }, now())
       if (!paying.ok) return refuse(paying.msg)
       if (paying.value.paid) return ok({}, '支付成功')

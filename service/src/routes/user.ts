@@ -37,8 +37,8 @@ export const userFamily: Family = {
     })
 
     // The right code signs in; an unknown number becomes a new account.
-    api.publicPost('/login', smsLoginBody, async ({ body }) => {
-      const signedIn = await signInByCode(db, body.mobile, body.code, now(), smsLimits)
+    api.publicPost('/login', smsLoginBody, async ({ body, req }) => {
+      const signedIn = await signInByCode(db, body.mobile, body.code, now(), { address: req.ip, limits: smsLimits })
       return signedIn.ok ? ok(signedIn.value, SIGNED_IN) : refuse(signedIn.msg)
     })
 
@@ -73,9 +73,9 @@ export const userFamily: Family = {
     api.publicPost(
       '/register',
       registerBody,
-      async ({ body }) => {
+      async ({ body, req }) => {
         const request = { mobile: body.mobile, code: body.code, ticket: body.openid }
-        const signedIn = await bindIdentityByCode(db, request, now(), smsLimits, ticketSecret)
+        const signedIn = await bindIdentityByCode(db, request, now(), { address: req.ip, limits: smsLimits }, ticketSecret)
         return signedIn.ok ? ok(signedIn.value, SIGNED_IN) : refuse(signedIn.msg)
       },
     )

@@ -36,6 +36,10 @@ async function ticketKey(db: Executor, secret: string | undefined): Promise<Buff
   return Buffer.from(await settingOnce(db, KEY_SETTING, randomBytes(32).toString('base64url')), 'base64url')
 }
 
+/** Base64url as the service writes it: no padding, no other alphabet, nothing a decoder would skip. */
+const isCanonical = (part: string | undefined): part is string =>
+  !!part && /^[A-Za-z0-9_-]+$/.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part
+
 const sign = (key: Buffer, payload: string) => createHmac('sha256', key).update(`${VERSION}.${payload}`).digest()
 
 export async function issueTicket(db: Executor, identity: TicketIdentity, expires: number, secret?: string): Promise<string> {
@@ -50,9 +54,9 @@ export async function readTicket(
   ticket: string,
   now: number,
   secret?: string,
-): Promise<(TicketIdentity & { id: string; expires: number }) | undefined> {
+): Promise<(TicketIdentity & { id: string; formerId: string; expires: number }) | undefined> {
   const [version, payload, signature, ...rest] = ticket.split('.')
-  if (version !== VERSION || !payload || !signature || rest.length) return undefined
+  if (version !== VERSION || !isCanonical(payload) || !isCanonical(signature) || rest.length) return undefined
   const expected = sign(await ticketKey(db, secret), payload)
   const given = Buffer.from(signature, 'base64url')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
@@ -64,17 +68,22 @@ export async function readTicket(
   }
   if (typeof body.expires !== 'number' || body.expires <= now) return undefined
   if ((body.provider !== 'weixin' && body.provider !== 'apple') || typeof body.openid !== 'string') return undefined
+  if (typeof body.nonce !== 'string' || !body.nonce) return undefined
   return {
     provider: body.provider,
     openid: body.openid,
     unionid: typeof body.unionid === 'string' ? body.unionid : '',
     expires: body.expires,
-    id: signature,
+    // Spent by what the key signed, not by how the ticket happens to be spelled.
+    id: `nonce:${body.nonce}`,
+    // what tickets spent before were kept by, until they would have expired anyway
+    formerId: signature,
   }
 }
 
-export async function isTicketSpent(db: Executor, id: string): Promise<boolean> {
-  return (await db.selectFrom('spent_tickets').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+export async function isTicketSpent(db: Executor, ticket: { id: string; formerId: string }): Promise<boolean> {
+  const spent = await db.selectFrom('spent_tickets').select('id').where('id', 'in', [ticket.id, ticket.formerId]).executeTakeFirst()
+  return spent !== undefined
 }
 
 /** Marks the ticket used; false when it was used before. Runs in the caller's transaction. */
