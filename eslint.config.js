@@ -32,7 +32,21 @@ const serviceLayerRules = Object.entries(SERVICE_LAYERS).map(([folder, { above, 
       { patterns: [{ regex: above, allowTypeImports: true, message: `${what} imports at run time only from the layers below it (service/README.md, "Layout").` }] },
     ],
   },
-}))
+})).concat({
+  // SQL is written in repositories (and the data layer, the migrations and the seed) only.
+  files: ['service/src/**/*.ts'],
+  ignores: ['service/src/repo/**', 'service/src/data/**', 'service/src/seed/**', 'service/src/db.ts', 'service/src/migrations*.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]',
+        message: 'Queries are written in a repository (service/src/repo/): call one.',
+      },
+      { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'Queries are written in a repository (service/src/repo/): call one.' },
+    ],
+  },
+})
 
 const layerRules = [
   ...UPPER_LAYERS.slice(1).map((layer, index) => ({

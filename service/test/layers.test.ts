@@ -86,6 +86,21 @@ describe('the layers, as lint rules', () => {
   })
 
   it.each([
+    ['service/src/domain/x.ts', "declare const tx: { selectFrom(t: string): unknown }\nexport const q = tx.selectFrom('devices')\n"],
+    ['service/src/routes/x.ts', "declare const db: { deleteFrom(t: string): unknown }\nexport const q = db.deleteFrom('sessions')\n"],
+    ['service/src/signin/x.ts', "declare function sql(s: TemplateStringsArray): unknown\nexport const q = sql`SELECT 1`\n"],
+  ])('%s may not write a query of its own', async (file, source) => {
+    expect(await refusals(file, source)).toContain('no-restricted-syntax')
+  })
+
+  it.each([
+    ['service/src/repo/x.ts', "declare const tx: { selectFrom(t: string): unknown }\nexport const q = tx.selectFrom('devices')\n"],
+    ['service/src/data/x.ts', "declare function sql(s: TemplateStringsArray): unknown\nexport const q = sql`SELECT 1`\n"],
+  ])('%s may query', async (file, source) => {
+    expect(await refusals(file, source)).toEqual([])
+  })
+
+  it.each([
     ['service/src/views/x.ts', "import type { PartnerRow } from '../repo/partners.ts'\nexport type R = PartnerRow\n"],
     ['service/src/views/x.ts', "import { yuan } from '../../../protocol/money.ts'\nexport const y = yuan\n"],
     ['service/src/domain/x.ts', "import { findPartner } from '../repo/partners.ts'\nexport const f = findPartner\n"],

@@ -5,7 +5,7 @@ import { bindDevice } from '../src/domain/devices.ts'
 import { purgeExpired } from '../src/domain/purge.ts'
 import { DEFAULT_SMS_LIMITS, issueCode } from '../src/domain/sms.ts'
 import { BIND_MSG, SMS_MSG } from '../src/messages.ts'
-import { windowEnd } from '../src/domain/limitCounts.ts'
+import { windowEnd } from '../src/repo/limitCounts.ts'
 import { freshPostgresDatabase } from './pgDatabases.ts'
 
 // Two handles on one database are two service instances: each its own pool, racing for real.

@@ -1,3 +1,4 @@
+import { deleteBindFailuresUpTo, insertBindFailure, nthLatestFailure } from '../repo/bindFailures.ts'
 import type { Executor } from '../db.ts'
 import { networksOf } from './networks.ts'
 
@@ -42,16 +43,8 @@ export async function bindWait(
   const since = now - BIND_WINDOW_MS
   const waitFor = async (column: 'account_id' | 'address' | 'network' | 'wide_network', value: number | string, limit: number): Promise<number | undefined> => {
     // The oldest refusal that still counts against the limit: when it leaves the window, one more try is allowed.
-    const row = await db
-      .selectFrom('bind_failures')
-      .select('failed_at')
-      .where(column, '=', value)
-      .where('failed_at', '>', since)
-      .orderBy('failed_at', 'desc')
-      .limit(1)
-      .offset(limit - 1)
-      .executeTakeFirst()
-    return row ? Math.max(1, Math.ceil((row.failed_at + BIND_WINDOW_MS - now) / 60_000)) : undefined
+    const failedAt = await nthLatestFailure(db, column, value, since, limit)
+    return failedAt === undefined ? undefined : Math.max(1, Math.ceil((failedAt + BIND_WINDOW_MS - now) / 60_000))
   }
   const { network, wide_network } = bindNetworks(address)
   const waits = [
@@ -64,9 +57,9 @@ export async function bindWait(
 }
 
 export async function noteBindFailure(db: Executor, accountId: number, address: string, now: number): Promise<void> {
-  await db.insertInto('bind_failures').values({ account_id: accountId, address, ...bindNetworks(address), failed_at: now }).execute()
+  await insertBindFailure(db, { account_id: accountId, address, ...bindNetworks(address), failed_at: now })
 }
 
 export async function purgeBindFailures(db: Executor, now: number): Promise<void> {
-  await db.deleteFrom('bind_failures').where('failed_at', '<=', now - BIND_WINDOW_MS).execute()
+  await deleteBindFailuresUpTo(db, now - BIND_WINDOW_MS)
 }

@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import { hashSecret } from '../auth.ts'
 import { unitOfWork, type Db, type Executor } from '../db.ts'
-import { countDown, countUp, countUpTo, purgeLimitCounts, windowEnd } from './limitCounts.ts'
-import { forWrite } from '../repo/rowLock.ts'
+import { countDown, countUp, countUpTo, purgeLimitCounts, windowEnd } from '../repo/limitCounts.ts'
+import { countWrongGuess, lastSentAt, lockCode, purgeCodes, spendCodeRow, wrongGuesses, writeCode } from '../repo/smsCodes.ts'
 import { networkOf, networksOf } from './networks.ts'
 import { SMS_MSG } from '../messages.ts'
 
@@ -111,14 +111,8 @@ export interface Guesser {
  * guesses never make the owner wait: they count against the network that made them.
  */
 async function guessWait(db: Executor, mobile: string, network: string, now: number, limits: SmsLimits): Promise<number> {
-  const row = await db
-    .selectFrom('sms_failures')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('failed_at').as('last')])
-    .where('mobile', '=', mobile)
-    .where('network', '=', network)
-    .where('failed_at', '>', now - DAY_MS)
-    .executeTakeFirstOrThrow()
-  const beyond = Number(row.n) - limits.freeWrongGuesses
+  const row = await wrongGuesses(db, mobile, network, now - DAY_MS)
+  const beyond = row.n - limits.freeWrongGuesses
   if (beyond < 0 || row.last === null) return 0
   const waitMs = Math.min(FIRST_GUESS_WAIT_MS * 2 ** Math.min(beyond, 20), limits.longestGuessWaitSeconds * 1000)
   return Math.max(0, Math.ceil((Number(row.last) + waitMs - now) / 1000))
@@ -126,8 +120,8 @@ async function guessWait(db: Executor, mobile: string, network: string, now: num
 
 /** Seconds before the number may be sent another code. */
 async function resendWait(db: Executor, mobile: string, now: number, resendMs: number): Promise<number> {
-  const last = await db.selectFrom('sms_codes').select('sent_at').where('mobile', '=', mobile).executeTakeFirst()
-  return last && now - last.sent_at < resendMs ? Math.ceil((last.sent_at + resendMs - now) / 1000) : 0
+  const sentAt = await lastSentAt(db, mobile)
+  return sentAt !== undefined && now - sentAt < resendMs ? Math.ceil((sentAt + resendMs - now) / 1000) : 0
 }
 
 /**
@@ -142,7 +136,7 @@ async function countRequester(db: Db, request: CodeRequest, now: number, limits:
   const numberHere = `sms:number:${request.mobile}:${networks[0]}`
   const address = `sms:address:${request.address}`
   const networkScopes = networks.map((network) => `sms:network:${network}`)
-  const totals = await countUp(db, [
+  const totals = await countUp(db.kysely, [
     { scope: numberHere, end: windowEnd(now, DAY_MS, DAY_OFFSET_MS) },
     { scope: address, end: hour },
     ...networkScopes.map((scope) => ({ scope, end: hour })),
@@ -172,29 +166,21 @@ export async function issueCode(db: Db, request: CodeRequest, now: number, optio
   const own = await countRequester(db, request, now, limits)
   if (own.refusal) return { ok: false, msg: own.refusal }
   const numberAll = { scope: `sms:number:${mobile}`, end: windowEnd(now, DAY_MS, DAY_OFFSET_MS) }
-  if (!(await countUpTo(db, numberAll, limits.perNumberPerDayAll))) return { ok: false, msg: SMS_MSG.numberDaily }
+  if (!(await countUpTo(db.kysely, numberAll, limits.perNumberPerDayAll))) return { ok: false, msg: SMS_MSG.numberDaily }
   const heavy = own.widest > Math.max(1, Math.floor(limits.perHour / 100))
   const all = { scope: 'sms:all', end: windowEnd(now, HOUR_MS) }
-  if (!(await countUpTo(db, all, heavy ? Math.floor(limits.perHour / 2) : limits.perHour))) {
-    await countDown(db, numberAll)
+  if (!(await countUpTo(db.kysely, all, heavy ? Math.floor(limits.perHour / 2) : limits.perHour))) {
+    await countDown(db.kysely, numberAll)
     return { ok: false, msg: SMS_MSG.busy }
   }
   const code = options.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   const fresh = { code_hash: codeHash(mobile, code), sent_at: now, expires_at: now + CODE_TTL_MS, failed_attempts: 0, used: 0, purpose }
   // The resend wait again, in the write itself: of two requests at once, one replaces the code.
   // Without a wait (0 s) nothing is to be held back, whichever clock reading came first.
-  const written = await db.kysely
-    .insertInto('sms_codes')
-    .values({ mobile, ...fresh })
-    .onConflict((oc) => {
-      const replace = oc.column('mobile').doUpdateSet(fresh)
-      return resendMs > 0 ? replace.where('sms_codes.sent_at', '<=', now - resendMs) : replace
-    })
-    .returning('mobile')
-    .executeTakeFirst()
+  const written = await writeCode(db.kysely, mobile, fresh, resendMs > 0 ? now - resendMs : undefined)
   if (!written) {
-    await countDown(db, numberAll)
-    await countDown(db, all)
+    await countDown(db.kysely, numberAll)
+    await countDown(db.kysely, all)
     return { ok: false, msg: SMS_MSG.resend(Math.max(1, await resendWait(db.kysely, mobile, now, resendMs))) }
   }
   return { ok: true, code }
@@ -211,34 +197,22 @@ export async function spendCode(db: Db | Executor, mobile: string, code: string,
   const network = networkOf(guesser.address)
   return unitOfWork(db, async (tx) => {
     // The code's row is locked first: guesses at one number's code are judged one at a time.
-    const row = await tx
-      .selectFrom('sms_codes')
-      .select(['code_hash', 'expires_at', 'failed_attempts', 'used', 'purpose'])
-      .where('mobile', '=', mobile)
-      .$call(forWrite(tx))
-      .executeTakeFirst()
+    const row = await lockCode(tx, mobile)
     const wait = await guessWait(tx, mobile, network, now, guesser.limits)
     if (wait > 0) return SMS_MSG.wait(wait)
     if (!row || row.used || row.expires_at <= now || row.failed_attempts >= MAX_FAILED_ATTEMPTS) return SMS_MSG.wrong
     if (row.code_hash !== codeHash(mobile, code) || row.purpose !== purpose) {
-      await tx
-        .updateTable('sms_codes')
-        .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-        .where('mobile', '=', mobile)
-        .execute()
-      await tx.insertInto('sms_failures').values({ mobile, network, failed_at: now }).execute()
+      await countWrongGuess(tx, mobile, network, now)
       return SMS_MSG.wrong
     }
-    await tx.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).execute()
-    await tx.deleteFrom('sms_failures').where('mobile', '=', mobile).where('network', '=', network).execute()
+    await spendCodeRow(tx, mobile, network)
     return undefined
   })
 }
 
 /** Forgets codes past their time, wrong guesses older than a day and the counts of ended windows. */
 export async function purgeSms(db: Executor, now: number): Promise<void> {
-  await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute()
-  await db.deleteFrom('sms_failures').where('failed_at', '<=', now - DAY_MS).execute()
+  await purgeCodes(db, now, now - DAY_MS)
   await purgeLimitCounts(db, now)
 }
 

@@ -1,3 +1,4 @@
+import { anySpent, deleteSpentUpTo, markSpent } from '../repo/spentTickets.ts'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Executor } from '../db.ts'
 import type { Provider } from '../repo/identities.ts'
@@ -82,20 +83,12 @@ export async function readTicket(
 }
 
 export async function isTicketSpent(db: Executor, ticket: { id: string; formerId: string }): Promise<boolean> {
-  const spent = await db.selectFrom('spent_tickets').select('id').where('id', 'in', [ticket.id, ticket.formerId]).executeTakeFirst()
-  return spent !== undefined
+  return anySpent(db, [ticket.id, ticket.formerId])
 }
 
 /** Marks the ticket used; false when it was used before. Runs in the caller's transaction. */
-export async function spendTicket(db: Executor, id: string, expires: number): Promise<boolean> {
-  const result = await db
-    .insertInto('spent_tickets')
-    .values({ id, expires_at: expires })
-    .onConflict((oc) => oc.column('id').doNothing())
-    .executeTakeFirst()
-  return Number(result.numInsertedOrUpdatedRows ?? 0n) === 1
-}
+export const spendTicket = (db: Executor, id: string, expires: number): Promise<boolean> => markSpent(db, id, expires)
 
 export async function purgeTickets(db: Executor, now: number): Promise<void> {
-  await db.deleteFrom('spent_tickets').where('expires_at', '<=', now).execute()
+  await deleteSpentUpTo(db, now)
 }

@@ -1,4 +1,4 @@
-import type { Db, Executor } from '../db.ts'
+import type { Executor } from '../db.ts'
 
 /**
  * Counts of limits kept per window (an hour, a day): each request adds to its counts in one
@@ -18,11 +18,11 @@ export interface Window {
 export const windowEnd = (now: number, periodMs: number, offsetMs = 0): number =>
   Math.floor((now - offsetMs) / periodMs) * periodMs + offsetMs + periodMs
 
-/** Adds one to each window's count; answers the new totals by scope. */
-export async function countUp(db: Db, windows: readonly Window[]): Promise<Map<string, number>> {
+/** Adds one to each window's count; answers the new totals by scope. Run it on the database, not in a transaction. */
+export async function countUp(db: Executor, windows: readonly Window[]): Promise<Map<string, number>> {
   // In one order, so that two requests sharing scopes take their rows in the same order.
   const rows = [...windows].sort((a, b) => (a.scope < b.scope ? -1 : 1)).map((w) => ({ scope: w.scope, window_end: w.end, n: 1 }))
-  const totals = await db.kysely
+  const totals = await db
     .insertInto('limit_counts')
     .values(rows)
     .onConflict((oc) => oc.columns(['scope', 'window_end']).doUpdateSet((eb) => ({ n: eb('limit_counts.n', '+', 1) })))
@@ -32,9 +32,9 @@ export async function countUp(db: Db, windows: readonly Window[]): Promise<Map<s
 }
 
 /** Adds one to the window's count unless it has reached `cap`; answers whether it did. */
-export async function countUpTo(db: Db, window: Window, cap: number): Promise<boolean> {
+export async function countUpTo(db: Executor, window: Window, cap: number): Promise<boolean> {
   if (cap <= 0) return false
-  const added = await db.kysely
+  const added = await db
     .insertInto('limit_counts')
     .values({ scope: window.scope, window_end: window.end, n: 1 })
     .onConflict((oc) =>
@@ -49,8 +49,8 @@ export async function countUpTo(db: Db, window: Window, cap: number): Promise<bo
 }
 
 /** Takes back one count added for a request that was refused after all. */
-export async function countDown(db: Db, window: Window): Promise<void> {
-  await db.kysely
+export async function countDown(db: Executor, window: Window): Promise<void> {
+  await db
     .updateTable('limit_counts')
     .set((eb) => ({ n: eb('n', '-', 1) }))
     .where('scope', '=', window.scope)
