@@ -142,3 +142,23 @@ export const UNKNOWN_WITHDRAWAL = '提现记录不存在'
 export const AMOUNT_BELOW_MINIMUM = (minYuan: number) => `单笔提现金额不能低于${minYuan}元`
 /** A kind's balance below its minimum: "激活奖励满100元才能提现". */
 export const BALANCE_BELOW_MINIMUM = (kindName: string, minYuan: number) => `${kindName}满${minYuan}元才能提现`
+
+// ── Confirmations of the other changes ──
+
+/** What a change answers in `msg` when it went through (the app shows some of them as they are). */
+export const DONE = {
+  added: '添加成功',
+  edited: '修改成功',
+  ordered: '下单成功',
+  paid: '支付成功',
+  signedIn: '登录成功',
+  signedOut: '退出成功',
+  codeSent: '验证码已发送',
+  closed: '注销成功',
+  checked: '验证成功',
+  mobileChanged: '更换成功',
+  withdrawalAsked: '提现申请已提交',
+  joined: '加入成功',
+  identified: '认证成功',
+  handed: '分配成功',
+} as const

@@ -2,6 +2,7 @@ import { changeMobile, checkOldMobile, closeAccount, signOut } from '../domain/a
 import { ok, refuse } from '../envelope.ts'
 import { emptyBody as empty, newMobileBody, oldMobileBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
+import { DONE } from '../messages.ts'
 
 
 /** The account's own operations under the device prefix: sign-out, deletion, mobile change. */
@@ -13,24 +14,24 @@ export const accountFamily: Family = {
     // Ends only the session that asks.
     api.userPost('/logout', empty, async ({ req }) => {
       await signOut(db, req.headers.authorization)
-      return ok(null, '退出成功')
+      return ok(null, DONE.signedOut)
     })
 
     api.userPost('/cancel', empty, async ({ account }) => {
       const closed = await closeAccount(db, account, now())
-      return closed.ok ? ok(null, '注销成功') : refuse(closed.msg)
+      return closed.ok ? ok(null, DONE.closed) : refuse(closed.msg)
     })
 
     // Step one of a mobile change: the user proves to hold the account's current number.
     api.userPost('/checkOldMobile', oldMobileBody, async ({ body, req, account }) => {
       const checked = await checkOldMobile(db, account, body, now(), { address: req.ip, limits: smsLimits })
-      return checked.ok ? ok(null, '验证成功') : refuse(checked.msg)
+      return checked.ok ? ok(null, DONE.checked) : refuse(checked.msg)
     })
 
     // Step two: the new number's code moves the account; every session of the account ends with it.
     api.userPost('/changeMobile', newMobileBody, async ({ body, req, account }) => {
       const changed = await changeMobile(db, account, body, now(), { address: req.ip, limits: smsLimits })
-      return changed.ok ? ok(null, '更换成功') : refuse(changed.msg)
+      return changed.ok ? ok(null, DONE.mobileChanged) : refuse(changed.msg)
     })
   },
 }

@@ -12,6 +12,7 @@ import { authBody, distributeBody, emptyBody as empty, joinBody, pageBody, partn
 import { goodsEntry } from '../views/shop.ts'
 import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile, receivers, teamSummary } from '../views/partner.ts'
 import type { Family } from './kit.ts'
+import { DONE } from '../messages.ts'
 
 /**
  * The partner family, part one: `/api/v2/distri/...` for signing in and joining, the
@@ -24,14 +25,14 @@ export const partnerFamily: Family = {
     const read = db.kysely
 
     // The app keeps one token for the user and the partner: a partner goes on with it.
-    api.partnerPost('/onlogin', empty, ({ req }) => ok({ token: bearerToken(req.headers.authorization) }, '登录成功'))
+    api.partnerPost('/onlogin', empty, ({ req }) => ok({ token: bearerToken(req.headers.authorization) }, DONE.signedIn))
 
     api.userPost(
       '/join',
       joinBody,
       async ({ body, req, account }) => {
         const joined = await joinPartners(db, account.id, body, now(), { address: req.ip, limits: smsLimits })
-        return joined.ok ? ok({ token: bearerToken(req.headers.authorization) }, '加入成功') : refuse(joined.msg)
+        return joined.ok ? ok({ token: bearerToken(req.headers.authorization) }, DONE.joined) : refuse(joined.msg)
       },
     )
 
@@ -68,7 +69,7 @@ export const partnerFamily: Family = {
       authBody,
       async ({ body, partner }) => {
         await confirmIdentity(db, partner.account_id, body, now())
-        return ok(null, '认证成功')
+        return ok(null, DONE.identified)
       },
     )
 
@@ -95,7 +96,7 @@ export const partnerFamily: Family = {
       distributeBody,
       async ({ body, partner }) => {
         const handed = await handDevices(db, partner.account_id, body, now())
-        return handed.ok ? ok(null, '分配成功') : refuse(handed.msg)
+        return handed.ok ? ok(null, DONE.handed) : refuse(handed.msg)
       },
     )
   },

@@ -1,7 +1,7 @@
 import { buyCoupon, buyPackage, buyRecharge, buyVip } from '../domain/purchases.ts'
 import type { CreatedPayment } from '../domain/payments.ts'
 import { ok, refuse } from '../envelope.ts'
-import { PAYMENTS_OFF } from '../messages.ts'
+import { DONE, PAYMENTS_OFF } from '../messages.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { orderNumber } from '../repo/packages.ts'
 import { payBody, payCouponBody, payRechargeBody, payVipBody } from '../../../protocol/requests.ts'
@@ -46,7 +46,7 @@ export const payFamily: Family = {
         if (!bought.value.settled) return answerPage(bought.value.payment, origin, at)
         // Paid at once (the wallet, or nothing left to pay): the page only reports it.
         const { paid } = bought.value
-        return ok({ order_no: orderNumber(paid.id, at), code_url: body.channel === 'balance' ? '' : absoluteUrl(paid.path, origin) }, '支付成功')
+        return ok({ order_no: orderNumber(paid.id, at), code_url: body.channel === 'balance' ? '' : absoluteUrl(paid.path, origin) }, DONE.paid)
       },
     )
 

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { areaTree } from '../areas.ts'
 import { addAddress, editAddress, payOrder, placeOrder } from '../domain/shop.ts'
 import { ok, refuse, type Envelope } from '../envelope.ts'
-import { GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NOT_PAID, NO_TRACKING, PAYMENTS_OFF } from '../messages.ts'
+import { DONE, GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NO_TRACKING, NOT_PAID, PAYMENTS_OFF } from '../messages.ts'
 import { absoluteUrl, requestOrigin } from '../origin.ts'
 import { addressesOf, defaultAddress, findAddress } from '../repo/addresses.ts'
 import { findGoods, listGoods } from '../repo/goods.ts'
@@ -70,19 +70,19 @@ export const shopFamily: Family = {
 
     post('/addaddress', addAddressBody, async ({ body, partnerId }) => {
       const added = await addAddress(db, partnerId, body, now())
-      return added.ok ? ok({ id: added.value }, '添加成功') : refuse(added.msg)
+      return added.ok ? ok({ id: added.value }, DONE.added) : refuse(added.msg)
     })
 
     post('/editaddress', editAddressBody, async ({ body: { id: addressId, ...form }, partnerId }) => {
       const edited = await editAddress(db, partnerId, addressId, form)
-      return edited.ok ? ok({ id: edited.value }, '修改成功') : refuse(edited.msg)
+      return edited.ok ? ok({ id: edited.value }, DONE.edited) : refuse(edited.msg)
     })
 
     // ── Orders ──
 
     post('/goodBuy', createOrderBody, async ({ body, partnerId }) => {
       const placed = await placeOrder(db, partnerId, body, now(), shopOrderTtlMs)
-      return placed.ok ? ok({ orderid: placed.value }, '下单成功') : refuse(placed.msg)
+      return placed.ok ? ok({ orderid: placed.value }, DONE.ordered) : refuse(placed.msg)
     })
 
     post('/getOrderDetail', idBody, async ({ body, partnerId, req }) => {
@@ -101,14 +101,14 @@ export const shopFamily: Family = {
       if (!paymentSimulator && Number(body.paytype) !== PAYTYPE_POINTS) return refuse(PAYMENTS_OFF)
       const paying = await payOrder(db, partnerId, { orderid: body.orderid, paytype: Number(body.paytype) }, now())
       if (!paying.ok) return refuse(paying.msg)
-      if (paying.value.paid) return ok({}, '支付成功')
+      if (paying.value.paid) return ok({}, DONE.paid)
       return ok({ code_url: absoluteUrl(paying.value.payment.path, requestOrigin(req)) })
     })
 
     post('/checkOrderPay', idBody, async ({ body, partnerId }) => {
       const order = await findOrder(read, partnerId, body.id, now())
       if (!order) return refuse(NO_ORDER)
-      return order.pay_status === 1 ? ok(null, '支付成功') : refuse(NOT_PAID)
+      return order.pay_status === 1 ? ok(null, DONE.paid) : refuse(NOT_PAID)
     })
 
     post('/getLogisticsInfo', logisticsBody, async ({ body, partnerId }) => {

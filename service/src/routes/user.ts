@@ -2,17 +2,16 @@ import { accountForHeader } from '../auth.ts'
 import { bindIdentityByCode, signInByCode, signInByIdentity } from '../domain/accounts.ts'
 import { accountPurpose, issueCode } from '../domain/sms.ts'
 import { needsBinding, ok, refuse, type Envelope } from '../envelope.ts'
-import { APPLE_FAILED, APPLE_OFF, WEIXIN_FAILED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../messages.ts'
+import { APPLE_FAILED, APPLE_OFF, DONE, WEIXIN_FAILED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../messages.ts'
 import { appleLoginBody, mobileBody, registerBody, smsLoginBody, weiXinLoginBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
 
 
 /** The user family: `/api/v2/user/...` (sign-in). */
-const SIGNED_IN = '登录成功'
 
 /** A bound identity's session, or code 100 with the ticket that phone binding takes. */
 function answerSignIn(outcome: Awaited<ReturnType<typeof signInByIdentity>>): Envelope {
-  return 'signedIn' in outcome ? ok(outcome.signedIn, SIGNED_IN) : needsBinding(outcome.needsBinding)
+  return 'signedIn' in outcome ? ok(outcome.signedIn, DONE.signedIn) : needsBinding(outcome.needsBinding)
 }
 
 /** The user family: `/api/v2/user/...` (sign-in). */
@@ -33,13 +32,13 @@ export const userFamily: Family = {
       })
       if (!issued.ok) return refuse(issued.msg)
       sms(body.mobile, issued.code)
-      return ok(null, '验证码已发送')
+      return ok(null, DONE.codeSent)
     })
 
     // The right code signs in; an unknown number becomes a new account.
     api.publicPost('/login', smsLoginBody, async ({ body, req }) => {
       const signedIn = await signInByCode(db, body.mobile, body.code, now(), { address: req.ip, limits: smsLimits })
-      return signedIn.ok ? ok(signedIn.value, SIGNED_IN) : refuse(signedIn.msg)
+      return signedIn.ok ? ok(signedIn.value, DONE.signedIn) : refuse(signedIn.msg)
     })
 
     // The identity is the one WeChat names for the code, never one the caller sends.
@@ -76,7 +75,7 @@ export const userFamily: Family = {
       async ({ body, req }) => {
         const request = { mobile: body.mobile, code: body.code, ticket: body.openid }
         const signedIn = await bindIdentityByCode(db, request, now(), { address: req.ip, limits: smsLimits }, ticketSecret)
-        return signedIn.ok ? ok(signedIn.value, SIGNED_IN) : refuse(signedIn.msg)
+        return signedIn.ok ? ok(signedIn.value, DONE.signedIn) : refuse(signedIn.msg)
       },
     )
   },

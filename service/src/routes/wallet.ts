@@ -15,7 +15,7 @@ import { yuan } from '../../../protocol/money.ts'
 import { bankCard, cashRecord, earningsEntry } from '../views/partner.ts'
 import type { Family } from './kit.ts'
 import { month } from './partnerChecks.ts'
-import { UNKNOWN_CARD, UNKNOWN_WITHDRAWAL } from '../messages.ts'
+import { DONE, UNKNOWN_CARD, UNKNOWN_WITHDRAWAL } from '../messages.ts'
 import { currentSpans } from '../days.ts'
 
 function reportEntry(f: ReportFigures) {
@@ -44,7 +44,7 @@ export const walletFamily: Family = {
       const { id: cardId, ...form } = body
       const saved = await saveBankCard(db, partner.account_id, cardId, form, now())
       if (!saved.ok) return refuse(saved.msg)
-      return ok(null, saved.value === 'added' ? '添加成功' : '修改成功')
+      return ok(null, saved.value === 'added' ? DONE.added : DONE.edited)
     })
 
     api.partnerPost(
@@ -52,7 +52,7 @@ export const walletFamily: Family = {
       cashBody,
       async ({ body, partner }) => {
         const withdrawn = await withdraw(db, partner.account_id, body, now())
-        return withdrawn.ok ? ok({ id: withdrawn.value }, '提现申请已提交') : refuse(withdrawn.msg)
+        return withdrawn.ok ? ok({ id: withdrawn.value }, DONE.withdrawalAsked) : refuse(withdrawn.msg)
       },
     )
 
