@@ -1,27 +1,16 @@
-import { DEFAULT_CONTENT_TTL_MS } from './repo/sharedContent.ts'
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_BIND_LIMITS, type BindLimits } from './domain/bindLimits.ts'
 import { parseOrigin } from './origin.ts'
 import { clockFrom, parseInstant, realClock, type Clock } from './clock.ts'
-import { DEFAULT_PAYMENT_TTL_MS } from './domain/payments.ts'
-import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
 import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
 import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
-import { DEFAULT_SMS_LIMITS, type SmsLimits } from './domain/sms.ts'
 import { DEFAULT_POSTGRES_SETTINGS, isPostgresUrl, type PostgresSettings } from './db.ts'
-import {
-  DEFAULT_CONNECTION_TIMEOUT_MS,
-  DEFAULT_MAX_CONNECTIONS,
-  DEFAULT_MAX_REQUESTS_PER_SOCKET,
-  DEFAULT_REQUEST_TIMEOUT_MS,
-  type TrustProxy,
-} from './server.ts'
+import { DEFAULT_SETTINGS as D, type Settings, type TrustProxy } from './settings.ts'
 
-/** The service's settings, read from the environment (every one is listed in service/README.md). */
-export interface ServiceConfig {
+/** What the service starts with, read from the environment (every variable is listed in service/README.md). */
+export interface ServiceConfig extends Settings {
   /** the service's clock: the real time, or SERVICE_CLOCK's */
   now: Clock
   port: number
@@ -30,28 +19,9 @@ export interface ServiceConfig {
   /** DATABASE_URL: a PostgreSQL database instead of the SQLite file */
   databaseUrl?: string
   postgres: PostgresSettings
-  demoSmsCode?: string
-  logSmsCodes: boolean
-  smsResendSeconds?: number
-  smsLimits: SmsLimits
-  bindLimits: BindLimits
-  /** the proxies in front of the service: how many, or their addresses; none: X-Forwarded-* is not read */
-  trustProxy?: TrustProxy
-  publicOrigin?: string
-  frameOrigins: string[]
-  posterCodeOrigins: string[]
-  paymentTtlMs: number
-  shopOrderTtlMs: number
-  requestTimeoutMs: number
-  connectionTimeoutMs: number
-  contentTtlMs: number
-  maxConnections: number
-  maxRequestsPerSocket: number
   weixin?: WeixinProvider
   apple?: AppleVerifier
-  ticketSecret?: string
   weixinJsapi: JsapiSigner
-  paymentSimulator: boolean
 }
 
 export class ConfigError extends Error {}
@@ -175,11 +145,11 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     fail('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)')
   }
   // A wider network's limit is never below a narrower one's unless it is set so.
-  const perNumberPerDay = wholeNumber(env, 'SMS_PER_NUMBER_DAY', DEFAULT_SMS_LIMITS.perNumberPerDay, 1)
-  const perNetworkPerHour = wholeNumber(env, 'SMS_PER_NETWORK_HOUR', DEFAULT_SMS_LIMITS.perNetworkPerHour, 1)
-  const perWideNetworkPerHour = wholeNumber(env, 'SMS_PER_WIDE_NETWORK_HOUR', Math.max(DEFAULT_SMS_LIMITS.perWideNetworkPerHour, perNetworkPerHour), 1)
-  const bindPerAddress = wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', DEFAULT_BIND_LIMITS.perAddressPerHour, 1)
-  const bindPerNetwork = wholeNumber(env, 'BIND_FAILURES_PER_NETWORK_HOUR', Math.max(DEFAULT_BIND_LIMITS.perNetworkPerHour, bindPerAddress), 1)
+  const perNumberPerDay = wholeNumber(env, 'SMS_PER_NUMBER_DAY', D.smsLimits.perNumberPerDay, 1)
+  const perNetworkPerHour = wholeNumber(env, 'SMS_PER_NETWORK_HOUR', D.smsLimits.perNetworkPerHour, 1)
+  const perWideNetworkPerHour = wholeNumber(env, 'SMS_PER_WIDE_NETWORK_HOUR', Math.max(D.smsLimits.perWideNetworkPerHour, perNetworkPerHour), 1)
+  const bindPerAddress = wholeNumber(env, 'BIND_FAILURES_PER_ADDRESS_HOUR', D.bindLimits.perAddressPerHour, 1)
+  const bindPerNetwork = wholeNumber(env, 'BIND_FAILURES_PER_NETWORK_HOUR', Math.max(D.bindLimits.perNetworkPerHour, bindPerAddress), 1)
   return {
     now,
     port,
@@ -195,23 +165,23 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     },
     demoSmsCode,
     logSmsCodes: flag(env.SMS_LOG_CODES),
-    smsResendSeconds: env.SMS_RESEND_SECONDS === undefined ? undefined : wholeNumber(env, 'SMS_RESEND_SECONDS', 60),
+    smsResendSeconds: wholeNumber(env, 'SMS_RESEND_SECONDS', D.smsResendSeconds),
     smsLimits: {
       perNumberPerDay,
-      perNumberPerDayAll: wholeNumber(env, 'SMS_PER_NUMBER_DAY_ALL', Math.max(DEFAULT_SMS_LIMITS.perNumberPerDayAll, 3 * perNumberPerDay), 1),
-      perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', DEFAULT_SMS_LIMITS.perAddressPerHour, 1),
+      perNumberPerDayAll: wholeNumber(env, 'SMS_PER_NUMBER_DAY_ALL', Math.max(D.smsLimits.perNumberPerDayAll, 3 * perNumberPerDay), 1),
+      perAddressPerHour: wholeNumber(env, 'SMS_PER_ADDRESS_HOUR', D.smsLimits.perAddressPerHour, 1),
       perNetworkPerHour,
       perWideNetworkPerHour,
-      perWidestNetworkPerHour: wholeNumber(env, 'SMS_PER_WIDEST_NETWORK_HOUR', Math.max(DEFAULT_SMS_LIMITS.perWidestNetworkPerHour, perWideNetworkPerHour), 1),
-      perHour: wholeNumber(env, 'SMS_PER_HOUR', DEFAULT_SMS_LIMITS.perHour, 1),
-      freeWrongGuesses: wholeNumber(env, 'SMS_FREE_WRONG_GUESSES', DEFAULT_SMS_LIMITS.freeWrongGuesses, 1),
-      longestGuessWaitSeconds: wholeNumber(env, 'SMS_LONGEST_GUESS_WAIT_SECONDS', DEFAULT_SMS_LIMITS.longestGuessWaitSeconds, 30),
+      perWidestNetworkPerHour: wholeNumber(env, 'SMS_PER_WIDEST_NETWORK_HOUR', Math.max(D.smsLimits.perWidestNetworkPerHour, perWideNetworkPerHour), 1),
+      perHour: wholeNumber(env, 'SMS_PER_HOUR', D.smsLimits.perHour, 1),
+      freeWrongGuesses: wholeNumber(env, 'SMS_FREE_WRONG_GUESSES', D.smsLimits.freeWrongGuesses, 1),
+      longestGuessWaitSeconds: wholeNumber(env, 'SMS_LONGEST_GUESS_WAIT_SECONDS', D.smsLimits.longestGuessWaitSeconds, 30),
     },
     bindLimits: {
-      perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', DEFAULT_BIND_LIMITS.perAccountPerHour, 1),
+      perAccountPerHour: wholeNumber(env, 'BIND_FAILURES_PER_ACCOUNT_HOUR', D.bindLimits.perAccountPerHour, 1),
       perAddressPerHour: bindPerAddress,
       perNetworkPerHour: bindPerNetwork,
-      perWideNetworkPerHour: wholeNumber(env, 'BIND_FAILURES_PER_WIDE_NETWORK_HOUR', Math.max(DEFAULT_BIND_LIMITS.perWideNetworkPerHour, bindPerNetwork), 1),
+      perWideNetworkPerHour: wholeNumber(env, 'BIND_FAILURES_PER_WIDE_NETWORK_HOUR', Math.max(D.bindLimits.perWideNetworkPerHour, bindPerNetwork), 1),
     },
     trustProxy: trustProxy(env.TRUST_PROXY),
     publicOrigin: publicOrigin
@@ -219,13 +189,13 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       : undefined,
     frameOrigins: origins(env, 'FRAME_ORIGINS'),
     posterCodeOrigins: origins(env, 'POSTER_CODE_ORIGINS'),
-    paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', DEFAULT_PAYMENT_TTL_MS / 60_000, 1) * 60_000,
-    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_REQUEST_TIMEOUT_MS / 1000, 1) * 1000,
-    connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', DEFAULT_CONNECTION_TIMEOUT_MS / 1000, 1) * 1000,
-    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1),
-    maxRequestsPerSocket: wholeNumber(env, 'MAX_REQUESTS_PER_SOCKET', DEFAULT_MAX_REQUESTS_PER_SOCKET, 1),
-    shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', DEFAULT_ORDER_TTL_MS / 60_000, 1) * 60_000,
-    contentTtlMs: wholeNumber(env, 'CONTENT_CACHE_SECONDS', DEFAULT_CONTENT_TTL_MS / 1000) * 1000,
+    paymentTtlMs: wholeNumber(env, 'PAYMENT_TTL_MINUTES', D.paymentTtlMs / 60_000, 1) * 60_000,
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', D.requestTimeoutMs / 1000, 1) * 1000,
+    connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_SECONDS', D.connectionTimeoutMs / 1000, 1) * 1000,
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', D.maxConnections, 1),
+    maxRequestsPerSocket: wholeNumber(env, 'MAX_REQUESTS_PER_SOCKET', D.maxRequestsPerSocket, 1),
+    shopOrderTtlMs: wholeNumber(env, 'SHOP_ORDER_TTL_MINUTES', D.shopOrderTtlMs / 60_000, 1) * 60_000,
+    contentTtlMs: wholeNumber(env, 'CONTENT_CACHE_SECONDS', D.contentTtlMs / 1000) * 1000,
     weixin: weixinProvider(env),
     apple: appleVerifier(env, now),
     ticketSecret: ticketSecret(env),

@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { DEFAULT_BIND_LIMITS, type BindLimits } from './domain/bindLimits.ts'
 import { registerCors } from './cors.ts'
 import type { Db } from './db.ts'
 import { registerDownloads } from './downloads.ts'
@@ -9,26 +8,28 @@ import { registerHealth } from './health.ts'
 import { registerSecurityHeaders } from './headers.ts'
 import { appInlineScripts } from './inlineScripts.ts'
 import { withRedaction } from './logging.ts'
-import { DEFAULT_PAYMENT_TTL_MS } from './domain/payments.ts'
 import { PAYMENT_KINDS } from './domain/purchases.ts'
 import { PURGE_INTERVAL_MS, purgeExpired } from './domain/purge.ts'
 import { registerPages } from './pages/index.ts'
 import { registerPaymentPages } from './pages/payment.ts'
 import { registerPoster } from './poster.ts'
 import { registerRangeRefusals } from './ranges.ts'
-import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
 import { sharedContent } from './repo/sharedContent.ts'
 import { families } from './routes/index.ts'
 import { registerFamily, type Deps } from './routes/kit.ts'
 import type { AppleVerifier } from './signin/apple.ts'
 import type { JsapiSigner } from './signin/jsapi.ts'
 import type { WeixinProvider } from './signin/weixin.ts'
-import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, logSmsSender, type SmsLimits, type SmsSender } from './domain/sms.ts'
+import { logSmsSender, type SmsSender } from './domain/sms.ts'
+import { settingsFrom, type Settings, type TrustProxy } from './settings.ts'
 import { registerStatic } from './static.ts'
+
+export type { TrustProxy }
 
 export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../../dist/', import.meta.url))
 
-export interface ServerOptions {
+/** What the server is built from: the database, the settings a caller gives (the rest are defaults), and its providers. */
+export interface ServerOptions extends Partial<Settings> {
   db: Db
   /** Fastify's logger setting; off when not given */
   logger?: FastifyServerOptions['logger']
@@ -38,59 +39,16 @@ export interface ServerOptions {
   now?: () => number
   /** where SMS codes go; default the log */
   sms?: SmsSender
-  /** the log's stand-in gateway writes the codes themselves (a demo); default off */
-  logSmsCodes?: boolean
-  /** a fixed SMS code for demos and tests */
-  demoSmsCode?: string
-  /** seconds before a number may ask for another code; default 60 */
-  smsResendSeconds?: number
-  /** how many codes may go out and how many wrong guesses a number may take */
-  smsLimits?: SmsLimits
-  /** refused device binds allowed per account and per address in an hour */
-  bindLimits?: BindLimits
   /** WeChat's code exchange; without it WeChat sign-in is refused */
   weixin?: WeixinProvider
   /** Apple's identity token check; without it Apple sign-in is refused */
   apple?: AppleVerifier
-  /** the key of phone-binding tickets; without it one is made and kept in the database */
-  ticketSecret?: string
-  /** how long a payment waits for its payer; default 15 minutes */
-  paymentTtlMs?: number
-  /** how long an unpaid shop order holds its stock; default 30 minutes */
-  shopOrderTtlMs?: number
   /** the signer of pages for WeChat's web SDK (the real-name page in WeChat's browser) */
   weixinJsapi?: JsapiSigner
-  /** the origin of the links the service builds; default the one each request came to */
-  publicOrigin?: string
-  /** the payment simulator's pages, where anyone holding a payment's page may mark it paid: demos and tests only; default off */
-  paymentSimulator?: boolean
-  /** origins besides the service's own that the app may frame */
-  frameOrigins?: readonly string[]
-  /** origins besides the service's invitation page that the poster's QR code may lead to */
-  posterCodeOrigins?: readonly string[]
-  /** the reverse proxies whose X-Forwarded-* headers are believed (which then also means TLS) */
-  trustProxy?: TrustProxy
-  /** the longest a request may take to arrive, headers and body; default 30 s */
-  requestTimeoutMs?: number
-  /** the longest a connection may sit idle, kept alive between requests too; default 60 s */
-  connectionTimeoutMs?: number
-  /** how long the app-wide content (settings, banners, packages on sale, withdrawal rules) is kept; default 10 s, 0 reads it every time */
-  contentTtlMs?: number
-  /** connections open at once; more are closed as they come; default 2000 */
-  maxConnections?: number
-  /** requests one kept-alive connection may carry before it is closed; default 1000 */
-  maxRequestsPerSocket?: number
 }
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
-export const DEFAULT_CONNECTION_TIMEOUT_MS = 60_000
-export const DEFAULT_MAX_CONNECTIONS = 2000
-export const DEFAULT_MAX_REQUESTS_PER_SOCKET = 1000
 /** Request headers beyond this are refused with 431; the app sends well under 4 KB. */
 export const HEADER_LIMIT = 16 * 1024
-
-/** How many proxies stand in front of the service, or their addresses and networks. */
-export type TrustProxy = number | readonly string[]
 
 /**
  * Fastify's form of the setting. A hop count trusts the peer and the hops before it up to
@@ -103,8 +61,9 @@ function fastifyTrustProxy(trust: TrustProxy | undefined): FastifyServerOptions[
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
-  const connectionTimeout = options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS
+  const settings = settingsFrom(options)
+  const requestTimeout = settings.requestTimeoutMs
+  const connectionTimeout = settings.connectionTimeoutMs
   const app = Fastify({
     logger: withRedaction(options.logger),
     bodyLimit: BODY_LIMIT,
@@ -113,7 +72,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     connectionTimeout,
     // An idle kept-alive connection is idle too: it goes at the same limit.
     keepAliveTimeout: connectionTimeout,
-    maxRequestsPerSocket: options.maxRequestsPerSocket ?? DEFAULT_MAX_REQUESTS_PER_SOCKET,
+    maxRequestsPerSocket: settings.maxRequestsPerSocket,
     // Node reads its time limits when the server is made (setting them later is not enough), and
     // looks for requests past their time at the checking pace, so that sets how late one is cut off.
     http: {
@@ -122,11 +81,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: Math.min(5000, Math.max(100, requestTimeout / 4)),
       maxHeaderSize: HEADER_LIMIT,
     },
-    trustProxy: fastifyTrustProxy(options.trustProxy),
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
     frameworkErrors: badUrl,
   })
-  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
-  app.decorate('publicOrigin', options.publicOrigin)
+  app.server.maxConnections = settings.maxConnections
+  app.decorate('publicOrigin', settings.publicOrigin)
   const staticRoot = options.staticRoot ?? DEFAULT_STATIC_ROOT
 
   // JSON bodies as Fastify parses them (prototype poisoning refused), but an empty body is `{}`.
@@ -142,28 +101,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerErrorHandling(app, staticRoot)
   registerRangeRefusals(app)
   registerSecurityHeaders(app, {
-    frameOrigins: options.frameOrigins ?? [],
-    hsts: options.trustProxy !== undefined,
+    frameOrigins: settings.frameOrigins,
+    hsts: settings.trustProxy !== undefined,
     inlineScripts: appInlineScripts(staticRoot),
   })
   registerCors(app)
 
   const deps: Deps = {
+    ...settings,
     db: options.db,
-    content: sharedContent(options.db.kysely, options.contentTtlMs),
+    content: sharedContent(options.db.kysely, settings.contentTtlMs),
     now: options.now ?? Date.now,
-    sms: options.sms ?? logSmsSender(app.log, options.logSmsCodes ?? false),
-    demoSmsCode: options.demoSmsCode,
-    smsResendSeconds: options.smsResendSeconds ?? DEFAULT_RESEND_SECONDS,
-    smsLimits: options.smsLimits ?? DEFAULT_SMS_LIMITS,
-    bindLimits: options.bindLimits ?? DEFAULT_BIND_LIMITS,
+    sms: options.sms ?? logSmsSender(app.log, settings.logSmsCodes),
     weixin: options.weixin,
     apple: options.apple,
-    ticketSecret: options.ticketSecret,
-    paymentTtlMs: options.paymentTtlMs ?? DEFAULT_PAYMENT_TTL_MS,
-    shopOrderTtlMs: options.shopOrderTtlMs ?? DEFAULT_ORDER_TTL_MS,
     weixinJsapi: options.weixinJsapi,
-    paymentSimulator: options.paymentSimulator ?? false,
   }
   schedulePurge(app, deps)
   for (const family of families) registerFamily(app, deps, family)
@@ -171,7 +123,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerHealth(app, options.db)
   registerPages(app)
   if (deps.paymentSimulator) registerPaymentPages(app, deps, PAYMENT_KINDS)
-  registerPoster(app, options.posterCodeOrigins ?? [])
+  registerPoster(app, settings.posterCodeOrigins)
   registerDownloads(app)
   registerStatic(app, staticRoot)
   return app

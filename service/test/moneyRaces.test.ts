@@ -3,13 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addMonths } from '../src/days.ts'
 import { closeDatabase, openDatabase, unitOfWork, type Db } from '../src/db.ts'
 import { rejectWithdrawal, requestWithdrawal } from '../src/domain/partnerMoney.ts'
-import { settle } from '../src/domain/payments.ts'
+import { DEFAULT_PAYMENT_TTL_MS, settle } from '../src/domain/payments.ts'
 import { buyCoupon, buyPackage, buyRecharge, PAYMENT_KINDS } from '../src/domain/purchases.ts'
 import { handDevices } from '../src/domain/partners.ts'
 import { addAddress, payWithPoints, placeOrder } from '../src/domain/shop.ts'
 import { BALANCE_SHORT, NOT_ALLOCATABLE, OFFER_GONE, OUT_OF_STOCK } from '../src/messages.ts'
 import { addReward, REWARD, walletBalance, walletMismatches } from '../src/repo/ledger.ts'
-import { pointsFor } from '../src/repo/orders.ts'
+import { DEFAULT_ORDER_TTL_MS, pointsFor } from '../src/repo/orders.ts'
 import { DEMO_MOBILE, OFFER_NUMBER, PURCHASE_NUMBERS, seedIfEmpty } from '../src/seed/seed.ts'
 import { DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { freshPostgresDatabase } from './pgDatabases.ts'
@@ -67,7 +67,7 @@ describe.runIf(ADMIN_URL)('money and stock raced from two instances on one Postg
       return bought.value.id
     })
 
-    const settled = await atOnce(6, (db, i) => settle(db, payments[i], true, PAYMENT_KINDS, NOW))
+    const settled = await atOnce(6, (db, i) => settle(db, payments[i], true, PAYMENT_KINDS, NOW, DEFAULT_PAYMENT_TTL_MS))
     expect(settled.filter((p) => p?.status === 'paid')).toHaveLength(1)
     expect(settled.filter((p) => p?.status === 'failed' && p.note === OFFER_GONE)).toHaveLength(5)
     expect(await rows(one, sql`SELECT id FROM coupons WHERE offer_id = ${offer}`)).toHaveLength(1)
@@ -80,7 +80,7 @@ describe.runIf(ADMIN_URL)('money and stock raced from two instances on one Postg
     if (!bought.ok) throw new Error(bought.msg)
     const before = await balanceOf(device)
 
-    const answers = await atOnce(8, (db) => settle(db, bought.value.id, true, PAYMENT_KINDS, NOW))
+    const answers = await atOnce(8, (db) => settle(db, bought.value.id, true, PAYMENT_KINDS, NOW, DEFAULT_PAYMENT_TTL_MS))
     expect(answers.map((p) => p?.status)).toEqual(Array(8).fill('paid'))
     expect(await movementsOf(device)).toEqual([{ amount_fen: offer.credit_fen, payment_id: bought.value.id }])
     expect(await balanceOf(device)).toBe(before + offer.credit_fen)
@@ -143,7 +143,7 @@ describe.runIf(ADMIN_URL)('money and stock raced from two instances on one Postg
   it('sells the last pieces in stock once, each order numbered', async () => {
     await run(one, sql`UPDATE goods SET bank = 3 WHERE id = 5`)
     const address = (await row<{ id: number }>(one, sql`SELECT id FROM addresses WHERE partner_id = ${demoId} AND is_default = 1`))!.id
-    const answers = await atOnce(8, (db) => placeOrder(db, demoId, { id: 5, num: 1, address_id: address }, NOW))
+    const answers = await atOnce(8, (db) => placeOrder(db, demoId, { id: 5, num: 1, address_id: address }, NOW, DEFAULT_ORDER_TTL_MS))
     const placed = answers.flatMap((a) => (a.ok ? [a.value] : []))
     expect(placed).toHaveLength(3)
     expect(answers.filter((a) => !a.ok).map((a) => !a.ok && a.msg)).toEqual(Array(5).fill(OUT_OF_STOCK))
@@ -156,7 +156,7 @@ describe.runIf(ADMIN_URL)('money and stock raced from two instances on one Postg
   it('spends the points for an order once when it is paid from both instances at the same moment', async () => {
     await run(one, sql`UPDATE partners SET points = 100000 WHERE account_id = ${demoId}`)
     const address = (await row<{ id: number }>(one, sql`SELECT id FROM addresses WHERE partner_id = ${demoId} AND is_default = 1`))!.id
-    const placed = await placeOrder(one, demoId, { id: 1, num: 1, address_id: address }, NOW)
+    const placed = await placeOrder(one, demoId, { id: 1, num: 1, address_id: address }, NOW, DEFAULT_ORDER_TTL_MS)
     if (!placed.ok) throw new Error(placed.msg)
     const amount = (await row<{ amount_fen: number }>(one, sql`SELECT amount_fen FROM shop_orders WHERE id = ${placed.value}`))!.amount_fen
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { createPayment, findPayment, type PaymentKinds, settlePayment } from '../src/domain/payments.ts'
+import { createPayment, DEFAULT_PAYMENT_TTL_MS, findPayment, type PaymentKinds, settlePayment } from '../src/domain/payments.ts'
 import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { row, run } from './sql.ts'
@@ -121,7 +121,7 @@ describe('the payment simulator', () => {
       svc.clock.now,
     )
     const pageToken = created.path.split('/').at(-1) ?? ''
-    await expect(settlePayment(svc.db, pageToken, true, kinds, svc.clock.now)).rejects.toThrow('boom')
+    await expect(settlePayment(svc.db, pageToken, true, kinds, svc.clock.now, DEFAULT_PAYMENT_TTL_MS)).rejects.toThrow('boom')
     expect(await findPayment(svc.db.kysely, created.id)).toMatchObject({ status: 'pending', settledAt: null, amountFen: 500 })
   })
 })

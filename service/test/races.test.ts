@@ -110,7 +110,7 @@ describe.runIf(cluster)('requests of two instances at once (PostgreSQL)', () => 
 
   it('one code spent on both instances at once signs in once, and registers the number once', async () => {
     const number = mobile()
-    const issued = await issueCode(instances[0], { mobile: number, address: '10.3.0.1', purpose: 'signin' }, NOW, { fixedCode: '246810' })
+    const issued = await issueCode(instances[0], { mobile: number, address: '10.3.0.1', purpose: 'signin' }, NOW, { fixedCode: '246810', resendSeconds: 60, limits: DEFAULT_SMS_LIMITS })
     expect(issued.ok).toBe(true)
     const answers = await atOnce(6, (db) => signInByCode(db, number, '246810', NOW, { address: '10.3.0.1', limits: LIMITS }))
     expect(answers.filter((a) => a.ok)).toHaveLength(1)

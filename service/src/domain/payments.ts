@@ -136,7 +136,7 @@ export async function settle(
   confirmed: boolean,
   kinds: PaymentKinds,
   now: number,
-  ttlMs: number = DEFAULT_PAYMENT_TTL_MS,
+  ttlMs: number,
 ): Promise<Payment | undefined> {
   return unitOfWork(db, async (tx) => {
     const payment = await lockPayment(tx, paymentId)
@@ -176,7 +176,7 @@ export async function settlePayment(
   confirmed: boolean,
   kinds: PaymentKinds,
   now: number,
-  ttlMs: number = DEFAULT_PAYMENT_TTL_MS,
+  ttlMs: number,
 ): Promise<Payment | undefined> {
   const payment = await paymentByToken(db.kysely, token)
   return payment ? settle(db, payment.id, confirmed, kinds, now, ttlMs) : undefined
@@ -191,7 +191,8 @@ export async function payAtOnce<P>(
 ): Promise<Payment & { path: string }> {
   return unitOfWork(db, async (tx) => {
     const created = await createPayment(tx, input, now)
-    const settled = await settle(tx, created.id, true, kinds, now)
+    // made this instant: it cannot have waited too long
+    const settled = await settle(tx, created.id, true, kinds, now, Number.POSITIVE_INFINITY)
     if (!settled) throw new Error('a payment just created is missing')
     return { ...settled, path: created.path }
   })
@@ -211,6 +212,6 @@ export async function cancelPendingPayments(
 }
 
 /** Ends the payments that waited longer than `ttlMs` for their payer. */
-export async function expirePayments(db: Executor, now: number, ttlMs: number = DEFAULT_PAYMENT_TTL_MS): Promise<void> {
+export async function expirePayments(db: Executor, now: number, ttlMs: number): Promise<void> {
   await failPendingPayments(db, { createdUpTo: now - ttlMs }, PAYMENT_ENDED.expired, now)
 }

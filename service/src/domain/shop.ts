@@ -7,7 +7,6 @@ import { findGoods } from '../repo/goods.ts'
 import {
   closeExpiredOrders,
   createOrder,
-  DEFAULT_ORDER_TTL_MS,
   findOrder,
   markPaid,
   payableOrder,
@@ -87,7 +86,7 @@ export async function placeOrder(
   partnerId: number,
   request: { id: number; num: number; address_id: number },
   now: number,
-  ttlMs = DEFAULT_ORDER_TTL_MS,
+  ttlMs: number,
 ): Promise<Outcome<number>> {
   const goods = await findGoods(db.kysely, request.id)
   if (!goods) return refused(GOODS_GONE)

@@ -93,9 +93,9 @@ export interface CodeRequest {
 export interface IssueOptions {
   /** replaces the random digits (DEMO_SMS_CODE) */
   fixedCode?: string
-  /** seconds before the number may ask again (default 60) */
-  resendSeconds?: number
-  limits?: SmsLimits
+  /** seconds before the number may ask again */
+  resendSeconds: number
+  limits: SmsLimits
 }
 
 /** Who guesses a code, and the limits that hold for guessing. */
@@ -157,9 +157,9 @@ async function countRequester(db: Db, request: CodeRequest, now: number, limits:
  * across instances, and nothing waits for another code's commit. The SMS itself goes out
  * after this answers, by the caller.
  */
-export async function issueCode(db: Db, request: CodeRequest, now: number, options: IssueOptions = {}): Promise<IssueResult> {
-  const resendMs = (options.resendSeconds ?? DEFAULT_RESEND_SECONDS) * 1000
-  const limits = options.limits ?? DEFAULT_SMS_LIMITS
+export async function issueCode(db: Db, request: CodeRequest, now: number, options: IssueOptions): Promise<IssueResult> {
+  const resendMs = options.resendSeconds * 1000
+  const limits = options.limits
   const { mobile, purpose } = request
   const resend = await resendWait(db.kysely, mobile, now, resendMs)
   if (resend > 0) return { ok: false, msg: SMS_MSG.resend(resend) }

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from '../db.ts'
 import {
-  DEFAULT_PAYMENT_TTL_MS,
   paymentAsOf,
   PAYMENT_PAGE_PREFIX,
   payChannel,
@@ -66,10 +65,10 @@ const NOT_FOUND_BODY = '<p class="result">支付单不存在或链接已失效</
 /** Serves the payment pages; `kinds` says what each kind of purchase does once paid. */
 export function registerPaymentPages(
   app: FastifyInstance,
-  deps: { db: Db; now: () => number; paymentTtlMs?: number },
+  deps: { db: Db; now: () => number; paymentTtlMs: number },
   kinds: PaymentKinds,
 ) {
-  const { db, now, paymentTtlMs = DEFAULT_PAYMENT_TTL_MS } = deps
+  const { db, now, paymentTtlMs } = deps
   void app.register(async (scope) => {
     // The page's buttons are plain forms: they work without script, and a form body is all they send.
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>

@@ -56,7 +56,7 @@ export interface NewOrder {
  * Places an order and takes its stock, held until `ttlMs` has passed unpaid; undefined (and
  * nothing written) when the stock is short.
  */
-export async function createOrder(db: Executor, order: NewOrder, now: number, ttlMs = DEFAULT_ORDER_TTL_MS): Promise<number | undefined> {
+export async function createOrder(db: Executor, order: NewOrder, now: number, ttlMs: number): Promise<number | undefined> {
   const { goods, address, num } = order
   if (!(await takeStock(db, goods.id, num))) return undefined
   const { id } = await db

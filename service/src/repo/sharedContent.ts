@@ -17,7 +17,7 @@ export interface SharedContent {
   withdrawalMinimums(): Promise<Map<number, number>>
 }
 
-export function sharedContent(db: Executor, ttlMs = DEFAULT_CONTENT_TTL_MS): SharedContent {
+export function sharedContent(db: Executor, ttlMs: number): SharedContent {
   const cache = new ReadCache(ttlMs)
   return {
     contact: () => cache.get('contact', () => getContact(db)),

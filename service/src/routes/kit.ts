@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { accountForHeader } from '../auth.ts'
-import type { BindLimits } from '../domain/bindLimits.ts'
 import type { Db } from '../db.ts'
 import { NOT_SIGNED_IN, refuse, type Envelope } from '../envelope.ts'
 import { AccountClosed, type Account } from '../repo/accounts.ts'
@@ -9,40 +8,26 @@ import { findPartner, type PartnerRow } from '../repo/partners.ts'
 import type { AppleVerifier } from '../signin/apple.ts'
 import type { JsapiSigner } from '../signin/jsapi.ts'
 import type { WeixinProvider } from '../signin/weixin.ts'
-import type { SmsLimits, SmsSender } from '../domain/sms.ts'
+import type { SmsSender } from '../domain/sms.ts'
+import type { Settings } from '../settings.ts'
 import type { SharedContent } from '../repo/sharedContent.ts'
 import { parseBody, type Schema } from '../validate.ts'
 import { NOT_A_PARTNER_MSG, NOT_BOUND } from '../messages.ts'
 
-/** What route handlers may use besides the request. */
-export interface Deps {
+/** What route handlers may use besides the request: the settings, the database and the clock, and the providers. */
+export interface Deps extends Settings {
   db: Db
   /** the app-wide content, kept a few seconds in this instance */
   content: SharedContent
   /** the clock, in ms since the epoch (tests move it) */
   now: () => number
   sms: SmsSender
-  /** a fixed SMS code for demos and tests (DEMO_SMS_CODE) */
-  demoSmsCode?: string
-  /** seconds before a number may ask for another SMS code */
-  smsResendSeconds: number
-  smsLimits: SmsLimits
-  /** refused binds an account and an address may have in an hour */
-  bindLimits: BindLimits
   /** WeChat's code exchange; none: WeChat sign-in is refused */
   weixin?: WeixinProvider
   /** Apple's identity token check; none: Apple sign-in is refused */
   apple?: AppleVerifier
-  /** the key of phone-binding tickets (SIGNIN_TICKET_SECRET); none: one kept in the database */
-  ticketSecret?: string
-  /** how long a payment waits for its payer */
-  paymentTtlMs: number
-  /** how long an unpaid shop order holds its stock */
-  shopOrderTtlMs: number
   /** the signer of pages for WeChat's web SDK; none: one with a ticket of its own */
   weixinJsapi?: JsapiSigner
-  /** whether payments go to the simulator's page (PAYMENT_SIMULATOR=1); without it, only the wallet and points pay */
-  paymentSimulator: boolean
 }
 
 export interface PublicCtx<B> {

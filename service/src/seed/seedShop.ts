@@ -3,7 +3,7 @@ import { goodsCover, goodsViews, productPictures, type ProductArt } from '../pag
 import type { Picture } from '../pages/images.ts'
 import { findAddress, insertAddress } from '../repo/addresses.ts'
 import { findGoods, insertGoods } from '../repo/goods.ts'
-import { createOrder, markPaid } from '../repo/orders.ts'
+import { createOrder, DEFAULT_ORDER_TTL_MS, markPaid } from '../repo/orders.ts'
 
 /** The partner shop's demo goods: twelve articles, so that the goods list has a second page. */
 
@@ -176,7 +176,7 @@ export async function seedDemoOrders(db: Executor, partnerId: number, now: numbe
   const place = async (goodsId: number, num: number, at: number) => {
     const article = await findGoods(db, goodsId)
     if (!address || !article) throw new Error('demo goods or address missing')
-    const orderId = await createOrder(db, { partnerId, goods: article, num, address }, at)
+    const orderId = await createOrder(db, { partnerId, goods: article, num, address }, at, DEFAULT_ORDER_TTL_MS)
     if (orderId === undefined) throw new Error('demo goods out of stock')
     return orderId
   }
