@@ -19,30 +19,29 @@ import {
 
 /** Binding and the links tied to a bound device: `/api/v2/device/...`. */
 export const bindingFamily: Family = {
-  prefix: '/api/v2/device',
   routes(api) {
     const { db, now, bindLimits } = api.deps
 
     // Refusals count against the account and the address: numbers cannot be tried one after another.
-    api.userPost('/bind', bindBody, async ({ body, account, req }) => {
+    api.userPost('getBindActive', bindBody, async ({ body, account, req }) => {
       const bound = await bindDevice(db, account.id, { sn: body.sn, address: req.ip }, now(), bindLimits)
       return bound.ok ? ok(null, BIND_MSG.done) : refuse(bound.msg)
     })
 
-    api.userPost('/unbind', idBody, async ({ body, account }) => {
+    api.userPost('getUnbind', idBody, async ({ body, account }) => {
       const unbound = await unbindOwnDevice(db, account.id, body.id, now())
       return unbound.ok ? ok(null, UNBIND_DONE) : refuse(unbound.msg)
     })
 
     // Asks the device to report afresh; this stand-in has nothing to fetch, so it only checks ownership.
     api.userPost(
-      '/refreshDevice',
+      'refreshDevice',
       refreshDeviceBody,
       async ({ body, account }) =>
         (await findOwnDeviceByNumber(db.kysely, account.id, body.number)) ? ok(null, REFRESH_DONE) : refuse(NOT_BOUND),
     )
 
-    api.userPost('/getRealUrl', iccidBody, async ({ body, account, req }) => {
+    api.userPost('getDeviceRealUrl', iccidBody, async ({ body, account, req }) => {
       const sim = await findOwnSim(db.kysely, account.id, body.iccid)
       if (!sim) return refuse(SIM_UNKNOWN)
       if (sim.realname_status === 1) return refuse(SIM_REGISTERED)
@@ -50,7 +49,7 @@ export const bindingFamily: Family = {
     })
 
     api.userPost(
-      '/getKeFuUrl',
+      'getKeFuUrl',
       keFuUrlBody,
       async ({ body, req }) => {
         if (body.type === '1' && !body.number) return refuse(KEFU_NUMBER_MISSING)

@@ -9,12 +9,11 @@ import { COMMAND_DONE, SWITCH_DONE, WIFI_DONE } from '../messages.ts'
 
 /** Remote control and the self-check of an own device: `/api/v2/device/...`. */
 export const controlFamily: Family = {
-  prefix: '/api/v2/device',
   routes(api) {
     const { db, now } = api.deps
 
     api.userPost(
-      '/changeOperator',
+      'getChangeOperator',
       changeOperatorBody,
       async ({ body, account }) => {
         const switched = await switchSim(db, account.id, body, now())
@@ -22,19 +21,20 @@ export const controlFamily: Family = {
       },
     )
 
+    const COMMANDS = { reset: 'getDeviceReset', reboot: 'getDeviceReboot', close: 'getDeviceClose' } as const
     for (const command of ['reset', 'reboot', 'close'] as const) {
-      api.userPost(`/${command}`, idBody, async ({ body, account }) => {
+      api.userPost(COMMANDS[command], idBody, async ({ body, account }) => {
         const sent = await sendCommand(db, account.id, body.id, command, now())
         return sent.ok ? ok(null, COMMAND_DONE[command]) : refuse(sent.msg)
       })
     }
 
-    api.userPost('/setWifi', setWifiBody, async ({ body, account }) => {
+    api.userPost('getSetWifi', setWifiBody, async ({ body, account }) => {
       const changed = await changeWifi(db, account.id, body, now())
       return changed.ok ? ok(null, WIFI_DONE) : refuse(changed.msg)
     })
 
-    api.devicePost('/faultDiagnosis', idBody, async ({ device }) => {
+    api.devicePost('getFaultDiagnosis', idBody, async ({ device }) => {
       return ok(diagnose(device, await simsOf(db.kysely, device.id), dayOf(now())))
     })
   },

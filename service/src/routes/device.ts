@@ -27,7 +27,6 @@ import { NO_CONTACT, NO_OFFER, UNKNOWN_CHANNEL } from '../messages.ts'
 
 /** The device family: `/api/v2/device/...`. */
 export const deviceFamily: Family = {
-  prefix: '/api/v2/device',
   routes(api) {
     const { db, now } = api.deps
     const q = db.kysely
@@ -35,18 +34,18 @@ export const deviceFamily: Family = {
       deviceInfo(device, await simsOf(q, device.id), await vipOf(q, device.id), origin, dayOf(now()))
 
     // App-wide settings: a signed-out phone needs the agreement links on the login screen.
-    api.publicPost('/contact', empty, async ({ req }) => {
+    api.publicPost('getContact', empty, async ({ req }) => {
       const contact = await api.deps.content.contact()
       return contact ? ok(contactForOrigin(contact, requestOrigin(req))) : refuse(NO_CONTACT)
     })
 
     // The update check; `version` is the phone's OS name. No record: an empty list.
-    api.publicPost('/version', versionBody, async ({ body, req }) => {
+    api.publicPost('getloginversion', versionBody, async ({ body, req }) => {
       const row = body.version ? await latestVersion(q, body.version) : undefined
       return ok(row ? updateRecord(row, requestOrigin(req)) : [])
     })
 
-    api.userPost('/list', empty, async ({ account, req }) => {
+    api.userPost('getDeviceList', empty, async ({ account, req }) => {
       const origin = requestOrigin(req)
       const devices = await boundDevices(q, account.id)
       const { sims, vips } = await simsAndVipsOf(q, devices.map((d) => d.id))
@@ -54,39 +53,39 @@ export const deviceFamily: Family = {
       return ok(devices.map((device) => deviceInfo(device, sims.get(device.id) ?? [], vips.get(device.id), origin, today)))
     })
 
-    api.devicePost('/info', idBody, async ({ device, req }) => ok(await info(device, requestOrigin(req))))
+    api.devicePost('getDeviceInfo', idBody, async ({ device, req }) => ok(await info(device, requestOrigin(req))))
 
-    api.userPost('/bannerlist', empty, async ({ req }) => {
+    api.userPost('getBannerList', empty, async ({ req }) => {
       const origin = requestOrigin(req)
       return ok((await api.deps.content.banners()).map((row) => bannerItem(row, origin)))
     })
 
-    api.userPost('/noticelist', empty, async ({ req }) => {
+    api.userPost('getNoticeList', empty, async ({ req }) => {
       const origin = requestOrigin(req)
       return ok((await api.deps.content.notices()).map((row) => noticeItem(row, origin)))
     })
 
     // Refused when nothing is on offer: the app shows the offer on any success.
-    api.devicePost('/getCoupon', idBody, async ({ device }) => {
+    api.devicePost('getCoupon', idBody, async ({ device }) => {
       const offer = await openOffer(q, device.id)
       return offer ? ok(couponOffer(offer)) : refuse(NO_OFFER)
     })
 
-    api.devicePost('/getCouponList', idBody, async ({ device }) =>
+    api.devicePost('getCouponList', idBody, async ({ device }) =>
       ok((await couponsOf(q, device.id)).map((row) => couponEntry({ ...row, status: couponStatus(row, now()) }))),
     )
 
     // The coupons a package purchase may use now.
-    api.devicePost('/getUseCoupon', idBody, async ({ device }) => ok((await usableCoupons(q, device.id, now())).map(couponEntry)))
+    api.devicePost('getUseCouponList', idBody, async ({ device }) => ok((await usableCoupons(q, device.id, now())).map(couponEntry)))
 
-    api.devicePost('/getSalePackageList', salePackageListBody, async ({ body, req }) => {
+    api.devicePost('getDeviceSalePackageList', salePackageListBody, async ({ body, req }) => {
       const origin = requestOrigin(req)
       return ok((await api.deps.content.packageGroups(Number(body.cid ?? 0) || undefined)).map((entry) => packageGroup(entry, origin)))
     })
 
     // The wallet pays for packages only; other purchases go through a provider. A wallet too
     // short for the package is marked `isminpay` "1": the app offers a top-up instead.
-    api.devicePost('/payChannelList', payChannelListBody, async ({ body, device }) => {
+    api.devicePost('getPayChannelList', payChannelListBody, async ({ body, device }) => {
       if (body.package_id === undefined) {
         return ok(PAY_CHANNELS.filter((c) => c.channel !== 'balance').map(({ channel, name }) => ({ channel, name })))
       }
@@ -100,16 +99,16 @@ export const deviceFamily: Family = {
       )
     })
 
-    api.devicePost('/getPayChannel', payChannelBody, ({ body }) => {
+    api.devicePost('getPayChannel', payChannelBody, ({ body }) => {
       const channel = payChannel(body.channel)
       return channel ? ok({ ...channel }) : refuse(UNKNOWN_CHANNEL)
     })
 
-    api.devicePost('/getRechargeList', rechargeListBody, async ({ body }) => {
+    api.devicePost('getRechargeList', rechargeListBody, async ({ body }) => {
       const cid = Number(body.cid ?? 0) || undefined
       return ok((await rechargeOffers(q, cid)).map(rechargeOffer))
     })
 
-    api.devicePost('/getVipList', idBody, async () => ok((await vipPlans(q)).map(vipPlan)))
+    api.devicePost('getVipList', idBody, async () => ok((await vipPlans(q)).map(vipPlan)))
   },
 }

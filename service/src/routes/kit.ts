@@ -13,6 +13,7 @@ import type { Settings } from '../settings.ts'
 import type { SharedContent } from '../repo/sharedContent.ts'
 import { parseBody, type Schema } from '../validate.ts'
 import { NOT_A_PARTNER_MSG, NOT_BOUND } from '../messages.ts'
+import { OPERATIONS, type OperationName } from '../../../protocol/operations.ts'
 
 /** What route handlers may use besides the request: the settings, the database and the clock, and the providers. */
 export interface Deps extends Settings {
@@ -54,18 +55,17 @@ type Answer = Envelope | Promise<Envelope>
 export interface Api {
   deps: Deps
   /** an operation anyone may call, signed in or not */
-  publicPost<B>(path: string, schema: Schema<B>, handler: (ctx: PublicCtx<B>) => Answer): void
+  publicPost<B>(name: OperationName, schema: Schema<B>, handler: (ctx: PublicCtx<B>) => Answer): void
   /** an operation of a signed-in account: without a known session it answers HTTP 401 */
-  userPost<B>(path: string, schema: Schema<B>, handler: (ctx: UserCtx<B>) => Answer): void
+  userPost<B>(name: OperationName, schema: Schema<B>, handler: (ctx: UserCtx<B>) => Answer): void
   /** an operation on one of the account's devices, named by the body's `id`: like userPost, and a device not bound to it is refused */
-  devicePost<B extends { id: number }>(path: string, schema: Schema<B>, handler: (ctx: DeviceCtx<B>) => Answer): void
+  devicePost<B extends { id: number }>(name: OperationName, schema: Schema<B>, handler: (ctx: DeviceCtx<B>) => Answer): void
   /** an operation of a signed-in partner: like userPost, and an account that is no partner is refused */
-  partnerPost<B>(path: string, schema: Schema<B>, handler: (ctx: PartnerCtx<B>) => Answer): void
+  partnerPost<B>(name: OperationName, schema: Schema<B>, handler: (ctx: PartnerCtx<B>) => Answer): void
 }
 
-/** A family of operations under one path prefix ("/api/v2/device"). */
+/** A family of operations (one module), each registered by its name in `protocol/operations.ts`, which holds its path. */
 export interface Family {
-  prefix: string
   routes(api: Api): void
 }
 
@@ -111,24 +111,24 @@ export function registerFamily(app: FastifyInstance, deps: Deps, family: Family)
 
   const api: Api = {
     deps,
-    publicPost(path, schema, handler) {
-      app.post(family.prefix + path, (req, reply) => answer(req, reply, schema, (body) => handler({ body, req })))
+    publicPost(name, schema, handler) {
+      app.post(OPERATIONS[name].path, (req, reply) => answer(req, reply, schema, (body) => handler({ body, req })))
     },
-    userPost(path, schema, handler) {
-      app.post(family.prefix + path, { onRequest: requireSession }, (req, reply) => {
+    userPost(name, schema, handler) {
+      app.post(OPERATIONS[name].path, { onRequest: requireSession }, (req, reply) => {
         const account = req.account
         if (!account) throw new Error('the session check did not run')
         return asSession(reply, () => answer(req, reply, schema, (body) => handler({ body, req, account })))
       })
     },
-    devicePost(path, schema, handler) {
-      api.userPost(path, schema, async (ctx) => {
+    devicePost(name, schema, handler) {
+      api.userPost(name, schema, async (ctx) => {
         const device = await findBoundDevice(deps.db.kysely, ctx.account.id, ctx.body.id)
         return device ? handler({ ...ctx, device }) : refuse(NOT_BOUND)
       })
     },
-    partnerPost(path, schema, handler) {
-      app.post(family.prefix + path, { onRequest: requireSession }, async (req, reply) => {
+    partnerPost(name, schema, handler) {
+      app.post(OPERATIONS[name].path, { onRequest: requireSession }, async (req, reply) => {
         const account = req.account
         if (!account) throw new Error('the session check did not run')
         // Checked before the body, so a non-partner hears why whatever it sent.

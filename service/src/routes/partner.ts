@@ -19,16 +19,15 @@ import { DONE } from '../messages.ts'
  * profile, the partner home's content, identity, the team and the partner's devices.
  */
 export const partnerFamily: Family = {
-  prefix: '/api/v2/distri',
   routes(api) {
     const { db, now, smsLimits } = api.deps
     const read = db.kysely
 
     // The app keeps one token for the user and the partner: a partner goes on with it.
-    api.partnerPost('/onlogin', empty, ({ req }) => ok({ token: bearerToken(req.headers.authorization) }, DONE.signedIn))
+    api.partnerPost('Distri_OnLogin', empty, ({ req }) => ok({ token: bearerToken(req.headers.authorization) }, DONE.signedIn))
 
     api.userPost(
-      '/join',
+      'Distri_Join',
       joinBody,
       async ({ body, req, account }) => {
         const joined = await joinPartners(db, account.id, body, now(), { address: req.ip, limits: smsLimits })
@@ -36,36 +35,36 @@ export const partnerFamily: Family = {
       },
     )
 
-    api.partnerPost('/userinfo', empty, async ({ partner, req }) => {
+    api.partnerPost('Distri_getUserInfo', empty, async ({ partner, req }) => {
       const [figures, minimums] = await Promise.all([walletFigures(read, partner.account_id), api.deps.content.withdrawalMinimums()])
       return ok(partnerProfile(partner, figures, minimums, requestOrigin(req)))
     })
 
-    api.partnerPost('/bannerlist', empty, async ({ req }) => {
+    api.partnerPost('Distri_getBannerList', empty, async ({ req }) => {
       const origin = requestOrigin(req)
       return ok((await partnerNews(read, 'banner')).map((row) => partnerNewsItem(row, origin)))
     })
 
-    api.partnerPost('/getNoticeList', empty, async ({ req }) => {
+    api.partnerPost('Distri_getNoticeList', empty, async ({ req }) => {
       const origin = requestOrigin(req)
       return ok((await partnerNews(read, 'notice')).map((row) => partnerNewsItem(row, origin)))
     })
 
-    api.partnerPost('/goodsrecommlist', empty, async ({ req }) => {
+    api.partnerPost('Distri_getGoodsRecommList', empty, async ({ req }) => {
       const origin = requestOrigin(req)
       return ok((await recommendedGoods(read)).map((row) => goodsEntry(row, origin)))
     })
 
-    api.partnerPost('/getMessageList', pageBody, async ({ body }) =>
+    api.partnerPost('Distri_getMsgList', pageBody, async ({ body }) =>
       ok((await partnerMessages(read, body.page, body.limit)).map(partnerMessage)),
     )
 
-    api.partnerPost('/getAuthInfo', empty, async ({ partner }) =>
+    api.partnerPost('Distr_GetAuthInfo', empty, async ({ partner }) =>
       ok((await identityOf(read, partner.account_id)) ?? { id_name: '', id_sn: '' }),
     )
 
     api.partnerPost(
-      '/auth',
+      'Distr_Auth',
       authBody,
       async ({ body, partner }) => {
         await confirmIdentity(db, partner.account_id, body, now())
@@ -73,26 +72,26 @@ export const partnerFamily: Family = {
       },
     )
 
-    api.partnerPost('/team', empty, async ({ partner }) => {
+    api.partnerPost('Distr_GetMyTeam', empty, async ({ partner }) => {
       const below = await downline(read, partner.account_id)
       return ok(teamSummary(below, await memberFigures(read, below.map((m) => m.account_id))))
     })
 
     api.partnerPost(
-      '/getDeviceList',
+      'Distr_GetDeviceList',
       partnerDeviceListBody,
       async ({ body, partner }) =>
         ok({ list: (await devicesHeld(read, partner.account_id, { ...body, imei: body.imei ?? '' })).map(partnerDevice) }),
     )
 
     // Whom devices may go to: the partners below whose accounts are open, sorted by the Latin spelling of their names.
-    api.partnerPost('/getAgent', empty, async ({ partner }) => {
+    api.partnerPost('Distr_GetAgentList', empty, async ({ partner }) => {
       const below = await downline(read, partner.account_id)
       return ok(receivers(below, await closedAmong(read, below.map((p) => p.account_id))))
     })
 
     api.partnerPost(
-      '/downAgent',
+      'Distr_DistributeDevice',
       distributeBody,
       async ({ body, partner }) => {
         const handed = await handDevices(db, partner.account_id, body, now())

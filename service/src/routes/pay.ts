@@ -13,7 +13,6 @@ import type { Family } from './kit.ts'
  * is refused while there is no provider (the simulator off); the wallet pays without one.
  */
 export const payFamily: Family = {
-  prefix: '/api/v2/pay',
   routes(api) {
     const { db, now, paymentSimulator } = api.deps
 
@@ -22,7 +21,7 @@ export const payFamily: Family = {
       ok({ order_no: orderNumber(payment.id, at), code_url: absoluteUrl(payment.path, origin) })
 
     api.userPost(
-      '/payCoupon',
+      'getPayCoupon',
       payCouponBody,
       async ({ body, account, req }) => {
         if (!paymentSimulator) return refuse(PAYMENTS_OFF)
@@ -35,7 +34,7 @@ export const payFamily: Family = {
     // A package for `num` months. The wallet pays at once; another channel answers its page,
     // and with `use_balance` the wallet pays what it can of the price when that page is confirmed.
     api.userPost(
-      '/pay',
+      'getPay',
       payBody,
       async ({ body, account, req }) => {
         if (!paymentSimulator && body.channel !== 'balance') return refuse(PAYMENTS_OFF)
@@ -51,7 +50,7 @@ export const payFamily: Family = {
     )
 
     api.userPost(
-      '/recharge',
+      'getPayRecharge',
       payRechargeBody,
       async ({ body, account, req }) => {
         if (!paymentSimulator) return refuse(PAYMENTS_OFF)
@@ -62,7 +61,7 @@ export const payFamily: Family = {
     )
 
     api.userPost(
-      '/payVip',
+      'getpayVip',
       payVipBody,
       async ({ body, account, req }) => {
         if (!paymentSimulator) return refuse(PAYMENTS_OFF)

@@ -10,13 +10,12 @@ import { NO_UNICOM_CARD, NOT_BOUND, REALNAME_DONE, REFRESH_REAL_DONE, SIM_UNKNOW
 
 /** The operators' real-name registration: `/api/real/...` and `/api/Card/...`. */
 export const realnameFamily: Family = {
-  prefix: '/api',
   routes(api) {
     const { db, now } = api.deps
     const signer = api.deps.weixinJsapi ?? createJsapiSigner()
 
     api.userPost(
-      '/real/ltXcxAuthByCardNumder',
+      'ltXcxAuthByCardNumder',
       realnameAuthBody,
       async ({ body, account }) => {
         const device = await findOwnDeviceByNumber(db.kysely, account.id, body.cardnumber)
@@ -37,7 +36,7 @@ export const realnameFamily: Family = {
     )
 
     // The operator has confirmed the registration once the user reports it done.
-    api.userPost('/Card/refreshReal', refreshRealBody, async ({ body, account }) => {
+    api.userPost('refreshReal', refreshRealBody, async ({ body, account }) => {
       const confirmed = await confirmRealName(db, account.id, body)
       return confirmed.ok ? ok({ realname_status: REALNAME_DONE }, REFRESH_REAL_DONE) : refuse(confirmed.msg)
     })

@@ -30,11 +30,10 @@ function rangeOf(body: { starttime?: string; endtime?: string }, fallback: { fro
 
 /** Usage statistics and recharge records of an own device: `/api/v2/device/...`, paged. */
 export const recordsFamily: Family = {
-  prefix: '/api/v2/device',
   routes(api) {
     const { db, now } = api.deps
 
-    api.devicePost('/getAmountLog', pagedRange, async ({ body, device }) => {
+    api.devicePost('getDeviceAmountLog', pagedRange, async ({ body, device }) => {
       const today = dayOf(now())
       const range = rangeOf(body, { from: addDays(today, 1 - DEFAULT_USAGE_DAYS), to: today })
       if (!range) return refuse(BAD_RANGE)
@@ -42,7 +41,7 @@ export const recordsFamily: Family = {
       return ok(paged(rows, total, body.pagesize, usageRow))
     })
 
-    api.devicePost('/getOrderList', pagedRange, async ({ body, device }) => {
+    api.devicePost('getOrderList', pagedRange, async ({ body, device }) => {
       const today = dayOf(now())
       const year = today.slice(0, 4)
       const range = rangeOf(body, { from: `${year}-01-01`, to: `${year}-12-31` })

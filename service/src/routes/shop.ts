@@ -20,6 +20,7 @@ import {
 } from '../../../protocol/requests.ts'
 import type { Schema } from '../validate.ts'
 import { addressRecord, goodsDetail, goodsEntry, orderRecord, tracking } from '../views/shop.ts'
+import type { OperationName } from '../../../protocol/operations.ts'
 import type { Family } from './kit.ts'
 
 interface ShopCtx<B> {
@@ -31,72 +32,71 @@ interface ShopCtx<B> {
 
 /** The partner shop: goods, delivery addresses, orders, payment and tracking. */
 export const shopFamily: Family = {
-  prefix: '/api/v2/distri',
   routes(api) {
     const { db, now, shopOrderTtlMs, paymentSimulator } = api.deps
     const read = db.kysely
-    const post = <B>(path: string, schema: Schema<B>, handler: (ctx: ShopCtx<B>) => Promise<Envelope>) =>
-      api.partnerPost(path, schema, ({ body, req, partner }) => handler({ body, req, partnerId: partner.account_id }))
+    const post = <B>(name: OperationName, schema: Schema<B>, handler: (ctx: ShopCtx<B>) => Promise<Envelope>) =>
+      api.partnerPost(name, schema, ({ body, req, partner }) => handler({ body, req, partnerId: partner.account_id }))
 
     // ── Goods ──
 
-    post('/GoodsList', goodsQueryBody, async ({ body, req }) => {
+    post('Distr_GetGoodsList', goodsQueryBody, async ({ body, req }) => {
       const origin = requestOrigin(req)
       const { key, sort } = body.order ?? { key: 'sort', sort: 'asc' }
       const rows = await listGoods(read, { page: body.page ?? 1, limit: body.limit ?? 10, key, sort })
       return ok(rows.map((row) => goodsEntry(row, origin)))
     })
 
-    post('/goodsDetail', idBody, async ({ body, req }) => {
+    post('getGoodsDetail', idBody, async ({ body, req }) => {
       const row = await findGoods(read, body.id)
       return row ? ok(goodsDetail(row, requestOrigin(req))) : refuse(GOODS_GONE)
     })
 
     // ── Addresses ──
 
-    post('/getarealist', empty, async () => ok(areaTree()))
+    post('GetAreaList', empty, async () => ok(areaTree()))
 
-    post('/getAddressList', empty, async ({ partnerId }) => ok((await addressesOf(read, partnerId)).map(addressRecord)))
+    post('getAddressList', empty, async ({ partnerId }) => ok((await addressesOf(read, partnerId)).map(addressRecord)))
 
-    post('/getaddressdetail', idBody, async ({ body, partnerId }) => {
+    post('getAddressDetail', idBody, async ({ body, partnerId }) => {
       const row = await findAddress(read, partnerId, body.id)
       return row ? ok(addressRecord(row)) : refuse(NO_ADDRESS)
     })
 
-    post('/getDefaultAddress', empty, async ({ partnerId }) => {
+    post('Distri_GetDefaultAddress', empty, async ({ partnerId }) => {
       const row = await defaultAddress(read, partnerId)
       return row ? ok(addressRecord(row)) : refuse(NO_DEFAULT_ADDRESS)
     })
 
-    post('/addaddress', addAddressBody, async ({ body, partnerId }) => {
+    post('AddAddress', addAddressBody, async ({ body, partnerId }) => {
       const added = await addAddress(db, partnerId, body, now())
       return added.ok ? ok({ id: added.value }, DONE.added) : refuse(added.msg)
     })
 
-    post('/editaddress', editAddressBody, async ({ body: { id: addressId, ...form }, partnerId }) => {
+    post('editAddress', editAddressBody, async ({ body: { id: addressId, ...form }, partnerId }) => {
       const edited = await editAddress(db, partnerId, addressId, form)
       return edited.ok ? ok({ id: edited.value }, DONE.edited) : refuse(edited.msg)
     })
 
     // ── Orders ──
 
-    post('/goodBuy', createOrderBody, async ({ body, partnerId }) => {
+    post('Distri_CreateOrder', createOrderBody, async ({ body, partnerId }) => {
       const placed = await placeOrder(db, partnerId, body, now(), shopOrderTtlMs)
       return placed.ok ? ok({ orderid: placed.value }, DONE.ordered) : refuse(placed.msg)
     })
 
-    post('/getOrderDetail', idBody, async ({ body, partnerId, req }) => {
+    post('Distri_GetOrderDetail', idBody, async ({ body, partnerId, req }) => {
       const order = await findOrder(read, partnerId, body.id, now())
       return order ? ok(orderRecord(order, requestOrigin(req))) : refuse(NO_ORDER)
     })
 
-    post('/getOrderList', orderPageBody, async ({ body, partnerId, req }) => {
+    post('Distr_GetOrderList', orderPageBody, async ({ body, partnerId, req }) => {
       const origin = requestOrigin(req)
       const rows = await ordersOf(read, partnerId, body.page ?? 1, body.limit ?? 50, now())
       return ok(rows.map((row) => orderRecord(row, origin)))
     })
 
-    post('/payOrder', payOrderBody, async ({ body, partnerId, req }) => {
+    post('Distri_PayOrder', payOrderBody, async ({ body, partnerId, req }) => {
       // Points pay at once; the other paytypes need a provider's page.
       if (!paymentSimulator && Number(body.paytype) !== PAYTYPE_POINTS) return refuse(PAYMENTS_OFF)
       const paying = await payOrder(db, partnerId, { orderid: body.orderid, paytype: Number(body.paytype) }, now())
@@ -105,13 +105,13 @@ export const shopFamily: Family = {
       return ok({ code_url: absoluteUrl(paying.value.payment.path, requestOrigin(req)) })
     })
 
-    post('/checkOrderPay', idBody, async ({ body, partnerId }) => {
+    post('Distr_CheckOrder', idBody, async ({ body, partnerId }) => {
       const order = await findOrder(read, partnerId, body.id, now())
       if (!order) return refuse(NO_ORDER)
       return order.pay_status === 1 ? ok(null, DONE.paid) : refuse(NOT_PAID)
     })
 
-    post('/getLogisticsInfo', logisticsBody, async ({ body, partnerId }) => {
+    post('Distr_GetLogisticsInfo', logisticsBody, async ({ body, partnerId }) => {
       const order = await findOrder(read, partnerId, body.order_id, now())
       if (!order) return refuse(NO_ORDER)
       const shipment = await shipmentOf(read, order.id)

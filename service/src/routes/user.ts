@@ -16,12 +16,11 @@ function answerSignIn(outcome: Awaited<ReturnType<typeof signInByIdentity>>): En
 
 /** The user family: `/api/v2/user/...` (sign-in). */
 export const userFamily: Family = {
-  prefix: '/api/v2/user',
   routes(api) {
     const { db, now, sms, demoSmsCode, smsResendSeconds, smsLimits, weixin, apple, ticketSecret } = api.deps
 
     // A code asked for while signed in serves only that account's mobile change; any other, signing in.
-    api.publicPost('/getcode', mobileBody, async ({ body, req }) => {
+    api.publicPost('getsetcode', mobileBody, async ({ body, req }) => {
       const at = now()
       const account = await accountForHeader(db.kysely, req.headers.authorization, at)
       const purpose = account ? accountPurpose(account.id) : 'signin'
@@ -36,13 +35,13 @@ export const userFamily: Family = {
     })
 
     // The right code signs in; an unknown number becomes a new account.
-    api.publicPost('/login', smsLoginBody, async ({ body, req }) => {
+    api.publicPost('getonlogin', smsLoginBody, async ({ body, req }) => {
       const signedIn = await signInByCode(db, body.mobile, body.code, now(), { address: req.ip, limits: smsLimits })
       return signedIn.ok ? ok(signedIn.value, DONE.signedIn) : refuse(signedIn.msg)
     })
 
     // The identity is the one WeChat names for the code, never one the caller sends.
-    api.publicPost('/wxlogin', weiXinLoginBody, async ({ body, req }) => {
+    api.publicPost('WeiXinLogin', weiXinLoginBody, async ({ body, req }) => {
       if (!weixin) return refuse(WEIXIN_OFF)
       let identity
       try {
@@ -57,7 +56,7 @@ export const userFamily: Family = {
 
     // The user identifier is the `sub` of a verified identity token; Apple has no union id.
     api.publicPost(
-      '/applelogin',
+      'AppleLogin',
       appleLoginBody,
       async ({ body }) => {
         if (!apple) return refuse(APPLE_OFF)
@@ -70,7 +69,7 @@ export const userFamily: Family = {
     // Binds the identity named by a ticket answered with 100 a short while ago to a number
     // proven by its SMS code. The ticket works once; the `unionid` sent beside it is not read.
     api.publicPost(
-      '/register',
+      'Regist',
       registerBody,
       async ({ body, req }) => {
         const request = { mobile: body.mobile, code: body.code, ticket: body.openid }

@@ -27,20 +27,19 @@ function reportEntry(f: ReportFigures) {
  * earnings and withdrawal records and the reports.
  */
 export const walletFamily: Family = {
-  prefix: '/api/v2/distri',
   routes(api) {
     const { db, now } = api.deps
     const read = db.kysely
 
-    api.partnerPost('/getBankList', empty, async ({ partner }) => ok((await bankCardsOf(read, partner.account_id)).map(bankCard)))
+    api.partnerPost('Distri_getBankList', empty, async ({ partner }) => ok((await bankCardsOf(read, partner.account_id)).map(bankCard)))
 
-    api.partnerPost('/getBankDetail', idBody, async ({ body, partner }) => {
+    api.partnerPost('Distri_getBankDetail', idBody, async ({ body, partner }) => {
       const card = await findBankCard(read, partner.account_id, body.id)
       return card ? ok(bankCard(card)) : refuse(UNKNOWN_CARD)
     })
 
     // id 0 (or none) adds a card; another id edits that card of the partner's own.
-    api.partnerPost('/addBank', bankCardBody, async ({ body, partner }) => {
+    api.partnerPost('Distri_addBank', bankCardBody, async ({ body, partner }) => {
       const { id: cardId, ...form } = body
       const saved = await saveBankCard(db, partner.account_id, cardId, form, now())
       if (!saved.ok) return refuse(saved.msg)
@@ -48,7 +47,7 @@ export const walletFamily: Family = {
     })
 
     api.partnerPost(
-      '/cash',
+      'Distri_SendTx',
       cashBody,
       async ({ body, partner }) => {
         const withdrawn = await withdraw(db, partner.account_id, body, now())
@@ -57,28 +56,28 @@ export const walletFamily: Family = {
     )
 
     api.partnerPost(
-      '/getCashRecord',
+      'Distr_GetCashList',
       object({ page, limit, time: month, status: whole(-1, 2, -1) }),
       async ({ body, partner }) => ok((await withdrawalsIn(read, partner.account_id, body.time, body.status, body)).map(cashRecord)),
     )
 
-    api.partnerPost('/getCachDetail', idBody, async ({ body, partner }) => {
+    api.partnerPost('Distr_GetCashDetail', idBody, async ({ body, partner }) => {
       const record = await findWithdrawal(read, partner.account_id, body.id)
       return record ? ok(cashRecord(record)) : refuse(UNKNOWN_WITHDRAWAL)
     })
 
-    api.partnerPost('/getBalanceReport', object({ page, limit, time: month }), async ({ body, partner }) =>
+    api.partnerPost('Distri_getBalanceReport', object({ page, limit, time: month }), async ({ body, partner }) =>
       ok({
         list: (await moneyEntriesIn(read, partner.account_id, body.time, body)).map(earningsEntry),
         totalAmount: yuan(await earnedIn(read, partner.account_id, body.time)),
       }),
     )
 
-    api.partnerPost('/getBalanceDayReport', empty, async ({ partner }) =>
+    api.partnerPost('Distri_getDayReport', empty, async ({ partner }) =>
       ok((await reportIn(read, partner.account_id, currentSpans(now()).day)).map(reportEntry)),
     )
 
-    api.partnerPost('/getBalanceMonthReport', empty, async ({ partner }) =>
+    api.partnerPost('Distri_getMonthReport', empty, async ({ partner }) =>
       ok((await reportIn(read, partner.account_id, currentSpans(now()).month)).map(reportEntry)),
     )
   },
