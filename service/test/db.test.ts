@@ -5,8 +5,7 @@ import Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { closeDatabase, DEFAULT_POSTGRES_SETTINGS, openDatabase, savepoint, schemaVersion, unitOfWork, type Db } from '../src/db.ts'
-import { migrations } from '../src/migrations.ts'
-import { postgresMigrations } from '../src/migrationsPostgres.ts'
+import { orderedSteps, schemaMigrations } from '../src/data/migrator.ts'
 import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed/seed.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { openTestDatabase } from './helpers.ts'
@@ -25,9 +24,8 @@ async function seeded(): Promise<Db> {
 
 describe('database', () => {
   it('runs every migration and records the schema version', async () => {
-    expect(postgresMigrations.length).toBe(migrations.length)
     const db = await openTestDatabase()
-    expect(await schemaVersion(db)).toBe(migrations.length)
+    expect(await schemaVersion(db)).toBe((await orderedSteps(schemaMigrations)).length)
     await closeDatabase(db)
   })
 
@@ -56,7 +54,7 @@ describe('database', () => {
     expect(await seedIfEmpty(first, SEEDED_AT)).toBe(true)
     await closeDatabase(first)
     const again = await openDatabase(path)
-    expect(await schemaVersion(again)).toBe(migrations.length)
+    expect(await schemaVersion(again)).toBe((await orderedSteps(schemaMigrations)).length)
     expect(await seedIfEmpty(again, SEEDED_AT)).toBe(false)
     expect(await row(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM accounts`)).toEqual({ n: 3 + TEAM_MOBILES.length })
     await closeDatabase(again)
