@@ -1,9 +1,10 @@
 import type { Generated } from 'kysely'
 
 /**
- * The tables as the queries see them: kept beside the migrations (a new column is added here
- * too). Integers are numbers on both engines (PostgreSQL's bigint is read back as a number);
- * a column the database fills itself (an id, a default) is `Generated`.
+ * The tables as the queries see them, made from the migrations by `npm run schema:types` (the
+ * notes above a column are kept; edit nothing else here). Integers are numbers on both engines
+ * (PostgreSQL's bigint is read back as a number); a column the database fills itself (an id, a
+ * default) is `Generated`.
  */
 
 export interface AccountsTable {
@@ -178,7 +179,7 @@ export interface IdentitiesTable {
 }
 
 export interface MobileChecksTable {
-  account_id: Generated<number>
+  account_id: number
   verified_at: number
 }
 
@@ -204,7 +205,7 @@ export interface PartnerDevicesTable {
 }
 
 export interface PartnerIdentitiesTable {
-  account_id: Generated<number>
+  account_id: number
   id_name: string
   id_sn: string
   updated_at: number
@@ -229,7 +230,7 @@ export interface PartnerWalletsTable {
 }
 
 export interface PartnersTable {
-  account_id: Generated<number>
+  account_id: number
   name: string
   mobile: string
   level: Generated<number>
@@ -320,7 +321,7 @@ export interface ShipmentEventsTable {
 }
 
 export interface ShipmentsTable {
-  order_id: Generated<number>
+  order_id: number
   com: string
   nu: string
 }
@@ -408,7 +409,7 @@ export interface VipPlansTable {
 }
 
 export interface VipsTable {
-  device_id: Generated<number>
+  device_id: number
   vip_name: string
   vip_expiretime: string
   vipcustomer_name: Generated<string>
@@ -426,7 +427,7 @@ export interface WalletMovementsTable {
 }
 
 export interface WithdrawalRulesTable {
-  wallet_type: Generated<number>
+  wallet_type: number
   min_fen: number
 }
 

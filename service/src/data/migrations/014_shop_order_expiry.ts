@@ -7,9 +7,11 @@ export default {
     const { int } = schemaKit(db)
     await db.schema.alterTable('shop_orders').addColumn('expires_at', int).execute()
 
-    await sql`
-      UPDATE shop_orders SET expires_at = created_at + 1800000 WHERE pay_status = 0
-    `.execute(db)
+    await db
+      .updateTable('shop_orders')
+      .set({ expires_at: sql`created_at + 1800000` })
+      .where('pay_status', '=', 0)
+      .execute()
 
     await db.schema.createIndex('shop_orders_unpaid').on('shop_orders').columns(['pay_status', 'expires_at']).execute()
   },
