@@ -14,7 +14,7 @@ const HEADER = `import type { Generated } from 'kysely'
  * The tables as the queries see them, made from the migrations by \`npm run schema:types\` (the
  * notes above a column are kept; edit nothing else here). Integers are numbers on both engines
  * (PostgreSQL's bigint is read back as a number); a column the database fills itself (an id, a
- * default) is \`Generated\`.
+ * default) is \`Generated\`; a text column whose check lists its values holds one of them.
  */
 `
 
@@ -44,8 +44,17 @@ function notesOf(source: string): Map<string, string[]> {
   return notes
 }
 
-function fieldType(column: Column): string {
-  const base = /^int/i.test(column.type) ? 'number' : 'string'
+/** Text columns whose check names every value they may hold (`kind IN ('a', 'b')`): those values. */
+function textChoices(createTable: string): Map<string, string> {
+  const choices = new Map<string, string>()
+  for (const [, column, values] of createTable.matchAll(/\bcheck\s*\(\s*"?(\w+)"?\s+in\s*\(((?:\s*'[^']*'\s*,?)+)\)\s*\)/gi)) {
+    choices.set(column, [...values.matchAll(/'[^']*'/g)].map((v) => v[0]).join(' | '))
+  }
+  return choices
+}
+
+function fieldType(column: Column, choices: Map<string, string>): string {
+  const base = /^int/i.test(column.type) ? 'number' : (choices.get(column.name) ?? 'string')
   const nullable = column.notnull === 0 && column.pk === 0 ? `${base} | null` : base
   // An id is numbered by the database (SQLite's rowid, a PostgreSQL identity); a default fills the rest.
   const filled = column.dflt_value !== null || (column.name === 'id' && column.pk === 1 && base === 'number')
@@ -58,16 +67,18 @@ export async function schemaTypesSource(current: string): Promise<string> {
   const db = await migrate(handle)
   try {
     const notes = notesOf(current)
-    const tables = (handle.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
-      (t) => t.name,
-    )
-    const interfaces = tables.map((table) => {
+    const tables = handle.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+      name: string
+      sql: string
+    }[]
+    const interfaces = tables.map(({ name: table, sql }) => {
       const type = typeName(table)
+      const choices = textChoices(sql)
       const columns = handle.prepare('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)').all(table) as Column[]
-      const fields = columns.flatMap((c) => [...(notes.get(`${type}.${c.name}`) ?? []), `  ${c.name}: ${fieldType(c)}`])
+      const fields = columns.flatMap((c) => [...(notes.get(`${type}.${c.name}`) ?? []), `  ${c.name}: ${fieldType(c, choices)}`])
       return `export interface ${type} {\n${fields.join('\n')}\n}\n`
     })
-    const schema = `export interface Schema {\n${tables.map((t) => `  ${t}: ${typeName(t)}`).join('\n')}\n}\n`
+    const schema = `export interface Schema {\n${tables.map(({ name }) => `  ${name}: ${typeName(name)}`).join('\n')}\n}\n`
     return [HEADER, ...interfaces, schema].join('\n')
   } finally {
     await closeDatabase(db)

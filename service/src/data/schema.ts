@@ -4,7 +4,7 @@ import type { Generated } from 'kysely'
  * The tables as the queries see them, made from the migrations by `npm run schema:types` (the
  * notes above a column are kept; edit nothing else here). Integers are numbers on both engines
  * (PostgreSQL's bigint is read back as a number); a column the database fills itself (an id, a
- * default) is `Generated`.
+ * default) is `Generated`; a text column whose check lists its values holds one of them.
  */
 
 export interface AccountsTable {
@@ -102,7 +102,7 @@ export interface DeviceCommandsTable {
   id: Generated<number>
   device_id: number
   account_id: number | null
-  command: string
+  command: 'reset' | 'reboot' | 'close' | 'switch' | 'wifi'
   detail: Generated<string>
   created_at: number
 }
@@ -171,7 +171,7 @@ export interface GoodsTable {
 }
 
 export interface IdentitiesTable {
-  provider: string
+  provider: 'weixin' | 'apple'
   openid: string
   unionid: Generated<string>
   account_id: number | null
@@ -213,7 +213,8 @@ export interface PartnerIdentitiesTable {
 
 export interface PartnerNewsTable {
   id: Generated<number>
-  kind: string
+  kind: 'banner' | 'notice' | 'message'
+  /** what a tap does, 1 to 6, as on the app's home */
   type: Generated<number>
   title: string
   content: Generated<string>
@@ -252,7 +253,7 @@ export interface PaymentsTable {
   channel: string
   subject: string
   payload: Generated<string>
-  status: Generated<string>
+  status: Generated<'pending' | 'paid' | 'refused' | 'failed'>
   note: Generated<string>
   created_at: number
   settled_at: number | null
@@ -356,7 +357,7 @@ export interface SimsTable {
   device_id: number
   slot: number
   iccid: string
-  operator: string
+  operator: 'lt' | 'dx' | 'yd'
   realname_status: Generated<number>
   isdefault: Generated<number>
   isuseapp: Generated<number>
