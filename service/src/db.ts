@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { Kysely, MigrationProvider } from 'kysely'
+import type { Kysely } from 'kysely'
 import pg from 'pg'
 import {
   DEFAULT_POSTGRES_SETTINGS,
@@ -128,9 +128,9 @@ export async function databaseReachable(db: Db): Promise<boolean> {
 }
 
 /** Brings a SQLite handle opened elsewhere up to date (a test's file written the old way), and answers it as a `Db`. */
-export async function migrate(handle: Database.Database, migrations: MigrationProvider = schemaMigrations): Promise<Db> {
+export async function migrate(handle: Database.Database): Promise<Db> {
   const kysely = sqliteKysely(handle)
-  await migrateSqlite(kysely, migrations)
+  await migrateSqlite(kysely, schemaMigrations)
   // One process, one handle: there is no pool to wait for.
   const db: Db = { kysely, engine: 'sqlite', lastStarvedAt: () => 0 }
   handles.set(db, handle)

@@ -13,8 +13,9 @@ export function folderMigrations(folder: string): MigrationProvider {
       const names = (await readdir(folder)).filter((file) => file.endsWith('.ts')).sort()
       const steps: Record<string, Migration> = {}
       for (const file of names) {
-        const module = (await import(pathToFileURL(join(folder, file)).href)) as { default: Migration }
-        steps[file.slice(0, -'.ts'.length)] = module.default
+        const module = (await import(pathToFileURL(join(folder, file)).href)) as { default?: Partial<Migration> }
+        if (typeof module.default?.up !== 'function') throw new Error(`migration ${file} exports no step (a default with up)`)
+        steps[file.slice(0, -'.ts'.length)] = module.default as Migration
       }
       return steps
     },
