@@ -13,7 +13,7 @@ import { migratePostgres, postgresKysely, DEFAULT_POSTGRES_SETTINGS } from '../s
 import { orderedSteps, schemaMigrations, type Step } from '../src/data/migrator.ts'
 import { schemaKit } from '../src/data/schemaKit.ts'
 import { migrateSqlite, sqliteKysely } from '../src/data/sqlite.ts'
-import { closeDatabase, openDatabase, schemaVersion } from '../src/db.ts'
+import { closeDatabase, migrate, openDatabase, schemaVersion } from '../src/db.ts'
 import { postgresCatalogue, sharedOfPostgres, sharedOfSqlite, sqliteCatalogue } from './catalogue.ts'
 import { lastReleasePostgresDatabase, lastReleaseSqliteDatabase } from './fixtures/lastRelease.ts'
 import { lastReleasePostgres } from './fixtures/lastReleasePostgres.ts'
@@ -195,6 +195,21 @@ describe('a database the last release made', () => {
         await kysely.destroy()
       }
     })
+  })
+
+  // A file at an earlier step runs the rest as written now, moving its rows as the last release's SQL did.
+  it.skipIf(adminUrl)('at an earlier step takes the rest: unpaid shop orders get their expiry (step 14)', async () => {
+    const handle = new Database(':memory:')
+    lastReleaseSqliteDatabase(handle, 13)
+    handle.exec(`INSERT INTO shop_orders (order_no, goods_name, goods_img, goods_price_fen, num, amount_fen, pay_status, name, mobile, address, created_at)
+      VALUES ('unpaid', 'g', 'i', 100, 1, 100, 0, 'n', 'm', 'a', 1000), ('paid', 'g', 'i', 100, 1, 100, 1, 'n', 'm', 'a', 2000)`)
+    const db = await migrate(handle)
+    expect(await schemaVersion(db)).toBe((await orderedSteps(schemaMigrations)).length)
+    expect(handle.prepare('SELECT order_no, expires_at FROM shop_orders ORDER BY id').all()).toEqual([
+      { order_no: 'unpaid', expires_at: 1000 + 30 * 60 * 1000 },
+      { order_no: 'paid', expires_at: null },
+    ])
+    await closeDatabase(db)
   })
 
   it('is refused when it has run more steps than this service knows', async () => {
