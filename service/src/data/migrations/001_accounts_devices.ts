@@ -17,7 +17,6 @@ export default {
       .addColumn('created_at', int, (c) => c.notNull())
       .addColumn('expires_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('sessions_by_account').on('sessions').column('account_id').execute()
 
     await createTable('sms_codes')
@@ -52,7 +51,6 @@ export default {
       .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('multi_package', int, (c) => c.notNull().defaultTo(0))
       .execute()
-
     await db.schema.createIndex('devices_by_account').on('devices').column('account_id').execute()
 
     await createTable('sims')

@@ -33,7 +33,6 @@ export default {
       .addColumn('valid_days', int, (c) => c.notNull().check(sql`valid_days > 0`))
       .addColumn('sold_at', int)
       .execute()
-
     await db.schema.createIndex('coupon_offers_by_device').on('coupon_offers').column('device_id').execute()
 
     await createTable('coupons')
@@ -46,7 +45,6 @@ export default {
       .addColumn('status', int, (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2, 3)`))
       .addColumn('created_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('coupons_by_device').on('coupons').column('device_id').execute()
 
     await createTable('recharge_offers')
@@ -83,7 +81,6 @@ export default {
       .addColumn('created_at', int, (c) => c.notNull())
       .addColumn('settled_at', int)
       .execute()
-
     await db.schema.createIndex('payments_by_account').on('payments').column('account_id').execute()
   },
 } satisfies Migration

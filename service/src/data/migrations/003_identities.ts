@@ -13,7 +13,6 @@ export default {
       .addColumn('seen_at', int, (c) => c.notNull())
       .addPrimaryKeyConstraint('identities_pkey', ['provider', 'openid'])
       .execute()
-
     await db.schema.createIndex('identities_by_openid').on('identities').column('openid').execute()
 
     await createTable('mobile_checks')

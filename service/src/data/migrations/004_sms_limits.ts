@@ -13,11 +13,8 @@ export default {
       .addColumn('address', 'text', (c) => c.notNull())
       .addColumn('sent_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('sms_sends_by_mobile').on('sms_sends').columns(['mobile', 'sent_at']).execute()
-
     await db.schema.createIndex('sms_sends_by_address').on('sms_sends').columns(['address', 'sent_at']).execute()
-
     await db.schema.createIndex('sms_sends_by_time').on('sms_sends').column('sent_at').execute()
 
     await createTable('sms_failures')
@@ -25,13 +22,9 @@ export default {
       .addColumn('mobile', 'text', (c) => c.notNull())
       .addColumn('failed_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('sms_failures_by_mobile').on('sms_failures').columns(['mobile', 'failed_at']).execute()
-
     await db.schema.createIndex('sessions_by_expiry').on('sessions').column('expires_at').execute()
-
     await db.schema.createIndex('payments_pending').on('payments').columns(['status', 'created_at']).execute()
-
     await db.schema.createIndex('payments_by_device').on('payments').column('device_id').execute()
   },
 } satisfies Migration

@@ -17,7 +17,6 @@ export default {
       .addColumn('is_vip', int, (c) => c.notNull().defaultTo(0))
       .addColumn('created_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('partners_by_inviter').on('partners').column('inviter_id').execute()
   },
 } satisfies Migration

@@ -22,7 +22,6 @@ export default {
       .addColumn('type', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('created_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('bank_cards_by_partner').on('bank_cards').column('account_id').execute()
 
     // the balance a kind must reach before it may be withdrawn
@@ -46,7 +45,6 @@ export default {
       .addColumn('created_at', int, (c) => c.notNull())
       .addColumn('reviewed_at', int)
       .execute()
-
     await db.schema.createIndex('withdrawals_by_partner').on('withdrawals').columns(['account_id', 'created_at']).execute()
 
     // Every movement of a partner's money: rewards coming in, withdrawals going out and
@@ -68,7 +66,6 @@ export default {
       .addColumn('withdrawal_id', int, (c) => c.references('withdrawals.id').onDelete('set null'))
       .addColumn('created_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('rewards_by_partner').on('rewards').columns(['account_id', 'created_at']).execute()
 
     await createTable('partner_news')
@@ -88,7 +85,6 @@ export default {
       .addColumn('activation_time', int)
       .addColumn('received_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('partner_devices_by_holder').on('partner_devices').columns(['holder_id', 'imei']).execute()
   },
 } satisfies Migration

@@ -32,7 +32,6 @@ export default {
       .addColumn('is_default', int, (c) => c.notNull().defaultTo(0).check(sql`is_default IN (0, 1)`))
       .addColumn('created_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('addresses_by_partner').on('addresses').column('partner_id').execute()
 
     await db.schema
@@ -62,7 +61,6 @@ export default {
       .addColumn('created_at', int, (c) => c.notNull())
       .addColumn('paid_at', int)
       .execute()
-
     await db.schema.createIndex('shop_orders_by_partner').on('shop_orders').columns(['partner_id', 'id']).execute()
 
     await createTable('shipments')
@@ -79,7 +77,6 @@ export default {
       .addColumn('state', 'text', (c) => c.notNull())
       .addColumn('context', 'text', (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('shipment_events_by_order').on('shipment_events').columns(['order_id', 'at']).execute()
   },
 } satisfies Migration

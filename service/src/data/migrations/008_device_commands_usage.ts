@@ -13,7 +13,6 @@ export default {
       .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
       .addColumn('created_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('device_commands_by_device').on('device_commands').column('device_id').execute()
 
     await createTable('usage_days', { withoutRowid: true })
@@ -38,7 +37,6 @@ export default {
       .addColumn('expire_day', 'text', (c) => c.notNull())
       .addColumn('payment_id', int, (c) => c.references('payments.id').onDelete('set null'))
       .execute()
-
     await db.schema.createIndex('device_orders_by_device').on('device_orders').columns(['device_id', 'paid_at']).execute()
   },
 } satisfies Migration

@@ -29,7 +29,6 @@ export default {
       .addColumn('campaign_id', int)
       .addColumn('sort', int, (c) => c.notNull().defaultTo(0))
       .execute()
-
     await db.schema.createIndex('sale_packages_by_group').on('sale_packages').column('group_id').execute()
 
     await createTable('wallet_movements')
@@ -40,7 +39,6 @@ export default {
       .addColumn('payment_id', int, (c) => c.references('payments.id').onDelete('set null'))
       .addColumn('created_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('wallet_movements_by_device').on('wallet_movements').column('device_id').execute()
 
     // a bought package's recharge record is a device order; these say what was bought with it

@@ -11,11 +11,8 @@ export default {
       .addColumn('address', 'text', (c) => c.notNull())
       .addColumn('failed_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('bind_failures_by_account').on('bind_failures').columns(['account_id', 'failed_at']).execute()
-
     await db.schema.createIndex('bind_failures_by_address').on('bind_failures').columns(['address', 'failed_at']).execute()
-
     await db.schema.createIndex('bind_failures_by_time').on('bind_failures').column('failed_at').execute()
   },
 } satisfies Migration

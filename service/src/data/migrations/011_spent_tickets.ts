@@ -9,7 +9,6 @@ export default {
       .addColumn('id', 'text', (c) => c.primaryKey())
       .addColumn('expires_at', int, (c) => c.notNull())
       .execute()
-
     await db.schema.createIndex('spent_tickets_by_expiry').on('spent_tickets').column('expires_at').execute()
   },
 } satisfies Migration

@@ -4,7 +4,6 @@ import type { Migration } from 'kysely'
 export default {
   async up(db) {
     await db.schema.alterTable('sms_sends').addColumn('network', 'text', (c) => c.notNull().defaultTo('')).execute()
-
     await db.schema.createIndex('sms_sends_by_network').on('sms_sends').columns(['network', 'sent_at']).execute()
   },
 } satisfies Migration

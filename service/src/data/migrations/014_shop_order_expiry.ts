@@ -12,7 +12,6 @@ export default {
       .set({ expires_at: sql`created_at + 1800000` })
       .where('pay_status', '=', 0)
       .execute()
-
     await db.schema.createIndex('shop_orders_unpaid').on('shop_orders').columns(['pay_status', 'expires_at']).execute()
   },
 } satisfies Migration
