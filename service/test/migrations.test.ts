@@ -79,7 +79,7 @@ async function withPostgres<T>(work: (url: string, client: pg.Client) => Promise
 describe('the migrations', () => {
   it("make on SQLite, step by step, what the last release's steps made", async () => {
     const steps = await orderedSteps(schemaMigrations)
-    expect(steps).toHaveLength(lastReleaseSqlite.length)
+    expect(steps.length).toBeGreaterThanOrEqual(lastReleaseSqlite.length)
     const old = new Database(':memory:')
     const handle = new Database(':memory:')
     const kysely = sqliteKysely(handle)
@@ -97,9 +97,10 @@ describe('the migrations', () => {
     }
   })
 
+  // Steps after the last release's are compared between the engines alone.
   it.runIf(adminUrl)("make on PostgreSQL, step by step, what the last release's steps made, and what they make on SQLite", async () => {
     const steps = await orderedSteps(schemaMigrations)
-    expect(steps).toHaveLength(lastReleasePostgres.length)
+    expect(steps.length).toBeGreaterThanOrEqual(lastReleasePostgres.length)
     const handle = new Database(':memory:')
     const sqlite = sqliteKysely(handle)
     await withPostgres(async (newUrl) => {
@@ -108,13 +109,15 @@ describe('the migrations', () => {
         const client = new pg.Client(newUrl)
         await client.connect()
         try {
-          for (const [i, step] of lastReleasePostgres.entries()) {
-            await old.query(`BEGIN; ${step}; COMMIT`)
+          for (const i of steps.keys()) {
             const upTo = providerOf(steps.slice(0, i + 1))
             await migratePostgres(kysely, upTo)
             await migrateSqlite(sqlite, upTo)
             const made = await postgresCatalogue(client)
-            expect(made, `after step ${i + 1}`).toEqual(await postgresCatalogue(old))
+            if (i < lastReleasePostgres.length) {
+              await old.query(`BEGIN; ${lastReleasePostgres[i]}; COMMIT`)
+              expect(made, `after step ${i + 1}`).toEqual(await postgresCatalogue(old))
+            }
             expect(sharedOfPostgres(made), `both engines after step ${i + 1}`).toEqual(sharedOfSqlite(sqliteCatalogue(handle)))
           }
         } finally {
@@ -150,14 +153,18 @@ describe('a database the last release made', () => {
       const before = { catalogue: sqliteCatalogue(old), text: old.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all(), rows: sqliteDump(old) }
       old.close()
 
-      const db = await openDatabase(path)
-      expect(await schemaVersion(db)).toBe(lastReleaseSqlite.length)
-      await closeDatabase(db)
+      const { steps, provider } = await withNextStep()
+      const release = sqliteKysely(new Database(path))
+      await migrateSqlite(release, providerOf(steps.slice(0, lastReleaseSqlite.length)))
+      await release.destroy()
       const opened = new Database(path)
       expect({ catalogue: sqliteCatalogue(opened), text: opened.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY name').all(), rows: sqliteDump(opened) }).toEqual(before)
       opened.close()
 
-      const { steps, provider } = await withNextStep()
+      // The service opening it runs the steps added since, if any; then one more.
+      const db = await openDatabase(path)
+      expect(await schemaVersion(db)).toBe(steps.length)
+      await closeDatabase(db)
       const kysely = sqliteKysely(new Database(path))
       await migrateSqlite(kysely, provider)
       expect((await sql<{ user_version: number }>`PRAGMA user_version`.execute(kysely)).rows[0].user_version).toBe(steps.length + 1)
@@ -177,14 +184,16 @@ describe('a database the last release made', () => {
       await client.query(OLD_ROWS)
       const before = { catalogue: await postgresCatalogue(client), rows: await postgresDump(client) }
 
-      const db = await openDatabase(url)
-      expect(await schemaVersion(db)).toBe(lastReleasePostgres.length)
-      await closeDatabase(db)
-      expect({ catalogue: await postgresCatalogue(client), rows: await postgresDump(client) }).toEqual(before)
-
       const { steps, provider } = await withNextStep()
       const { kysely } = postgresKysely(url, DEFAULT_POSTGRES_SETTINGS)
       try {
+        await migratePostgres(kysely, providerOf(steps.slice(0, lastReleasePostgres.length)))
+        expect({ catalogue: await postgresCatalogue(client), rows: await postgresDump(client) }).toEqual(before)
+
+        // The service opening it runs the steps added since, if any; then one more.
+        const db = await openDatabase(url)
+        expect(await schemaVersion(db)).toBe(steps.length)
+        await closeDatabase(db)
         await migratePostgres(kysely, provider)
         expect((await client.query('SELECT version FROM schema_version')).rows).toEqual([{ version: String(steps.length + 1) }])
         expect((await client.query('SELECT id, next_step FROM accounts ORDER BY id')).rows).toEqual([
@@ -213,7 +222,7 @@ describe('a database the last release made', () => {
   })
 
   it('is refused when it has run more steps than this service knows', async () => {
-    const fewer = providerOf((await orderedSteps(schemaMigrations)).slice(0, -1))
+    const fewer = providerOf((await orderedSteps(schemaMigrations)).slice(0, 15))
     if (adminUrl) {
       await withPostgres(async (url, client) => {
         await lastReleasePostgresDatabase(client)
