@@ -41,7 +41,7 @@ async function withNextStep(): Promise<{ steps: Step[]; provider: MigrationProvi
   return { steps, provider: providerOf([...steps, { name, migration: nextStep }]) }
 }
 
-/** Rows of every kind the last release's tables hold, written in its SQL. */
+/** Rows in several of the last release's tables, written in its SQL. */
 const OLD_ROWS = `
   INSERT INTO accounts (id, mobile, created_at) VALUES (1, '13711112222', 5), (2, '13711113333', 6);
   INSERT INTO devices (id, number, account_id, bound_at, balance_fen) VALUES (10, '8612000000001', 1, 7, 1500);
