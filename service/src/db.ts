@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import pg from 'pg'
 import {
   DEFAULT_POSTGRES_SETTINGS,
@@ -10,15 +10,15 @@ import {
   type PostgresSettings,
 } from './data/postgres.ts'
 import type { Schema } from './data/schema.ts'
-import { migrateSqlite, openSqliteHandle, sqliteKysely } from './data/sqlite.ts'
-import { migrations } from './migrations.ts'
-import { postgresMigrations } from './migrationsPostgres.ts'
+import type { Engine } from './data/schemaKit.ts'
+import { schemaMigrations } from './data/migrator.ts'
+import { migrateSqlite, openSqliteHandle, sqliteKysely, sqliteSchemaVersion } from './data/sqlite.ts'
 
 export type { Schema } from './data/schema.ts'
 export { lockKey, onPostgres, savepoint, tryLockKey, unitOfWork, type Executor } from './data/unitOfWork.ts'
 export { DEFAULT_POSTGRES_SETTINGS, type PostgresSettings } from './data/postgres.ts'
 
-export type Engine = 'sqlite' | 'postgres'
+export type { Engine }
 
 /** The database: its queries go through `kysely`, on either engine. */
 export interface Db {
@@ -52,7 +52,7 @@ export async function openDatabase(target: string, settings: PostgresSettings = 
   if (isPostgresUrl(target)) {
     const { kysely, pool } = postgresKysely(target, settings)
     try {
-      await migratePostgres(kysely, postgresMigrations)
+      await migratePostgres(kysely, schemaMigrations)
     } catch (error) {
       await kysely.destroy()
       throw error
@@ -63,7 +63,7 @@ export async function openDatabase(target: string, settings: PostgresSettings = 
   }
   const handle = openSqliteHandle(target)
   try {
-    return migrate(handle)
+    return await migrate(handle)
   } catch (error) {
     handle.close()
     throw error
@@ -105,9 +105,7 @@ export async function closeDatabase(db: Db): Promise<void> {
 }
 
 export async function schemaVersion(db: Db): Promise<number> {
-  if (db.engine === 'postgres') return postgresSchemaVersion(db.kysely)
-  const found = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db.kysely)
-  return found.rows[0].user_version
+  return db.engine === 'postgres' ? postgresSchemaVersion(db.kysely) : sqliteSchemaVersion(db.kysely)
 }
 
 /**
@@ -130,10 +128,11 @@ export async function databaseReachable(db: Db): Promise<boolean> {
 }
 
 /** Brings a SQLite handle opened elsewhere up to date (a test's file written the old way), and answers it as a `Db`. */
-export function migrate(handle: Database.Database): Db {
-  migrateSqlite(handle, migrations)
+export async function migrate(handle: Database.Database): Promise<Db> {
+  const kysely = sqliteKysely(handle)
+  await migrateSqlite(kysely, schemaMigrations)
   // One process, one handle: there is no pool to wait for.
-  const db: Db = { kysely: sqliteKysely(handle), engine: 'sqlite', lastStarvedAt: () => 0 }
+  const db: Db = { kysely, engine: 'sqlite', lastStarvedAt: () => 0 }
   handles.set(db, handle)
   return db
 }

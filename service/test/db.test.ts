@@ -5,8 +5,8 @@ import Database from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { closeDatabase, DEFAULT_POSTGRES_SETTINGS, openDatabase, savepoint, schemaVersion, unitOfWork, type Db } from '../src/db.ts'
-import { migrations } from '../src/migrations.ts'
-import { postgresMigrations } from '../src/migrationsPostgres.ts'
+import { SCHEMA_TYPES_FILE, schemaTypesSource } from '../../scripts/schemaTypes.ts'
+import { orderedSteps, schemaMigrations } from '../src/data/migrator.ts'
 import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed/seed.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { openTestDatabase } from './helpers.ts'
@@ -25,28 +25,14 @@ async function seeded(): Promise<Db> {
 
 describe('database', () => {
   it('runs every migration and records the schema version', async () => {
-    expect(postgresMigrations.length).toBe(migrations.length)
     const db = await openTestDatabase()
-    expect(await schemaVersion(db)).toBe(migrations.length)
+    expect(await schemaVersion(db)).toBe((await orderedSteps(schemaMigrations)).length)
     await closeDatabase(db)
   })
 
-  it("the tables' types the queries are checked against name every table and column the migrations make, no more", async () => {
-    const db = await openTestDatabase()
-    const tables = await db.kysely.introspection.getTables()
-    const migrated = Object.fromEntries(
-      tables.filter((t) => t.name !== 'schema_version').map((t) => [t.name, t.columns.map((c) => c.name).sort()]),
-    )
-    const source = readFileSync(join(import.meta.dirname, '..', 'src', 'data', 'schema.ts'), 'utf8')
-    const names = Object.fromEntries([...source.matchAll(/^ {2}(\w+): (\w+)Table$/gm)].map((m) => [m[2], m[1]]))
-    const typed = Object.fromEntries(
-      [...source.matchAll(/^export interface (\w+)Table \{\n([\s\S]*?)^\}/gm)].map((m) => [
-        names[m[1]],
-        [...m[2].matchAll(/^ {2}(\w+):/gm)].map((c) => c[1]).sort(),
-      ]),
-    )
-    expect(typed).toEqual(migrated)
-    await closeDatabase(db)
+  it("the tables' types the queries are checked against are what the migrations make (npm run schema:types)", async () => {
+    const current = readFileSync(SCHEMA_TYPES_FILE, 'utf8')
+    expect(current).toBe(await schemaTypesSource(current))
   })
 
   it.skipIf(onPostgres)('a file database keeps its data and is not migrated or seeded twice (SQLite: a file of its own)', async () => {
@@ -56,7 +42,7 @@ describe('database', () => {
     expect(await seedIfEmpty(first, SEEDED_AT)).toBe(true)
     await closeDatabase(first)
     const again = await openDatabase(path)
-    expect(await schemaVersion(again)).toBe(migrations.length)
+    expect(await schemaVersion(again)).toBe((await orderedSteps(schemaMigrations)).length)
     expect(await seedIfEmpty(again, SEEDED_AT)).toBe(false)
     expect(await row(again, sql<{ n: number }>`SELECT COUNT(*) AS n FROM accounts`)).toEqual({ n: 3 + TEAM_MOBILES.length })
     await closeDatabase(again)

@@ -6,7 +6,7 @@ import { sql } from 'kysely'
 import { startServiceProcess, type ServiceProcess } from '../../scripts/serviceProcess.ts'
 import { closeDatabase, openDatabase, schemaVersion, type Db } from '../src/db.ts'
 import { BALANCE_SHORT, BIND_MSG, bindLimitMsg } from '../src/messages.ts'
-import { migrations } from '../src/migrations.ts'
+import { orderedSteps, schemaMigrations } from '../src/data/migrator.ts'
 import { DEMO_MOBILE, FREE_NUMBERS } from '../src/seed/seedNumbers.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { yuan } from '../../protocol/money.ts'
@@ -92,7 +92,7 @@ describe(`several service processes on one ${cluster ? 'PostgreSQL database' : '
   })
 
   it('start together on a new database, which is migrated and seeded once, and each reports healthy', async () => {
-    expect(await inDb((db) => schemaVersion(db))).toBe(migrations.length)
+    expect(await inDb((db) => schemaVersion(db))).toBe((await orderedSteps(schemaMigrations)).length)
     expect(await inDb((db) => row(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM accounts`))).toEqual({ n: 3 + TEAM_MOBILES.length })
     const health = await Promise.all(services.map((s) => fetch(`${s.origin}/healthz`)))
     expect(health.map((r) => r.status)).toEqual(services.map(() => 200))

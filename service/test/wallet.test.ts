@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { closeDatabase, migrate } from '../src/db.ts'
 import { addBankCard } from '../src/repo/bankCards.ts'
-import { migrations } from '../src/migrations.ts'
+import { lastReleaseSqlite } from './fixtures/lastReleaseSqlite.ts'
 import { addReward, REWARD, STATUS, walletBalance, walletFigures, walletMismatches } from '../src/repo/ledger.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
@@ -154,16 +154,16 @@ describe('running balances', () => {
   // A file written before the running figures existed is a SQLite file.
   it.skipIf(process.env.TEST_DATABASE_URL)('a database from before them is brought to its ledger by the migration', async () => {
     const db = new Database(':memory:')
-    // Every migration up to the running balances, then a ledger written the old way.
-    const upTo = migrations.findIndex((m) => m.includes('CREATE TABLE partner_wallets'))
-    for (const step of migrations.slice(0, upTo)) db.exec(step)
+    // Every step up to the running balances as the last release ran them, then a ledger written the old way.
+    const upTo = lastReleaseSqlite.findIndex((m) => m.includes('CREATE TABLE partner_wallets'))
+    for (const step of lastReleaseSqlite.slice(0, upTo)) db.exec(step)
     db.exec(`
       INSERT INTO accounts (id, mobile, created_at) VALUES (1, '13711112222', 0);
       INSERT INTO partners (account_id, name, mobile, invitation_code, created_at) VALUES (1, 'A', '13711112222', 'X1', 0);
       INSERT INTO rewards (account_id, wallet_type, type, status, flag, amount, created_at)
         VALUES (1, 1, 1, 1, 1, 5000, 0), (1, 1, 6, 1, 0, 1200, 0), (1, 1, 1, 0, 1, 300, 0), (1, 3, 3, 2, 1, 999, 0);`)
     db.pragma(`user_version = ${upTo}`)
-    const migrated = migrate(db)
+    const migrated = await migrate(db)
     expect((await walletFigures(migrated.kysely, 1)).get(1)).toMatchObject({ balance: 3800, pending: 300 })
     expect(await walletMismatches(migrated.kysely)).toEqual([])
     await closeDatabase(migrated)

@@ -1,4 +1,5 @@
-import { Kysely, PostgresDialect, sql } from 'kysely'
+import { Kysely, PostgresDialect, sql, type MigrationProvider } from 'kysely'
+import { orderedSteps, stepsAfter } from './migrator.ts'
 import pg from 'pg'
 import { isPoolWaitTimeout, leavesClientUnusable } from './outage.ts'
 import type { Schema } from './schema.ts'
@@ -119,24 +120,22 @@ const MIGRATION_LOCK = 2026_0020_01
 
 /**
  * Brings the schema up to date in one transaction under an advisory lock, so that instances
- * starting at once on a new database migrate it once; the others then find it current.
+ * starting at once on a new database migrate it once; the others then find it current. The
+ * `schema_version` table counts the steps run.
  */
-export async function migratePostgres(kysely: Kysely<Schema>, migrations: readonly string[]): Promise<void> {
+export async function migratePostgres(kysely: Kysely<Schema>, provider: MigrationProvider): Promise<void> {
+  const steps = await orderedSteps(provider)
   await kysely.transaction().execute(async (tx) => {
     // Instances starting together wait for the one migrating, however long it takes.
     await sql`SET LOCAL lock_timeout = 0`.execute(tx)
     await sql`SET LOCAL statement_timeout = 0`.execute(tx)
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx)
     await sql`CREATE TABLE IF NOT EXISTS schema_version (version bigint NOT NULL)`.execute(tx)
-    const current = await postgresSchemaVersion(tx)
-    if (current > migrations.length) {
-      throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`)
-    }
-    if (current === migrations.length) return
-    // Migrations are our own constant text, several statements each: sent as one simple query.
-    for (const step of migrations.slice(current)) await sql.raw(step).execute(tx)
+    const pending = stepsAfter(await postgresSchemaVersion(tx), steps)
+    if (pending.length === 0) return
+    for (const step of pending) await step.migration.up(tx)
     await sql`DELETE FROM schema_version`.execute(tx)
-    await sql`INSERT INTO schema_version (version) VALUES (${migrations.length})`.execute(tx)
+    await sql`INSERT INTO schema_version (version) VALUES (${steps.length})`.execute(tx)
   })
 }
 

@@ -1,9 +1,10 @@
 import type { Generated } from 'kysely'
 
 /**
- * The tables as the queries see them: kept beside the migrations (a new column is added here
- * too). Integers are numbers on both engines (PostgreSQL's bigint is read back as a number);
- * a column the database fills itself (an id, a default) is `Generated`.
+ * The tables as the queries see them, made from the migrations by `npm run schema:types` (the
+ * notes above a column are kept; edit nothing else here). Integers are numbers on both engines
+ * (PostgreSQL's bigint is read back as a number); a column the database fills itself (an id, a
+ * default) is `Generated`; a text column whose check lists its values holds one of them.
  */
 
 export interface AccountsTable {
@@ -104,7 +105,7 @@ export interface DeviceCommandsTable {
   id: Generated<number>
   device_id: number
   account_id: number | null
-  command: string
+  command: 'reset' | 'reboot' | 'close' | 'switch' | 'wifi'
   detail: Generated<string>
   created_at: number
 }
@@ -173,7 +174,7 @@ export interface GoodsTable {
 }
 
 export interface IdentitiesTable {
-  provider: string
+  provider: 'weixin' | 'apple'
   openid: string
   unionid: Generated<string>
   account_id: number | null
@@ -181,7 +182,7 @@ export interface IdentitiesTable {
 }
 
 export interface MobileChecksTable {
-  account_id: Generated<number>
+  account_id: number
   verified_at: number
 }
 
@@ -207,7 +208,7 @@ export interface PartnerDevicesTable {
 }
 
 export interface PartnerIdentitiesTable {
-  account_id: Generated<number>
+  account_id: number
   id_name: string
   id_sn: string
   updated_at: number
@@ -215,7 +216,8 @@ export interface PartnerIdentitiesTable {
 
 export interface PartnerNewsTable {
   id: Generated<number>
-  kind: string
+  kind: 'banner' | 'notice' | 'message'
+  /** what a tap does, 1 to 6, as on the app's home */
   type: Generated<number>
   title: string
   content: Generated<string>
@@ -232,7 +234,7 @@ export interface PartnerWalletsTable {
 }
 
 export interface PartnersTable {
-  account_id: Generated<number>
+  account_id: number
   name: string
   mobile: string
   level: Generated<number>
@@ -254,7 +256,7 @@ export interface PaymentsTable {
   channel: string
   subject: string
   payload: Generated<string>
-  status: Generated<string>
+  status: Generated<'pending' | 'paid' | 'refused' | 'failed'>
   note: Generated<string>
   created_at: number
   settled_at: number | null
@@ -323,7 +325,7 @@ export interface ShipmentEventsTable {
 }
 
 export interface ShipmentsTable {
-  order_id: Generated<number>
+  order_id: number
   com: string
   nu: string
 }
@@ -358,7 +360,7 @@ export interface SimsTable {
   device_id: number
   slot: number
   iccid: string
-  operator: string
+  operator: 'lt' | 'dx' | 'yd'
   realname_status: Generated<number>
   isdefault: Generated<number>
   isuseapp: Generated<number>
@@ -412,7 +414,7 @@ export interface VipPlansTable {
 }
 
 export interface VipsTable {
-  device_id: Generated<number>
+  device_id: number
   vip_name: string
   vip_expiretime: string
   vipcustomer_name: Generated<string>
@@ -430,7 +432,7 @@ export interface WalletMovementsTable {
 }
 
 export interface WithdrawalRulesTable {
-  wallet_type: Generated<number>
+  wallet_type: number
   min_fen: number
 }
 

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely'
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, sql, type DatabaseConnection, type Driver, type MigrationProvider } from 'kysely'
+import { orderedSteps, stepsAfter } from './migrator.ts'
 import type { Schema } from './schema.ts'
 
 /**
@@ -40,25 +41,29 @@ export function sqliteKysely(handle: Database.Database): Kysely<Schema> {
   return new Kysely<Schema>({ dialect: new ImmediateSqliteDialect(handle) })
 }
 
+/** How many steps of the schema the file has run. */
+export async function sqliteSchemaVersion(db: Kysely<Schema>): Promise<number> {
+  const found = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db)
+  return found.rows[0].user_version
+}
+
 /**
- * Runs the migrations the file has not seen yet (`PRAGMA user_version`), each in its own
- * transaction. Each takes the write lock first and reads the version again under it, so that
- * several instances starting on one new file at once migrate it once.
+ * Runs the steps the file has not run yet (`PRAGMA user_version` counts them), each in its own
+ * transaction. Each takes the write lock first (transactions begin IMMEDIATE) and reads the
+ * version again under it, so that several instances starting on one new file at once migrate it once.
  */
-export function migrateSqlite(handle: Database.Database, migrations: readonly string[]): void {
+export async function migrateSqlite(kysely: Kysely<Schema>, provider: MigrationProvider): Promise<void> {
+  const steps = await orderedSteps(provider)
   for (;;) {
-    const migrated = handle
-      .transaction((): boolean => {
-        const current = handle.pragma('user_version', { simple: true }) as number
-        if (current > migrations.length) {
-          throw new Error(`database schema version ${current} is newer than this service (${migrations.length})`)
-        }
-        if (current === migrations.length) return false
-        handle.exec(migrations[current])
-        handle.pragma(`user_version = ${current + 1}`)
-        return true
-      })
-      .immediate()
+    const migrated = await kysely.transaction().execute(async (tx) => {
+      const version = await sqliteSchemaVersion(tx)
+      const [next] = stepsAfter(version, steps)
+      if (!next) return false
+      await next.migration.up(tx)
+      // a pragma takes no parameters; the number is our own
+      await sql.raw(`PRAGMA user_version = ${version + 1}`).execute(tx)
+      return true
+    })
     if (!migrated) return
   }
 }

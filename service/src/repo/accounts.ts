@@ -1,10 +1,9 @@
+import type { Selectable } from 'kysely'
+import type { AccountsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 
-export interface Account {
-  id: number
-  mobile: string
-}
+export type Account = Pick<Selectable<AccountsTable>, 'id' | 'mobile'>
 
 export async function findAccountByMobile(db: Executor, mobile: string): Promise<Account | undefined> {
   return db.selectFrom('accounts').select(['id', 'mobile']).where('mobile', '=', mobile).executeTakeFirst()

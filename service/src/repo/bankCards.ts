@@ -4,13 +4,7 @@ import type { Executor } from '../db.ts'
 
 export type BankCardRow = Selectable<BankCardsTable>
 
-export interface BankCardFields {
-  holder_name: string
-  number: string
-  bank_name: string
-  bank_addr: string
-  type: string
-}
+export type BankCardFields = Pick<BankCardRow, 'holder_name' | 'number' | 'bank_name' | 'bank_addr' | 'type'>
 
 export async function bankCardsOf(db: Executor, accountId: number): Promise<BankCardRow[]> {
   return db.selectFrom('bank_cards').selectAll().where('account_id', '=', accountId).orderBy('id').execute()

@@ -33,14 +33,13 @@ export async function unbindDevice(db: Executor, deviceId: number, accountId: nu
 
 /** A SIM card only if it sits in a device bound to this account. */
 export async function findOwnSim(db: Executor, accountId: number, iccid: string): Promise<SimRow | undefined> {
-  const row = await db
+  return db
     .selectFrom('sims')
     .innerJoin('devices', 'devices.id', 'sims.device_id')
     .selectAll('sims')
     .where('sims.iccid', '=', iccid)
     .where('devices.account_id', '=', accountId)
     .executeTakeFirst()
-  return row as SimRow | undefined
 }
 
 /** The account's device with this number, if it is bound to the account. */

@@ -1,7 +1,8 @@
+import type { DeviceCommandsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 
 /** What the app asks a device to do; each request is recorded. */
-export type DeviceCommand = 'reset' | 'reboot' | 'close' | 'switch' | 'wifi'
+export type DeviceCommand = DeviceCommandsTable['command']
 
 export interface CommandRecord {
   deviceId: number

@@ -1,24 +1,15 @@
 import type { Selectable } from 'kysely'
-import type { DevicesTable, VipsTable } from '../data/schema.ts'
+import type { DevicesTable, SimsTable, VipsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 import { addDays, isDay } from '../days.ts'
 import { vipRunning } from '../validity.ts'
 
-export type Operator = 'lt' | 'dx' | 'yd'
-
 export type DeviceRow = Selectable<DevicesTable>
 
-export interface SimRow {
-  id: number
-  device_id: number
-  slot: number
-  iccid: string
-  operator: Operator
-  realname_status: number
-  isdefault: number
-  isuseapp: number
-}
+export type SimRow = Selectable<SimsTable>
+
+export type Operator = SimRow['operator']
 
 export type VipRow = Selectable<VipsTable>
 
@@ -38,7 +29,7 @@ export async function findBoundDevice(db: Executor, accountId: number, deviceId:
 }
 
 export async function simsOf(db: Executor, deviceId: number): Promise<SimRow[]> {
-  return (await db.selectFrom('sims').selectAll().where('device_id', '=', deviceId).orderBy('slot').execute()) as SimRow[]
+  return db.selectFrom('sims').selectAll().where('device_id', '=', deviceId).orderBy('slot').execute()
 }
 
 export async function vipOf(db: Executor, deviceId: number): Promise<VipRow | undefined> {

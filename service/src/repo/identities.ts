@@ -1,26 +1,21 @@
+import type { Selectable } from 'kysely'
+import type { IdentitiesTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 
-export type Provider = 'weixin' | 'apple'
+export type IdentityRow = Selectable<IdentitiesTable>
+
+export type Provider = IdentityRow['provider']
 
 /** How long a WeChat or Apple identity waits to be bound after its sign-in was answered with 100. */
 export const BINDING_WINDOW_MS = 30 * 60 * 1000
 
-export interface IdentityRow {
-  provider: Provider
-  openid: string
-  unionid: string
-  account_id: number | null
-  seen_at: number
-}
-
 export async function findIdentity(db: Executor, provider: Provider, openid: string): Promise<IdentityRow | undefined> {
-  const row = await db
+  return db
     .selectFrom('identities')
     .select(['provider', 'openid', 'unionid', 'account_id', 'seen_at'])
     .where('provider', '=', provider)
     .where('openid', '=', openid)
     .executeTakeFirst()
-  return row as IdentityRow | undefined
 }
 
 /**

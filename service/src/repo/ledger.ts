@@ -1,6 +1,6 @@
 import type { Span } from '../days.ts'
 import { sql, type Selectable } from 'kysely'
-import type { RewardsTable, WithdrawalsTable } from '../data/schema.ts'
+import type { PartnerWalletsTable, RewardsTable, WithdrawalsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 import { cardTail, CASH_KINDS, REWARD, REWARD_STATUS as STATUS, type CashKind } from '../../../protocol/codes.ts'
@@ -79,11 +79,7 @@ async function insertReward(db: Executor, r: NewReward): Promise<number> {
   return id
 }
 
-export interface WalletFigures {
-  wallet_type: number
-  balance: number
-  pending: number
-}
+export type WalletFigures = Pick<Selectable<PartnerWalletsTable>, 'wallet_type' | 'balance' | 'pending'>
 
 /** The running figures of a partner's wallets, by wallet (absent wallets hold nothing). */
 export async function walletFigures(db: Executor, accountId: number): Promise<Map<number, WalletFigures>> {

@@ -1,20 +1,11 @@
+import type { Selectable } from 'kysely'
+import type { PartnerNewsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 
 /** What the partner home and the system notices show: banners, notices and messages. */
+export type PartnerNewsRow = Selectable<PartnerNewsTable>
 
-export type NewsKind = 'banner' | 'notice' | 'message'
-
-export interface PartnerNewsRow {
-  id: number
-  kind: NewsKind
-  /** what a tap does, 1 to 6, as on the app's home */
-  type: number
-  title: string
-  content: string
-  headimg: string
-  sort: number
-  created_at: number
-}
+export type NewsKind = PartnerNewsRow['kind']
 
 export type NewPartnerNews = Omit<PartnerNewsRow, 'id'>
 
@@ -24,13 +15,12 @@ export async function insertPartnerNews(db: Executor, row: NewPartnerNews): Prom
 }
 
 export async function partnerNews(db: Executor, kind: NewsKind): Promise<PartnerNewsRow[]> {
-  const rows = await db.selectFrom('partner_news').selectAll().where('kind', '=', kind).orderBy('sort').orderBy('id').execute()
-  return rows as PartnerNewsRow[]
+  return db.selectFrom('partner_news').selectAll().where('kind', '=', kind).orderBy('sort').orderBy('id').execute()
 }
 
 /** The messages, newest first, one page at a time. */
 export async function partnerMessages(db: Executor, page: number, limit: number): Promise<PartnerNewsRow[]> {
-  const rows = await db
+  return db
     .selectFrom('partner_news')
     .selectAll()
     .where('kind', '=', 'message')
@@ -39,5 +29,4 @@ export async function partnerMessages(db: Executor, page: number, limit: number)
     .limit(limit)
     .offset((page - 1) * limit)
     .execute()
-  return rows as PartnerNewsRow[]
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { sql, type Selectable } from 'kysely'
-import type { PartnersTable } from '../data/schema.ts'
+import type { PartnerIdentitiesTable, PartnersTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 
@@ -91,10 +91,7 @@ export async function isBelow(db: Executor, accountId: number, otherId: number):
   return (await downline(db, accountId)).some((p) => p.account_id === otherId)
 }
 
-export interface IdentityRecord {
-  id_name: string
-  id_sn: string
-}
+export type IdentityRecord = Pick<Selectable<PartnerIdentitiesTable>, 'id_name' | 'id_sn'>
 
 export async function identityOf(db: Executor, accountId: number): Promise<IdentityRecord | undefined> {
   return db.selectFrom('partner_identities').select(['id_name', 'id_sn']).where('account_id', '=', accountId).executeTakeFirst()

@@ -3,7 +3,7 @@ import type { PaymentsTable } from '../data/schema.ts'
 import type { Executor } from '../db.ts'
 import { forWrite } from './rowLock.ts'
 
-export type PaymentStatus = 'pending' | 'paid' | 'refused' | 'failed'
+export type PaymentStatus = Selectable<PaymentsTable>['status']
 
 /** A payment as the service works with it: its payload parsed, its columns named as in the code. */
 export interface Payment<P = unknown> {
@@ -32,7 +32,7 @@ function fromRow<P>(row: Selectable<PaymentsTable>): Payment<P> {
     channel: row.channel,
     subject: row.subject,
     payload: JSON.parse(row.payload) as P,
-    status: row.status as PaymentStatus,
+    status: row.status,
     note: row.note,
     createdAt: row.created_at,
     settledAt: row.settled_at,
