@@ -222,19 +222,22 @@ describe('a database the last release made', () => {
   })
 
   it('is refused when it has run more steps than this service knows', async () => {
-    const fewer = providerOf((await orderedSteps(schemaMigrations)).slice(0, 15))
+    // a service that knows one step less than the last release ran
+    const released = lastReleaseSqlite.length
+    const fewer = providerOf((await orderedSteps(schemaMigrations)).slice(0, released - 1))
+    const newer = new RegExp(`version ${released} is newer than this service \\(${released - 1}\\)`)
     if (adminUrl) {
       await withPostgres(async (url, client) => {
         await lastReleasePostgresDatabase(client)
         const { kysely } = postgresKysely(url, DEFAULT_POSTGRES_SETTINGS)
-        await expect(migratePostgres(kysely, fewer)).rejects.toThrow(/version 16 is newer than this service \(15\)/)
+        await expect(migratePostgres(kysely, fewer)).rejects.toThrow(newer)
         await kysely.destroy()
       })
     } else {
       const handle = new Database(':memory:')
       lastReleaseSqliteDatabase(handle)
       const kysely = sqliteKysely(handle)
-      await expect(migrateSqlite(kysely, fewer)).rejects.toThrow(/version 16 is newer than this service \(15\)/)
+      await expect(migrateSqlite(kysely, fewer)).rejects.toThrow(newer)
       await kysely.destroy()
     }
   })

@@ -181,6 +181,12 @@ export interface IdentitiesTable {
   seen_at: number
 }
 
+export interface LimitCountsTable {
+  scope: string
+  window_end: number
+  n: number
+}
+
 export interface MobileChecksTable {
   account_id: number
   verified_at: number
@@ -384,13 +390,6 @@ export interface SmsFailuresTable {
   network: Generated<string>
 }
 
-/** A limit's count of one scope in one window (an hour, a day), added to in one statement. */
-export interface LimitCountsTable {
-  scope: string
-  window_end: number
-  n: number
-}
-
 export interface SpentTicketsTable {
   id: string
   expires_at: number
@@ -465,6 +464,7 @@ export interface Schema {
   devices: DevicesTable
   goods: GoodsTable
   identities: IdentitiesTable
+  limit_counts: LimitCountsTable
   mobile_checks: MobileChecksTable
   notices: NoticesTable
   package_groups: PackageGroupsTable
@@ -483,7 +483,6 @@ export interface Schema {
   shipments: ShipmentsTable
   shop_orders: ShopOrdersTable
   sims: SimsTable
-  limit_counts: LimitCountsTable
   sms_codes: SmsCodesTable
   sms_failures: SmsFailuresTable
   spent_tickets: SpentTicketsTable
