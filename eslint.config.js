@@ -35,7 +35,7 @@ const serviceLayerRules = Object.entries(SERVICE_LAYERS).map(([folder, { above, 
 })).concat({
   // SQL is written in repositories (and the data layer, the migrations and the seed) only.
   files: ['service/src/**/*.ts'],
-  ignores: ['service/src/repo/**', 'service/src/data/**', 'service/src/seed/**', 'service/src/db.ts', 'service/src/migrations*.ts'],
+  ignores: ['service/src/repo/**', 'service/src/data/**', 'service/src/seed/**', 'service/src/db.ts'],
   rules: {
     'no-restricted-syntax': [
       'error',
