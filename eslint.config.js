@@ -13,16 +13,17 @@ const UPPER_LAYERS = ['app', 'pages', 'components', 'composables', 'workflows', 
 const above = (layer, index) => [...UPPER_LAYERS.slice(0, index + 1), ...(layer === 'model' ? ['shared'] : [])]
 const layerImport = (layers) => `^(@/|(\\.\\./)+)(${layers.join('|')})(/|$)`
 
-// The layers of service/src/ (service/README.md, "Layout"), from the top down: routes and pages,
-// then the domain, then repositories, then the data layer; views are pure functions of records.
+// The layers of service/src/ (service/README.md, "Layout"), from the top down: http/ and start/,
+// routes and pages, then the domain, then repositories, then the data layer, and lib/ under them
+// all; views are pure functions of records.
 // Each imports at run time only from below it, and names types of any layer.
-const serviceImport = (folders, modules = []) =>
-  `^(\\.\\./)+(${[...folders.map((f) => `${f}/`), ...modules.map((m) => `${m}\\.ts$`)].join('|')})`
+const serviceImport = (folders) => `^(\\.\\./)+(${folders.map((f) => `${f}/`).join('|')})`
 const SERVICE_LAYERS = {
-  data: { above: serviceImport(['repo', 'domain', 'routes', 'views', 'pages', 'signin', 'seed'], ['auth', 'server', 'messages', 'envelope']), what: 'the data layer' },
-  repo: { above: serviceImport(['domain', 'routes', 'views', 'pages', 'signin', 'seed'], ['auth', 'server', 'messages', 'envelope']), what: 'a repository' },
-  domain: { above: serviceImport(['routes', 'views', 'pages', 'seed'], ['server', 'envelope']), what: 'the domain' },
-  views: { above: serviceImport(['routes', 'domain', 'repo', 'data', 'pages', 'signin', 'seed'], ['db', 'auth', 'server']), what: 'a view' },
+  lib: { above: serviceImport(['data', 'repo', 'domain', 'signin', 'routes', 'views', 'pages', 'http', 'start', 'seed']), what: 'lib/' },
+  data: { above: serviceImport(['repo', 'domain', 'signin', 'routes', 'views', 'pages', 'http', 'start', 'seed']), what: 'the data layer' },
+  repo: { above: serviceImport(['domain', 'signin', 'routes', 'views', 'pages', 'http', 'start', 'seed']), what: 'a repository' },
+  domain: { above: serviceImport(['routes', 'views', 'pages', 'http', 'start', 'seed']), what: 'the domain' },
+  views: { above: serviceImport(['data', 'repo', 'domain', 'signin', 'routes', 'pages', 'http', 'start', 'seed']), what: 'a view' },
 }
 const serviceLayerRules = Object.entries(SERVICE_LAYERS).map(([folder, { above, what }]) => ({
   files: [`service/src/${folder}/**/*.ts`],
@@ -35,7 +36,7 @@ const serviceLayerRules = Object.entries(SERVICE_LAYERS).map(([folder, { above, 
 })).concat({
   // SQL is written in repositories (and the data layer, the migrations and the seed) only.
   files: ['service/src/**/*.ts'],
-  ignores: ['service/src/repo/**', 'service/src/data/**', 'service/src/seed/**', 'service/src/db.ts'],
+  ignores: ['service/src/repo/**', 'service/src/data/**', 'service/src/seed/**'],
   rules: {
     'no-restricted-syntax': [
       'error',

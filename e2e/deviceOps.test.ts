@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { bind, dismissUpdatePrompt, graveViolations, seedStorage, signIn, watchErrors } from './fixtures'
 import { RECORDS_MOBILE, RECORDS_NUMBER, SWITCHABLE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
-import { addDays, DAY_MS, dayOf, startOfDay } from '../service/src/days.ts'
+import { addDays, DAY_MS, dayOf, startOfDay } from '../service/src/lib/days.ts'
 
 // Free devices whose three cards are all real-named, one per test: a number, once bound, is
 // taken for every other worker. The records account's device has two years of records.

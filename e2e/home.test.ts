@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
 import { OFFER_NUMBER } from '../service/src/seed/seedNumbers.ts'
-import { dayOf, monthEnd } from '../service/src/days.ts'
+import { dayOf, monthEnd } from '../service/src/lib/days.ts'
 
 // The seed's one free device that carries a coupon offer: buying it changes the service for
 // good, so only this test binds it, to an account of its own.

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, seedStorage, signIn, watchErrors } from './fixtures'
 import { PURCHASE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
-import { addMonths, dayOf, monthEnd } from '../service/src/days.ts'
+import { addMonths, dayOf, monthEnd } from '../service/src/lib/days.ts'
 
 // The seed's purchase devices: a wallet of 200.00 and a 10.00 coupon each; all with 月享30G until
 // the end of next month but the last, which has no package. Each journey binds its own to a fresh account.

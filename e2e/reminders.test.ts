@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { dismissUpdatePrompt, freshMobile, seedStorage, signIn, watchErrors } from './fixtures'
 import { serviceAt } from './serviceAt'
-import { addDays, addMonths } from '../service/src/days.ts'
+import { addDays, addMonths } from '../service/src/lib/days.ts'
 import { PURCHASE_NUMBERS } from '../service/src/seed/seedNumbers.ts'
 
 // A seeded purchase device: 月享30G until the end of the month after the seed's, a wallet of 200.00.

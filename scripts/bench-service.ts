@@ -13,14 +13,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type Request } from 'autocannon'
 import { sql, type Kysely, type RawBuilder } from 'kysely'
-import { closeDatabase, openDatabase, type Db, type Engine, type Schema } from '../service/src/db.ts'
+import { closeDatabase, openDatabase, type Db, type Engine, type Schema } from '../service/src/data/db.ts'
 import { walletMismatches } from '../service/src/repo/ledger.ts'
 import { pointsFor } from '../service/src/repo/orders.ts'
 import { seedIfEmpty } from '../service/src/seed/seed.ts'
-import { shownDatabaseUrl } from '../service/src/startup.ts'
+import { shownDatabaseUrl } from '../service/src/start/startup.ts'
 import { freshPostgresDatabase } from '../service/test/pgDatabases.ts'
 import { yuan } from '../protocol/money.ts'
-import { ABOVE_AVAILABLE, BALANCE_SHORT, OUT_OF_STOCK } from '../service/src/messages.ts'
+import { ABOVE_AVAILABLE, BALANCE_SHORT, OUT_OF_STOCK } from '../service/src/domain/messages.ts'
 import {
   LOCK_MS,
   LOCKED_TABLE,

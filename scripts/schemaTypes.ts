@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { closeDatabase, migrate } from '../service/src/db.ts'
+import { closeDatabase, migrate } from '../service/src/data/db.ts'
 
 export const SCHEMA_TYPES_FILE = join(import.meta.dirname, '..', 'service', 'src', 'data', 'schema.ts')
 

@@ -1,9 +1,9 @@
-import { ConfigError, isLoopback, readConfig, type ServiceConfig } from './config.ts'
-import { closeDatabase, openDatabase, type Db } from './db.ts'
+import { ConfigError, isLoopback, readConfig, type ServiceConfig } from './start/config.ts'
+import { closeDatabase, openDatabase, type Db } from './data/db.ts'
 import { DEMO_MOBILE, seedIfEmpty } from './seed/seed.ts'
-import { buildServer, DEFAULT_STATIC_ROOT } from './server.ts'
-import { databaseFailure, listenFailure, postgresFailure, shownDatabaseUrl } from './startup.ts'
-import { appIsBuilt } from './static.ts'
+import { buildServer, DEFAULT_STATIC_ROOT } from './http/server.ts'
+import { databaseFailure, listenFailure, postgresFailure, shownDatabaseUrl } from './start/startup.ts'
+import { appIsBuilt } from './http/static.ts'
 
 /** Starts the reference service: reads the environment, opens the database, listens. */
 

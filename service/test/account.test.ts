@@ -13,7 +13,7 @@ import {
   OLD_MOBILE_UNCHECKED,
   RECEIVER_CLOSED,
   SAME_MOBILE,
-} from '../src/messages.ts'
+} from '../src/domain/messages.ts'
 import { requestWithdrawal } from '../src/domain/partnerMoney.ts'
 
 let svc: TestService

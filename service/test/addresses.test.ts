@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serviceForEachTest, type TestService } from './helpers.ts'
 import { signInPartner } from './shopHelpers.ts'
-import { BAD_REGION, NO_ADDRESS, NO_DEFAULT_ADDRESS } from '../src/messages.ts'
+import { BAD_REGION, NO_ADDRESS, NO_DEFAULT_ADDRESS } from '../src/domain/messages.ts'
 
 let svc: TestService
 let token: string

@@ -3,7 +3,7 @@ import { DEFAULT_BIND_LIMITS } from '../src/domain/bindLimits.ts'
 import { FREE_NUMBERS, OTHER_MOBILE, TAKEN_NUMBER } from '../src/seed/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
-import { BIND_MSG, bindLimitMsg, KEFU_NUMBER_MISSING, NOT_BOUND, SIM_REGISTERED, SIM_UNKNOWN } from '../src/messages.ts'
+import { BIND_MSG, bindLimitMsg, KEFU_NUMBER_MISSING, NOT_BOUND, SIM_REGISTERED, SIM_UNKNOWN } from '../src/domain/messages.ts'
 
 let svc: TestService
 serviceForEachTest((started) => {

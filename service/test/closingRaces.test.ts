@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeDatabase, openDatabase, type Db } from '../src/db.ts'
+import { closeDatabase, openDatabase, type Db } from '../src/data/db.ts'
 import { closeAccount } from '../src/domain/accounts.ts'
 import { bindDevice } from '../src/domain/devices.ts'
 import { requestWithdrawal, saveBankCard } from '../src/domain/partnerMoney.ts'

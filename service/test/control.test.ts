@@ -4,7 +4,7 @@ import { RECORDS_MOBILE } from '../src/seed/seed.ts'
 import type { Diagnosis } from '../src/views/diagnosis.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
-import { COMMAND_DONE, NOT_BOUND, SIM_NOT_REGISTERED, SIM_UNKNOWN, WIFI_DONE, WIFI_MSG } from '../src/messages.ts'
+import { COMMAND_DONE, NOT_BOUND, SIM_NOT_REGISTERED, SIM_UNKNOWN, WIFI_DONE, WIFI_MSG } from '../src/domain/messages.ts'
 import { sql } from 'kysely'
 import { run } from './sql.ts'
 

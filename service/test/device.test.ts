@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { FREE_NUMBERS, OTHER_MOBILE } from '../src/seed/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
-import { NOT_BOUND } from '../src/messages.ts'
+import { NOT_BOUND } from '../src/domain/messages.ts'
 
 let svc: TestService
 serviceForEachTest((started) => {

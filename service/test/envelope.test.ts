@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { APP_FIELDS, serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { sql } from 'kysely'
-import { closeDatabase } from '../src/db.ts'
+import { closeDatabase } from '../src/data/db.ts'
 import { rows } from './sql.ts'
 
 let svc: TestService

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { closeDatabase } from '../src/db.ts'
-import { HEALTH_PATH } from '../src/health.ts'
+import { closeDatabase } from '../src/data/db.ts'
+import { HEALTH_PATH } from '../src/http/health.ts'
 import { startService } from './helpers.ts'
 
 describe('the health check', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { OTHER_MOBILE } from '../src/seed/seed.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
-import { NO_OFFER, NOT_BOUND, UNKNOWN_CHANNEL } from '../src/messages.ts'
+import { NO_OFFER, NOT_BOUND, UNKNOWN_CHANNEL } from '../src/domain/messages.ts'
 
 let svc: TestService
 let token: string

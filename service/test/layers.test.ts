@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 
 // Where a unit of work may begin: the domain modules, the data layer (migrations) and the seed.
 const SRC = join(import.meta.dirname, '..', 'src')
-const MAY_OPEN = [/^domain\//, /^db\.ts$/, /^data\//, /^seed\//]
+const MAY_OPEN = [/^domain\//, /^data\//, /^seed\//]
 
 const opensTransaction = (source: string) => /\.\s*transaction\s*\(|\bunitOfWork\s*\(/.test(source)
 const runsSql = (source: string) =>
@@ -52,7 +52,7 @@ describe('the unit of work', () => {
 
   it('speaks to better-sqlite3 only in the data layer: everything else runs on the query builder', () => {
     const raw = sources().filter((s) => /\.\s*(prepare|pragma)\s*\(|\bbetter-sqlite3\b/.test(s.text)).map((s) => s.path)
-    expect(raw.filter((path) => !/^data\//.test(path) && path !== 'db.ts')).toEqual([])
+    expect(raw.filter((path) => !/^data\//.test(path))).toEqual([])
     expect(raw).toContain('data/sqlite.ts')
   })
 
@@ -72,12 +72,13 @@ describe('the layers, as lint rules', () => {
 
   it.each([
     ['service/src/repo/x.ts', "import { issueCode } from '../domain/sms.ts'"],
-    ['service/src/repo/x.ts', "import { SMS_MSG } from '../messages.ts'"],
+    ['service/src/repo/x.ts', "import { SMS_MSG } from '../domain/messages.ts'"],
     ['service/src/data/x.ts', "import { findPartner } from '../repo/partners.ts'"],
     ['service/src/domain/x.ts', "import { partnerProfile } from '../views/partner.ts'"],
-    ['service/src/domain/x.ts', "import { ok } from '../envelope.ts'"],
+    ['service/src/domain/x.ts', "import { ok } from '../http/envelope.ts'"],
     ['service/src/views/x.ts', "import { findPartner } from '../repo/partners.ts'"],
-    ['service/src/views/x.ts', "import { unitOfWork } from '../db.ts'"],
+    ['service/src/views/x.ts', "import { unitOfWork } from '../data/db.ts'"],
+    ['service/src/lib/x.ts', "import { findPartner } from '../repo/partners.ts'"],
     ['service/src/views/nested/x.ts', "import { settle } from '../../domain/payments.ts'"],
   ])('%s may not take at run time: %s', async (file, source) => {
     expect(await refusals(file, `${source}\nexport const used = [${/import \{ (\w+)/.exec(source)![1]}]\n`)).toContain(
@@ -104,7 +105,8 @@ describe('the layers, as lint rules', () => {
     ['service/src/views/x.ts', "import type { PartnerRow } from '../repo/partners.ts'\nexport type R = PartnerRow\n"],
     ['service/src/views/x.ts', "import { yuan } from '../../../protocol/money.ts'\nexport const y = yuan\n"],
     ['service/src/domain/x.ts', "import { findPartner } from '../repo/partners.ts'\nexport const f = findPartner\n"],
-    ['service/src/repo/x.ts', "import { unitOfWork } from '../db.ts'\nexport const u = unitOfWork\n"],
+    ['service/src/repo/x.ts', "import { unitOfWork } from '../data/db.ts'\nexport const u = unitOfWork\n"],
+    ['service/src/views/x.ts', "import { dayOf } from '../lib/days.ts'\nexport const d = dayOf\n"],
     ['service/src/routes/x.ts', "import { partnerProfile } from '../views/partner.ts'\nexport const p = partnerProfile\n"],
   ])('%s may take what lies below, and any type: %s', async (file, source) => {
     expect(await refusals(file, source)).toEqual([])

@@ -13,7 +13,7 @@ import { migratePostgres, postgresKysely, DEFAULT_POSTGRES_SETTINGS } from '../s
 import { orderedSteps, schemaMigrations, type Step } from '../src/data/migrator.ts'
 import { schemaKit } from '../src/data/schemaKit.ts'
 import { migrateSqlite, sqliteKysely } from '../src/data/sqlite.ts'
-import { closeDatabase, migrate, openDatabase, schemaVersion } from '../src/db.ts'
+import { closeDatabase, migrate, openDatabase, schemaVersion } from '../src/data/db.ts'
 import { postgresCatalogue, sharedOfPostgres, sharedOfSqlite, sqliteCatalogue } from './catalogue.ts'
 import { lastReleasePostgresDatabase, lastReleaseSqliteDatabase } from './fixtures/lastRelease.ts'
 import { lastReleasePostgres } from './fixtures/lastReleasePostgres.ts'

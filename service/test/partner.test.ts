@@ -4,7 +4,7 @@ import { findPartner } from '../src/repo/partners.ts'
 import { DEMO_INVITATION_CODE, DEMO_PARTNER_IMEIS, TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 import { row, rows } from './sql.ts'
-import { ALREADY_PARTNER, NOT_A_PARTNER_MSG, NOT_BELOW, UNKNOWN_INVITATION, WRONG_CODE } from '../src/messages.ts'
+import { ALREADY_PARTNER, NOT_A_PARTNER_MSG, NOT_BELOW, UNKNOWN_INVITATION, WRONG_CODE } from '../src/domain/messages.ts'
 import { namePinyin } from '../src/views/partner.ts'
 
 let svc: TestService

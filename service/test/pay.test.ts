@@ -4,8 +4,8 @@ import { createPayment, DEFAULT_PAYMENT_TTL_MS, findPayment, type PaymentKinds, 
 import { DEMO_MOBILE, OTHER_MOBILE } from '../src/seed/seed.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { row, run } from './sql.ts'
-import { NOT_BOUND, OFFER_GONE, PAYMENT_ENDED, PAYMENTS_OFF, UNKNOWN_CHANNEL, WALLET_NOT_ACCEPTED } from '../src/messages.ts'
-import { readConfig } from '../src/config.ts'
+import { NOT_BOUND, OFFER_GONE, PAYMENT_ENDED, PAYMENTS_OFF, UNKNOWN_CHANNEL, WALLET_NOT_ACCEPTED } from '../src/domain/messages.ts'
+import { readConfig } from '../src/start/config.ts'
 import { yuan } from '../../protocol/money.ts'
 
 let svc: TestService

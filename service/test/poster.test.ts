@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
-import { readConfig } from '../src/config.ts'
-import { BAD_CODE_URL } from '../src/poster.ts'
+import { readConfig } from '../src/start/config.ts'
+import { BAD_CODE_URL } from '../src/pages/poster.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 
 let svc: TestService

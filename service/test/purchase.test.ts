@@ -15,7 +15,7 @@ import {
   PACKAGE_GONE,
   SINGLE_ONLY,
   WALLET_NOT_ACCEPTED,
-} from '../src/messages.ts'
+} from '../src/domain/messages.ts'
 
 // A seeded purchase device: 月享30G until the end of next month (the clock stands at 2026-03-01: 2026-04-30),
 // a wallet of 200.00 topped up a month ago, multi-month buying, a 10.00 coupon.

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeDatabase, openDatabase, type Db } from '../src/db.ts'
+import { closeDatabase, openDatabase, type Db } from '../src/data/db.ts'
 import { signInByCode } from '../src/domain/accounts.ts'
 import { bindDevice } from '../src/domain/devices.ts'
 import { purgeExpired } from '../src/domain/purge.ts'
 import { DEFAULT_SMS_LIMITS, issueCode } from '../src/domain/sms.ts'
-import { BIND_MSG, SMS_MSG } from '../src/messages.ts'
+import { BIND_MSG, SMS_MSG } from '../src/domain/messages.ts'
 import { windowEnd } from '../src/repo/limitCounts.ts'
 import { freshPostgresDatabase } from './pgDatabases.ts'
 

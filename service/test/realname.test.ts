@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createJsapiSigner, signPage } from '../src/signin/jsapi.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
-import { NOT_BOUND, REALNAME_DONE, SIM_UNKNOWN } from '../src/messages.ts'
+import { NOT_BOUND, REALNAME_DONE, SIM_UNKNOWN } from '../src/domain/messages.ts'
 
 const TICKET = 'test-ticket'
 let svc: TestService

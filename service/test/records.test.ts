@@ -3,7 +3,7 @@ import { addDeviceOrder } from '../src/repo/deviceOrders.ts'
 import { RECORDS_MOBILE, RECORDS_NUMBER } from '../src/seed/seed.ts'
 import type { DeviceOrderRecord, Paged, UsageRow } from '../src/views/records.ts'
 import { APP_FIELDS, deviceIdOf, serviceForEachTest, type TestService } from './helpers.ts'
-import { BAD_RANGE, NOT_BOUND } from '../src/messages.ts'
+import { BAD_RANGE, NOT_BOUND } from '../src/domain/messages.ts'
 
 let svc: TestService
 let token: string

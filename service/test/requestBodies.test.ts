@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { goodsQueryBody, payBody } from '../../protocol/requests.ts'
-import { CONTROL_CHARACTERS, count, id, object, oneOf, optional, parseBody, text, withMsg } from '../src/validate.ts'
+import { CONTROL_CHARACTERS, count, id, object, oneOf, optional, parseBody, text, withMsg } from '../src/http/validate.ts'
 
 // Body rules no route test reaches: nested objects, limits named by their field, kept messages.
 describe('reading a request body', () => {

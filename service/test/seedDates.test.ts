@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { addDays, addMonths, dayOf } from '../src/days.ts'
+import { addDays, addMonths, dayOf } from '../src/lib/days.ts'
 import { ordersOf } from '../src/repo/orders.ts'
 import { DEMO_MOBILE, PURCHASE_NUMBERS, RECORDS_MOBILE, RECORDS_NUMBER } from '../src/seed/seed.ts'
 import type { DeviceInfo } from '../src/views/deviceInfo.ts'

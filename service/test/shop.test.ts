@@ -1,8 +1,8 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { readConfig } from '../src/config.ts'
+import { readConfig } from '../src/start/config.ts'
 import { purgeExpired } from '../src/domain/purge.ts'
-import { hashSecret } from '../src/auth.ts'
+import { hashSecret } from '../src/domain/auth.ts'
 import { serviceForEachTest, startService, type TestService } from './helpers.ts'
 import { signInPartner } from './shopHelpers.ts'
 import { row, run } from './sql.ts'
@@ -17,7 +17,7 @@ import {
   ORDER_CLOSED,
   OUT_OF_STOCK,
   POINTS_SHORT,
-} from '../src/messages.ts'
+} from '../src/domain/messages.ts'
 
 let svc: TestService
 let token: string

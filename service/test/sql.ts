@@ -1,5 +1,5 @@
 import type { RawBuilder } from 'kysely'
-import type { Db } from '../src/db.ts'
+import type { Db } from '../src/data/db.ts'
 
 /**
  * Raw SQL for tests that set up state or look at rows directly, on either engine: write the

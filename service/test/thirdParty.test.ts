@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { readConfig } from '../src/config.ts'
+import { readConfig } from '../src/start/config.ts'
 import { DEMO_MOBILE } from '../src/seed/seed.ts'
 import { createWeixinProvider } from '../src/signin/weixin.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
 import { appleFake, weixinFake, type AppleFake } from './signinFakes.ts'
-import { APPLE_OFF, BINDING_EXPIRED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../src/messages.ts'
+import { APPLE_OFF, BINDING_EXPIRED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../src/domain/messages.ts'
 import { sql } from 'kysely'
 import { row } from './sql.ts'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE } from '../src/seed/seed.ts'
 import { DEFAULT_SMS_LIMITS, networksOf, type SmsLimits } from '../src/domain/sms.ts'
 import { APP_FIELDS, startService, type TestService } from './helpers.ts'
-import { SMS_MSG } from '../src/messages.ts'
+import { SMS_MSG } from '../src/domain/messages.ts'
 import { sql } from 'kysely'
 import { row } from './sql.ts'
 

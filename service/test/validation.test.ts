@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CONTROL_CHARACTERS } from '../src/validate.ts'
+import { CONTROL_CHARACTERS } from '../src/http/validate.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 import { sql } from 'kysely'
 import { row } from './sql.ts'

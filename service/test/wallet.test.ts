@@ -1,14 +1,14 @@
 import { sql } from 'kysely'
 import { beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { closeDatabase, migrate } from '../src/db.ts'
+import { closeDatabase, migrate } from '../src/data/db.ts'
 import { addBankCard } from '../src/repo/bankCards.ts'
 import { lastReleaseSqlite } from './fixtures/lastReleaseSqlite.ts'
 import { addReward, REWARD, STATUS, walletBalance, walletFigures, walletMismatches } from '../src/repo/ledger.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { APP_FIELDS, serviceForEachTest, type TestService } from './helpers.ts'
 import { row, run } from './sql.ts'
-import { ABOVE_AVAILABLE, AMOUNT_BELOW_MINIMUM, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/messages.ts'
+import { ABOVE_AVAILABLE, AMOUNT_BELOW_MINIMUM, NO_CARD, NOT_WITHDRAWABLE, UNKNOWN_CARD } from '../src/domain/messages.ts'
 import { rejectWithdrawal, requestWithdrawal } from '../src/domain/partnerMoney.ts'
 
 let svc: TestService

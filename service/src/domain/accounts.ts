@@ -1,5 +1,5 @@
-import { createSession, endAllSessions, endSession } from '../auth.ts'
-import { unitOfWork, type Db, type Executor } from '../db.ts'
+import { createSession, endAllSessions, endSession } from './auth.ts'
+import { unitOfWork, type Db, type Executor } from '../data/db.ts'
 import {
   BINDING_EXPIRED,
   CLOSING_REFUSED,
@@ -8,7 +8,7 @@ import {
   OLD_MOBILE_UNCHECKED,
   PAYMENT_ENDED,
   SAME_MOBILE,
-} from '../messages.ts'
+} from './messages.ts'
 import { accountForMobile, findAccount, findAccountByMobile, lockAccount, lockOpenAccount, type Account } from '../repo/accounts.ts'
 import { closeAccountRecords, closingRefusal } from '../repo/closing.ts'
 import { lockDevicesOf } from '../repo/devices.ts'

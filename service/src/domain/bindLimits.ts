@@ -1,5 +1,5 @@
 import { deleteBindFailuresUpTo, insertBindFailure, nthLatestFailure } from '../repo/bindFailures.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { networksOf } from './networks.ts'
 
 /**

@@ -1,5 +1,5 @@
-import { lockKey, unitOfWork, type Db, type Executor } from '../db.ts'
-import { bindLimitMsg, BIND_MSG, NOT_BOUND, PAYMENT_ENDED, SIM_NOT_REGISTERED, SIM_UNKNOWN } from '../messages.ts'
+import { lockKey, unitOfWork, type Db, type Executor } from '../data/db.ts'
+import { bindLimitMsg, BIND_MSG, NOT_BOUND, PAYMENT_ENDED, SIM_NOT_REGISTERED, SIM_UNKNOWN } from './messages.ts'
 import { bindFreeDevice, findDeviceByNumber, findOwnDeviceByNumber, findOwnSim, unbindDevice } from '../repo/binding.ts'
 import {
   markRealNamed,

@@ -1,4 +1,4 @@
-import { unitOfWork, type Db, type Executor } from '../db.ts'
+import { unitOfWork, type Db, type Executor } from '../data/db.ts'
 import {
   ABOVE_AVAILABLE,
   AMOUNT_BELOW_MINIMUM,
@@ -7,7 +7,7 @@ import {
   NO_CARD,
   NOT_WITHDRAWABLE,
   UNKNOWN_CARD,
-} from '../messages.ts'
+} from './messages.ts'
 import { lockOpenAccount } from '../repo/accounts.ts'
 import { addBankCard, findBankCard, updateBankCard } from '../repo/bankCards.ts'
 import {

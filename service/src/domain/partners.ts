@@ -1,4 +1,4 @@
-import { unitOfWork, type Db } from '../db.ts'
+import { unitOfWork, type Db } from '../data/db.ts'
 import {
   ALREADY_PARTNER,
   NO_DEVICES,
@@ -7,7 +7,7 @@ import {
   RECEIVER_CLOSED,
   TOO_MANY_DEVICES,
   UNKNOWN_INVITATION,
-} from '../messages.ts'
+} from './messages.ts'
 import { lockOpenAccount } from '../repo/accounts.ts'
 import { isClosed } from '../repo/closing.ts'
 import { allocatable, moveDevices } from '../repo/partnerDevices.ts'

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { hashSecret } from '../auth.ts'
-import { savepoint, unitOfWork, type Db, type Executor } from '../db.ts'
+import { hashSecret } from './auth.ts'
+import { savepoint, unitOfWork, type Db, type Executor } from '../data/db.ts'
 import {
   failPendingPayments,
   insertPayment,
@@ -12,7 +12,7 @@ import {
   type Payment,
   type PaymentStatus,
 } from '../repo/payments.ts'
-import { PAYMENT_ENDED } from '../messages.ts'
+import { PAYMENT_ENDED } from './messages.ts'
 
 /**
  * The payment state machine, the stand-in for the payment providers. A paying

@@ -1,5 +1,5 @@
-import { dayOf } from '../days.ts'
-import type { Db } from '../db.ts'
+import { dayOf } from '../lib/days.ts'
+import type { Db } from '../data/db.ts'
 import {
   AMOUNT_CHANGED,
   BALANCE_SHORT,
@@ -12,7 +12,7 @@ import {
   SINGLE_ONLY,
   UNKNOWN_CHANNEL,
   WALLET_NOT_ACCEPTED,
-} from '../messages.ts'
+} from './messages.ts'
 import { findRechargeOffer, findVipPlan } from '../repo/content.ts'
 import { findOffer, findUsableCoupon, sellOffer, spendCoupon } from '../repo/coupons.ts'
 import { extendVip, findBoundDevice, findDevice, type DeviceRow } from '../repo/devices.ts'

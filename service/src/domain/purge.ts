@@ -1,6 +1,6 @@
-import { purgeSessions } from '../auth.ts'
+import { purgeSessions } from './auth.ts'
 import { purgeBindFailures } from './bindLimits.ts'
-import { tryLockKey, unitOfWork, type Db } from '../db.ts'
+import { tryLockKey, unitOfWork, type Db } from '../data/db.ts'
 import { expirePayments } from './payments.ts'
 import { purgeIdentities } from '../repo/identities.ts'
 import { closeExpiredOrders } from '../repo/orders.ts'

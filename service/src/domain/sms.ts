@@ -1,11 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import { hashSecret } from '../auth.ts'
-import { unitOfWork, type Db, type Executor } from '../db.ts'
+import { hashSecret } from './auth.ts'
+import { unitOfWork, type Db, type Executor } from '../data/db.ts'
 import { countDown, countUp, countUpTo, purgeLimitCounts, windowEnd } from '../repo/limitCounts.ts'
 import { countWrongGuess, lastSentAt, lockCode, purgeCodes, spendCodeRow, wrongGuesses, writeCode } from '../repo/smsCodes.ts'
 import { networkOf, networksOf } from './networks.ts'
-import { SMS_MSG } from '../messages.ts'
+import { SMS_MSG } from './messages.ts'
 
 export { networkOf, networksOf } from './networks.ts'
 

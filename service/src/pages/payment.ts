@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Db } from '../db.ts'
+import type { Db } from '../data/db.ts'
 import {
   paymentAsOf,
   PAYMENT_PAGE_PREFIX,

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { AccountsTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { forWrite } from './rowLock.ts'
 
 export type Account = Pick<Selectable<AccountsTable>, 'id' | 'mobile'>

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { AddressesTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** A partner's delivery addresses; at most one of them is the default. */
 

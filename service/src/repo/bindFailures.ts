@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** Refused binds, kept for the limits per account, address and network. */
 

@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import type { DeviceRow, SimRow } from './devices.ts'
 
 export async function findDeviceByNumber(db: Executor, number: string): Promise<DeviceRow | undefined> {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { CASH_KINDS, walletFigures } from './ledger.ts'
 
 /**

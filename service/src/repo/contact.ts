@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { getSetting, setSetting } from './settings.ts'
 
 /**

@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely'
 import type { BannersTable, NoticesTable, RechargeOffersTable, VipPlansTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** Home banners and notices, top-up offers and VIP plans: content the service keeps for the app. */
 

@@ -1,5 +1,5 @@
 import type { DeviceCommandsTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** What the app asks a device to do; each request is recorded. */
 export type DeviceCommand = DeviceCommandsTable['command']

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { CouponOffersTable, CouponsTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
-import { dayOf, DAY_MS } from '../days.ts'
+import type { Executor } from '../data/db.ts'
+import { dayOf, DAY_MS } from '../lib/days.ts'
 
 /** Coupon offers sold to one device, and the coupons a device owns. */
 

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { DeviceOrdersTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import type { PageOf } from './usage.ts'
 
 /** The package orders of a device: what its recharge records list. */

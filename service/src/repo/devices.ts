@@ -1,9 +1,9 @@
 import type { Selectable } from 'kysely'
 import type { DevicesTable, SimsTable, VipsTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { forWrite } from './rowLock.ts'
-import { addDays, isDay } from '../days.ts'
-import { vipRunning } from '../validity.ts'
+import { addDays, isDay } from '../lib/days.ts'
+import { vipRunning } from '../lib/validity.ts'
 
 export type DeviceRow = Selectable<DevicesTable>
 

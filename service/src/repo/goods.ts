@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely'
 import type { GoodsTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** The partner shop's goods. Stock (`bank`) only changes inside an order's transaction. */
 

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { IdentitiesTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 export type IdentityRow = Selectable<IdentitiesTable>
 

@@ -1,7 +1,7 @@
-import type { Span } from '../days.ts'
+import type { Span } from '../lib/days.ts'
 import { sql, type Selectable } from 'kysely'
 import type { PartnerWalletsTable, RewardsTable, WithdrawalsTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { forWrite } from './rowLock.ts'
 import { cardTail, CASH_KINDS, REWARD, REWARD_STATUS as STATUS, type CashKind } from '../../../protocol/codes.ts'
 

@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /**
  * Counts of limits kept per window (an hour, a day): each request adds to its counts in one

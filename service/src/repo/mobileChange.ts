@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** How long a verified current number allows the move to a new one. */
 export const CHECK_WINDOW_MS = 10 * 60 * 1000

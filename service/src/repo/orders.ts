@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import { sql, type Selectable } from 'kysely'
 import type { ShipmentEventsTable, ShipmentsTable, ShopOrdersTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { forWrite } from './rowLock.ts'
-import { dayOf } from '../days.ts'
+import { dayOf } from '../lib/days.ts'
 import type { AddressRow } from './addresses.ts'
 import { countSale, takeStock, type GoodsRow } from './goods.ts'
 

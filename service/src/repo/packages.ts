@@ -1,8 +1,8 @@
 import { sql, type Selectable } from 'kysely'
 import type { PackageGroupsTable, SalePackagesTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
-import { addDays, addMonths, dayOf, isDay } from '../days.ts'
-import { packageInForce } from '../validity.ts'
+import type { Executor } from '../data/db.ts'
+import { addDays, addMonths, dayOf, isDay } from '../lib/days.ts'
+import { packageInForce } from '../lib/validity.ts'
 import type { DeviceRow } from './devices.ts'
 import { addDeviceOrder } from './deviceOrders.ts'
 

@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely'
 import type { PartnerDevicesTable } from '../data/schema.ts'
-import { onPostgres, type Executor } from '../db.ts'
+import { onPostgres, type Executor } from '../data/db.ts'
 import { forWrite } from './rowLock.ts'
 
 /** Devices a partner holds for sale, by IMEI; a device is activated once its buyer starts it. */

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { PartnerNewsTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** What the partner home and the system notices show: banners, notices and messages. */
 export type PartnerNewsRow = Selectable<PartnerNewsTable>

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { sql, type Selectable } from 'kysely'
 import type { PartnerIdentitiesTable, PartnersTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { forWrite } from './rowLock.ts'
 
 export type PartnerRow = Selectable<PartnersTable>

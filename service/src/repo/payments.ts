@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { PaymentsTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { forWrite } from './rowLock.ts'
 
 export type PaymentStatus = Selectable<PaymentsTable>['status']

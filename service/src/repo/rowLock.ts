@@ -1,4 +1,4 @@
-import { onPostgres, type Executor } from '../db.ts'
+import { onPostgres, type Executor } from '../data/db.ts'
 
 /**
  * Locks the rows a read selects until its unit of work ends, so that what is decided on them

@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import type { Account } from './accounts.ts'
 
 /** Sessions by the hash of their token: the token itself is never stored. */

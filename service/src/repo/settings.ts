@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** App-wide settings: one JSON value per key. */
 export async function getSetting<T>(db: Executor, key: string): Promise<T | undefined> {

@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { ReadCache } from '../data/readCache.ts'
 import { getContact, type Contact } from './contact.ts'
 import { banners, notices, type BannerRow, type NoticeRow } from './content.ts'

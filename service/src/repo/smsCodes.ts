@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { forWrite } from './rowLock.ts'
 
 /** A number's current sign-in code (one a number), and the wrong guesses at its codes. */

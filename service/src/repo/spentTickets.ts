@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** Phone-binding tickets already used, kept until they would have expired anyway. */
 

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { UsageDaysTable } from '../data/schema.ts'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** Data used per day, as the devices report it. */
 

@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 export interface AppVersionRow {
   platform: string

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 
 /** A device's wallet: the balance and the movements that made it. Every change is one movement. */
 

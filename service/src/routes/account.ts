@@ -1,8 +1,8 @@
 import { changeMobile, checkOldMobile, closeAccount, signOut } from '../domain/accounts.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ok, refuse } from '../http/envelope.ts'
 import { emptyBody as empty, newMobileBody, oldMobileBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
-import { DONE } from '../messages.ts'
+import { DONE } from '../domain/messages.ts'
 
 
 /** The account's own operations: sign-out, deletion, mobile change. */

@@ -1,6 +1,6 @@
 import { bindDevice, unbindOwnDevice } from '../domain/devices.ts'
-import { ok, refuse } from '../envelope.ts'
-import { absoluteUrl, requestOrigin } from '../origin.ts'
+import { ok, refuse } from '../http/envelope.ts'
+import { absoluteUrl, requestOrigin } from '../lib/origin.ts'
 import { findOwnDeviceByNumber, findOwnSim } from '../repo/binding.ts'
 import { bindBody, iccidBody, idBody, keFuUrlBody, refreshDeviceBody } from '../../../protocol/requests.ts'
 import { REALNAME_PATH } from '../pages/realname.ts'
@@ -14,7 +14,7 @@ import {
   SIM_REGISTERED,
   SIM_UNKNOWN,
   UNBIND_DONE,
-} from '../messages.ts'
+} from '../domain/messages.ts'
 
 
 /** Binding and the links tied to a bound device: `/api/v2/device/...`. */

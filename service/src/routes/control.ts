@@ -1,11 +1,11 @@
-import { dayOf } from '../days.ts'
+import { dayOf } from '../lib/days.ts'
 import { changeWifi, sendCommand, switchSim } from '../domain/devices.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ok, refuse } from '../http/envelope.ts'
 import { simsOf } from '../repo/devices.ts'
 import { changeOperatorBody, idBody, setWifiBody } from '../../../protocol/requests.ts'
 import { diagnose } from '../views/diagnosis.ts'
 import type { Family } from './kit.ts'
-import { COMMAND_DONE, SWITCH_DONE, WIFI_DONE } from '../messages.ts'
+import { COMMAND_DONE, SWITCH_DONE, WIFI_DONE } from '../domain/messages.ts'
 
 /** Remote control and the self-check of an own device: `/api/v2/device/...`. */
 export const controlFamily: Family = {

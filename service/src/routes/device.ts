@@ -1,6 +1,6 @@
-import { dayOf } from '../days.ts'
-import { ok, refuse } from '../envelope.ts'
-import { requestOrigin } from '../origin.ts'
+import { dayOf } from '../lib/days.ts'
+import { ok, refuse } from '../http/envelope.ts'
+import { requestOrigin } from '../lib/origin.ts'
 import { payChannel, PAY_CHANNELS } from '../domain/payments.ts'
 import { rechargeOffers, vipPlans } from '../repo/content.ts'
 import { couponStatus, couponsOf, openOffer, usableCoupons } from '../repo/coupons.ts'
@@ -22,7 +22,7 @@ import { bannerItem, couponEntry, couponOffer, noticeItem, rechargeOffer, vipPla
 import { packageGroup } from '../views/packages.ts'
 import { updateRecord } from '../views/version.ts'
 import type { Family } from './kit.ts'
-import { NO_CONTACT, NO_OFFER, UNKNOWN_CHANNEL } from '../messages.ts'
+import { NO_CONTACT, NO_OFFER, UNKNOWN_CHANNEL } from '../domain/messages.ts'
 
 
 /** The device family: `/api/v2/device/...`. */

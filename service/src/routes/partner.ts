@@ -1,7 +1,7 @@
-import { bearerToken } from '../auth.ts'
+import { bearerToken } from '../domain/auth.ts'
 import { confirmIdentity, handDevices, joinPartners } from '../domain/partners.ts'
-import { ok, refuse } from '../envelope.ts'
-import { requestOrigin } from '../origin.ts'
+import { ok, refuse } from '../http/envelope.ts'
+import { requestOrigin } from '../lib/origin.ts'
 import { recommendedGoods } from '../repo/goods.ts'
 import { devicesHeld } from '../repo/partnerDevices.ts'
 import { partnerMessages, partnerNews } from '../repo/partnerNews.ts'
@@ -12,7 +12,7 @@ import { authBody, distributeBody, emptyBody as empty, joinBody, pageBody, partn
 import { goodsEntry } from '../views/shop.ts'
 import { partnerDevice, partnerMessage, partnerNewsItem, partnerProfile, receivers, teamSummary } from '../views/partner.ts'
 import type { Family } from './kit.ts'
-import { DONE } from '../messages.ts'
+import { DONE } from '../domain/messages.ts'
 
 /**
  * The partner family, part one: `/api/v2/distri/...` for signing in and joining, the

@@ -1,5 +1,5 @@
-import { monthSpan, type Span } from '../days.ts'
-import { field, NAME, type Field } from '../validate.ts'
+import { monthSpan, type Span } from '../lib/days.ts'
+import { field, NAME, type Field } from '../http/validate.ts'
 
 /** "2026-3" (or "2026-03"): a month as the app sends it, read as the service's calendar month. */
 export const month: Field<string, Span> = field((value) => {

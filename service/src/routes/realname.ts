@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { confirmRealName } from '../domain/devices.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ok, refuse } from '../http/envelope.ts'
 import { findOwnDeviceByNumber } from '../repo/binding.ts'
 import { simsOf } from '../repo/devices.ts'
 import { createJsapiSigner } from '../signin/jsapi.ts'
 import { realnameAuthBody, refreshRealBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
-import { NO_UNICOM_CARD, NOT_BOUND, REALNAME_DONE, REFRESH_REAL_DONE, SIM_UNKNOWN } from '../messages.ts'
+import { NO_UNICOM_CARD, NOT_BOUND, REALNAME_DONE, REFRESH_REAL_DONE, SIM_UNKNOWN } from '../domain/messages.ts'
 
 /** The operators' real-name registration: `/api/real/...` and `/api/Card/...`. */
 export const realnameFamily: Family = {

@@ -1,12 +1,12 @@
-import { addDays, dayOf, startOfDay } from '../days.ts'
-import { ok, refuse } from '../envelope.ts'
+import { addDays, dayOf, startOfDay } from '../lib/days.ts'
+import { ok, refuse } from '../http/envelope.ts'
 import { ordersPage } from '../repo/deviceOrders.ts'
 import { usagePage } from '../repo/usage.ts'
 import * as v from 'valibot'
-import { id, NAME, object, optional, text } from '../validate.ts'
+import { id, NAME, object, optional, text } from '../http/validate.ts'
 import { orderRecord, paged, usageRow } from '../views/records.ts'
 import type { Family } from './kit.ts'
-import { BAD_RANGE } from '../messages.ts'
+import { BAD_RANGE } from '../domain/messages.ts'
 
 /** The usage statistics' own range when the app names none: the last 30 days. */
 export const DEFAULT_USAGE_DAYS = 30

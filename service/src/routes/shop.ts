@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
-import { areaTree } from '../areas.ts'
+import { areaTree } from '../lib/areas.ts'
 import { addAddress, editAddress, payOrder, placeOrder } from '../domain/shop.ts'
-import { ok, refuse, type Envelope } from '../envelope.ts'
-import { DONE, GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NO_TRACKING, NOT_PAID, PAYMENTS_OFF } from '../messages.ts'
-import { absoluteUrl, requestOrigin } from '../origin.ts'
+import { ok, refuse, type Envelope } from '../http/envelope.ts'
+import { DONE, GOODS_GONE, NO_ADDRESS, NO_DEFAULT_ADDRESS, NO_ORDER, NO_TRACKING, NOT_PAID, PAYMENTS_OFF } from '../domain/messages.ts'
+import { absoluteUrl, requestOrigin } from '../lib/origin.ts'
 import { addressesOf, defaultAddress, findAddress } from '../repo/addresses.ts'
 import { findGoods, listGoods } from '../repo/goods.ts'
 import { dueEvents, findOrder, ordersOf, PAYTYPE_POINTS, shipmentOf } from '../repo/orders.ts'
@@ -18,7 +18,7 @@ import {
   orderPageBody,
   payOrderBody,
 } from '../../../protocol/requests.ts'
-import type { Schema } from '../validate.ts'
+import type { Schema } from '../http/validate.ts'
 import { addressRecord, goodsDetail, goodsEntry, orderRecord, tracking } from '../views/shop.ts'
 import type { OperationName } from '../../../protocol/operations.ts'
 import type { Family } from './kit.ts'

@@ -1,8 +1,8 @@
-import { accountForHeader } from '../auth.ts'
+import { accountForHeader } from '../domain/auth.ts'
 import { bindIdentityByCode, signInByCode, signInByIdentity } from '../domain/accounts.ts'
 import { accountPurpose, issueCode } from '../domain/sms.ts'
-import { needsBinding, ok, refuse, type Envelope } from '../envelope.ts'
-import { APPLE_FAILED, APPLE_OFF, DONE, WEIXIN_FAILED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../messages.ts'
+import { needsBinding, ok, refuse, type Envelope } from '../http/envelope.ts'
+import { APPLE_FAILED, APPLE_OFF, DONE, WEIXIN_FAILED, WEIXIN_OFF, WEIXIN_UNREACHABLE } from '../domain/messages.ts'
 import { appleLoginBody, mobileBody, registerBody, smsLoginBody, weiXinLoginBody } from '../../../protocol/requests.ts'
 import type { Family } from './kit.ts'
 

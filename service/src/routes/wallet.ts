@@ -1,5 +1,5 @@
 import { saveBankCard, withdraw } from '../domain/partnerMoney.ts'
-import { ok, refuse } from '../envelope.ts'
+import { ok, refuse } from '../http/envelope.ts'
 import { bankCardsOf, findBankCard } from '../repo/bankCards.ts'
 import {
   earnedIn,
@@ -10,13 +10,13 @@ import {
   type ReportFigures,
 } from '../repo/ledger.ts'
 import { bankCardBody, cashBody, emptyBody as empty, idBody, limit, page, whole } from '../../../protocol/requests.ts'
-import { object } from '../validate.ts'
+import { object } from '../http/validate.ts'
 import { yuan } from '../../../protocol/money.ts'
 import { bankCard, cashRecord, earningsEntry } from '../views/partner.ts'
 import type { Family } from './kit.ts'
 import { month } from './partnerChecks.ts'
-import { DONE, UNKNOWN_CARD, UNKNOWN_WITHDRAWAL } from '../messages.ts'
-import { currentSpans } from '../days.ts'
+import { DONE, UNKNOWN_CARD, UNKNOWN_WITHDRAWAL } from '../domain/messages.ts'
+import { currentSpans } from '../lib/days.ts'
 
 function reportEntry(f: ReportFigures) {
   return { type: f.type, num: f.num, money: yuan(f.money), one_money: yuan(f.one_money), two_money: yuan(f.two_money) }

@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { insertBanner, insertNotice, insertRechargeOffer, insertVipPlan } from '../repo/content.ts'
 import { insertOffer } from '../repo/coupons.ts'
 import { yuan } from '../../../protocol/money.ts'

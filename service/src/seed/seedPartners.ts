@@ -1,11 +1,11 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { addBankCard } from '../repo/bankCards.ts'
 import { addReward, approveWithdrawal, REWARD, setWithdrawalMinimum, STATUS, type NewReward } from '../repo/ledger.ts'
 import { addPartnerDevice } from '../repo/partnerDevices.ts'
 import { insertPartnerNews, type NewPartnerNews } from '../repo/partnerNews.ts'
 import { createPartner } from '../repo/partners.ts'
 import { rejectWithdrawal, requestWithdrawal } from '../domain/partnerMoney.ts'
-import { currentSpans } from '../days.ts'
+import { currentSpans } from '../lib/days.ts'
 
 /**
  * Demo data of the partner centre: the demo account is a partner with a small team,

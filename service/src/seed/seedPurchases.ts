@@ -1,6 +1,6 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { insertCoupon } from '../repo/coupons.ts'
-import { addDays, DAY_MS, dayOf, monthEnd } from '../days.ts'
+import { addDays, DAY_MS, dayOf, monthEnd } from '../lib/days.ts'
 import { insertPackageGroup, insertSalePackage, type SalePackageRow } from '../repo/packages.ts'
 
 /** Demo packages on sale, and a coupon for each device given. */

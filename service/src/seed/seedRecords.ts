@@ -1,5 +1,5 @@
-import type { Executor } from '../db.ts'
-import { addDays, addMonths, monthEnd, startOfDay } from '../days.ts'
+import type { Executor } from '../data/db.ts'
+import { addDays, addMonths, monthEnd, startOfDay } from '../lib/days.ts'
 import { addDeviceOrder, type NewDeviceOrder } from '../repo/deviceOrders.ts'
 import { insertUsageDays, type UsageDayRow } from '../repo/usage.ts'
 

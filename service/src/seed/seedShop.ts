@@ -1,4 +1,4 @@
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import { goodsCover, goodsViews, productPictures, type ProductArt } from '../pages/goods.ts'
 import type { Picture } from '../pages/images.ts'
 import { findAddress, insertAddress } from '../repo/addresses.ts'

@@ -1,6 +1,6 @@
 import { anySpent, deleteSpentUpTo, markSpent } from '../repo/spentTickets.ts'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Executor } from '../db.ts'
+import type { Executor } from '../data/db.ts'
 import type { Provider } from '../repo/identities.ts'
 import { settingOnce } from '../repo/settings.ts'
 

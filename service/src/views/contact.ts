@@ -1,5 +1,5 @@
 import type { Contact } from '../repo/contact.ts'
-import { absoluteUrl } from '../origin.ts'
+import { absoluteUrl } from '../lib/origin.ts'
 import type { Contact as AppContact } from '../../../protocol/records.ts'
 
 const ADDRESS_FIELDS = [

@@ -1,6 +1,6 @@
 import type { DeviceRow, Operator, SimRow, VipRow } from '../repo/devices.ts'
-import { absoluteUrl } from '../origin.ts'
-import { packageEnded, vipRunning } from '../validity.ts'
+import { absoluteUrl } from '../lib/origin.ts'
+import { packageEnded, vipRunning } from '../lib/validity.ts'
 import { yuan } from '../../../protocol/money.ts'
 import type { Reads } from './reads.ts'
 import type { DeviceInfo as AppDeviceInfo, SimEntry as AppSimEntry, VipInfo as AppVipInfo } from '../../../protocol/records.ts'

@@ -1,5 +1,5 @@
 import type { DeviceRow, SimRow } from '../repo/devices.ts'
-import { packageEnded, packageInForce } from '../validity.ts'
+import { packageEnded, packageInForce } from '../lib/validity.ts'
 import type { FaultDiagnosis } from '../../../protocol/screenRecords.ts'
 import type { Reads } from './reads.ts'
 

@@ -1,4 +1,4 @@
-import { absoluteUrl } from '../origin.ts'
+import { absoluteUrl } from '../lib/origin.ts'
 import type { CouponOfferRow, CouponRow } from '../repo/coupons.ts'
 import type { BannerRow, NoticeRow, RechargeOfferRow, VipPlanRow } from '../repo/content.ts'
 import type { CouponOffer, NewsItem as AppNewsItem, RechargeOffer, VipPlan } from '../../../protocol/records.ts'

@@ -1,4 +1,4 @@
-import { absoluteUrl } from '../origin.ts'
+import { absoluteUrl } from '../lib/origin.ts'
 import type { PackageGroup, SalePackageRow } from '../repo/packages.ts'
 import { yuan } from '../../../protocol/money.ts'
 import type { SalePackage, SalePackageGroup } from '../../../protocol/screenRecords.ts'

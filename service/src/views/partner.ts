@@ -1,5 +1,5 @@
 import { pinyin } from 'pinyin-pro'
-import { absoluteUrl } from '../origin.ts'
+import { absoluteUrl } from '../lib/origin.ts'
 import type { BankCardRow } from '../repo/bankCards.ts'
 import type { MemberFigures, RewardRow, WalletFigures, WithdrawalRow } from '../repo/ledger.ts'
 import type { PartnerNewsRow } from '../repo/partnerNews.ts'

@@ -1,4 +1,4 @@
-import { dateTimeOf } from '../days.ts'
+import { dateTimeOf } from '../lib/days.ts'
 import type { DeviceOrderRow } from '../repo/deviceOrders.ts'
 import type { UsageDayRow } from '../repo/usage.ts'
 import { yuan } from '../../../protocol/money.ts'

@@ -1,9 +1,9 @@
-import { absoluteUrl } from '../origin.ts'
+import { absoluteUrl } from '../lib/origin.ts'
 import type { AddressRow } from '../repo/addresses.ts'
 import type { GoodsRow } from '../repo/goods.ts'
 import type { OrderRow, ShipmentRow, TrackingEventRow } from '../repo/orders.ts'
 import { yuan } from '../../../protocol/money.ts'
-import { dateTimeOf } from '../days.ts'
+import { dateTimeOf } from '../lib/days.ts'
 import type { AddressRecord, GoodsRecord, LogisticsInfo, PartnerOrder } from '../../../protocol/screenRecords.ts'
 import type { Reads } from './reads.ts'
 

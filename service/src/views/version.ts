@@ -1,5 +1,5 @@
 import type { AppVersionRow } from '../repo/versions.ts'
-import { absoluteUrl } from '../origin.ts'
+import { absoluteUrl } from '../lib/origin.ts'
 import type { Reads } from './reads.ts'
 import type { UpdateInfo } from '../../../protocol/records.ts'
 

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { isOutage } from './data/outage.ts'
+import { isOutage } from '../data/outage.ts'
 import { NOT_FOUND, SERVER_FAULT, UNAVAILABLE, refuse } from './envelope.ts'
 import { appNotFound } from './static.ts'
 

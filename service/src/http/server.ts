@@ -1,32 +1,32 @@
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { registerCors } from './cors.ts'
-import type { Db } from './db.ts'
+import type { Db } from '../data/db.ts'
 import { registerDownloads } from './downloads.ts'
 import { BODY_LIMIT, badUrl, registerErrorHandling } from './errors.ts'
 import { registerHealth } from './health.ts'
 import { registerSecurityHeaders } from './headers.ts'
 import { appInlineScripts } from './inlineScripts.ts'
 import { withRedaction } from './logging.ts'
-import { PAYMENT_KINDS } from './domain/purchases.ts'
-import { PURGE_INTERVAL_MS, purgeExpired } from './domain/purge.ts'
-import { registerPages } from './pages/index.ts'
-import { registerPaymentPages } from './pages/payment.ts'
-import { registerPoster } from './poster.ts'
+import { PAYMENT_KINDS } from '../domain/purchases.ts'
+import { PURGE_INTERVAL_MS, purgeExpired } from '../domain/purge.ts'
+import { registerPages } from '../pages/index.ts'
+import { registerPaymentPages } from '../pages/payment.ts'
+import { registerPoster } from '../pages/poster.ts'
 import { registerRangeRefusals } from './ranges.ts'
-import { sharedContent } from './repo/sharedContent.ts'
-import { families } from './routes/index.ts'
-import { registerFamily, type Deps } from './routes/kit.ts'
-import type { AppleVerifier } from './signin/apple.ts'
-import type { JsapiSigner } from './signin/jsapi.ts'
-import type { WeixinProvider } from './signin/weixin.ts'
-import { logSmsSender, type SmsSender } from './domain/sms.ts'
-import { settingsFrom, type Settings, type TrustProxy } from './settings.ts'
+import { sharedContent } from '../repo/sharedContent.ts'
+import { families } from '../routes/index.ts'
+import { registerFamily, type Deps } from '../routes/kit.ts'
+import type { AppleVerifier } from '../signin/apple.ts'
+import type { JsapiSigner } from '../signin/jsapi.ts'
+import type { WeixinProvider } from '../signin/weixin.ts'
+import { logSmsSender, type SmsSender } from '../domain/sms.ts'
+import { settingsFrom, type Settings, type TrustProxy } from '../start/settings.ts'
 import { registerStatic } from './static.ts'
 
 export type { TrustProxy }
 
-export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../../dist/', import.meta.url))
+export const DEFAULT_STATIC_ROOT = fileURLToPath(new URL('../../../dist/', import.meta.url))
 
 /** What the server is built from: the database, the settings a caller gives (the rest are defaults), and its providers. */
 export interface ServerOptions extends Partial<Settings> {

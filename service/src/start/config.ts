@@ -1,12 +1,12 @@
 import { isIP } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parseOrigin } from './origin.ts'
+import { parseOrigin } from '../lib/origin.ts'
 import { clockFrom, parseInstant, realClock, type Clock } from './clock.ts'
-import { appleKeys, createAppleVerifier, type AppleVerifier } from './signin/apple.ts'
-import { createJsapiSigner, type JsapiSigner } from './signin/jsapi.ts'
-import { createWeixinProvider, type WeixinProvider } from './signin/weixin.ts'
-import { DEFAULT_POSTGRES_SETTINGS, isPostgresUrl, type PostgresSettings } from './db.ts'
+import { appleKeys, createAppleVerifier, type AppleVerifier } from '../signin/apple.ts'
+import { createJsapiSigner, type JsapiSigner } from '../signin/jsapi.ts'
+import { createWeixinProvider, type WeixinProvider } from '../signin/weixin.ts'
+import { DEFAULT_POSTGRES_SETTINGS, isPostgresUrl, type PostgresSettings } from '../data/db.ts'
 import { DEFAULT_SETTINGS as D, type Settings, type TrustProxy } from './settings.ts'
 
 /** What the service starts with, read from the environment (every variable is listed in service/README.md). */
@@ -26,7 +26,7 @@ export interface ServiceConfig extends Settings {
 
 export class ConfigError extends Error {}
 
-const DEFAULT_DB_PATH = fileURLToPath(new URL('../data/app.db', import.meta.url))
+const DEFAULT_DB_PATH = fileURLToPath(new URL('../../data/app.db', import.meta.url))
 
 /** 127.0.0.0/8, ::1 and localhost: only this machine can reach the service. */
 export function isLoopback(host: string): boolean {

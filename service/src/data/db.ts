@@ -8,15 +8,15 @@ import {
   postgresKysely,
   postgresSchemaVersion,
   type PostgresSettings,
-} from './data/postgres.ts'
-import type { Schema } from './data/schema.ts'
-import type { Engine } from './data/schemaKit.ts'
-import { schemaMigrations } from './data/migrator.ts'
-import { migrateSqlite, openSqliteHandle, sqliteKysely, sqliteSchemaVersion } from './data/sqlite.ts'
+} from './postgres.ts'
+import type { Schema } from './schema.ts'
+import type { Engine } from './schemaKit.ts'
+import { schemaMigrations } from './migrator.ts'
+import { migrateSqlite, openSqliteHandle, sqliteKysely, sqliteSchemaVersion } from './sqlite.ts'
 
-export type { Schema } from './data/schema.ts'
-export { lockKey, onPostgres, savepoint, tryLockKey, unitOfWork, type Executor } from './data/unitOfWork.ts'
-export { DEFAULT_POSTGRES_SETTINGS, type PostgresSettings } from './data/postgres.ts'
+export type { Schema } from './schema.ts'
+export { lockKey, onPostgres, savepoint, tryLockKey, unitOfWork, type Executor } from './unitOfWork.ts'
+export { DEFAULT_POSTGRES_SETTINGS, type PostgresSettings } from './postgres.ts'
 
 export type { Engine }
 

@@ -5,9 +5,9 @@
  * those the domain says too are re-exported here.
  */
 
-import { NO_SN } from '../../protocol/requests.ts'
+import { NO_SN } from '../../../protocol/requests.ts'
 
-export { APPLE_FAILED, BAD_REGION, NO_DEVICES, NO_RECEIVER, WEIXIN_FAILED, WIFI_MSG } from '../../protocol/requests.ts'
+export { APPLE_FAILED, BAD_REGION, NO_DEVICES, NO_RECEIVER, WEIXIN_FAILED, WIFI_MSG } from '../../../protocol/requests.ts'
 
 // ── Devices ──
 

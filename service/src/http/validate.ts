@@ -3,9 +3,9 @@
  * Every failure is a Chinese message for the user, never an exception.
  */
 
-import { check, type Checked, type Field } from '../../protocol/body.ts'
+import { check, type Checked, type Field } from '../../../protocol/body.ts'
 
-export * from '../../protocol/body.ts'
+export * from '../../../protocol/body.ts'
 
 /** A body's schema: what a route reads from the request body. */
 export type Schema<T> = Field<unknown, T>

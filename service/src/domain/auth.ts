@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { DAY_MS } from './days.ts'
-import type { Executor } from './db.ts'
-import type { Account } from './repo/accounts.ts'
-import { accountOfSession, deleteSession, deleteSessionsEndedBy, deleteSessionsOf, insertSession } from './repo/sessions.ts'
+import { DAY_MS } from '../lib/days.ts'
+import type { Executor } from '../data/db.ts'
+import type { Account } from '../repo/accounts.ts'
+import { accountOfSession, deleteSession, deleteSessionsEndedBy, deleteSessionsOf, insertSession } from '../repo/sessions.ts'
 
 /**
  * Sessions: a random bearer token per sign-in. The database keeps only the

@@ -1,8 +1,8 @@
-import { DEFAULT_BIND_LIMITS, type BindLimits } from './domain/bindLimits.ts'
-import { DEFAULT_PAYMENT_TTL_MS } from './domain/payments.ts'
-import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, type SmsLimits } from './domain/sms.ts'
-import { DEFAULT_ORDER_TTL_MS } from './repo/orders.ts'
-import { DEFAULT_CONTENT_TTL_MS } from './repo/sharedContent.ts'
+import { DEFAULT_BIND_LIMITS, type BindLimits } from '../domain/bindLimits.ts'
+import { DEFAULT_PAYMENT_TTL_MS } from '../domain/payments.ts'
+import { DEFAULT_RESEND_SECONDS, DEFAULT_SMS_LIMITS, type SmsLimits } from '../domain/sms.ts'
+import { DEFAULT_ORDER_TTL_MS } from '../repo/orders.ts'
+import { DEFAULT_CONTENT_TTL_MS } from '../repo/sharedContent.ts'
 
 /** How many proxies stand in front of the service, or their addresses and networks. */
 export type TrustProxy = number | readonly string[]

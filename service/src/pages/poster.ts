@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { requestOrigin } from './origin.ts'
-import { escapeHtml, renderPage } from './pages/layout.ts'
+import { requestOrigin } from '../lib/origin.ts'
+import { escapeHtml, renderPage } from './layout.ts'
 
 /**
  * The partner's invitation poster, `GET /image/retailer?invitecode=&name=&codeurl=`, and the

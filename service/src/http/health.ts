@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { databaseReachable, type Db } from './db.ts'
+import { databaseReachable, type Db } from '../data/db.ts'
 
 /** Readiness: whether this instance can serve requests now. */
 export const HEALTH_PATH = '/healthz'
