@@ -269,13 +269,13 @@ async function signIn(origin: string, mobile: string): Promise<string> {
 }
 
 /** What went wrong during the run, besides autocannon's own transport errors and time-outs, and when. */
-const faults = { httpErrors: [] as number[], unexpectedRefusals: [] as number[], samples: [] as string[] }
+const faults = { httpErrors: [] as number[], unexpectedRefusals: [] as number[], samples: [] as string[], noted: [] as Array<{ at: number; what: string }> }
 /** What the service answered as done, to hold against the database afterwards. */
 const won = { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0, orders: 0, ordersPaid: 0, soldOut: 0 }
 /** Every answered request's time, over all instances, for one p99 of the whole load. */
 let latencies: number[] = []
 function resetTallies() {
-  Object.assign(faults, { httpErrors: [], unexpectedRefusals: [], samples: [] })
+  Object.assign(faults, { httpErrors: [], unexpectedRefusals: [], samples: [], noted: [] })
   Object.assign(won, { binds: 0, signIns: 0, topUpsConfirmed: 0, walletBuys: 0, walletShort: 0, withdrawals: 0, orders: 0, ordersPaid: 0, soldOut: 0 })
   latencies = []
 }
@@ -286,6 +286,13 @@ const timed = (context: unknown) => {
 function note(kind: 'httpErrors' | 'unexpectedRefusals', what: string) {
   faults[kind].push(performance.now())
   if (faults.samples.length < 5) faults.samples.push(what)
+  if (faults.noted.length < 100_000) faults.noted.push({ at: performance.now(), what })
+}
+
+/** A few of the errors noted outside a fault's window, with when they came after it ended. */
+function outsideWindow(noted: Array<{ at: number; what: string }>, window: FaultSpan | undefined): string[] {
+  if (!window) return []
+  return noted.filter((n) => n.at < window.from || n.at > window.to).slice(0, 5).map((n) => `${((n.at - window.to) / 1000).toFixed(2)} s after: ${n.what}`)
 }
 
 /** The errors noted outside `window` (all of them without one), and those inside it. */
@@ -341,7 +348,7 @@ function workload({ accounts, topUpId, packageId, partners, goodsIds, next }: Be
     },
     onResponse: (status, text, context) => {
       answered(context)
-      if (status !== 200) return note('httpErrors', `${path}: HTTP ${status}`)
+      if (status !== 200) return note('httpErrors', `${path}: HTTP ${status} ${text.slice(0, 80)}`)
       const answer = JSON.parse(text) as { code: number; msg: string; data: unknown }
       const dueRefusal = typeof mustSucceed === 'object' && answer.code !== 1 && answer.msg === mustSucceed.except
       if (mustSucceed && answer.code !== 1 && !dueRefusal) note('unexpectedRefusals', `${path}: ${answer.msg}`)
@@ -765,6 +772,7 @@ async function runPhase({ label, engine, instances, killOne, fault }: Phase, clu
         `device info:  p99 ${infoP99.toFixed(1)} ms (${infoTimes.length} timed)`,
         `profile:      p99 ${profileP99.toFixed(1)} ms (${profileTimes.length} timed), ${(profileP99 / infoP99).toFixed(2)} × device info`,
         ...faults.samples.map((s) => `  e.g. ${s}`),
+        ...outsideWindow(faults.noted, faultSeen?.window).map((s) => `  outside the fault's window, e.g. ${s}`),
       ].join('\n'),
     )
     const exited = services.filter((s, i) => i !== victim && (s.child.exitCode !== null || s.child.signalCode !== null)).length
