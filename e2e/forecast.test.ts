@@ -19,9 +19,9 @@ let service: ServiceAt
 let folder: string
 
 // One service for each worker's tests, on a port of its own.
-test.beforeAll(async ({}, testInfo) => {
+test.beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'forecast-'))
-  service = await serviceAt(join(folder, 'app.db'), PORT + testInfo.parallelIndex, DAY)
+  service = await serviceAt(join(folder, 'app.db'), PORT + test.info().parallelIndex, DAY)
 })
 test.afterAll(async () => {
   await service?.stop()
