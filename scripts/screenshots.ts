@@ -19,6 +19,7 @@ const DEFAULT_SHOTS: Record<string, string> = {
   '/pages/distri/home/index': 'partner-home',
   '/pages/distri/hehuoren/index': 'partner-programme',
   '/pages/flow/tools/check': 'usage-chart',
+  '/pages/index/index': 'home-forecast',
 }
 
 /** What is tapped on a screen before its picture is taken. */
