@@ -28,9 +28,12 @@ describe('opening a shortcut', () => {
     },
   )
 
-  it('without a session: nothing until the sign-in, then the home screen and that screen over it', async () => {
+  it.each([
+    ['none ever kept', {}],
+    ['the one a 401 ended', { token: null }],
+  ])('without a session (%s): nothing until the sign-in, then the home screen and that screen over it', async (_, storage) => {
     vi.useFakeTimers()
-    const { platform, deps } = setUp()
+    const { platform, deps } = setUp(storage)
     await openShortcut(deps, 'wallet')
     expect(platform.navigator.calls).toEqual([])
     completeSignIn(deps, { token: 't2', mobile: '13800138000' })

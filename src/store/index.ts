@@ -275,7 +275,7 @@ export function defineAppStore(deps: StoreDeps) {
 
     /** A session token is kept (whether the service still knows it, its first answer tells). */
     function hasSession(): boolean {
-      return Boolean(session.token())
+      return session.hasToken()
     }
 
     // The screen a shortcut asked for before signing in, opened once signed in (memory only).
