@@ -15,25 +15,22 @@ export function inlineScriptSources(html: string): string[] {
 }
 
 /**
- * What `read` makes of a file of the build, read again whenever the file changes (a build may be
- * made while the service runs); `none` while there is no such file.
+ * The sources of the built app's own inline scripts (its boot script), read from its
+ * `index.html` again whenever that file changes, since a build may be made while the
+ * service runs. No build, no sources.
  */
-export function whenChanged<T>(file: string, read: (text: string) => T, none: T): () => T {
-  let seen: { stamp: string; value: T } = { stamp: '', value: none }
+export function appInlineScripts(root: string): () => readonly string[] {
+  const file = join(root, 'index.html')
+  let seen: { stamp: string; sources: string[] } = { stamp: '', sources: [] }
   return () => {
     let stamp: string
     try {
       const stat = statSync(file)
       stamp = `${stat.mtimeMs}:${stat.size}`
     } catch {
-      return none
+      return []
     }
-    if (stamp !== seen.stamp) seen = { stamp, value: read(readFileSync(file, 'utf8')) }
-    return seen.value
+    if (stamp !== seen.stamp) seen = { stamp, sources: inlineScriptSources(readFileSync(file, 'utf8')) }
+    return seen.sources
   }
-}
-
-/** The sources of the built app's own inline scripts (its boot scripts), from its `index.html`. */
-export function appInlineScripts(root: string): () => readonly string[] {
-  return whenChanged<readonly string[]>(join(root, 'index.html'), inlineScriptSources, [])
 }

@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { whenChanged } from './inlineScripts.ts'
 
 /** Hashed build output: a new build writes new names, so a copy never goes stale. */
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -15,18 +14,6 @@ export function cacheRuleFor(root: string, file: string): string {
   return resolve(file).startsWith(assets) ? IMMUTABLE : REVALIDATE
 }
 
-const ENTRY_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="(\.\/assets\/[\w.-]+\.js)"/
-
-/**
- * The page's `Link` header for its entry script: the browser starts fetching it with the page's
- * headers rather than once the page's bytes are in. Relative, so it names the file under `/` and
- * under `/v2/` alike; `crossorigin`, as the module script asks for it, so the one fetch serves.
- */
-export function entryPreloadLink(html: string): string | undefined {
-  const src = ENTRY_SCRIPT.exec(html)?.[1]
-  return src ? `<${src}>; rel=preload; as=script; crossorigin` : undefined
-}
-
 /**
  * The built app (Vite's `dist/`), served at `/` and again at `/v2/`: the web
  * package store lives at `/v2/index.html#/pages/package/index`. Files are
@@ -35,19 +22,12 @@ export function entryPreloadLink(html: string): string | undefined {
  * accepts is sent with `Content-Encoding` (and `Vary: Accept-Encoding`).
  */
 export function registerStatic(app: FastifyInstance, root: string): void {
-  const page = join(resolve(root), 'index.html')
-  const entryLink = whenChanged(page, entryPreloadLink, undefined)
   const options = {
     root: resolve(root),
     // A missing root is fine (the hint below answers); no warning for it.
     suppressWarning: true,
     preCompressed: true,
-    setHeaders: (reply: FastifyReply, file: string) => {
-      reply.header('cache-control', cacheRuleFor(root, file))
-      // The page is sent from its compressed copies too.
-      const link = resolve(file).replace(/\.(br|gz)$/, '') === page ? entryLink() : undefined
-      if (link) reply.header('link', link)
-    },
+    setHeaders: (reply: FastifyReply, file: string) => void reply.header('cache-control', cacheRuleFor(root, file)),
   }
   app.register(fastifyStatic, { ...options, prefix: '/' })
   app.register(fastifyStatic, { ...options, prefix: '/v2/', decorateReply: false })

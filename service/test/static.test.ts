@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { pages } from '../src/pages/index.ts'
 import { serveBuiltApp, startService } from './helpers.ts'
 
-const INDEX = '<!doctype html><html><head><script type="module" crossorigin src="./assets/app.js"></script></head><body>app</body></html>'
+const INDEX = '<!doctype html><html><head><script src="./assets/app.js"></script></head><body>app</body></html>'
 const ICON = Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('latin1')
 const built = serveBuiltApp({ 'index.html': INDEX, 'assets/app.js': 'console.log(1)', 'icons/icon-192.png': ICON })
 
@@ -18,13 +18,6 @@ describe('the built app', () => {
       expect(res.body).toBe(INDEX)
     })
   }
-
-  it("the page's headers name its entry script, so that its fetch starts before the page's bytes are in; files beside it get none", async () => {
-    for (const url of ['/', '/v2/index.html']) {
-      expect((await get(url)).headers.link).toBe('<./assets/app.js>; rel=preload; as=script; crossorigin')
-    }
-    expect((await get('/assets/app.js')).headers.link).toBeUndefined()
-  })
 
   it('assets work under / and /v2/ alike (relative paths)', async () => {
     for (const url of ['/assets/app.js', '/v2/assets/app.js']) {
