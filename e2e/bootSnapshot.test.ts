@@ -10,7 +10,7 @@ test.use({ serviceWorkers: 'block' })
 
 const SNAPSHOT_KEY = 'homeSnapshot'
 // Free numbers of the seed that no other browser test binds.
-const NUMBERS = { takeover: FREE_NUMBERS[12], signOut: FREE_NUMBERS[13], expired: FREE_NUMBERS[14] } as const
+const NUMBERS = { takeover: FREE_NUMBERS[12], signOut: FREE_NUMBERS[13], expired: FREE_NUMBERS[14], tap: FREE_NUMBERS[10] } as const
 
 async function entryScriptPath(request: APIRequestContext): Promise<string> {
   const html = await (await request.get('/')).text()
@@ -106,6 +106,50 @@ test.describe('the start from the last drawing', () => {
     await expect(appPicture).toHaveAttribute('src', pictureSrc ?? '')
     expect(await appPicture.boundingBox()).toEqual(pictureBox)
     await expect(page.locator('#app .home__swipe img').first()).toHaveAttribute('src', pictureSrc ?? '')
+    expect(errors).toEqual([])
+  })
+
+  test('a tap on a control of the drawing is performed once the app has taken over; a drag is no tap', async ({ page, request }) => {
+    const errors = watchErrors(page)
+    await firstStart(page, request, NUMBERS.tap)
+    const centre = async (locator: Locator) => {
+      const box = await locator.boundingBox()
+      if (!box) throw new Error('not drawn')
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    }
+    const drawnShortcut = (name: string) => bootDrawing(page).locator('.home__shortcut', { hasText: name })
+
+    // The last tap counts: the one on "设备" after one on "充值".
+    let release = await holdEntryScript(page, request)
+    await page.reload({ waitUntil: 'commit' })
+    await expect(drawnShortcut('设备')).toBeVisible()
+    const charge = await centre(drawnShortcut('充值'))
+    await page.touchscreen.tap(charge.x, charge.y)
+    const devices = await centre(drawnShortcut('设备'))
+    await page.touchscreen.tap(devices.x, devices.y)
+    await expect(bootDrawing(page)).toHaveAttribute('data-tap', /\d+/)
+    // The drawing took nothing itself: the app is not there yet.
+    await expect(page.locator('#app')).toBeEmpty()
+    await expect(page).not.toHaveURL(/devices/)
+    release()
+    await expect(page).toHaveURL(/#\/pages\/devices\/devices$/)
+    await expect(page.locator('.page-frame[data-route="pages/devices/devices"]')).toBeVisible()
+
+    // A drag that starts on a control and ends away from it is no tap: the app stays on its home screen.
+    release = await holdEntryScript(page, request)
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect(drawnShortcut('设备')).toBeVisible()
+    const from = await centre(drawnShortcut('设备'))
+    await page.mouse.move(from.x, from.y)
+    await page.mouse.down()
+    await page.mouse.move(from.x, from.y + 120, { steps: 5 })
+    await page.mouse.up()
+    // Nothing noted for the app to perform.
+    expect(await bootDrawing(page).getAttribute('data-tap')).toBeNull()
+    release()
+    await expect(page.locator('#app [data-test="device-card"]')).toBeVisible()
+    await expect(bootDrawing(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     expect(errors).toEqual([])
   })
 

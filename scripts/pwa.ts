@@ -3,6 +3,8 @@
 // platform (platform/serviceWorker.ts) once the first screen is up.
 
 import { VitePWA } from 'vite-plugin-pwa'
+import { APP_SHORTCUTS } from '../src/shared/shortcuts.ts'
+import { shortcutAddress } from '../src/platform/shortcuts.ts'
 
 // Large libraries loaded only for one action (the barcode reader) are fetched when used,
 // not downloaded at install.
@@ -40,6 +42,12 @@ export function installableApp() {
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      // The home screen's long press: each opens its screen (platform/shortcuts.ts).
+      shortcuts: APP_SHORTCUTS.map(({ id, title }) => ({
+        name: title,
+        url: shortcutAddress(id),
+        icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+      })),
     },
   })
 }

@@ -19,12 +19,15 @@ const DEFAULT_SHOTS: Record<string, string> = {
   '/pages/distri/home/index': 'partner-home',
   '/pages/distri/hehuoren/index': 'partner-programme',
   '/pages/flow/tools/check': 'usage-chart',
+  '/pages/index/index': 'home-forecast',
 }
 
 /** What is tapped on a screen before its picture is taken. */
 const TAPS: Record<string, string> = {
   // The newest day's bar, to show its value.
   '/pages/flow/tools/check': '[data-test="bar-slot"] >> nth=-1',
+  // The coupon offer comes again with the home screen: closed, so that the card shows.
+  '/pages/index/index': 'role=dialog >> role=button[name="关闭"]',
 }
 
 function shotsWanted(): Record<string, string> {
@@ -74,7 +77,10 @@ try {
     await page.evaluate((hash) => void (location.hash = hash), `#${route}`)
     await page.locator(`.page-frame[data-route="${route.slice(1).split('?')[0]}"]`).waitFor()
     await settle(page)
-    if (TAPS[route]) await page.locator(TAPS[route]).click()
+    if (TAPS[route]) {
+      await page.locator(TAPS[route]).click()
+      await settle(page)
+    }
     const file = join(folder, `${name}.png`)
     await page.screenshot({ path: file })
     console.log(file)

@@ -11,8 +11,10 @@ import { join } from 'node:path'
 // inline). The boot drawings inline in index.html, which draw a returning user's last home screen
 // or the login form before any of that has arrived, have a small budget of their own: the boot
 // script, and the styles of the login frame's template (which only a start on the login route
-// puts on screen).
-const BUDGET_KB = 59
+// puts on screen). The quarter above 59 KB holds what a start must carry to hand over to the
+// app: the check for a tap on the boot drawing, the shortcut the app was opened with, and the
+// card's place for its forecast (each loads its own code only when there is something to do).
+const BUDGET_KB = 59.25
 const BOOT_BUDGET_KB = 3
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')

@@ -52,6 +52,7 @@ async function start() {
   if (import.meta.env.PROD && !shell) registerServiceWorker()
   // The other screens' table, so the first screen opened waits for its own chunk only.
   void loadScreenTable()
+  platform.shortcuts.listen((id) => void import('./workflows/shortcuts').then((module) => module.openShortcut({ store: services.store, navigator: platform.navigator }, id)))
 }
 
 void start()

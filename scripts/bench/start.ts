@@ -1,5 +1,6 @@
-// `npm run bench:start`: how long the signed-in home card takes to show, for the built
-// app and for static pages of the same card, side by side under mobile throttling; and
+// `npm run bench:start`: how long the signed-in home card takes to show, and to be live (the
+// app's own, with no boot drawing over it), for the built app and for static pages of the same
+// card, side by side under mobile throttling; and
 // the login screen of a start with no session against a bare page of the login form.
 // Cold visits rotate between the pages in fresh profiles (empty cache, the storage a
 // returning user has); the warm visit is the app's second start in a profile where its
@@ -83,20 +84,27 @@ async function main() {
 
 function report(results: Record<Kind, Visit[]>) {
   const t = THROTTLING
-  console.log(`\nFirst frame showing the text (${RUNS} runs each; ${t.latencyMs} ms RTT, ${t.downKbps / 1024} Mbit/s down, ${t.cpuSlowdown}× CPU):`)
-  const medianOf = (kind: Kind) => median(results[kind].map((visit) => visit.cardMs))
-  console.log('  kind            median   ratio  to           min–max          requests  KB on the wire')
+  console.log(`\n${RUNS} runs each; ${t.latencyMs} ms RTT, ${t.downKbps / 1024} Mbit/s down, ${t.cpuSlowdown}× CPU.`)
+  table(results, 'First frame showing the text', (visit) => visit.cardMs, true)
+  table(results, 'Live: the frame showing the app\'s own drawing, no boot drawing over it', (visit) => visit.liveMs, false)
+}
+
+function table(results: Record<Kind, Visit[]>, title: string, time: (visit: Visit) => number, withTraffic: boolean) {
+  const medianOf = (kind: Kind) => median(results[kind].map(time))
+  console.log(`\n${title}:`)
+  console.log(`  kind            median   ratio  to           min–max        ${withTraffic ? '  requests  KB on the wire' : ''}`)
   for (const kind of KINDS) {
     const visits = results[kind]
-    const times = visits.map((visit) => visit.cardMs)
+    const times = visits.map(time)
     const cells = [
       kind.padEnd(14),
       `${(medianOf(kind) / 1000).toFixed(3)} s`.padStart(8),
       `${(medianOf(kind) / medianOf(REFERENCE[kind])).toFixed(2)}×`.padStart(7),
       REFERENCE[kind].padEnd(11),
       `${(Math.min(...times) / 1000).toFixed(2)}–${(Math.max(...times) / 1000).toFixed(2)} s`.padEnd(15),
-      String(median(visits.map((visit) => visit.requests))).padStart(9),
-      median(visits.map((visit) => visit.kilobytes)).toFixed(1).padStart(15),
+      ...(withTraffic
+        ? [String(median(visits.map((visit) => visit.requests))).padStart(9), median(visits.map((visit) => visit.kilobytes)).toFixed(1).padStart(15)]
+        : []),
     ]
     console.log('  ' + cells.join('  '))
   }

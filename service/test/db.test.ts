@@ -8,6 +8,7 @@ import { closeDatabase, DEFAULT_POSTGRES_SETTINGS, openDatabase, savepoint, sche
 import { SCHEMA_TYPES_FILE, schemaTypesSource } from '../../scripts/schemaTypes.ts'
 import { orderedSteps, schemaMigrations } from '../src/data/migrator.ts'
 import { FREE_NUMBERS, OFFER_NUMBER, seedIfEmpty, PURCHASE_NUMBERS, SWITCHABLE_NUMBERS, TAKEN_NUMBER } from '../src/seed/seed.ts'
+import { FORECAST_NUMBERS } from '../src/seed/seedNumbers.ts'
 import { TEAM_MOBILES } from '../src/seed/seedPartners.ts'
 import { openTestDatabase } from './helpers.ts'
 import { freshPostgresDatabase } from './pgDatabases.ts'
@@ -64,7 +65,7 @@ describe('database', () => {
   it('seeds free device numbers and one taken by the other account', async () => {
     const db = await seeded()
     const free = await rows(db, sql`SELECT number FROM devices WHERE account_id IS NULL ORDER BY number`)
-    const numbers = [...FREE_NUMBERS, OFFER_NUMBER, ...SWITCHABLE_NUMBERS, ...PURCHASE_NUMBERS].sort()
+    const numbers = [...FREE_NUMBERS, OFFER_NUMBER, ...SWITCHABLE_NUMBERS, ...PURCHASE_NUMBERS, ...Object.values(FORECAST_NUMBERS)].sort()
     expect(free).toEqual(numbers.map((number) => ({ number })))
     // No two free numbers in a row: trying neighbours of a known number finds nothing.
     const values = numbers.map((n) => Number(n.slice(2)))

@@ -2,6 +2,7 @@
 // time like those of config.ts; kept apart so that the web entry does not carry them.
 
 import type { NativeSettings } from '@/platform/native/nativePlatform'
+import { APP_SHORTCUTS } from '@/shared/shortcuts'
 
 const env = import.meta.env
 
@@ -10,5 +11,6 @@ export function readNativeConfig(): NativeSettings {
     wechat: { appId: env.VITE_WECHAT_APP_ID ?? '', universalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '' },
     // The shells' application id, as in capacitor.config.ts.
     bundleId: 'com.quillmar.wifi',
+    shortcuts: APP_SHORTCUTS,
   }
 }

@@ -1,7 +1,7 @@
 // The launch screen is drawn by index.html so that it shows before any script runs; a
 // returning user's start may have drawn the last home screen over it (see snapshot/boot.ts).
 
-import { BOOT_SNAPSHOT_ID } from './snapshot/keys'
+import { BOOT_SNAPSHOT_ID, TAP_MARK } from './snapshot/keys'
 
 export interface FrameHost {
   requestAnimationFrame(callback: () => void): unknown
@@ -35,7 +35,12 @@ export function createLaunch(): Launch {
 
   function closeLaunchScreen(doc: LaunchDocument = document, frames: FrameHost = window): void {
     doc.getElementById('launch')?.remove()
-    doc.getElementById(BOOT_SNAPSHOT_ID)?.remove()
+    const drawing = doc.getElementById(BOOT_SNAPSHOT_ID)
+    drawing?.remove()
+    // The last tap on the drawing meanwhile goes to the same control of the app's, if it has one.
+    if (drawing?.hasAttribute(TAP_MARK)) {
+      import('./snapshot/tapAfter').then((module) => module.performTap(drawing, doc.getElementById('app'))).catch(() => undefined)
+    }
     if (settled) return
     settled = true
 

@@ -365,6 +365,21 @@ export interface Platform {
   notifications: LocalNotifications
   look: LookPreference
   snapshots: ScreenSnapshots
+  shortcuts: AppShortcuts
+}
+
+/** One of the app's shortcuts as the shells list it. */
+export interface ShortcutEntry {
+  id: string
+  title: string
+  /** iOS's symbol for the quick action */
+  iosSymbol: string
+}
+
+/** The app's shortcuts on the phone's home screen (the manifest's, or the shell's). */
+export interface AppShortcuts {
+  /** Calls `open` with the id of each shortcut used, the one the app was started with included. */
+  listen(open: (id: string) => void): void
 }
 
 /** What the app has drawn, kept for the next start to show before the app has loaded. */

@@ -12,6 +12,7 @@ import { createWebPhoneCaller } from './phone'
 import { createWebScanner } from './scanner'
 import { createWebSharing } from './sharing'
 import { createWebSnapshots } from './snapshot/web'
+import { createWebShortcuts } from './shortcuts'
 import { createWebAppleSignIn, createWebWeixinSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -57,5 +58,6 @@ export function createWebPlatform(app: AppIdentity, navigator: PageNavigator): P
     notifications: createLazyNotifications(),
     look: createWebLook(storage),
     snapshots: createWebSnapshots(),
+    shortcuts: createWebShortcuts(),
   }
 }

@@ -273,6 +273,23 @@ export function defineAppStore(deps: StoreDeps) {
       return session.userMobile()
     }
 
+    /** A session token is kept (whether the service still knows it, its first answer tells). */
+    function hasSession(): boolean {
+      return session.hasToken()
+    }
+
+    // The screen a shortcut asked for before signing in, opened once signed in (memory only).
+    let afterSignIn = ''
+    function changeAfterSignIn(route: string): void {
+      afterSignIn = route
+    }
+    /** The screen to open after a sign-in, once: '' for none. */
+    function takeAfterSignIn(): string {
+      const route = afterSignIn
+      afterSignIn = ''
+      return route
+    }
+
     /** The way out of an account: empties storage and opens the login screen; memory stays. */
     function clearSession(): void {
       session.clear()
@@ -340,6 +357,9 @@ export function defineAppStore(deps: StoreDeps) {
       storedDevice,
       storedVipList,
       userMobile,
+      hasSession,
+      changeAfterSignIn,
+      takeAfterSignIn,
       clearSession,
     }
   })

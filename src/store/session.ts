@@ -54,6 +54,11 @@ export function createSession(deps: SessionDeps) {
     token(): string {
       return String(storage.get('token'))
     },
+    /** A token is kept: none written, or the null a 401 leaves, is none. */
+    hasToken(): boolean {
+      const token = storage.get('token')
+      return typeof token === 'string' && token !== ''
+    },
     /** The carousel's first picture the last home drawing kept, when it passes its check; or "". */
     homePicture(origin: string): string {
       const stored = storage.get(SNAPSHOT_KEY) as { picture?: unknown } | null | undefined

@@ -17,13 +17,20 @@ export function isMobileNumber(value: string): boolean {
 export const HOME_AFTER_SIGN_IN = '/pages/index/index?type=1'
 export const SIGN_IN_RELAUNCH_MS = 1000
 
-/** Keeps the session and, a moment later, starts the app afresh on the home screen. */
+/**
+ * Keeps the session and, a moment later, starts the app afresh on the home screen, with the
+ * screen a shortcut asked for before the sign-in over it.
+ */
 export function completeSignIn(
-  deps: { store: Pick<AppStore, 'changeSession'>; navigator: PageNavigator },
+  deps: { store: Pick<AppStore, 'changeSession' | 'takeAfterSignIn'>; navigator: PageNavigator },
   data: ThirdPartyLoginPayload,
 ): void {
   deps.store.changeSession(data.token ?? '', data.mobile ?? '')
-  setTimeout(() => void deps.navigator.relaunch(HOME_AFTER_SIGN_IN), SIGN_IN_RELAUNCH_MS)
+  setTimeout(async () => {
+    await deps.navigator.relaunch(HOME_AFTER_SIGN_IN)
+    const next = deps.store.takeAfterSignIn()
+    if (next) await deps.navigator.push(next)
+  }, SIGN_IN_RELAUNCH_MS)
 }
 
 /**

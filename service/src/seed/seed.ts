@@ -9,13 +9,15 @@ import { seedContent } from './seedContent.ts'
 import { addDeviceOrder } from '../repo/deviceOrders.ts'
 import { addDays, addMonths, DAY_MS, dayOf, monthEnd, startOfDay } from '../lib/days.ts'
 import { moveWallet } from '../repo/wallet.ts'
-import { seedRecords } from './seedRecords.ts'
+import { recentUsage, seedRecords } from './seedRecords.ts'
+import { insertUsageDays } from '../repo/usage.ts'
 import { seedPurchases } from './seedPurchases.ts'
 import { seedPartners } from './seedPartners.ts'
 import { seedDemoOrders, seedShop } from './seedShop.ts'
 import {
   DEMO_MOBILE,
   DEMO_NUMBERS,
+  FORECAST_NUMBERS,
   FREE_NUMBERS,
   OFFER_NUMBER,
   OTHER_MOBILE,
@@ -243,6 +245,28 @@ async function seed(tx: Executor, now: number): Promise<void> {
         ['yd', registered()],
       ],
     )
+  }
+  // A month of 30 GB until the end of next month, and a week of use (or two days of it).
+  const forecasts = [
+    { number: FORECAST_NUMBERS.runsOut, used_mb: 30720 - 5120, days: Array<number>(7).fill(1024) },
+    { number: FORECAST_NUMBERS.lasts, used_mb: 2048, days: [100, 120, 80, 0, 100, 110, 90, 3000] },
+    { number: FORECAST_NUMBERS.tooFew, used_mb: 2048, days: [1024, 2048] },
+  ]
+  for (const { number, used_mb, days } of forecasts) {
+    const id = await device(
+      {
+        number,
+        product_name: 'Quillmar 随身WiFi M1',
+        package_name: '月享30G',
+        next_package_name: '月享30G',
+        expiretime: monthEnd(today, 1),
+        total_mb: 30720,
+        used_mb,
+        online: 1,
+      },
+      [['dx', { realname: 1 }]],
+    )
+    await insertUsageDays(tx, recentUsage(id, today, days))
   }
   const recordsDevice = await device(
     {

@@ -29,3 +29,8 @@ export const SWITCHABLE_NUMBERS = ['QM30323417', 'QM75427616', 'QM21038071', 'QM
 export const PURCHASE_NUMBERS = [
   'QM24136824', 'QM99799029', 'QM67385721', 'QM50462776', 'QM96016097', 'QM62465082', 'QM26244748', 'QM33624545',
 ] as const
+/**
+ * free devices whose newest days of use tell when their data runs out: 5 GB left at 1 GB a day,
+ * plenty left at little a day, and only two days with records
+ */
+export const FORECAST_NUMBERS = { runsOut: 'QM63518402', lasts: 'QM17840296', tooFew: 'QM85203617' } as const

@@ -65,6 +65,11 @@ export function demoOrders(deviceId: number, number: string, from: string, today
   return orders
 }
 
+/** The days before `today`, newest first, with the megabytes given. */
+export function recentUsage(deviceId: number, today: string, amounts: readonly number[]): UsageDayRow[] {
+  return amounts.map((used_mb, index) => ({ device_id: deviceId, day: addDays(today, -1 - index), used_mb }))
+}
+
 export async function seedRecords(
   tx: Executor,
   today: string,

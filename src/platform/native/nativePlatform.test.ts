@@ -8,7 +8,11 @@ import { createNativePlatform } from './nativePlatform'
 import { callNames, createFakePlugins } from '@/testing/platform/nativePlugins'
 
 const APP = { appName: 'Quillmar科技', versionName: '1.16.0', versionCode: 470 }
-const SETTINGS = { wechat: { appId: 'wx0123456789abcdef', universalLink: '' }, bundleId: 'com.quillmar.wifi' }
+const SETTINGS = {
+  wechat: { appId: 'wx0123456789abcdef', universalLink: '' },
+  bundleId: 'com.quillmar.wifi',
+  shortcuts: [{ id: 'devices', title: '设备管理', iosSymbol: 'wifi.router' }],
+}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function stack() {

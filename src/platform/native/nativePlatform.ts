@@ -4,7 +4,7 @@
 import { firstScreenDrawn } from '../launch'
 import { createWebPhoneCaller } from '../phone'
 import { PRIVACY_ACCEPTED_KEY } from '../privacy'
-import type { AppIdentity, Platform } from '../types'
+import type { AppIdentity, Platform, ShortcutEntry } from '../types'
 import { createWebPlatform } from '../web'
 import { createNativeAlbum } from './album'
 import { createNativeAppleSignIn } from './apple'
@@ -18,12 +18,15 @@ import { followLookInStatusBar } from './statusBar'
 import { createNativeSystem } from './system'
 import { applyTextSize } from './textSize'
 import { createNativeUrlOpener } from './url'
+import { createNativeShortcuts } from './shortcuts'
 import { createNativeWechat, type WechatSettings } from './wechat'
 
 export interface NativeSettings {
   wechat: WechatSettings
   /** The app's bundle id (Apple's audience for its sign-in token). */
   bundleId: string
+  /** The app shortcuts and quick actions the shell lists. */
+  shortcuts: readonly ShortcutEntry[]
 }
 
 export interface NativePlatform {
@@ -74,6 +77,7 @@ export async function createNativePlatform(
     album: createNativeAlbum(plugins, { albumName: app.appName, os }),
     notifications,
     look: followLookInStatusBar(plugins, web.look),
+    shortcuts: createNativeShortcuts(plugins, settings.shortcuts),
   }
   return { platform, shell }
 }

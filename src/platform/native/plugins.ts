@@ -16,6 +16,7 @@ import type { MediaPlugin } from '@capacitor-community/media'
 import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
+import type { AppShortcutsPlugin } from '@capawesome/capacitor-app-shortcuts'
 
 import type { SystemBars } from '@capacitor/core'
 
@@ -40,6 +41,7 @@ export interface NativePlugins {
   media: Load<Pick<MediaPlugin, 'savePhoto' | 'getAlbums' | 'createAlbum'>>
   apple: Load<Pick<SignInWithApplePlugin, 'authorize'>>
   wechat: Load<Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth' | 'openMiniProgram'>>
+  shortcuts: Load<Pick<AppShortcutsPlugin, 'set' | 'addListener'>>
 }
 
 /**
@@ -96,5 +98,8 @@ export const shellPlugins: NativePlugins = {
     import('@capgo/capacitor-wechat').then(({ CapacitorWechat }) =>
       pick(CapacitorWechat, 'initialize', 'isInstalled', 'auth', 'openMiniProgram'),
     ),
+  ),
+  shortcuts: lazyOnce(() =>
+    import('@capawesome/capacitor-app-shortcuts').then(({ AppShortcuts }) => pick(AppShortcuts, 'set', 'addListener')),
   ),
 }

@@ -30,3 +30,8 @@ export const BUILD_META = 'app-build'
 
 /** Files a start on a route fetches beside the entry (`data-route`, "*" for any other route). */
 export const PRELOAD_META = 'app-preload'
+
+/** The controls of a drawing that a tap may land on. */
+export const TAP_CONTROLS = 'button'
+/** Set on the drawing's layer: which of its controls (by index) the last tap landed on. */
+export const TAP_MARK = 'data-tap'

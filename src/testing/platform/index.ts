@@ -7,6 +7,7 @@ import { type FakeFrames, createFakeFrames } from './frames'
 import { type FakeLook, createFakeLook } from './look'
 import { type FakeNotifications, createFakeNotifications } from './notifications'
 import { type FakeSnapshots, createFakeSnapshots } from './snapshots'
+import { type FakeShortcuts, createFakeShortcuts } from './shortcuts'
 import { type FakeImagePreview, createFakeImagePreview } from './imagePreview'
 import { type FakeInstaller, createFakeInstaller } from './installer'
 import { type FakeNavigator, createFakeNavigator } from './navigator'
@@ -38,6 +39,7 @@ export * from './phone'
 export * from './scanner'
 export * from './sharing'
 export * from './snapshots'
+export * from './shortcuts'
 export * from './signIn'
 export * from './storage'
 export * from './system'
@@ -70,6 +72,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications
   look: FakeLook
   snapshots: FakeSnapshots
+  shortcuts: FakeShortcuts
 }
 
 export interface FakePlatformOptions {
@@ -104,5 +107,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     notifications: createFakeNotifications(),
     look: createFakeLook(),
     snapshots: createFakeSnapshots(),
+    shortcuts: createFakeShortcuts(),
   }
 }

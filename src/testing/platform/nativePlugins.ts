@@ -196,6 +196,10 @@ export function createFakePlugins(): FakePlugins {
       auth: (options) => call('wechat', 'auth', options, () => ({ code: answers.wechatCode })),
       openMiniProgram: (options) => call('wechat', 'openMiniProgram', options, () => ({})),
     }),
+    shortcuts: loader('shortcuts', {
+      set: (options) => call('shortcuts', 'set', options, nothing),
+      addListener: ((event: string, listener: Listener) => listeners.add(event, listener)) as never,
+    }),
   }
   return plugins
 }
