@@ -115,9 +115,9 @@ describe('navToCharge', () => {
     ['the service under another scheme', 'http://svc.test/store', 'http://svc.test/store?id=42'],
     ['another host without a scheme', '//shop.test/store', '//shop.test/store?id=42'],
     ['a path of the service', '/v2/store', '/v2/store?id=42&token=tok'],
-  ])('with %s pushes the web store with the whole address encoded', (_, address, expected) => {
+  ])('with %s pushes the web store with the whole address encoded', async (_, address, expected) => {
     const { tools, platform } = setup()
-    void tools.navToCharge(address, 42)
+    await tools.navToCharge(address, 42)
     const [call] = platform.navigator.calls
     expect(call.method).toBe('push')
     expect(call.method === 'push' && storeAddress(call.url)).toBe(expected)

@@ -5,6 +5,7 @@
 import type { Id, Loose, NewsItem } from '@/model/types'
 import type { OpenFailure, PageNavigator, SystemService, UiService, UrlOpener } from '@/platform/types'
 import type { Session } from '@/store/session'
+import { appendQuery } from '@/lib/appendQuery'
 import { hasOwn } from '@/lib/hasOwn'
 import { CASH_STATUS_NAMES, DEVICE_STATUS_NAMES, REWARD_NAMES, REWARD_STATUS_NAMES, WALLET_NAMES } from '@protocol/codes'
 
@@ -57,26 +58,6 @@ function options(names: Readonly<Record<number, string>>): readonly StatusOption
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0')
-}
-
-function appendQuery(address: string, query: string): string {
-  return address + (address.includes('?') ? '&' : '?') + query
-}
-
-/** Whether `address` is on `origin` itself: a path always is ("" stands for the page's own origin), "//host/…" never. */
-function isSameOrigin(address: string, origin: string): boolean {
-  const parsed = (text: string) => {
-    try {
-      return new URL(text)
-    } catch {
-      return undefined
-    }
-  }
-  const target = parsed(address)
-  if (!target) return !/^\s*[\\/]{2}/.test(address)
-  // Scheme and host, not `origin`: that reads "null" for every non-web scheme alike.
-  const site = (url: URL | undefined) => url && `${url.protocol}//${url.host}`
-  return !!target.host && site(target) === site(parsed(origin))
 }
 
 function isPresent(value: unknown): boolean {
@@ -139,12 +120,10 @@ export class Tools {
     this.deps.ui.toast(why === 'blocked' ? OPEN_BLOCKED_TEXT : OPEN_FAILED_TEXT)
 
   /** Opens the web package store for a device; an empty address means the built-in store. */
-  readonly navToCharge = (address: string | null | undefined, deviceId: Id | null | undefined): Promise<void> => {
+  readonly navToCharge = async (address: string | null | undefined, deviceId: Id | null | undefined): Promise<void> => {
     const store = address || this.baseUrl + PACKAGE_STORE_PATH
-    const id = `id=${String(deviceId ?? '')}`
-    // The session goes only to the service's own store: another site's address (and its logs)
-    // never sees it. The stored token as it stands: a null one reads "null", like the request header.
-    const full = isSameOrigin(store, this.baseUrl) ? appendQuery(store, `${id}&token=${this.deps.session.token()}`) : appendQuery(store, id)
+    const { storeAddress } = await import('./storeAddress')
+    const full = storeAddress(store, this.baseUrl, String(deviceId ?? ''), () => this.deps.session.token())
     return this.deps.navigator.push(`/pages/package/web?url=${encodeURIComponent(full)}`)
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type ScreenHarness } from '@/testing'
 import type { DeviceInfo } from '@/model/types'
@@ -50,6 +50,7 @@ describe('device list', () => {
     ]
     harness.platform.storage.set('token', 'tok')
     await cards()[1].trigger('click')
+    await vi.waitFor(() => expect(harness.platform.navigator.calls).toHaveLength(1))
     const push = harness.platform.navigator.calls[0]
     expect(push.method).toBe('push')
     const url = decodeURIComponent((push as { url: string }).url.replace('/pages/package/web?url=', ''))

@@ -120,7 +120,10 @@ describe('fault self-check', () => {
     await steps[1].trigger('click')
     expect(harness.platform.navigator.calls).toEqual([])
     await steps[0].trigger('click')
-    expect(harness.platform.navigator.calls).toEqual([{ method: 'push', url: expect.stringMatching(/^\/pages\/package\/web\?url=.*id%3D7/) }])
+    // the store's address is made by a module loaded with the first visit
+    await vi.waitFor(() =>
+      expect(harness.platform.navigator.calls).toEqual([{ method: 'push', url: expect.stringMatching(/^\/pages\/package\/web\?url=.*id%3D7/) }]),
+    )
   })
 
   it('a card waiting for activation and an unregistered card lead to the real-name page', async () => {

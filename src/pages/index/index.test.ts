@@ -274,7 +274,9 @@ describe('the reminder line', () => {
     await flushPromises()
     expect(line().text()).toContain('套餐明天到期')
     await line().findAll('button').find((b) => b.text() === '去续费')!.trigger('click')
-    expect(harness.platform.navigator.calls.at(-1)).toMatchObject({ method: 'push', url: expect.stringMatching(/^\/pages\/package\/web\?url=/) })
+    await vi.waitFor(() =>
+      expect(harness.platform.navigator.calls.at(-1)).toMatchObject({ method: 'push', url: expect.stringMatching(/^\/pages\/package\/web\?url=/) }),
+    )
 
     await line().findAll('button').find((b) => b.text() === '不再提醒')!.trigger('click')
     expect(line().exists()).toBe(false)
