@@ -25,7 +25,8 @@ const BUSY_CODES = new Set([
 
 // pg's own errors carry no code, only these texts.
 const CONNECTION_TEXTS = [/^Connection terminated/, /^Client has encountered a connection error/]
-const BUSY_TEXTS = [/^timeout exceeded when trying to connect/, /^Query read timeout/, /^Connection terminated due to connection timeout/]
+const POOL_WAIT = /^timeout exceeded when trying to connect/
+const BUSY_TEXTS = [POOL_WAIT, /^Query read timeout/, /^Connection terminated due to connection timeout/]
 
 function codeOf(error: unknown): string {
   if (typeof error !== 'object' || error === null) return ''
@@ -66,7 +67,7 @@ export function isOutage(error: unknown): boolean {
 }
 
 /** Whether a pool's wait for a free connection ran out (the instance has more work than connections). */
-export const isPoolWaitTimeout = (error: unknown): boolean => /^timeout exceeded when trying to connect/.test(messageOf(error))
+export const isPoolWaitTimeout = (error: unknown): boolean => POOL_WAIT.test(messageOf(error))
 
 /**
  * The client cannot be trusted with another query: its connection is gone, or it gave up

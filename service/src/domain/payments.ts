@@ -9,6 +9,7 @@ import {
   paymentById,
   paymentByTokenHash,
   settlePaymentRow,
+  type NewPayment,
   type Payment,
   type PaymentStatus,
 } from '../repo/payments.ts'
@@ -25,7 +26,7 @@ import { PAYMENT_ENDED } from './messages.ts'
  * with a provider's payment link, whoever holds the link may pay.
  */
 
-export type { Payment, PaymentStatus }
+export type { NewPayment, Payment, PaymentStatus }
 
 /** What a kind of purchase does once paid. */
 export interface PaymentKind<P = unknown> {
@@ -38,18 +39,6 @@ export interface PaymentKind<P = unknown> {
 
 export type PaymentKinds = Readonly<Record<string, PaymentKind<never>>>
 
-export interface NewPayment<P> {
-  kind: string
-  accountId: number
-  deviceId: number | null
-  amountFen: number
-  /** a channel code of PAY_CHANNELS */
-  channel: string
-  /** what the payer sees on the page */
-  subject: string
-  /** what `apply` needs, stored as JSON */
-  payload: P
-}
 
 export interface CreatedPayment {
   id: number

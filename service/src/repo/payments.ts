@@ -39,15 +39,23 @@ function fromRow<P>(row: Selectable<PaymentsTable>): Payment<P> {
   }
 }
 
-export interface PaymentInsert {
-  tokenHash: string
+/** A payment to be made: what a paying operation knows of it. */
+export interface NewPayment<P> {
   kind: string
   accountId: number
   deviceId: number | null
   amountFen: number
+  /** a channel code of PAY_CHANNELS */
   channel: string
+  /** what the payer sees on the page */
   subject: string
-  payload: unknown
+  /** what `apply` needs, stored as JSON */
+  payload: P
+}
+
+/** The row written for it: the hash of its page's token, and when it was made. */
+export interface PaymentInsert extends NewPayment<unknown> {
+  tokenHash: string
   createdAt: number
 }
 
